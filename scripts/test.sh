@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Runs every check: type-check, lint, format, unit tests, build and browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+scripts/ensure-deps.sh --browser
+
+echo "== type-check"
+npm run typecheck
+echo "== lint"
+npm run lint
+echo "== format"
+npm run format:check
+echo "== unit tests"
+npx vitest run
+echo "== build"
+npx vite build
+echo "== browser tests"
+npx playwright test

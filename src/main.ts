@@ -1,4 +1,19 @@
 import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import { configureRequestLayer } from '@/api/session';
+import { installPlatform } from '@/platform';
+import { createBrowserPlatform } from '@/platform/browser';
+import { createPageHost, installPageHost } from '@/shell/host';
+import { reLaunch } from '@/shell/navigation';
+import { installStartup } from '@/shell/startup';
+import { hideToast } from '@/shell/ui';
 import App from './App.vue';
 
-createApp(App).mount('#app');
+const platform = createBrowserPlatform();
+installPlatform(platform);
+installPageHost(createPageHost({ addressBar: platform.addressBar }));
+configureRequestLayer({ relaunch: (url) => reLaunch(url), hideToast });
+
+const app = createApp(App);
+installStartup(app);
+app.mount('#app');

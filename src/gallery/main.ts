@@ -1,2 +1,5 @@
-// Development gallery entry; filled in with the chart components.
-document.getElementById('gallery')!.textContent = 'gallery';
+// Development gallery: every chart kind with sample data, for screenshots and browser checks.
+import { createApp } from 'vue';
+import Gallery from './Gallery.vue';
+
+createApp(Gallery).mount('#gallery');

@@ -121,6 +121,18 @@ export interface PushPlugin {
   openSettingsForNotification(handler: (result: unknown) => void): void;
 }
 
+/** The browser's address bar and history, mirrored from the page stack. */
+export interface AddressBar {
+  /** The page address the app was opened with, e.g. "/pages/main/info?x=1" ("" at the app root). */
+  initialAddress(): string;
+  /** Adds a history entry showing this page address. */
+  push(address: string): void;
+  /** Replaces the current history entry with this page address. */
+  replace(address: string): void;
+  /** The user pressed the browser's back button. */
+  onBack(handler: () => void): void;
+}
+
 export interface DeviceInfo {
   /** 'ios' | 'android' | 'web' */
   os: string;
@@ -135,4 +147,5 @@ export interface Platform {
   storage: KeyValueStorage;
   push: PushPlugin;
   device: DeviceInfo;
+  addressBar: AddressBar;
 }

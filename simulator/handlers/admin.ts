@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { SimContext } from '../context';
+import { parseFault } from '../faults';
+import { signJwt } from '../jwt';
+import { SERVICE_NAMES } from '../services';
+import { findUserByName } from './accounts';
+import { parsePushRequest } from './push';
+
+/** Services a fault may name: every one except this admin service and the app's own files. */
+const DISTURBABLE = SERVICE_NAMES.filter((name) => name !== 'admin' && name !== 'app');
+
+/** The simulator's own control service, for tests and demos; the real platform has no such thing. */
+export function registerAdmin(app: FastifyInstance, ctx: SimContext): void {
+  app.get('/', async () => ({
+    endpoints: [
+      'GET /jwt?user=<name>[&ttl=<seconds>]',
+      'GET /faults',
+      'POST /faults',
+      'DELETE /faults',
+      'POST /tokens/expire',
+      'GET /requests[?service=&path=&method=]',
+      'DELETE /requests',
+      'POST /push',
+      'GET /push/aliases',
+    ],
+  }));
+
+  app.get<{ Querystring: { user?: string; ttl?: string } }>('/jwt', async (request, reply) => {
+    const user = request.query.user ? findUserByName(ctx.db, request.query.user) : undefined;
+    if (!user) return reply.code(404).send({ message: 'no such user' });
+    const ttl = request.query.ttl === undefined ? ctx.options.jwtLifetime : Number(request.query.ttl);
+    if (!Number.isFinite(ttl)) return reply.code(400).send({ message: 'ttl must be a number of seconds' });
+    const now = Math.floor(ctx.now() / 1000);
+    return { jwt: signJwt({ sub: user.user_name, iat: now, exp: now + ttl }, ctx.jwtKey) };
+  });
+
+  app.get('/faults', async () => ({ faults: ctx.faults.list() }));
+  app.post('/faults', async (request, reply) => {
+    const parsed = parseFault(request.body, DISTURBABLE);
+    if (typeof parsed === 'string') return reply.code(400).send({ message: parsed });
+    return { fault: ctx.faults.add(parsed) };
+  });
+  app.delete('/faults', async () => {
+    const cleared = ctx.faults.list().length;
+    ctx.faults.clear();
+    return { cleared };
+  });
+
+  app.post('/tokens/expire', async () => ({ expired: ctx.tokens.expireAll() }));
+
+  app.get<{ Querystring: { service?: string; path?: string; method?: string } }>(
+    '/requests',
+    async (request) => ({
+      requests: ctx.requests.list(request.query),
+    }),
+  );
+  app.delete('/requests', async () => {
+    ctx.requests.clear();
+    return {};
+  });
+
+  app.post('/push', async (request, reply) => {
+    const parsed = parsePushRequest(request.body);
+    if (typeof parsed === 'string') return reply.code(400).send({ message: parsed });
+    return { delivered: ctx.push.deliver(parsed.alias, parsed.message) };
+  });
+  app.get('/push/aliases', async () => ({ aliases: ctx.push.aliases() }));
+}

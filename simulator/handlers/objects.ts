@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import type { SimContext } from '../context';
+import type { Db } from '../db';
+import { fail, ok } from '../envelope';
+import { type ObjectKind, type BaseInfoSeed, warningTypeOf, type WarningCounts } from '../data/demo';
+import { findUserById } from './accounts';
+
+interface ObjectRow {
+  id: string;
+  position: number;
+  name: string;
+  address: string;
+  kind: ObjectKind;
+  gps_x: number | null;
+  gps_y: number | null;
+  features: string;
+  base_info: string | null;
+  warning_red: number;
+  warning_orange: number;
+  warning_yellow: number;
+  warning_blue: number;
+}
+
+export interface MonitorObject {
+  id: string;
+  name: string;
+  address: string;
+  kind: ObjectKind;
+  gpsX: number | null;
+  gpsY: number | null;
+  features: string[];
+  baseInfo?: BaseInfoSeed;
+  warnings: WarningCounts;
+}
+
+function toObject(row: ObjectRow): MonitorObject {
+  return {
+    id: row.id,
+    name: row.name,
+    address: row.address,
+    kind: row.kind,
+    gpsX: row.gps_x,
+    gpsY: row.gps_y,
+    features: JSON.parse(row.features) as string[],
+    baseInfo: row.base_info ? (JSON.parse(row.base_info) as BaseInfoSeed) : undefined,
+    warnings: {
+      red: row.warning_red,
+      orange: row.warning_orange,
+      yellow: row.warning_yellow,
+      blue: row.warning_blue,
+    },
+  };
+}
+
+export function getObject(db: Db, id: string): MonitorObject | undefined {
+  const row = db.prepare('SELECT * FROM monitor_objects WHERE id = ?').get(id) as ObjectRow | undefined;
+  return row && toObject(row);
+}
+
+/** The objects an account may see, in the order the account was given them. */
+export function objectsOfUser(db: Db, userId: string): MonitorObject[] {
+  const rows = db
+    .prepare(
+      `SELECT o.* FROM monitor_objects o JOIN user_objects u ON u.object_id = o.id
+       WHERE u.user_id = ? ORDER BY u.position`,
+    )
+    .all(userId) as ObjectRow[];
+  return rows.map(toObject);
+}
+
+const KIND_NAMES: Record<ObjectKind, string> = { bridge: '桥梁', tunnel: '隧道' };
+
+/** One entry of the object list as the map and the switch pages read it. */
+export function listEntry(object: MonitorObject) {
+  return {
+    id: object.id,
+    name: object.name,
+    address: object.address,
+    warningType: warningTypeOf(object.warnings),
+    gpsX: object.gpsX,
+    gpsY: object.gpsY,
+    monitorObjectType: object.kind,
+    monitorObjectTypeName: KIND_NAMES[object.kind],
+    warningRedCount: object.warnings.red,
+    warningOrangeCount: object.warnings.orange,
+    warningYellowCount: object.warnings.yellow,
+    warningBlueCount: object.warnings.blue,
+  };
+}
+
+export function staticInfo(objects: readonly MonitorObject[]) {
+  const sum = (colour: keyof WarningCounts) =>
+    objects.reduce((total, object) => total + object.warnings[colour], 0);
+  return {
+    monitorList: objects.map(listEntry),
+    warningRedCount: sum('red'),
+    warningOrangeCount: sum('orange'),
+    warningYellowCount: sum('yellow'),
+    warningBlueCount: sum('blue'),
+  };
+}
+
+export function registerObjects(app: FastifyInstance, ctx: SimContext): void {
+  app.get<{ Params: { userId: string } }>(
+    '/mobile/monitorobjects/getallstaticinfo/userid/:userId',
+    async (request) => {
+      const user = findUserById(ctx.db, request.params.userId);
+      if (!user) return fail(500, '用户不存在');
+      return ok(staticInfo(objectsOfUser(ctx.db, user.id)));
+    },
+  );
+}

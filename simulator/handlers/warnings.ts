@@ -1,0 +1,194 @@
+import type { FastifyInstance } from 'fastify';
+import type { SimContext } from '../context';
+import { fail, ok } from '../envelope';
+import { objectDetail, type DetailPoint, type DetailPointType } from '../data/objects-detail';
+import { createRandom } from '../data/random';
+import { formatDateTime, parseLocalDate, addLocalDays } from '../data/signals';
+import { dataSeed } from './trend';
+
+/**
+ * Warnings raised on the monitored objects, and the filtered, paged list of them. The list is
+ * generated from the seed and anchored to the simulator's start, so it stays put while a run lasts.
+ */
+
+export interface Warning {
+  id: string;
+  isDeal: 0 | 1;
+  warnType: number;
+  warningType: number;
+  warnObjectName: string;
+  warnTypeString: string;
+  warningRemarkString: string;
+  fromTypeName: string;
+  pointTypeArryString: string;
+  warnTime: string;
+  /** Milliseconds, for filtering; not sent. */
+  timeMs: number;
+}
+
+export const WARNING_LABELS: Record<number, string> = {
+  1: '橙色预警',
+  2: '红色预警',
+  3: '硬件异常',
+  4: '蓝色预警',
+  5: '黄色预警',
+};
+
+/** Unhandled warnings per object; the first bridge has many, the ramp bridge none. */
+const UNHANDLED: Record<string, number> = {
+  '1389021471532175361': 150,
+  '1402637718453637122': 12,
+  '1417483920164839426': 5,
+  '1425009372615491585': 0,
+};
+
+/** Handled warnings kept in the history as well. */
+const HANDLED: Record<string, number> = {
+  '1389021471532175361': 40,
+  '1402637718453637122': 9,
+  '1417483920164839426': 6,
+  '1425009372615491585': 0,
+};
+
+/** What a warning of a point type says about the measured value. */
+const REMARKS: Partial<Record<DetailPointType['kind'], { quantity: string; unit: string; base: number }>> = {
+  dynamicDeflection: { quantity: '挠度', unit: 'mm', base: -12 },
+  dynamicStrain: { quantity: '应变', unit: 'uε', base: 90 },
+  vibration: { quantity: '加速度', unit: 'mg', base: 15 },
+  heavyCar: { quantity: '总重', unit: 't', base: 55 },
+  gnss: { quantity: '位移', unit: 'mm', base: 6 },
+  wind: { quantity: '风速', unit: 'm/s', base: 14 },
+  temperatureHumidity: { quantity: '温度', unit: '℃', base: 30 },
+  rainfall: { quantity: '小时雨量', unit: 'mm', base: 18 },
+  waterLevel: { quantity: '水位', unit: 'm', base: 1.55 },
+  leaking: { quantity: '漏水时长', unit: 'min', base: 45 },
+};
+
+/** Colour levels by how often they occur: blue and yellow most, red rarely. */
+const LEVELS = [4, 4, 4, 5, 5, 5, 1, 1, 2, 3];
+
+function remarkOf(type: DetailPointType, level: number, factor: number): string {
+  if (level === 3) return '传感器数据中断超过30分钟';
+  const remark = REMARKS[type.kind];
+  if (!remark) return '监测值超过预警阈值';
+  const scale = { 4: 1, 5: 1.15, 1: 1.3, 2: 1.5 }[level] ?? 1;
+  const threshold = remark.base * scale;
+  const value = threshold * factor;
+  const digits = Math.abs(remark.base) >= 100 ? 0 : 2;
+  return `${remark.quantity}${value.toFixed(digits)}${remark.unit}超过${WARNING_LABELS[level]}阈值${threshold.toFixed(digits)}${remark.unit}`;
+}
+
+/** Every warning of an object, newest first. */
+export function objectWarnings(seed: number, objectId: string, anchorMs: number): Warning[] {
+  const detail = objectDetail(objectId);
+  const points: { type: DetailPointType; point: DetailPoint }[] = [];
+  for (const type of detail?.pointTypes ?? []) {
+    // Cameras and traffic counters raise no threshold warnings.
+    if (type.kind === 'video' || type.kind === 'traffic') continue;
+    for (const point of type.points) points.push({ type, point });
+  }
+  const unhandled = UNHANDLED[objectId] ?? 0;
+  const total = points.length === 0 ? 0 : unhandled + (HANDLED[objectId] ?? 0);
+  const random = createRandom(seed, `warning-list/${objectId}`);
+  const warnings: Warning[] = [];
+  let time = anchorMs - random.int(5, 40) * 60_000;
+  for (let i = 0; i < total; i += 1) {
+    const { type, point } = random.pick(points);
+    const level = point.offline ? 3 : random.pick(LEVELS);
+    // Older warnings are more often handled: the newest `unhandled` ones stay open.
+    const isDeal: 0 | 1 = i < unhandled ? 0 : 1;
+    warnings.push({
+      id: (BigInt(objectId) + 500_000n + BigInt(i)).toString(),
+      isDeal,
+      warnType: level,
+      warningType: level,
+      warnObjectName: point.name,
+      warnTypeString: WARNING_LABELS[level],
+      warningRemarkString: remarkOf(type, level, 1 + random.float(0.02, 0.25)),
+      fromTypeName: '测点',
+      pointTypeArryString: type.name,
+      warnTime: formatDateTime(time, 'T'),
+      timeMs: time,
+    });
+    time -= random.int(20, 9 * 60) * 60_000;
+  }
+  return warnings;
+}
+
+export interface WarningFilter {
+  startMs?: number;
+  /** Exclusive end: midnight after the end date. */
+  endMs?: number;
+  warnType?: number;
+  isDeal?: number;
+  page: number;
+  pageShow: number;
+}
+
+/** The filter segments after the object id: "/starttime/…/endtime/…/warntype/…/fromtype/…/isdeal/…/page/…". */
+export function parseFilterPath(segments: readonly string[], pageShowText?: string): WarningFilter | string {
+  const values = new Map<string, string>();
+  for (let i = 0; i + 1 < segments.length; i += 2) values.set(segments[i].toLowerCase(), segments[i + 1]);
+  const optional = (name: string) => {
+    const value = values.get(name);
+    return value === undefined || value === 'null' || value === '' ? undefined : value;
+  };
+  const start = optional('starttime');
+  const end = optional('endtime');
+  const startMs = start === undefined ? undefined : parseLocalDate(start);
+  const endDay = end === undefined ? undefined : parseLocalDate(end);
+  if ((start !== undefined && startMs === undefined) || (end !== undefined && endDay === undefined))
+    return '日期格式应为 yyyy-MM-dd';
+  const number = (name: string) => {
+    const text = optional(name);
+    return text === undefined ? undefined : Number(text);
+  };
+  const warnType = number('warntype');
+  const isDeal = number('isdeal');
+  const page = number('page') ?? 1;
+  const pageShow = pageShowText === undefined || pageShowText === '' ? 20 : Number(pageShowText);
+  for (const value of [warnType, isDeal])
+    if (value !== undefined && !Number.isInteger(value)) return '参数无效';
+  if (!Number.isInteger(page) || page < 1) return 'page 应为正整数';
+  if (!Number.isInteger(pageShow) || pageShow < 1 || pageShow > 500) return 'pageShow 应为 1 到 500 的整数';
+  return {
+    startMs,
+    endMs: endDay === undefined ? undefined : addLocalDays(endDay, 1),
+    warnType,
+    isDeal,
+    page,
+    pageShow,
+  };
+}
+
+export function warningPage(warnings: readonly Warning[], filter: WarningFilter) {
+  const matching = warnings.filter(
+    (warning) =>
+      (filter.startMs === undefined || warning.timeMs >= filter.startMs) &&
+      (filter.endMs === undefined || warning.timeMs < filter.endMs) &&
+      (filter.warnType === undefined || warning.warnType === filter.warnType) &&
+      (filter.isDeal === undefined || warning.isDeal === filter.isDeal),
+  );
+  const first = (filter.page - 1) * filter.pageShow;
+  return {
+    allCount: matching.length,
+    pageIndex: filter.page,
+    pageShow: filter.pageShow,
+    dataList: matching
+      .slice(first, first + filter.pageShow)
+      .map(({ timeMs: _timeMs, ...warning }) => warning),
+  };
+}
+
+export function registerWarnings(app: FastifyInstance, ctx: SimContext): void {
+  const anchor = ctx.now();
+  app.get<{ Params: { id: string; '*': string }; Querystring: { pageShow?: string } }>(
+    '/api/newwarning/listbasewarning/monitorobjectid/:id/*',
+    async (request) => {
+      if (!objectDetail(request.params.id)) return fail(500, '监测对象不存在');
+      const filter = parseFilterPath(request.params['*'].split('/').filter(Boolean), request.query.pageShow);
+      if (typeof filter === 'string') return fail(400, filter);
+      return ok(warningPage(objectWarnings(dataSeed(ctx), request.params.id, anchor), filter));
+    },
+  );
+}

@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fingerprint } from './auth';
+import { startTestSimulator, type TestSimulator } from './testing/testSimulator';
+
+let sim: TestSimulator;
+let token: string;
+const ZHANGWEI = '1367350278923292673';
+
+beforeAll(async () => {
+  sim = await startTestSimulator(231);
+  token = await sim.token();
+});
+afterAll(() => sim.stop());
+beforeEach(() => sim.json(`${sim.urls.admin}faults`, { method: 'DELETE' }));
+
+const objectList = () =>
+  `${sim.urls.business}mobile/monitorobjects/getallstaticinfo/userid/${ZHANGWEI}?system=velmora`;
+
+describe('token check', () => {
+  const covered = () => [
+    ['business object list', objectList()],
+    ['business login', `${sim.urls.business}account/mlogin`],
+    ['business unknown path', `${sim.urls.business}no/such/thing`],
+    ['analysis base detail', `${sim.urls.analysis29000}api/monitorobjcect/basedetail/monitorobjcectid/1`],
+    ['another analysis service', `${sim.urls.analysis29032}anything`],
+  ];
+
+  it.each([
+    ['missing', undefined],
+    ['unknown', 'not-a-token'],
+  ])('answers 401 with a JSON body when the token is %s', async (_name, appToken) => {
+    for (const [, url] of covered()) {
+      const answer = await sim.json(url, { headers: appToken ? { appToken } : {} });
+      expect(answer.status, url).toBe(401);
+      expect(answer.body).toEqual({ code: 401, message: 'token invalid' });
+    }
+  });
+
+  it('lets a valid token through', async () => {
+    const answer = await sim.json(objectList(), { headers: { appToken: token } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.code).toBe(200);
+  });
+
+  it('refuses tokens after the admin service has expired them, and accepts new ones', async () => {
+    const old = await sim.token();
+    expect(
+      (await sim.json(`${sim.urls.admin}tokens/expire`, { method: 'POST' })).body.expired,
+    ).toBeGreaterThan(0);
+    expect((await sim.json(objectList(), { headers: { appToken: old } })).status).toBe(401);
+    token = await sim.token();
+    expect((await sim.json(objectList(), { headers: { appToken: token } })).status).toBe(200);
+  });
+
+  it.each([
+    ['hardware', () => `${sim.urls.hardware}api/device/get/gnss`],
+    ['camera platform', () => `${sim.urls.openYs}api/lapp/token/get`],
+  ])('does not ask the %s service for an app token', async (_name, url) => {
+    expect((await sim.json(url())).status).toBe(404);
+  });
+});
+
+describe('expiry by lifetime', () => {
+  it('refuses a token once its lifetime has passed', async () => {
+    const shortLived = await startTestSimulator(231, { tokenLifetime: 1 });
+    try {
+      const fresh = await shortLived.token();
+      const url = `${shortLived.urls.business}account/mlogin`;
+      const login = { username: 'lina', password: 'velmora123' };
+      expect((await shortLived.json(url, { headers: { appToken: fresh }, body: login })).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await shortLived.json(url, { headers: { appToken: fresh }, body: login })).status).toBe(401);
+    } finally {
+      await shortLived.stop();
+    }
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['business', () => `${sim.urls.business}account/mlogin`, 'POST', 'apptoken,content-type'],
+    [
+      'analysis',
+      () => `${sim.urls.analysis9102}api/newwarning/x`,
+      'GET',
+      'apptoken,access-control-allow-origin',
+    ],
+    ['single sign-on', () => `${sim.urls.sso}maxkey/apiAuth/generateToken`, 'POST', 'content-type'],
+    ['object storage', () => `${sim.urls.oss}`, 'POST', 'authorization'],
+  ])('answers the %s preflight without a token', async (_name, url, method, requested) => {
+    const response = await fetch(url(), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8080',
+        'Access-Control-Request-Method': method,
+        'Access-Control-Request-Headers': requested,
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain(method);
+    expect(response.headers.get('access-control-allow-headers')).toBe(requested);
+  });
+
+  it('sends the allow-origin header on refusals too, so the app can read the 401', async () => {
+    const response = await fetch(objectList(), { headers: { Origin: 'http://127.0.0.1:8080' } });
+    expect(response.status).toBe(401);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('not found', () => {
+  it.each([
+    ['business', () => sim.urls.business, { appToken: '' }],
+    ['report web', () => sim.urls.reportWeb, {}],
+    ['object storage', () => sim.urls.oss, {}],
+    ['realtime', () => sim.urls.realtime.replace('ws:', 'http:'), {}],
+  ])('%s answers unknown paths with the JSON 404', async (_name, base, headers) => {
+    const answer = await sim.json(`${base()}no/such/path`, {
+      headers: 'appToken' in headers ? { appToken: token } : {},
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ code: 404, message: 'not found' });
+  });
+});
+
+describe('faults', () => {
+  const addFault = (fault: Record<string, unknown>) => sim.json(`${sim.urls.admin}faults`, { body: fault });
+
+  it('answers the injected status on matching paths only', async () => {
+    expect((await addFault({ status: 500, path: 'getallstaticinfo' })).status).toBe(200);
+    const hit = await sim.json(objectList(), { headers: { appToken: token } });
+    expect(hit.status).toBe(500);
+    expect(hit.body).toMatchObject({ code: 500 });
+    const login = await sim.json(`${sim.urls.business}account/mlogin`, {
+      headers: { appToken: token },
+      body: { username: 'lina', password: 'velmora123' },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it('disturbs one request only when asked once', async () => {
+    await addFault({ status: 503, once: true });
+    expect((await sim.json(objectList(), { headers: { appToken: token } })).status).toBe(503);
+    expect((await sim.json(objectList(), { headers: { appToken: token } })).status).toBe(200);
+  });
+
+  it('cuts a malformed answer so it no longer parses', async () => {
+    await addFault({ malformed: true });
+    const response = await fetch(objectList(), { headers: { appToken: token } });
+    const text = await response.text();
+    expect(text.length).toBeGreaterThan(10);
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('delays the answer by the injected latency', async () => {
+    await addFault({ latency: 300 });
+    const started = Date.now();
+    await sim.json(objectList(), { headers: { appToken: token } });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('never answers under a time-out fault', async () => {
+    await addFault({ timeout: true, path: 'getallstaticinfo' });
+    const outcome = await fetch(objectList(), {
+      headers: { appToken: token },
+      signal: AbortSignal.timeout(500),
+    }).then(
+      () => 'answered',
+      (error: Error) => error.name,
+    );
+    expect(outcome).toBe('TimeoutError');
+  });
+
+  it('leaves the single sign-on alone unless a fault names it', async () => {
+    await addFault({ status: 500 });
+    expect((await sim.json(`${sim.urls.sso}maxkey/apiAuth/generateToken`, { body: {} })).status).toBe(200);
+    await sim.json(`${sim.urls.admin}faults`, { method: 'DELETE' });
+    await addFault({ status: 500, service: 'sso' });
+    expect((await sim.json(`${sim.urls.sso}maxkey/apiAuth/generateToken`, { body: {} })).status).toBe(500);
+  });
+
+  it('refuses a fault that does nothing', async () => {
+    const answer = await addFault({ path: '/x' });
+    expect(answer.status).toBe(400);
+    expect(typeof answer.body.message).toBe('string');
+  });
+});
+
+describe('request log', () => {
+  it('records what was sent with secrets masked and header case kept', async () => {
+    await sim.json(`${sim.urls.admin}requests`, { method: 'DELETE' });
+    await sim.json(`${sim.urls.business}account/mlogin`, {
+      headers: { appToken: token, 'Content-Type': 'application/json' },
+      body: { username: 'zhangwei', password: 'velmora123' },
+    });
+    const { body } = await sim.json<{ requests: Record<string, unknown>[] }>(
+      `${sim.urls.admin}requests?service=business&path=mlogin`,
+    );
+    expect(body.requests).toHaveLength(1);
+    expect(body.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/account/mlogin',
+      status: 200,
+      body: { username: 'zhangwei', password: '[redacted]' },
+      headers: { appToken: `[redacted ${fingerprint(token)}]`, 'Content-Type': 'application/json' },
+    });
+    expect(JSON.stringify(body)).not.toContain('velmora123');
+    expect(JSON.stringify(body)).not.toContain(token);
+  });
+});

@@ -1,0 +1,213 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import type { SimContext } from './context';
+import { fail, NOT_FOUND, TOKEN_INVALID } from './envelope';
+import { registerAccounts } from './handlers/accounts';
+import { registerAdmin } from './handlers/admin';
+import { registerApp } from './handlers/app';
+import { registerObjectInfo } from './handlers/objectInfo';
+import { registerObjects } from './handlers/objects';
+import { registerProductWeb } from './handlers/productWeb';
+import { registerPushSocket } from './handlers/push';
+import { registerSso } from './handlers/sso';
+import {
+  registerDeflectionDynamic,
+  registerLeaking,
+  registerStrainDynamic,
+  registerVibration,
+} from './handlers/dynamic';
+import { registerHeavyCars, registerVehiclePictures } from './handlers/heavyCars';
+import { registerPointTypes } from './handlers/pointTypes';
+import { registerModelContent, registerPointTypeIcons, registerStatistics } from './handlers/statistics';
+import { registerTraffic } from './handlers/traffic';
+import { registerTrend } from './handlers/trend';
+import { registerCameraLookup, registerOpenPlatform, registerPtzAdmin } from './handlers/video';
+import { registerWarnings } from './handlers/warnings';
+import type { LoggedRequest } from './requestLog';
+import { redactBody, redactHeaders } from './requestLog';
+import { isFaultTarget, isPlatform, isTokenChecked, SERVICE_PORTS, type ServiceName } from './services';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    simLog?: LoggedRequest;
+    simMalformed?: boolean;
+  }
+}
+
+type Register = (app: FastifyInstance, ctx: SimContext) => void;
+
+/**
+ * Handler modules per service; a service without any answers every path with the JSON 404. A new
+ * handler module adds itself to the list of its service here.
+ */
+const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
+  app: [registerApp],
+  business: [registerAccounts, registerObjects, registerModelContent],
+  sso: [registerSso],
+  push: [registerPushSocket],
+  productWeb: [registerProductWeb],
+  admin: [registerAdmin, registerPtzAdmin],
+  analysis29000: [registerObjectInfo, registerStatistics, registerPointTypes, registerTrend],
+  analysis9102: [registerWarnings],
+  analysis29009: [registerTraffic],
+  analysis29017: [registerHeavyCars],
+  analysis29059: [registerDeflectionDynamic],
+  analysis29061: [registerStrainDynamic],
+  analysis29008: [registerVibration],
+  analysis29063: [registerLeaking],
+  analysis29101: [registerCameraLookup],
+  openYs: [registerOpenPlatform],
+  oss: [registerVehiclePictures, registerPointTypeIcons],
+};
+
+/** Services whose handler module answers unknown paths itself (the app's page addresses). */
+const OWN_NOT_FOUND: ReadonlySet<ServiceName> = new Set(['app']);
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function parseForm(text: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(text));
+}
+
+/** Body parsers: an empty JSON body is no body (the app posts some requests without one). */
+function addParsers(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, text, done) => done(null, parseForm(String(text))),
+  );
+  // Anything else (multipart uploads, plain text) reaches the handler as raw bytes.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+}
+
+/** Holds the request open without answering; the socket is closed when the simulator stops. */
+function hang(reply: FastifyReply, held: Set<Socket>): void {
+  reply.hijack();
+  const socket = reply.raw.socket;
+  if (socket) {
+    held.add(socket);
+    socket.once('close', () => held.delete(socket));
+  }
+}
+
+function addDisturbances(
+  app: FastifyInstance,
+  service: ServiceName,
+  ctx: SimContext,
+  held: Set<Socket>,
+): void {
+  const platform = isPlatform(service);
+  const tokenChecked = isTokenChecked(service);
+  const defaultTarget = isFaultTarget(service);
+
+  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.simLog && request.body !== undefined) request.simLog.body = redactBody(request.body);
+    if (request.method === 'OPTIONS') return;
+    if (platform && ctx.options.latency > 0) await sleep(ctx.options.latency);
+
+    const fault = ctx.faults.apply(service, request.url, defaultTarget);
+    if (fault) {
+      if (fault.latency > 0) await sleep(fault.latency);
+      const outcome = fault.outcome;
+      if (outcome && 'timeout' in outcome) return hang(reply, held);
+      if (outcome && 'status' in outcome) {
+        const body = outcome.status === 401 ? TOKEN_INVALID : fail(outcome.status, 'simulated fault');
+        return reply.code(outcome.status).send(body);
+      }
+      if (outcome && 'malformed' in outcome) request.simMalformed = true;
+    }
+
+    if (tokenChecked) {
+      const header = request.headers.apptoken;
+      const token = Array.isArray(header) ? header[0] : header;
+      if (ctx.tokens.check(token) !== 'valid') return reply.code(401).send(TOKEN_INVALID);
+    }
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (!request.simMalformed || typeof payload !== 'string') return payload;
+    return payload.slice(0, Math.floor(payload.length / 2));
+  });
+}
+
+/** One Fastify instance per service: logging, CORS, disturbances, JSON 404 and error answers. */
+export function createService(
+  service: ServiceName,
+  ctx: SimContext,
+): { app: FastifyInstance; held: Set<Socket> } {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 32 * 1024 * 1024 });
+  const held = new Set<Socket>();
+  addParsers(app);
+
+  if (service !== 'admin') {
+    app.addHook('onRequest', async (request) => {
+      request.simLog = ctx.requests.add({
+        service,
+        method: request.method,
+        path: request.url,
+        headers: redactHeaders(request.raw.rawHeaders),
+      });
+    });
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.simLog) request.simLog.status = reply.statusCode;
+    });
+  }
+
+  // Any origin, any requested header (appToken, Authorization, Access-Control-Allow-Origin, ...).
+  void app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
+  addDisturbances(app, service, ctx, held);
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    reply.code(status).send(fail(status, status === 500 ? 'server error' : (error.message ?? 'bad request')));
+  });
+
+  for (const register of HANDLERS[service] ?? []) register(app, ctx);
+  if (!OWN_NOT_FOUND.has(service))
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
+  return { app, held };
+}
+
+export interface StartedService {
+  name: ServiceName;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function listenService(service: ServiceName, ctx: SimContext): Promise<StartedService> {
+  const { app, held } = createService(service, ctx);
+  try {
+    await app.listen({ host: ctx.options.host, port: SERVICE_PORTS[service] });
+  } catch (error) {
+    await app.close();
+    throw new Error(
+      `${service}: cannot listen on ${ctx.options.host}:${SERVICE_PORTS[service]}: ${(error as Error).message}`,
+      { cause: error },
+    );
+  }
+  return {
+    name: service,
+    app,
+    async close() {
+      for (const socket of held) socket.destroy();
+      await app.close();
+    },
+  };
+}

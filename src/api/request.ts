@@ -1,0 +1,187 @@
+import { config } from '@/config';
+import { getPlatform } from '@/platform';
+import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
+import type { HttpRequest, HttpResponse } from '@/platform/types';
+import { getStorageSync, setStorageSync } from '@/store';
+import { BASE_URL } from './endpoints';
+import { resetSession } from './session';
+
+// The request operations every page uses. Header names are sent letter for letter: the platform's
+// gateway is picky about them. None of them looks at the answer's `code`; pages do.
+
+export const sso_appId = config.ssoAppId;
+
+export const SSO_TOKEN_URL = BASE_URL + 'maxkey/apiAuth/generateToken';
+
+export const NETWORK_ERROR_TEXT = '网络访问错误！';
+
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+export type JsonBody = Record<string, unknown> | unknown[];
+
+function getHeaders(): Record<string, string> {
+  return { 'Content-Type': 'application/x-www-form-urlencoded', 'Access-Control-Allow-Origin': '*' };
+}
+
+function jsonHeaders(): Record<string, string> {
+  return { 'content-type': 'application/json' };
+}
+
+function send<T>(req: Omit<HttpRequest, 'timeout'>): Promise<HttpResponse<T>> {
+  return getPlatform().http.request<T>({ ...req, timeout: DEFAULT_TIMEOUT_MS });
+}
+
+function jsonRequestBody(body: JsonBody | undefined): HttpRequest['body'] {
+  if (body === undefined) return undefined;
+  // Arrays have no record form; send their JSON text as is.
+  return Array.isArray(body) ? JSON.stringify(body) : body;
+}
+
+/** `url` with `params` appended as a query string ("&" when the url already has one). */
+export function withQuery(url: string, params?: QueryParams): string {
+  if (!params) return url;
+  const pairs = Object.entries(params)
+    .filter(([, value]) => value !== undefined)
+    .map(
+      ([key, value]) =>
+        `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`,
+    );
+  if (pairs.length === 0) return url;
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+}
+
+function tokenText(value: unknown): string {
+  return value === '' || value === null || value === undefined ? '' : String(value);
+}
+
+/** The stored token, or a freshly fetched one (then `fetched` is true). Every caller fetches its own. */
+async function tokenForCall(): Promise<{ token: string; fetched: boolean }> {
+  const stored = tokenText(getStorageSync('token'));
+  if (stored !== '') return { token: stored, fetched: false };
+  const fresh = await getAppToken();
+  setStorageSync('token', tokenText(fresh));
+  return { token: tokenText(getStorageSync('token')), fetched: true };
+}
+
+function refused(response: HttpResponse<unknown>): never {
+  resetSession({ hideToast: true });
+  throw response;
+}
+
+export async function get<T = unknown>(url: string): Promise<T> {
+  return (await send<T>({ url, method: 'GET', headers: getHeaders() })).data;
+}
+
+export async function post<T = unknown>(url: string, body?: JsonBody): Promise<T> {
+  const response = await send<T>({
+    url,
+    method: 'POST',
+    headers: jsonHeaders(),
+    body: jsonRequestBody(body),
+    bodyType: 'json',
+  });
+  return response.data;
+}
+
+export async function getWithLogin<T = unknown>(url: string, params?: QueryParams): Promise<T> {
+  const { token } = await tokenForCall();
+  const response = await send<T>({
+    url: withQuery(url, params),
+    method: 'GET',
+    headers: { ...getHeaders(), appToken: token },
+  });
+  if (response.status === 401) refused(response);
+  return response.data;
+}
+
+export async function postWithLogin<T = unknown>(url: string, body?: JsonBody): Promise<T> {
+  const { token, fetched } = await tokenForCall();
+  const response = await send<T>({
+    url,
+    method: 'POST',
+    headers: { ...jsonHeaders(), appToken: token },
+    body: jsonRequestBody(body),
+    bodyType: 'json',
+  });
+  // With a token from the store a refusal is the caller's business; only a fresh token that is
+  // refused means the session is gone.
+  if (fetched && response.status === 401) refused(response);
+  return response.data;
+}
+
+export async function postWithLoginForm<T = unknown>(
+  url: string,
+  params?: Record<string, unknown>,
+): Promise<T> {
+  const { token } = await tokenForCall();
+  const response = await send<T>({
+    url,
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      Authorization: 'Bearer ' + token,
+      appToken: token,
+    },
+    body: params ?? {},
+    bodyType: 'form',
+  });
+  if (config.CONSOLE_PRINT) console.log('postWithLoginForm', url, redactForLog(response));
+  return response.data;
+}
+
+function bodyTypeFor(headers: Record<string, string>): HttpRequest['bodyType'] {
+  const contentType = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+  return contentType?.toLowerCase().includes('x-www-form-urlencoded') ? 'form' : 'json';
+}
+
+export async function postWithHeader<T = unknown>(
+  url: string,
+  headers: Record<string, string>,
+  body?: Record<string, unknown> | string,
+): Promise<T> {
+  const response = await send<T>({
+    url,
+    method: 'POST',
+    headers: { ...headers },
+    body,
+    bodyType: typeof body === 'string' ? 'raw' : bodyTypeFor(headers),
+  });
+  if (response.status !== 200) throw NETWORK_ERROR_TEXT;
+  return response.data;
+}
+
+export async function getWithHeader<T = unknown>(url: string, headers: Record<string, string>): Promise<T> {
+  return (await send<T>({ url, method: 'GET', headers: { ...headers } })).data;
+}
+
+/** Asks the single sign-on service for an app token; resolves with the answer's `data` field. */
+export async function getAppToken(): Promise<unknown> {
+  let response: HttpResponse<unknown>;
+  try {
+    response = await send<unknown>({
+      url: SSO_TOKEN_URL,
+      method: 'POST',
+      headers: jsonHeaders(),
+      body: { appId: sso_appId, appSecret: config.ssoAppSecret },
+      bodyType: 'json',
+    });
+  } catch (failure) {
+    resetSession({ hideToast: false });
+    throw failure;
+  }
+  const data = response.data;
+  return typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined;
+}
+
+const SECRET_FIELD = /secret|token|password|appkey/i;
+
+/** A copy safe for the debug log: values of credential-like fields are masked. */
+export function redactForLog(value: unknown, depth = 0): unknown {
+  if (depth > 8 || typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map((item) => redactForLog(item, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      SECRET_FIELD.test(key) ? '***' : redactForLog(item, depth + 1),
+    ]),
+  );
+}

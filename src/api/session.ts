@@ -1,0 +1,41 @@
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/store';
+
+/** What the request layer needs from the page host; installed at start-up. */
+export interface RequestLayerHooks {
+  relaunch(url: string): unknown;
+  hideToast(): void;
+}
+
+export const LOGIN_PAGE = '/pages/login/login';
+
+let hooks: RequestLayerHooks | null = null;
+
+export function configureRequestLayer(next: RequestLayerHooks | null): void {
+  hooks = next;
+}
+
+/**
+ * Forgets the session after the platform refused the app token (or no token could be fetched):
+ * everything but the `login` record goes, and the login page becomes the only page.
+ */
+export function resetSession(options: { hideToast: boolean }): void {
+  if (options.hideToast) hooks?.hideToast();
+  const login = getStorageSync('login');
+  clearStorageSync();
+  setStorageSync('login', login);
+  if (!hooks) return;
+  try {
+    const result = hooks.relaunch(LOGIN_PAGE);
+    if (isThenable(result)) result.then(undefined, reportRelaunchFailure);
+  } catch (error) {
+    reportRelaunchFailure(error);
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+function reportRelaunchFailure(error: unknown): void {
+  console.warn('relaunch of the login page failed', error);
+}

@@ -1,0 +1,216 @@
+import {
+  arrowRenderItem,
+  escapeHtml,
+  formatFloat2,
+  formatThousands,
+  planReduction,
+  prepareOption,
+  tooltipFormatter,
+  tooltipPosition,
+  type TooltipEntry,
+} from './drawing';
+import { lttbIndices } from './lttb';
+import type { ChartDescription } from '@/static/chartTypes';
+
+describe('formatFloat2', () => {
+  it.each([
+    ['whole number', 3, '3.00'],
+    ['one decimal', 2.5, '2.50'],
+    ['cut to hundredths', 1.234, '1.23'],
+    ['half rounds up', 1.235, '1.24'],
+    ['negative half rounds toward +infinity', -0.025, '-0.02'],
+    ['numeric text', '12.1', '12.10'],
+    ['not a number', 'abc', '0.00'],
+    ['null', null, '0.00'],
+    ['negative whole', -7, '-7.00'],
+  ])('%s: %s → %s', (_name, value, expected) => {
+    expect(formatFloat2(value)).toBe(expected);
+  });
+});
+
+describe('formatThousands', () => {
+  it.each([
+    ['groups the whole part only', 1234567.891, '1,234,567.891'],
+    ['short number unchanged', 999, '999'],
+    ['a sign prevents grouping', -1234, '-1234'],
+    ['leading zeros count as digits', '0012345', '0,012,345'],
+    ['formatted text with decimals', '1234.50', '1,234.50'],
+    ['null is empty', null, ''],
+    ['undefined is empty', undefined, ''],
+    ['exponent left alone', '1e21', '1e21'],
+    ['other text unchanged', 'n/a', 'n/a'],
+  ])('%s', (_name, value, expected) => {
+    expect(formatThousands(value)).toBe(expected);
+  });
+});
+
+describe('tooltipPosition', () => {
+  const place = tooltipPosition();
+  it.each([
+    ['above-left of the finger', [200, 150], [80, 40], [120, 110]],
+    ['pinned left when too narrow', [50, 150], [80, 40], [5, 110]],
+    ['pinned top when too low', [200, 20], [80, 40], [120, 5]],
+    ['both pinned', [10, 10], [80, 40], [5, 5]],
+  ])('%s', (_name, point, contentSize, expected) => {
+    expect(place(point, null, null, null, { contentSize })).toEqual(expected);
+  });
+});
+
+const entry = (over: Partial<TooltipEntry> = {}): TooltipEntry => ({
+  axisValueLabel: '10:00',
+  marker: '<span class="m"></span>',
+  seriesName: 'A',
+  seriesIndex: 0,
+  dataIndex: 0,
+  value: 1,
+  ...over,
+});
+
+describe('tooltipFormatter', () => {
+  it('writes the label then one line per series with unit and both number formats', () => {
+    const text = tooltipFormatter('mm', true, true)([
+      entry({ seriesName: 'S1', value: 1234.5 }),
+      entry({ seriesName: 'S2', value: null }),
+    ]);
+    expect(text).toBe('10:00<br/><span class="m"></span>S1：1,234.50 mm<br/><span class="m"></span>S2：-- mm');
+  });
+
+  it.each([
+    ['no unit, raw value', [undefined, false, false], 1234.5, '1234.5 '],
+    ['thousands only', ['t', false, true], 1234.5, '1,234.5 t'],
+    ['float2 only', ['t', true, false], 1234.5, '1234.50 t'],
+    ['value of a pair', ['', false, false], [1620000000000, 7], '7 '],
+  ])('%s', (_name, args, value, tail) => {
+    const [unit, f2, th] = args as [string | undefined, boolean, boolean];
+    expect(tooltipFormatter(unit, f2, th)([entry({ value })])).toBe(`10:00<br/><span class="m"></span>A：${tail}`);
+  });
+
+  it('escapes series names, labels, values and unit so markup shows as text', () => {
+    const evil = '<img src=x onerror="window.__xss=1">';
+    const text = tooltipFormatter(evil)([entry({ axisValueLabel: evil, seriesName: evil, value: evil })]);
+    expect(text).not.toContain('<img');
+    expect(text.match(/&lt;img src=x onerror=&quot;window.__xss=1&quot;&gt;/g)).toHaveLength(4);
+  });
+
+  it('reads real samples through the lookup of a thinned drawing', () => {
+    const text = tooltipFormatter('', false, false, () => ({ label: 'real', value: 42 }))([entry()]);
+    expect(text).toBe('real<br/><span class="m"></span>A：42 ');
+  });
+});
+
+describe('escapeHtml', () => {
+  it('escapes every markup character and turns null into empty text', () => {
+    expect(escapeHtml(`<a href="x">'&'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;');
+    expect(escapeHtml(null)).toBe('');
+  });
+});
+
+describe('arrowRenderItem', () => {
+  const api = { value: (d: number) => [3, 5][d], coord: ([x, y]: unknown[]) => [Number(x) * 10, 100 - Number(y)] };
+  const map = { E: 0, N: Math.PI / 2 };
+
+  it('places a 12 × 12 arrow centred on the point, turned by its direction', () => {
+    const draw = arrowRenderItem([['a', 5, 'N']], map);
+    expect(draw({ dataIndex: 0 }, api)).toEqual({
+      type: 'path',
+      x: 30,
+      y: 95,
+      rotation: Math.PI / 2,
+      shape: { pathData: 'M31 16l-15-15v9h-26v12h26v9z', x: -6, y: -6, width: 12, height: 12 },
+      style: { fill: '#0076FF', stroke: '#0076FF' },
+    });
+  });
+
+  it.each([
+    ['unknown direction', [['a', 5, 'X']]],
+    ['item that is no triple', [5]],
+  ])('draws nothing for %s', (_name, data) => {
+    expect(arrowRenderItem(data, map)({ dataIndex: 0 }, api)).toBeNull();
+  });
+});
+
+const longLine = (n: number, over: Record<string, unknown> = {}): ChartDescription => ({
+  notMerge: true,
+  xAxis: { type: 'category', data: Array.from({ length: n }, (_, i) => `t${i}`) },
+  series: [
+    { type: 'line', name: 'x', data: Array.from({ length: n }, (_, i) => (i === 777 ? 500 : Math.sin(i / 50))), ...over },
+    { type: 'line', name: 'y', data: Array.from({ length: n }, (_, i) => (i === 4321 ? -500 : Math.cos(i / 50))) },
+  ],
+});
+
+describe('prepareOption', () => {
+  it('drops functions and its own flags, keeping the description untouched', () => {
+    const desc: ChartDescription = { notMerge: true, directionMap: { E: 0 }, series: [{ type: 'custom', data: [] }] };
+    (desc as Record<string, unknown>).legend = { formatter: () => 'x', show: true };
+    const { option, notMerge } = prepareOption(desc);
+    expect(option.legend).toEqual({ show: true });
+    expect(option).not.toHaveProperty('notMerge');
+    expect(option).not.toHaveProperty('directionMap');
+    expect(notMerge).toBe(true);
+    expect(desc.series).toEqual([{ type: 'custom', data: [] }]);
+  });
+
+  it.each([
+    ['no tooltip', {}, undefined, undefined],
+    ['flags off', { tooltip: { trigger: 'axis' } }, undefined, undefined],
+    ['both flags on', { tooltip: { positionStatus: true, formatterStatus: true } }, 'function', 'function'],
+  ])('tooltip behaviours: %s', (_name, desc, position, formatter) => {
+    const tooltip = prepareOption(desc as ChartDescription).option.tooltip as Record<string, unknown> | undefined;
+    expect(typeof tooltip?.position === 'function' ? 'function' : undefined).toBe(position);
+    expect(typeof tooltip?.formatter === 'function' ? 'function' : undefined).toBe(formatter);
+  });
+
+  it('gives every series the arrow drawer when a direction map is present', () => {
+    const { option } = prepareOption({ directionMap: { E: 0 }, series: [{ type: 'custom', data: [] }, { type: 'line' }] });
+    const series = option.series as Record<string, unknown>[];
+    expect(series.map((s) => typeof s.renderItem)).toEqual(['function', 'function']);
+  });
+
+  it('thins long category lines but keeps every peak and aligns series to the same samples', () => {
+    const desc = longLine(20000);
+    const { option, indices } = prepareOption(desc, 1000);
+    const [x, y] = option.series as { data: number[] }[];
+    const labels = (option.xAxis as { data: string[] }).data;
+    expect(indices!.length).toBeLessThanOrEqual(2000);
+    expect(x.data).toContain(500);
+    expect(y.data).toContain(-500);
+    expect(labels[x.data.indexOf(500)]).toBe('t777');
+    expect(labels[y.data.indexOf(-500)]).toBe('t4321');
+    expect(x.data.length).toBe(labels.length);
+    expect((desc.series as { data: number[] }[])[0].data).toHaveLength(20000);
+  });
+
+  it('tooltip of a thinned chart shows the real sample at the drawn position', () => {
+    const desc = longLine(20000);
+    desc.tooltip = { formatterStatus: true };
+    const { option, indices } = prepareOption(desc, 1000);
+    const format = (option.tooltip as { formatter: (p: TooltipEntry[]) => string }).formatter;
+    const drawn = indices!.indexOf(777);
+    expect(format([entry({ seriesIndex: 0, dataIndex: drawn, value: 0, seriesName: 'x' })])).toContain('t777');
+    expect(format([entry({ seriesIndex: 0, dataIndex: drawn, value: 0, seriesName: 'x' })])).toContain('x：500 ');
+  });
+
+  it.each([
+    ['short data', longLine(1200), 1000],
+    ['a bar series', longLine(5000, { type: 'bar' }), 1000],
+    ['a marked area', longLine(5000, { markArea: { data: [] } }), 1000],
+    ['object data items', { xAxis: { data: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] }, series: [{ type: 'line', data: [{ value: 1 }, 2, 3, 4, 5, 6, 7] }] }, 3],
+    ['a value x axis', { xAxis: { type: 'value' }, series: [] }, 3],
+  ])('draws %s as it is', (_name, desc, target) => {
+    expect(planReduction(desc as ChartDescription, target)).toBeNull();
+  });
+});
+
+describe('lttbIndices', () => {
+  it('keeps the ends and the extreme of each bucket', () => {
+    const values = [0, 0, 9, 0, 0, 0, -9, 0, 0, 0];
+    const picked = lttbIndices(values, 4);
+    expect(picked[0]).toBe(0);
+    expect(picked.at(-1)).toBe(9);
+    expect(picked).toEqual(expect.arrayContaining([2, 6]));
+  });
+
+  it('returns every position when there are no more than asked for', () => {
+    expect(lttbIndices([1, 2, 3], 5)).toEqual([0, 1, 2]);
+  });
+});

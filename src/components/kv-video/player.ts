@@ -1,0 +1,134 @@
+// Plays an HLS address on a <video> element: hls.js where Media Source Extensions exist, the browser's
+// own HLS support otherwise. hls.js is fetched on first use so that pages without video never load it.
+import type Hls from 'hls.js';
+
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+/** Seconds of already played media kept in the buffer: a live stream would otherwise grow it forever. */
+export const LIVE_BACK_BUFFER_SECONDS = 30;
+
+export interface StreamPlayer {
+  /** Plays this address (replacing the previous one); an empty address leaves the view without source. */
+  setSource(url: string): Promise<void>;
+  /** Stops playing and downloading while the page is out of sight. */
+  pause(): void;
+  /** Continues after `pause`, at the live edge. */
+  resume(): void;
+  /** Releases the stream and the element's source. */
+  destroy(): void;
+  /** Which engine plays the current source ('none' while there is none). */
+  readonly engine: 'hls.js' | 'native' | 'none';
+}
+
+let hlsModule: Promise<typeof import('hls.js')> | null = null;
+
+/** hls.js, fetched once on first use. */
+function loadHls(): Promise<typeof import('hls.js')> {
+  hlsModule ??= import('hls.js').catch((error: unknown) => {
+    // a failed chunk download (offline) may succeed on the next camera
+    hlsModule = null;
+    throw error;
+  });
+  return hlsModule;
+}
+
+function startPlayback(video: HTMLVideoElement): void {
+  // Autoplay may be refused (for example before any user gesture with sound); the element is muted, so
+  // this rarely happens, and a refused start is not an error worth showing.
+  video.play()?.catch(() => undefined);
+}
+
+export function createStreamPlayer(video: HTMLVideoElement): StreamPlayer {
+  let hls: Hls | null = null;
+  let engine: StreamPlayer['engine'] = 'none';
+  let paused = false;
+  // Each setSource call gets a number; a slow hls.js import of an older call must not attach a stale address.
+  let generation = 0;
+
+  function release(): void {
+    if (hls) {
+      hls.destroy();
+      hls = null;
+    }
+    if (engine === 'native' || video.getAttribute('src')) {
+      video.removeAttribute('src');
+      video.load();
+    }
+    engine = 'none';
+  }
+
+  async function setSource(url: string): Promise<void> {
+    const mine = ++generation;
+    release();
+    if (!url) return;
+
+    let HlsClass: typeof Hls;
+    try {
+      HlsClass = (await loadHls()).default;
+    } catch {
+      return;
+    }
+    if (mine !== generation) return;
+
+    if (HlsClass.isSupported()) {
+      const instance = new HlsClass({ backBufferLength: LIVE_BACK_BUFFER_SECONDS });
+      instance.on(HlsClass.Events.ERROR, (_event, data) => {
+        if (!data.fatal || hls !== instance) return;
+        if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR) instance.startLoad();
+        else if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) instance.recoverMediaError();
+        else release();
+      });
+      instance.on(HlsClass.Events.MANIFEST_PARSED, () => {
+        if (!paused) startPlayback(video);
+      });
+      hls = instance;
+      engine = 'hls.js';
+      instance.loadSource(url);
+      instance.attachMedia(video);
+      if (paused) instance.stopLoad();
+      return;
+    }
+
+    if (video.canPlayType(HLS_MIME)) {
+      engine = 'native';
+      video.src = url;
+      if (!paused) startPlayback(video);
+    }
+    // Neither engine: the view stays empty, as for a camera without addresses.
+  }
+
+  function pause(): void {
+    paused = true;
+    hls?.stopLoad();
+    video.pause();
+  }
+
+  function resume(): void {
+    if (!paused) return;
+    paused = false;
+    if (engine === 'none') return;
+    if (hls) {
+      hls.startLoad();
+      const live = hls.liveSyncPosition;
+      if (typeof live === 'number' && Number.isFinite(live) && video.currentTime < live) {
+        video.currentTime = live;
+      }
+    }
+    startPlayback(video);
+  }
+
+  function destroy(): void {
+    generation++;
+    release();
+  }
+
+  return {
+    setSource,
+    pause,
+    resume,
+    destroy,
+    get engine() {
+      return engine;
+    },
+  };
+}

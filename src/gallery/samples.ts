@@ -1,0 +1,410 @@
+// Realistic sample data for the development gallery: every chart kind the app draws, from fixed,
+// deterministic generators so screenshots are stable.
+import { drawLineChart } from '@/static/chartHelper';
+import type { ChartDescription, ValueSeries } from '@/static/chartTypes';
+import {
+  changeDateType,
+  directionMap,
+  getDeflectiondynamicOption,
+  getLeakingOption,
+  getOption,
+  getStraindynamicOption,
+  getViberationOption,
+  spreadSamples,
+} from '@/static/pointCharts';
+import type { DeflectionPlayData } from '@/components/deflectioncharts/handover';
+
+/** Small seeded generator (mulberry32) so every run shows the same data. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const START = new Date(2024, 5, 12, 8, 0, 0).getTime();
+const HOUR = 3600_000;
+const round2 = (v: number) => Math.round(v * 100) / 100;
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateTimeText = (ms: number) => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+};
+
+/** Hourly history rows of one quantity. */
+function hourly(count: number, value: (i: number, r: () => number) => number, seed = 1): [number, number][] {
+  const r = random(seed);
+  return Array.from({ length: count }, (_, i) => [START + i * HOUR, round2(value(i, r))]);
+}
+
+function pointSeries(rows: [number, number][][], names: string[]): { xDate: string[]; series: ValueSeries[] } {
+  const { xDate } = changeDateType(rows[0]);
+  return { xDate, series: rows.map((r, i) => ({ name: names[i], data: r.map((row) => row[1]) })) };
+}
+
+const diurnal = (i: number) => Math.sin(((i % 24) - 8) * (Math.PI / 12));
+
+// ---- point detail history charts ----
+export function historyCharts(): { title: string; option: ChartDescription }[] {
+  const water = pointSeries([hourly(24, (i, r) => 3.2 + 0.4 * diurnal(i) + 0.05 * r())], ['水位']);
+  const gnss = pointSeries(
+    [
+      hourly(24, (i, r) => 0.8 * Math.sin(i / 6) + 0.2 * r(), 2),
+      hourly(24, (i, r) => -0.5 + 0.3 * Math.cos(i / 5) + 0.2 * r(), 3),
+      hourly(24, (i, r) => 0.2 * r() - 0.1, 4),
+    ],
+    ['X', 'Y', 'H'],
+  );
+  const rain = pointSeries([hourly(24, (i, r) => (i > 6 && i < 14 ? 6 * r() : 0), 5)], ['雨量']);
+  const wind = pointSeries(
+    [hourly(24, (i, r) => 2 + 5 * Math.abs(Math.sin(i / 7)) + r(), 6), hourly(24, (i) => (i * 15) % 360, 7)],
+    ['风速', '风向'],
+  );
+  const traffic = pointSeries(
+    [hourly(12, (_i, r) => 20 + 30 * r(), 8), hourly(12, (_i, r) => 10 + 20 * r(), 9), hourly(12, (_i, r) => 5 * r(), 10)],
+    ['小车', '中型货车', '重车'],
+  );
+  traffic.series.forEach((s) => (s.data = s.data.map((v) => Math.round(Number(v)))));
+  const temp = pointSeries([hourly(24, (i, r) => 21 + 6 * diurnal(i) + r(), 11)], ['温度']);
+  return [
+    { title: '水位 (type 34)', option: getOption(34, water.xDate, water.series) },
+    { title: 'GNSS (type 14)', option: getOption(14, gnss.xDate, gnss.series) },
+    { title: '雨量 (type 24)', option: getOption(24, rain.xDate, rain.series) },
+    { title: '风速风向 (type 7)', option: getOption(7, wind.xDate, wind.series) },
+    { title: '堆叠柱 (type 17)', option: getOption(17, traffic.xDate, traffic.series) },
+    { title: '温湿度 (other types)', option: getOption(1, temp.xDate, temp.series, 'gnss') },
+  ];
+}
+
+// ---- high-rate data ----
+function dynamicBlocks(seconds: number, rate: number, xy: boolean, seed: number) {
+  const r = random(seed);
+  const t0 = Math.floor(START / 1000);
+  return Array.from({ length: seconds }, (_, s) => {
+    const samples = (f: (k: number) => number) => Array.from({ length: rate }, (_, k) => round2(f(s * rate + k)));
+    const truck = (k: number) => -3.5 * Math.exp(-(((k / rate - seconds / 2) / 4) ** 2));
+    return xy
+      ? {
+          timeStamp: t0 + s,
+          x: samples((k) => truck(k) + 0.15 * Math.sin(k / 3) + 0.05 * r()),
+          y: samples((k) => 0.4 * truck(k) + 0.1 * Math.cos(k / 4) + 0.05 * r()),
+        }
+      : { timeStamp: t0 + s, pointValue: samples((k) => 30 * Math.sin(k / 5) * Math.exp(-((k % 200) / 80)) + 3 * r()) };
+  });
+}
+
+export function dynamicCharts(): { title: string; option: ChartDescription }[] {
+  const deflection = spreadSamples(dynamicBlocks(20, 10, true, 20), 'xy');
+  const strain = spreadSamples(dynamicBlocks(20, 10, false, 21), 'value');
+  const vibration = spreadSamples(dynamicBlocks(20, 10, false, 22), 'value');
+  const leaking = getLeakingOption(
+    Array.from({ length: 12 }, (_, i) => ({ dateTime: dateTimeText(START + i * HOUR).replace(' ', 'T'), value: i % 5 === 3 ? 1 : 0 })),
+  );
+  return [
+    { title: '动挠度', option: getDeflectiondynamicOption(deflection, '1#跨中') },
+    { title: '动应变', option: getStraindynamicOption(strain, 'S-03') },
+    { title: '振动', option: getViberationOption(vibration, 'V-01') },
+    { title: '漏水', option: leaking.option },
+  ];
+}
+
+/** Ten minutes at 100 Hz: long enough that the chart view thins what it draws. */
+export function largeDeflection(): ChartDescription {
+  const option = getDeflectiondynamicOption(spreadSamples(dynamicBlocks(600, 100, true, 30), 'xy'), '2#跨中');
+  return { ...option, tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: 'mm', formatFloat2: true } };
+}
+
+// ---- dashboard trend chart (forecast part, warning colours, single-selection legend) ----
+export function trendChart(): ChartDescription {
+  const r = random(40);
+  const times = Array.from({ length: 36 }, (_, i) => dateTimeText(START + i * HOUR));
+  const lines = ['挠度-1', '挠度-2'].map((lineName, s) => ({
+    lineName,
+    values: times.map((_, i) => round2(4 + 3 * Math.sin(i / 5 + s) + r())),
+  }));
+  const k = 28;
+  const colours = ['#00BF9F', '#B22FFC'];
+  const desc = drawLineChart(
+    lines,
+    () => times.map((t) => `${t.slice(11)}\n${t.slice(0, 10)}`),
+    (data) => [
+      ...data.map((l, s) => ({ name: l.lineName, type: 'line', smooth: true, color: colours[s], data: l.values.map((v, i) => (i <= k ? v : null)) })),
+      ...data.map((l, s) => ({
+        name: l.lineName,
+        type: 'line',
+        smooth: true,
+        color: colours[s],
+        lineStyle: { type: 'dotted' },
+        data: l.values.map((v, i) => (i >= k ? v : null)),
+        markArea: {
+          itemStyle: { color: 'rgba(255, 146, 4, 0.5)' },
+          data: [[{ name: '趋势分析', xAxis: `${times[k].slice(11)}\n${times[k].slice(0, 10)}` }, { xAxis: `${times[35].slice(11)}\n${times[35].slice(0, 10)}` }]],
+        },
+      })),
+    ],
+  );
+  return {
+    ...desc,
+    notMerge: true,
+    tooltip: { trigger: 'axis' },
+    grid: { left: 10, right: 50, bottom: 10, top: 50, containLabel: true },
+    yAxis: { ...(desc.yAxis as object), name: 'mm' },
+    legend: {
+      right: '15%',
+      selectedMode: 'single',
+      data: lines.map((l) => l.lineName),
+      inactiveColor: 'rgba(255,255,255, 0.3)',
+      textStyle: { color: 'rgba(255,255,255, 1)' },
+    },
+    visualMap: lines.map((_, s) => ({
+      show: false,
+      type: 'piecewise',
+      seriesIndex: s,
+      pieces: [
+        { lte: 6, color: '#00BF9F' },
+        { gt: 6, lte: 7, color: '#ffe900' },
+        { gt: 7, color: '#ff0014' },
+      ],
+      outOfRange: { color: '#999' },
+    })),
+  };
+}
+
+// ---- traffic and heavy-vehicle grouped bars ----
+export function trafficCharts(): { title: string; option: ChartDescription }[] {
+  const r = random(50);
+  const labels = Array.from({ length: 8 }, (_, i) => `${pad(8 + i)}:00\n2024-06-12`);
+  const bars = (names: string[]) => ({
+    notMerge: true,
+    tooltip: { trigger: 'axis' },
+    grid: { top: 50, left: 10, right: 50, bottom: 10, containLabel: true },
+    textStyle: { color: '#717A83' },
+    legend: { data: names, textStyle: { color: '#717A83' } },
+    xAxis: { type: 'category', data: labels },
+    yAxis: { type: 'value', name: '辆', axisTick: { show: true }, axisLine: { show: true } },
+    series: names.map((name, i) => ({
+      name,
+      type: 'bar',
+      barGap: 0,
+      itemStyle: { color: ['#FD9B1B', '#7AB5EB', '#87CCB4'][i] },
+      data: labels.map(() => Math.round((i === 1 ? 80 : 20) * r())),
+    })),
+  });
+  return [
+    { title: '车流量 (超速/正常/低速)', option: bars(['超速', '正常', '低速']) },
+    { title: '荷载 (重车/中型货车/小车)', option: bars(['重车', '中型货车', '小车']) },
+  ];
+}
+
+// ---- GNSS east/north polar chart ----
+export function eastNorthChart(): ChartDescription {
+  const r = random(60);
+  const data = Array.from({ length: 20 }, (_, i) => {
+    const e = round2(3 * Math.cos(i / 4) + r());
+    const n = round2(2 * Math.sin(i / 3) + r());
+    const radius = Math.floor(Math.sqrt(e * e + n * n) * 100) / 100;
+    const a = Math.floor((Math.asin(Math.abs(n) / Math.sqrt(e * e + n * n)) * 180) / Math.PI);
+    const angle = e > 0 && n > 0 ? 360 - a : e < 0 && n > 0 ? 180 + a : e < 0 && n < 0 ? 180 - a : a;
+    return [radius, angle, `${pad(8 + Math.floor(i / 2))}:${i % 2 ? '30' : '00'}`, e, n];
+  });
+  return {
+    notMerge: true,
+    tooltip: { trigger: 'item' },
+    polar: {},
+    angleAxis: {
+      type: 'value',
+      min: 0,
+      max: 360,
+      interval: 30,
+      startAngle: 0,
+      clockwise: true,
+      axisTick: { lineStyle: { color: '#333' } },
+      axisLine: { lineStyle: { color: '#eee' } },
+      splitLine: { lineStyle: { color: '#eee' } },
+      axisLabel: { color: '#333', fontSize: 10 },
+    },
+    radiusAxis: {
+      min: 0,
+      minInterval: 1,
+      axisLine: { lineStyle: { color: '#333' } },
+      axisTick: { lineStyle: { color: '#333' } },
+      axisLabel: { color: '#333', fontSize: 10 },
+      splitLine: { lineStyle: { color: '#eee' } },
+    },
+    series: [
+      {
+        type: 'line',
+        coordinateSystem: 'polar',
+        symbolSize: 6,
+        data,
+        itemStyle: { color: '#2360ff', borderWidth: 2 },
+        lineStyle: { color: '#2360ff', shadowColor: 'rgba(0,0,0,.4)', shadowBlur: 6, shadowOffsetY: 4 },
+      },
+    ],
+  };
+}
+
+// ---- warning detail charts (time axis, thresholds, warning band) ----
+export function warningCharts(): { title: string; option: ChartDescription }[] {
+  const r = random(70);
+  const times = Array.from({ length: 40 }, (_, i) => START + i * 15 * 60_000);
+  const warnAt = times[30];
+  const pairs = (f: (i: number) => number) => times.map((t, i) => [t, round2(f(i))]);
+  const common = (grid: number[]) => ({
+    notMerge: true,
+    tooltip: { trigger: 'axis' },
+    grid: { top: grid[0], left: grid[1], right: grid[2], bottom: grid[3], containLabel: true },
+    xAxis: { type: 'time', boundaryGap: false, axisLabel: { rotate: 45, color: '#333', fontSize: 10 } },
+    yAxis: { type: 'value', name: 'mm', axisLabel: { color: '#333', fontSize: 10 } },
+  });
+  const red = '#ff0014';
+  const band = (color: string, label: string) => ({
+    silent: true,
+    itemStyle: { color, opacity: 0.6, borderColor: color, borderWidth: 1 },
+    label: { color },
+    data: [[{ name: label, xAxis: warnAt }, { xAxis: warnAt }]],
+  });
+  const lines = (values: number[]) => ({
+    symbol: 'none',
+    silent: true,
+    lineStyle: { color: red },
+    label: { position: 'insideStartTop', color: red },
+    data: values.map((v) => ({ yAxis: v })),
+  });
+  const scale = (pieces: object[]) => ({
+    type: 'piecewise',
+    show: false,
+    top: -100,
+    right: -100,
+    pieces,
+    outOfRange: { color: '#7D26CD' },
+  });
+  const rising = (i: number) => 1 + i * 0.15 + 0.3 * r();
+  const area = {
+    ...common([40, 20, 10, 20]),
+    visualMap: scale([{ gt: 5, color: red }, { lte: -1, color: red }]),
+    series: [
+      { name: '水位', type: 'line', symbol: 'circle', areaStyle: {}, data: pairs(rising), markLine: lines([5]), markArea: band(red, '红色预警') },
+    ],
+  };
+  const multi = {
+    ...common([40, 20, 20, 30]),
+    color: ['#7D26CD', '#2f4554', '#749f83', '#9AC0CD', '#c4ccd3', '#ca8622', '#bda29a', '#6e7074', '#546570', '#4169E1'],
+    legend: { bottom: 0 },
+    visualMap: scale([{ gt: 5, color: red }, { lte: -1, color: red }]),
+    series: [
+      { name: 'X', type: 'line', smooth: true, showSymbol: false, data: pairs(rising), markArea: { ...band(red, '红色预警'), data: [[{ name: '红色预警', xAxis: times[26] }, { xAxis: warnAt }]] } },
+      { name: 'Y', type: 'line', smooth: true, showSymbol: false, data: pairs((i) => 0.5 + Math.sin(i / 6)) },
+    ],
+  };
+  const thresholdBars = {
+    ...common([40, 20, 10, 20]),
+    xAxis: { type: 'time', axisTick: { alignWithLabel: true }, axisLabel: { rotate: 45, color: '#333', fontSize: 10 } },
+    series: [
+      { name: '雨量', type: 'bar', barWidth: '90%', itemStyle: { color: '#7ECF6D' }, data: pairs((i) => (i > 20 ? 8 * r() : r())), markLine: lines([6]), markArea: band('#FFA500', '橙色预警') },
+    ],
+  };
+  const plain = {
+    ...common([40, 20, 10, 20]),
+    series: [{ name: '温度', type: 'line', symbol: 'circle', itemStyle: { color: '#00aa00' }, lineStyle: { color: '#00aa00' }, data: pairs((i) => 22 + 4 * Math.sin(i / 8)) }],
+  };
+  const grey = {
+    ...common([40, 20, 10, 20]),
+    series: [{ name: '应变', type: 'line', symbol: 'circle', itemStyle: { color: '#7D26CD' }, data: pairs((i) => 10 + 3 * Math.sin(i / 5)), markArea: band('#cccccc', '硬件异常') }],
+  };
+  const windItems = times.map((t, i) => [t, round2(3 + 4 * Math.abs(Math.sin(i / 9))), ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'][i % 8]]);
+  const wind = {
+    ...common([40, 20, 20, 0]),
+    directionMap: { ...directionMap },
+    yAxis: [
+      { type: 'value', name: 'm/s', axisLine: { show: true, lineStyle: { color: '#333' } }, splitLine: { lineStyle: { color: '#ddd' } } },
+      { type: 'value', show: false },
+    ],
+    series: [
+      { name: '风速', type: 'line', data: [] },
+      { name: '风速', type: 'custom', z: 10, data: windItems },
+      { name: '风速', type: 'line', z: 1, symbol: 'none', lineStyle: { type: 'dotted', color: '#aaa' }, data: windItems.map((w) => [w[0], w[1]]), markArea: band('#ffe900', '黄色预警') },
+    ],
+  };
+  const palette = {
+    ...common([40, 20, 20, 30]),
+    legend: { bottom: 0 },
+    xAxis: { type: 'time', axisTick: { alignWithLabel: true }, axisLabel: { rotate: 45, color: '#333', fontSize: 10 } },
+    series: ['小车', '中型货车', '重车'].map((name, s) => ({
+      name,
+      type: 'bar',
+      barWidth: '90%',
+      itemStyle: { color: ['#7ECF6D', '#3B3B3F', '#6C9ECE'][s] },
+      data: times.slice(0, 12).map((t) => [t, Math.round(10 + 20 * r())]),
+      ...(s === 0 ? { markArea: band('#39f', '蓝色预警') } : {}),
+    })),
+  };
+  return [
+    { title: '预警: 面积线 (阈值 5)', option: area },
+    { title: '预警: 多线', option: multi },
+    { title: '预警: 阈值柱', option: thresholdBars },
+    { title: '预警: 折线 (无阈值)', option: plain },
+    { title: '预警: 硬件异常', option: grey },
+    { title: '预警: 风', option: wind },
+    { title: '预警: 调色柱', option: palette },
+  ];
+}
+
+/** Four arrows, one per main compass direction, for checking that arrows point where they should. */
+export const COMPASS = ['E', 'N', 'W', 'S'];
+export function compassChart(): ChartDescription {
+  const degrees: Record<string, number> = { E: 90, N: 0, W: 270, S: 180 };
+  return getOption(7, COMPASS, [
+    { name: '风速', data: COMPASS.map(() => 4.5) },
+    { name: '风向', data: COMPASS.map((c) => degrees[c]) },
+  ]);
+}
+
+/** A series name and a label that would run script if the tooltip took them as markup. */
+export const HOSTILE_NAME = '<img src=x onerror="window.__xss=1">';
+export function hostileCharts(): { title: string; option: ChartDescription }[] {
+  const base = {
+    notMerge: true,
+    grid: { top: 30, left: 10, right: 20, bottom: 10, containLabel: true },
+    xAxis: { type: 'category', data: [HOSTILE_NAME, 'b', 'c'] },
+    yAxis: { type: 'value' },
+    series: [{ name: HOSTILE_NAME, type: 'line', data: [1234.5, null, 3] }],
+  };
+  return [
+    { title: '提示框 (chart view formatter)', option: { ...base, tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: 'mm', formatFloat2: true, formatThousands: true, positionStatus: true } } },
+    { title: '提示框 (renderer default)', option: { ...base, tooltip: { trigger: 'axis' } } },
+  ];
+}
+
+/** A passage of a heavy vehicle over a five-point span, 60 frames one second apart. */
+export function deflectionPlayData(): DeflectionPlayData {
+  const names = ['0#桥墩', '1/4跨', '跨中', '3/4跨', '1#桥墩'];
+  const shape = [0, 0.7, 1, 0.7, 0];
+  const frames = 60;
+  return {
+    allDeflectionPoint: names.map((pointName, s) => ({
+      pointId: 100 + s,
+      pointName,
+      isBasePoint: s === 0,
+      corssLength: s < names.length - 1 ? 12.5 : '',
+      positionX: s * 12.5,
+      positionY: 0,
+      positionZ: 0,
+    })),
+    deflectionPlayDataModels: Array.from({ length: frames }, (_, i) => {
+      const at = START + i * 1000;
+      const load = i > 8 && i < 50 ? Math.sin(((i - 8) / 42) * Math.PI) : 0;
+      return {
+        dateTime: `${dateTimeText(at).replace(' ', 'T')}+08:00`,
+        deflectionPointDatas: i === 30 ? [] : shape.map((k, s) => ({ value: s === 0 ? 0 : round2(-4.2 * k * load) })),
+      };
+    }),
+    maxValue: 0,
+    minValue: -4.2,
+    avgValue: -1.3,
+  };
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { badgeText, buildTabBars, carouselEnds, carouselStep, warningCard, warningsPath } from './dashboard';
+import type { WarningItem } from './types';
+
+const warning = (over: Partial<WarningItem> = {}): WarningItem => ({
+  id: 'w1',
+  warnType: 2,
+  warningType: 1,
+  warnObjectName: 'S1',
+  warnTypeString: '超限',
+  warningRemarkString: '挠度超过阈值',
+  fromTypeName: '跨中',
+  pointTypeArryString: '挠度',
+  warnTime: '2024-05-01T08:09:10',
+  ...over,
+});
+
+describe('warning carousel', () => {
+  it.each([
+    ['back from the first stays', 0, -1, 5, 0],
+    ['forward from the last stays', 4, 1, 5, 4],
+    ['forward in the middle', 2, 1, 5, 3],
+    ['back in the middle', 2, -1, 5, 1],
+    ['single card never moves', 0, 1, 1, 0],
+  ] as const)('%s', (_name, index, dir, count, expected) => {
+    expect(carouselStep(index, dir, count)).toBe(expected);
+  });
+
+  it.each([
+    [0, 3, { atFirst: true, atLast: false }],
+    [1, 3, { atFirst: false, atLast: false }],
+    [2, 3, { atFirst: false, atLast: true }],
+    [0, 1, { atFirst: true, atLast: true }],
+  ])('ends at %i of %i', (index, count, expected) => {
+    expect(carouselEnds(index, count)).toEqual(expected);
+  });
+
+  it('counts cards against the server total, not the loaded page', () => {
+    expect(warningCard(warning(), 99, 150).counter).toBe('100/150');
+  });
+
+  it('writes the card texts and replaces only the first T of the time', () => {
+    const card = warningCard(warning({ warnObjectName: 'TT-3', warnTime: '2024-05-01T08:09:10' }), 0, 3);
+    expect(card).toMatchObject({
+      remark: '超限:挠度超过阈值',
+      source: '跨中:挠度传感器TT-3',
+      time: '2024-05-01 08:09:10',
+      colour: '#FF9204',
+      icon: { color: '#FF1111' },
+    });
+  });
+
+  it.each([
+    ['missing fields', {}, { remark: ':', time: '', colour: '', icon: null }],
+    ['unknown colour type', { warningType: 9, warnType: 7 }, { colour: '', icon: null }],
+    ['normal colour', { warningType: 0 }, { colour: '#99CC33' }],
+  ])('survives %s', (_name, item, expected) => {
+    expect(warningCard(item as WarningItem, 0, undefined)).toMatchObject(expected);
+  });
+});
+
+describe('warnings request and badge', () => {
+  it('asks for unhandled warnings up to the local date', () => {
+    expect(warningsPath('42', 1, 100, new Date(2024, 2, 5, 23, 59))).toBe(
+      '42/starttime/2010-01-01/endtime/2024-03-05/warntype/null/fromtype/null/isdeal/0/page/1?pageShow=100',
+    );
+  });
+
+  it.each([
+    [150, '150'],
+    [0, null],
+    [undefined, null],
+  ])('badge of %s is %s', (count, expected) => {
+    expect(badgeText(count)).toBe(expected);
+  });
+});
+
+describe('point-type tabs', () => {
+  it('keeps the server order and leaves out the video type', () => {
+    const details = [
+      { uuid: 'u0', name: '视频', points: [] },
+      { uuid: 'u1', name: '车流量', points: [] },
+      null,
+      { uuid: 'u2', name: '温湿度' },
+    ];
+    expect(buildTabBars(details).map((t) => [t.id, t.name])).toEqual([
+      ['u1', '车流量'],
+      ['u2', '温湿度'],
+    ]);
+  });
+
+  it('gives no tabs for a missing list', () => {
+    expect(buildTabBars(undefined)).toEqual([]);
+  });
+});

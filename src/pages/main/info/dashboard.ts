@@ -1,0 +1,109 @@
+// Pure pieces of the dashboard's top half: request addresses, the warning carousel and its cards, the
+// point-type tabs.
+import { ymd } from './dates';
+import type { PointTypeEntry, WarningItem } from './types';
+
+/** Filter path of the unhandled warnings of one object, from 2010 until today (local date). */
+export function warningsPath(id: string, pageIndex: number, pageSize: number, today: Date): string {
+  return (
+    id +
+    '/starttime/2010-01-01/endtime/' +
+    ymd(today) +
+    '/warntype/null/fromtype/null/isdeal/0/page/' +
+    pageIndex +
+    '?pageShow=' +
+    pageSize
+  );
+}
+
+/** Carousel stepping: no wrap-around, the arrow of an end does nothing. */
+export function carouselStep(index: number, direction: -1 | 1, count: number): number {
+  const next = index + direction;
+  return next < 0 || next >= count ? index : next;
+}
+
+export function carouselEnds(index: number, count: number): { atFirst: boolean; atLast: boolean } {
+  return { atFirst: index <= 0, atLast: index >= count - 1 };
+}
+
+export interface WarnIcon {
+  icon: string;
+  color: string;
+}
+
+const WARN_ICONS: Record<string, WarnIcon> = {
+  '2': { icon: 'warning', color: '#FF1111' },
+  '4': { icon: 'warning', color: '#3399FF' },
+  '5': { icon: 'warning', color: '#E5D60C' },
+  '1': { icon: 'warning', color: '#FF9204' },
+  '3': { icon: 'info', color: '#999999' },
+};
+
+/** Icon of a warning card by `warnType`; none for unknown types. */
+export function warnIcon(warnType: unknown): WarnIcon | null {
+  return WARN_ICONS[String(warnType)] ?? null;
+}
+
+const LABEL_COLOURS: Record<string, string> = {
+  '1': '#FF9204',
+  '0': '#99CC33',
+  '2': '#FF1111',
+  '3': '#cccccc',
+  '4': '#3399FF',
+  '5': '#E5D60C',
+};
+
+/** Fill of the small colour label by `warningType`; empty (no fill) for other values. */
+export function warningColour(warningType: unknown): string {
+  if (warningType === null || warningType === undefined) return '';
+  return LABEL_COLOURS[String(warningType)] ?? '';
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export interface WarningCard {
+  key: string;
+  id: string;
+  icon: WarnIcon | null;
+  colour: string;
+  objectName: string;
+  counter: string;
+  remark: string;
+  source: string;
+  time: string;
+}
+
+/** The texts of one carousel card; `position` counts from 0, the counter from 1 against the total. */
+export function warningCard(item: WarningItem, position: number, allCount: unknown): WarningCard {
+  const total = typeof allCount === 'number' ? allCount : 0;
+  return {
+    key: `${position}-${text(item.id)}`,
+    id: text(item.id),
+    icon: warnIcon(item.warnType),
+    colour: warningColour(item.warningType),
+    objectName: text(item.warnObjectName),
+    counter: `${position + 1}/${total}`,
+    remark: `${text(item.warnTypeString)}:${text(item.warningRemarkString)}`,
+    source: `${text(item.fromTypeName)}:${text(item.pointTypeArryString)}传感器${text(item.warnObjectName)}`,
+    time: text(item.warnTime).replace('T', ' '),
+  };
+}
+
+export interface TabBar {
+  id: string;
+  name: string;
+  data: PointTypeEntry;
+}
+
+/** One tab per point type in the server's order; the video type has no tab. */
+export function buildTabBars(details: unknown): TabBar[] {
+  if (!Array.isArray(details)) return [];
+  return (details as PointTypeEntry[])
+    .filter((entry) => entry && typeof entry === 'object' && entry.name !== '视频')
+    .map((entry) => ({ id: text(entry.uuid), name: text(entry.name), data: entry }));
+}
+
+/** Badge text of the warnings tab; null removes the badge. */
+export function badgeText(allCount: unknown): string | null {
+  return typeof allCount === 'number' && allCount > 0 ? String(allCount) : null;
+}

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import {
+  changeDateType,
+  dynamicMinutes,
+  flagsFor,
+  getDeflectiondynamicOption,
+  getLeakingOption,
+  getStraindynamicOption,
+  kindOf,
+  leakingMinutes,
+  rangeListFor,
+  rebuildSampleTimes,
+  stepIndex,
+} from './pointArea';
+
+describe('kind dispatch and picker labels', () => {
+  it.each([
+    ['车流量', 'traffic', '今日'],
+    ['重车', 'heavy', '今日'],
+    ['动挠度', 'deflection', '10分钟'],
+    ['动应变', 'strain', '10分钟'],
+    ['振动', 'vibration', '10分钟'],
+    ['漏水', 'leaking', '今日'],
+    ['温湿度', 'ordinary', '今日'],
+    [' 振动', 'ordinary', '今日'],
+    [undefined, 'ordinary', '今日'],
+  ])('%j is %s', (name, kind, firstLabel) => {
+    expect(kindOf(name)).toBe(kind);
+    expect(rangeListFor(kindOf(name))[0].text).toBe(firstLabel);
+  });
+
+  it('offers the same positions under the minute labels', () => {
+    expect(rangeListFor('vibration')).toEqual([
+      { text: '10分钟', value: 0 },
+      { text: '20分钟', value: 1 },
+      { text: '30分钟', value: 2 },
+    ]);
+  });
+
+  it.each([
+    ['traffic', 'showCarboard'],
+    ['heavy', 'showLoadCarboard'],
+    ['leaking', 'showLeaking'],
+  ] as const)('sets only the flag of %s', (kind, flag) => {
+    const flags = flagsFor(kind);
+    expect(Object.entries(flags).filter(([, on]) => on)).toEqual([[flag, true]]);
+  });
+
+  it('clears every flag for ordinary types', () => {
+    expect(Object.values(flagsFor('ordinary')).some(Boolean)).toBe(false);
+  });
+});
+
+describe('point stepping', () => {
+  it.each([
+    ['right from the last wraps to the first', 2, 1, 3, 0],
+    ['left from the first wraps to the last', 0, -1, 3, 2],
+    ['right in the middle', 0, 1, 3, 1],
+    ['one point stays', 0, 1, 1, 0],
+    ['no points stays', 0, -1, 0, 0],
+  ])('%s', (_name, index, step, count, expected) => {
+    expect(stepIndex(index, step, count)).toBe(expected);
+  });
+});
+
+describe('request windows', () => {
+  it.each([
+    [0, 10],
+    [1, 20],
+    [2, 30],
+  ])('dynamic choice %i asks %i minutes', (choice, minutes) => {
+    expect(dynamicMinutes(choice)).toBe(minutes);
+  });
+
+  it.each([
+    ['today at 08:30', 0, new Date(2024, 4, 10, 8, 30, 59), 510],
+    ['today just after midnight', 0, new Date(2024, 4, 10, 0, 0, 30), 0],
+    ['three days', 1, new Date(2024, 4, 10, 8, 30), 4320],
+    ['a week', 2, new Date(2024, 4, 10, 8, 30), 10080],
+  ])('leaking %s', (_name, choice, now, minutes) => {
+    expect(leakingMinutes(choice, now)).toBe(minutes);
+  });
+});
+
+describe('sample time rebuilding', () => {
+  it('spreads the samples evenly over the packets', () => {
+    const packets = [
+      { timeStamp: 100, pointValue: [1, 2, 3] },
+      { timeStamp: 160, pointValue: [4, 5, 6] },
+    ];
+    const samples = rebuildSampleTimes(packets, 'vibration');
+    expect(samples.map((s) => s.time / 1000)).toEqual([110, 120, 130, 140, 150, 160]);
+    expect(samples.map((s) => s.value)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('takes the whole part of the step', () => {
+    const samples = rebuildSampleTimes(
+      [
+        { timeStamp: 0, pointValue: [1, 2] },
+        { timeStamp: 1, pointValue: [3] },
+      ],
+      'vibration',
+    );
+    expect(samples.map((s) => s.time)).toEqual([333, 666, 999]);
+  });
+
+  it('gives a single packet a zero step', () => {
+    const samples = rebuildSampleTimes([{ timeStamp: 50, x: [1, 2], y: [3, 4] }], 'deflection');
+    expect(samples).toEqual([
+      { time: 50000, x: 1, y: 3, value: null },
+      { time: 50000, x: 2, y: 4, value: null },
+    ]);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['no packets', []],
+    ['packets without samples', [{ timeStamp: 1 }, { timeStamp: 2, pointValue: null }]],
+    ['packets without time', [{ pointValue: [1, 2] }]],
+  ])('draws nothing for %s', (_name, packets) => {
+    expect(rebuildSampleTimes(packets, 'strain')).toEqual([]);
+  });
+
+  it('labels samples with local date and time', () => {
+    const t = new Date(2024, 0, 2, 3, 4, 5).getTime();
+    expect(changeDateType([{ time: t }])).toEqual(['2024-01-02\n03:04:05']);
+  });
+});
+
+describe('dynamic and leaking descriptions', () => {
+  it('draws deflection as two lines named after the point', () => {
+    const samples = rebuildSampleTimes([{ timeStamp: 10, x: [1], y: [2] }], 'deflection');
+    const option = getDeflectiondynamicOption(samples, 'D-1');
+    expect(option.series.map((s) => [s.name, s.data])).toEqual([
+      ['D-1_X', [1]],
+      ['D-1_Y', [2]],
+    ]);
+    expect(option.yAxis).toMatchObject({ name: 'mm' });
+  });
+
+  it('names the strain axis and survives a missing point name', () => {
+    const option = getStraindynamicOption([], undefined);
+    expect(option.series[0]).toMatchObject({ name: '', data: [] });
+    expect(option.yAxis).toMatchObject({ name: 'uε' });
+  });
+
+  it('turns leak records into bars with two-line labels', () => {
+    const option = getLeakingOption([
+      { dateTime: '2024-05-10T08:00:00', value: 1 },
+      { dateTime: '2024-05-10T09:00:00', value: 0 },
+      null,
+      {},
+    ]);
+    expect((option.xAxis as { data: string[] }).data).toEqual([
+      '2024-05-10\n08:00:00',
+      '2024-05-10\n09:00:00',
+      '',
+    ]);
+    expect(option.series[0]).toMatchObject({ name: '漏水情况', type: 'bar', data: [1, 0, null] });
+  });
+});

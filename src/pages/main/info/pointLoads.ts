@@ -1,0 +1,357 @@
+// Loads of the point area: one point of the chosen point type with its board and chart, by kind.
+// Requests are not cancelled; every load takes a ticket and an answer whose load has been replaced by
+// a newer tab, point or range choice is dropped, so it can never overwrite the newer chart or board.
+import { markRaw } from 'vue';
+import {
+  CarLoad,
+  CarLoadDetaliList,
+  TrafficVolume,
+  URL_POINT_OVERVIEW,
+  analysis29000,
+  deflectiondynamic,
+  fillPath,
+  getWithLogin,
+  leaking,
+  straindynamic,
+  viberation,
+} from '@/api';
+import { hideLoading, navigateTo, showLoading, showToast } from '@/shell';
+import type { ChartDescription } from '@/static/chartTypes';
+import {
+  dynamicMinutes,
+  flagsFor,
+  forDashboard,
+  getDeflectiondynamicOption,
+  getLeakingOption,
+  getStraindynamicOption,
+  getViberationOption,
+  kindOf,
+  leakingMinutes,
+  rangeListFor,
+  rebuildSampleTimes,
+  stepIndex,
+  type PointKind,
+} from './pointArea';
+import type { DashboardState } from './state';
+import { createSupersedeGuard, type LoadTicket } from './superseded';
+import { changeCardTab as moveCard, clampIndex, getCarChartOption, getCarLoadChartOption, getHeavyCarTime } from './traffic';
+import { doDrawChart, firstLineEmpty } from './trend';
+import {
+  asList,
+  isOk,
+  type Envelope,
+  type LoadClass,
+  type Passage,
+  type PointOverview,
+  type PointRef,
+  type PointTypeEntry,
+  type TrafficClass,
+  type TrendEntry,
+} from './types';
+
+/** The trend-chart endpoint is not in the catalogue; it lives beside the point overview. */
+export const TREND_CHART_URL = analysis29000 + 'api/point/trendchart';
+
+const TOAST_MS = 2000;
+
+function toast(title: string): void {
+  if (title) showToast({ title, icon: 'none', duration: TOAST_MS });
+}
+
+/** The text of a failed request: the client's message when it has one. */
+export function failureText(error: unknown): string {
+  if (error && typeof error === 'object') {
+    const e = error as { errMsg?: unknown; message?: unknown };
+    if (typeof e.errMsg === 'string') return e.errMsg;
+    if (typeof e.message === 'string') return e.message;
+  }
+  return typeof error === 'string' ? error : '';
+}
+
+const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export function createPointArea(state: DashboardState) {
+  const guard = createSupersedeGuard();
+
+  /** Draws a description of a special kind: its flag on, the others off, indicator closed. */
+  function show(kind: PointKind, option: ChartDescription): void {
+    Object.assign(state, flagsFor(kind));
+    state.chartOption = markRaw(forDashboard(option));
+    hideLoading();
+  }
+
+  function failed(ticket: LoadTicket, error: unknown): void {
+    if (!ticket.current()) return;
+    hideLoading();
+    toast(failureText(error));
+  }
+
+  async function loadDynamic(ticket: LoadTicket, kind: 'deflection' | 'strain' | 'vibration', entry: PointTypeEntry, point: PointRef) {
+    const template = { deflection: deflectiondynamic, strain: straindynamic, vibration: viberation }[kind];
+    const url = fillPath(template, {
+      monitorobjectid: state.id,
+      pointtypeid: idText(entry.id),
+      pointid: idText(point.pointId),
+      showminute: dynamicMinutes(state.chartDateIndex),
+    });
+    try {
+      const answer = await getWithLogin<Envelope<unknown>>(url);
+      if (!ticket.current()) return;
+      const samples = rebuildSampleTimes(isOk(answer) ? answer.result : null, kind);
+      if (samples.length === 0) {
+        // Nothing to draw: end the load as a failed one does.
+        hideLoading();
+        toast('暂无数据');
+        return;
+      }
+      const build = { deflection: getDeflectiondynamicOption, strain: getStraindynamicOption, vibration: getViberationOption }[kind];
+      show(kind, build(samples, point.name));
+    } catch (error) {
+      failed(ticket, error);
+    }
+  }
+
+  async function loadLeaking(ticket: LoadTicket, point: PointRef) {
+    const url = fillPath(leaking, {
+      monitorobjectid: state.id,
+      pointid: idText(point.pointId),
+      showminute: leakingMinutes(state.chartDateIndex, new Date()),
+    });
+    try {
+      const answer = await getWithLogin<Envelope<unknown>>(url);
+      if (!ticket.current()) return;
+      show('leaking', getLeakingOption(isOk(answer) ? answer.result : null));
+    } catch (error) {
+      failed(ticket, error);
+    }
+  }
+
+  function pointQuery(point: PointRef) {
+    return {
+      monitorId: state.id,
+      pointId: idText(point.pointId),
+      groupName: idText(point.pointGroupName),
+      pointTypeId: idText(point.pointType),
+    };
+  }
+
+  async function loadOrdinary(ticket: LoadTicket, point: PointRef) {
+    try {
+      const answer = await getWithLogin<Envelope<PointOverview>>(URL_POINT_OVERVIEW, pointQuery(point));
+      if (!ticket.current()) return;
+      if (!isOk(answer)) {
+        hideLoading();
+        toast('暂无数据');
+        return;
+      }
+      Object.assign(state, flagsFor('ordinary'));
+      state.currentMonitorPoint = answer.result && typeof answer.result === 'object' ? answer.result : {};
+      await initCharts(ticket, point);
+    } catch {
+      if (ticket.current()) hideLoading();
+    }
+  }
+
+  async function initCharts(ticket: LoadTicket, point: PointRef) {
+    state.chartDataList = [];
+    try {
+      const answer = await getWithLogin<Envelope<TrendEntry[]>>(TREND_CHART_URL, {
+        monitorId: state.id,
+        timeType: state.chartDateIndex,
+        pointId: idText(point.pointId),
+        pointTypeId: idText(point.pointType),
+        groupName: idText(point.pointGroupName),
+      });
+      if (!ticket.current()) return;
+      if (isOk(answer)) {
+        state.chartDataList = markRaw(asList<TrendEntry>(answer.result).filter((e) => e && typeof e === 'object'));
+        state.chartIndex = 0;
+        getChartOption();
+      } else {
+        toast('传感器离线');
+      }
+      hideLoading();
+    } catch (error) {
+      failed(ticket, error);
+    }
+  }
+
+  function getChartOption(): void {
+    const entry = state.chartDataList[state.chartIndex] as TrendEntry | undefined;
+    if (!entry) return;
+    if (firstLineEmpty(entry)) toast('暂无数据');
+    state.chartOption = markRaw(forDashboard(doDrawChart(entry)));
+    hideLoading();
+  }
+
+  function changeChartIndex(k: number): void {
+    state.chartIndex = k;
+    getChartOption();
+  }
+
+  async function loadTraffic(ticket: LoadTicket, point: PointRef) {
+    try {
+      const answer = await getWithLogin<Envelope<TrafficClass[]>>(TrafficVolume, {
+        MonitorId: state.id,
+        TimeType: state.chartDateIndex,
+        pointid: idText(point.pointId),
+      });
+      if (!ticket.current()) return;
+      hideLoading();
+      if (!isOk(answer)) return;
+      state.trafficVolumeData = asList<TrafficClass>(answer.result);
+      initCarChart();
+    } catch (error) {
+      failed(ticket, error);
+    }
+  }
+
+  function initCarChart(): void {
+    state.chartDataList = state.trafficVolumeData;
+    state.chartIndex = 0;
+    show('traffic', getCarChartOption(state.trafficVolumeData, state.chartDateIndex));
+  }
+
+  function initCarLoadChart(): void {
+    state.chartDataList = state.carLoadData;
+    state.chartIndex = 0;
+    show('heavy', getCarLoadChartOption(state.carLoadData, state.chartDateIndex));
+  }
+
+  async function loadHeavyCarData(ticket: LoadTicket, pointId: string) {
+    state.heavyCarPointId = pointId;
+    const [starttime, endtime] = state.heavyCarTimeList;
+    const url =
+      fillPath(CarLoadDetaliList, { monitorobjectid: state.id, starttime, endtime }) + '&pointid=' + pointId;
+    try {
+      const answer = await getWithLogin<Envelope<Passage[]>>(url);
+      if (!ticket.current() || !isOk(answer)) return;
+      state.heavyCarListData = asList<Passage>(answer.result).filter((p) => p && typeof p === 'object');
+      state.heavyCarIndex = clampIndex(state.heavyCarIndex, state.heavyCarListData.length);
+    } catch {
+      // The card keeps the previous passages.
+    }
+  }
+
+  function loadHeavy(ticket: LoadTicket, point: PointRef): Promise<unknown> {
+    const pointId = idText(point.pointId);
+    state.heavyCarTimeList = getHeavyCarTime(state.chartDateIndex, new Date());
+    const passages = loadHeavyCarData(ticket, pointId);
+    const statistics = (async () => {
+      try {
+        const answer = await getWithLogin<Envelope<LoadClass[]>>(CarLoad, {
+          MonitorId: state.id,
+          TimeType: state.chartDateIndex,
+          pointid: pointId,
+        });
+        if (!ticket.current()) return;
+        hideLoading();
+        if (!isOk(answer)) return;
+        state.carLoadData = asList<LoadClass>(answer.result);
+        initCarLoadChart();
+      } catch (error) {
+        failed(ticket, error);
+      }
+    })();
+    return Promise.all([passages, statistics]);
+  }
+
+  /** Loads a point-type entry at the current point position; settles when its answers are applied. */
+  function loadItemInfo(entry: PointTypeEntry): Promise<unknown> {
+    const ticket = guard.begin();
+    state.chartOption = {};
+    state.currentMonitorPoint = {};
+    state.currentMonitor = entry && typeof entry === 'object' ? entry : {};
+    const points = asList<PointRef>(state.currentMonitor.points);
+    const point = points[state.currentMonitorPointIndex];
+    if (!point || typeof point !== 'object') {
+      toast('传感器离线');
+      return Promise.resolve();
+    }
+    const kind = kindOf(state.currentMonitor.name);
+    state.rangeList = rangeListFor(kind);
+    switch (kind) {
+      case 'deflection':
+      case 'strain':
+      case 'vibration':
+        return loadDynamic(ticket, kind, state.currentMonitor, point);
+      case 'leaking':
+        return loadLeaking(ticket, point);
+      case 'traffic':
+        return loadTraffic(ticket, point);
+      case 'heavy':
+        return loadHeavy(ticket, point);
+      default:
+        return loadOrdinary(ticket, point);
+    }
+  }
+
+  function hasPointType(): boolean {
+    return Array.isArray(state.currentMonitor.points);
+  }
+
+  return {
+    loadItemInfo,
+    getChartOption,
+    changeChartIndex,
+    initCarChart,
+    initCarLoadChart,
+
+    /** Steps to the previous (-1) or next (+1) point, wrapping around. */
+    plusPointIndex(step: -1 | 1): Promise<unknown> {
+      showLoading({ title: '图表加载中...', mask: true });
+      state.heavyCarIndex = 0;
+      const count = asList(state.currentMonitor.points).length;
+      if (count <= 1) {
+        hideLoading();
+        return Promise.resolve();
+      }
+      state.currentMonitorPointIndex = stepIndex(state.currentMonitorPointIndex, step, count);
+      return loadItemInfo(state.currentMonitor);
+    },
+
+    /** A new range choice reloads the shown point type under the same position. */
+    bindPickerChange(value: number): Promise<unknown> {
+      state.chartDateIndex = value;
+      if (!hasPointType()) return Promise.resolve();
+      showLoading({ title: '图表加载中...', mask: true });
+      return loadItemInfo(state.currentMonitor);
+    },
+
+    /** A tap on a point-type tab starts at its first point. */
+    onTabTap(entry: PointTypeEntry): Promise<unknown> {
+      showLoading({ title: '图表加载中...', mask: true });
+      state.currentMonitorPointIndex = 0;
+      return loadItemInfo(entry);
+    },
+
+    changeCardTab(direction: string): void {
+      state.heavyCarIndex = moveCard(state.heavyCarIndex, direction, state.heavyCarListData.length);
+    },
+
+    goToHeavyDetail(): void {
+      navigateTo(
+        '/pages/main/heavyCarDetail/heavyCarDetail?project=' +
+          state.id +
+          '&timeType=' +
+          state.chartDateIndex +
+          '&chooseCarCount=' +
+          state.heavyCarIndex +
+          '&heavyCarPointId=' +
+          state.heavyCarPointId,
+      ).catch(() => undefined);
+    },
+
+    /** The page was shown again: the chart area starts over and earlier answers no longer count. */
+    reset(): void {
+      guard.invalidate();
+      state.currentMonitorPointIndex = 0;
+      state.chartIndex = 0;
+      state.chartDateIndex = 0;
+      state.chartOption = {};
+      state.currentMonitor = {};
+    },
+  };
+}
+
+export type PointArea = ReturnType<typeof createPointArea>;

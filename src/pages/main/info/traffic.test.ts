@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { changeCardTab, clampIndex, getCarChartOption, getCarLoadChartOption, getHeavyCarTime } from './traffic';
+
+const tenth = new Date(2024, 4, 10, 15, 0);
+
+describe('getHeavyCarTime', () => {
+  it.each([
+    [0, ['2024-05-10', '2024-05-10']],
+    [1, ['2024-05-07', '2024-05-10']],
+    [2, ['2024-05-03', '2024-05-10']],
+    ['1', ['2024-05-07', '2024-05-10']],
+    ['2', ['2024-05-03', '2024-05-10']],
+    ['x', ['2024-05-10', '2024-05-10']],
+  ])('choice %j', (choice, expected) => {
+    expect(getHeavyCarTime(choice, tenth)).toEqual(expected);
+  });
+
+  it('crosses a month boundary', () => {
+    expect(getHeavyCarTime(2, new Date(2024, 2, 3))).toEqual(['2024-02-25', '2024-03-03']);
+  });
+});
+
+describe('passage card position', () => {
+  it.each([
+    ['left at the first', 0, 'left', 3, 0],
+    ['right at the last', 2, 'right', 3, 2],
+    ['right in the middle', 1, 'right', 3, 2],
+    ['any other direction goes forward', 0, 'up', 3, 1],
+    ['empty list', 0, 'right', 0, 0],
+  ])('%s', (_name, index, dir, count, expected) => {
+    expect(changeCardTab(index, dir, count)).toBe(expected);
+  });
+
+  it.each([
+    ['shorter list', 7, 3, 2],
+    ['empty list', 4, 0, 0],
+    ['inside', 1, 3, 1],
+  ])('clamps into a %s', (_name, index, count, expected) => {
+    expect(clampIndex(index, count)).toBe(expected);
+  });
+});
+
+const cls = (type: number, counts: number[], keys: string[]) => ({
+  speedType: type,
+  tonnageType: type,
+  carCount: counts.reduce((a, b) => a + b, 0),
+  donnageDurations: keys.map((k, i) => ({ dayTimeValueKey: k, carCount: counts[i] })),
+});
+
+describe('grouped bar charts', () => {
+  const today = [
+    cls(0, [1, 2], ['2024-05-10 08:00', '2024-05-10 09:00']),
+    cls(1, [10, 20], ['2024-05-10 08:00', '2024-05-10 09:00']),
+    cls(2, [3, 4], ['2024-05-10 08:00', '2024-05-10 09:00']),
+  ];
+
+  it('puts the third class first and labels today as time over date', () => {
+    const option = getCarChartOption(today, 0);
+    expect(option.series.map((s) => [s.name, s.color, s.data])).toEqual([
+      ['超速', '#FD9B1B', [3, 4]],
+      ['正常', '#7AB5EB', [10, 20]],
+      ['低速', '#87CCB4', [1, 2]],
+    ]);
+    expect((option.xAxis as { data: string[] }).data).toEqual(['08:00\n2024-05-10', '09:00\n2024-05-10']);
+  });
+
+  it.each([1, 2])('keeps the server labels for choice %i', (choice) => {
+    const option = getCarLoadChartOption([cls(0, [5], ['05-08'])], choice);
+    expect((option.xAxis as { data: string[] }).data).toEqual(['05-08']);
+    expect(option.series.map((s) => [s.name, s.data])).toEqual([
+      ['重车', []],
+      ['中型货车', []],
+      ['小车', [5]],
+    ]);
+  });
+
+  it('draws empty bars from a missing answer', () => {
+    const option = getCarChartOption(null, 0);
+    expect(option.series.every((s) => s.data.length === 0)).toBe(true);
+  });
+});

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { doDrawChart, firstLineEmpty, trendLabel, trendStart } from './trend';
+import type { MetaPair, TrendEntry, TrendLine } from './types';
+
+const pairs = (...values: number[]): MetaPair[] =>
+  values.map((v, i) => [`2024-05-10 0${i}:00:00`, v] as MetaPair);
+
+const line = (over: Partial<TrendLine> = {}): TrendLine => ({
+  lineName: 'T1',
+  metaDatas: pairs(1, 2, 3),
+  warnConfigs: [{ gt: 0, lte: 10, color: '#99CC33' }],
+  ...over,
+});
+
+const entry = (over: Partial<TrendEntry> = {}): TrendEntry => ({
+  chartName: '温度',
+  unit: '℃',
+  lines: [line()],
+  ...over,
+});
+
+describe('trend start', () => {
+  it.each([
+    ['before the first point', '2024-05-09 23:00:00', 0],
+    ['at a point, compared with its value', '2024-05-10 01:00:00', 1],
+    ['between points', '2024-05-10 01:30:00', 2],
+    ['after every point', '2024-05-11 00:00:00', null],
+    ['absent', undefined, null],
+    ['empty', '', null],
+  ])('forecast %s', (_name, predict, expected) => {
+    expect(trendStart(pairs(1, 2, 3), predict)).toBe(expected);
+  });
+});
+
+describe('doDrawChart', () => {
+  it('writes labels as time over date', () => {
+    expect(trendLabel('2024-05-10 08:00:00')).toBe('08:00:00\n2024-05-10');
+    expect(trendLabel(undefined)).toBe('');
+  });
+
+  it('without a forecast draws only the main series and no marked area', () => {
+    const option = doDrawChart(entry({ lines: [line(), line({ lineName: 'T2' })] }));
+    expect(option.series.map((s) => [s.name, s.data, 'markArea' in s])).toEqual([
+      ['T1', [1, 2, 3], false],
+      ['T2', [1, 2, 3], false],
+    ]);
+  });
+
+  it('with a forecast before the first point keeps one measured value and a whole dotted line', () => {
+    const option = doDrawChart(entry({ predictTimeLine: '2024-01-01 00:00:00' }));
+    const [main, trend] = option.series;
+    expect(main.data).toEqual([1, null, null]);
+    expect(trend.data).toEqual([1, 2, 3]);
+    expect(trend.lineStyle).toEqual({ type: 'dotted' });
+    expect(trend.markArea).toMatchObject({
+      data: [[{ name: '趋势分析', xAxis: '00:00:00\n2024-05-10' }, { xAxis: '02:00:00\n2024-05-10' }]],
+    });
+  });
+
+  it('lists all main series before all trend series, sharing names and colours', () => {
+    const option = doDrawChart(
+      entry({ predictTimeLine: '2024-05-10 01:00:00', lines: [line(), line({ lineName: 'T2' })] }),
+    );
+    expect(option.series.map((s) => [s.name, s.color, s.data])).toEqual([
+      ['T1', '#00BF9F', [1, 2, null]],
+      ['T2', '#B22FFC', [1, 2, null]],
+      ['T1', '#00BF9F', [null, 2, 3]],
+      ['T2', '#B22FFC', [null, 2, 3]],
+    ]);
+  });
+
+  it('leaves the colour of the fifth line to the renderer', () => {
+    const lines = ['a', 'b', 'c', 'd', 'e'].map((lineName) => line({ lineName }));
+    expect(doDrawChart(entry({ lines })).series[4].color).toBeUndefined();
+  });
+
+  it('shows one line at a time, the first at the start, with one visual map per main series', () => {
+    const warn = [{ gt: 5, color: '#FF1111' }];
+    const option = doDrawChart(entry({ lines: [line(), line({ lineName: 'T2', warnConfigs: warn })] }));
+    expect(option.legend).toMatchObject({
+      data: ['T1', 'T2'],
+      selectedMode: 'single',
+      selected: { T1: true, T2: false },
+    });
+    expect(option.visualMap).toMatchObject([
+      { seriesIndex: 0, show: false },
+      { seriesIndex: 1, pieces: warn },
+    ]);
+    expect(option.yAxis).toMatchObject({ type: 'value', name: '℃' });
+  });
+
+  it.each([
+    ['no lines', entry({ lines: undefined })],
+    ['an empty first line', entry({ lines: [line({ metaDatas: null, warnConfigs: [] })] })],
+  ])('draws an empty chart for %s', (_name, e) => {
+    expect(firstLineEmpty(e)).toBe(true);
+    const option = doDrawChart(e);
+    expect((option.xAxis as { data: unknown[] }).data).toEqual([]);
+    expect(option.visualMap).toEqual([]);
+  });
+});

@@ -1,0 +1,160 @@
+import type { PlainRecord } from '@/static/chartTypes';
+
+// Answer shapes the dashboard reads. Every field is optional: the platform may leave any of them out
+// and the page shows what arrived.
+
+export interface Envelope<T> {
+  code?: number | string;
+  result?: T | null;
+  message?: string;
+}
+
+export interface PointRef {
+  pointId?: string | number;
+  pointType?: string | number;
+  pointGroupName?: string;
+  name?: string;
+  showText?: string;
+}
+
+export interface PointTypeEntry {
+  id?: string | number;
+  uuid?: string;
+  name?: string;
+  points?: PointRef[] | null;
+}
+
+export interface PointTypesResult {
+  details?: PointTypeEntry[] | null;
+}
+
+export interface TypeSummary {
+  whiteIcon?: string;
+  name?: string;
+  dataValueList?: string[] | null;
+}
+
+export interface StaticsResult {
+  name?: string;
+  videoPointId?: string;
+  warning?: { status?: number | string } | null;
+  sensorStatus?: {
+    goodCount?: number;
+    allPointCount?: number;
+    badGoodCount?: number;
+  } | null;
+  windowPointTypeOverviewRealContent?: TypeSummary[] | null;
+}
+
+export interface WarningItem {
+  id?: string | number;
+  warnType?: number | string;
+  warningType?: number | string;
+  warnObjectName?: string;
+  warnTypeString?: string;
+  warningRemarkString?: string;
+  fromTypeName?: string;
+  pointTypeArryString?: string;
+  warnTime?: string;
+}
+
+export interface WarningResult {
+  allCount?: number;
+  dataList?: WarningItem[] | null;
+}
+
+export interface MonitorObject {
+  id?: string | number;
+  name?: string;
+}
+
+export interface MonitorListResult {
+  monitorList?: MonitorObject[] | null;
+}
+
+export interface ModelResult {
+  modelObjPath?: string;
+  [field: string]: unknown;
+}
+
+export interface BoardItem {
+  name?: string;
+  value?: string | number | null;
+  unit?: string;
+  comparedValue?: number | string | null;
+}
+
+export interface PointOverview {
+  values?: (BoardItem[] | null)[] | null;
+}
+
+/** A date-time text ("yyyy-MM-dd HH:mm:ss") and its value. */
+export type MetaPair = [string, number | string | null];
+
+export interface TrendLine {
+  lineName?: string;
+  metaDatas?: MetaPair[] | null;
+  warnConfigs?: PlainRecord[] | null;
+}
+
+export interface TrendEntry {
+  chartName?: string;
+  unit?: string;
+  predictTimeLine?: string | null;
+  lines?: TrendLine[] | null;
+}
+
+export interface DynamicPacket {
+  timeStamp?: number;
+  x?: (number | null)[] | null;
+  y?: (number | null)[] | null;
+  pointValue?: (number | null)[] | null;
+}
+
+export interface LeakRecord {
+  dateTime?: string;
+  value?: number | null;
+}
+
+export interface Bucket {
+  dayTimeValueKey?: string;
+  carCount?: number | null;
+}
+
+export interface TrafficClass {
+  speedType?: number;
+  speedTypeName?: string;
+  carCount?: number | null;
+  donnageDurations?: Bucket[] | null;
+}
+
+export interface LoadClass {
+  tonnageType?: number;
+  tonnageTypeName?: string;
+  carCount?: number | null;
+  donnageDurations?: Bucket[] | null;
+}
+
+export interface Passage {
+  imgUrl?: string;
+  grossWeight?: number | string;
+  license?: string;
+  dateTimeStr?: string;
+  speed?: number | string;
+  timeValueLaneNo?: string;
+  laneNo?: number | string;
+  l1WheelWeight?: number;
+  r1WheelWeight?: number;
+  l2WheelWeight?: number;
+  r2WheelWeight?: number;
+  singleShaftNum?: number;
+}
+
+/** Whether an answer is an envelope with the success code; anything else is ignored by the loaders. */
+export function isOk(answer: unknown): answer is Envelope<unknown> {
+  return !!answer && typeof answer === 'object' && (answer as Envelope<unknown>).code === 200;
+}
+
+export function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}

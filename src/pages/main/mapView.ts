@@ -1,0 +1,117 @@
+// The map of the object pages, drawn with Leaflet. Leaflet is loaded on first use so that only the pages
+// with a map pay for it. Markers and their always-open callouts are ordinary elements above the tiles,
+// so the map stays usable (markers, names, taps) when no tile loads.
+
+import type * as Leaflet from 'leaflet';
+import './mapView.css';
+import { hasPosition, type MapMarker, type MapPoint } from './monitorObjects';
+
+export interface MapViewOptions {
+  tileUrl: string;
+  /** A tap on a marker or on its callout. */
+  onMarkerTap?: (marker: MapMarker) => void;
+}
+
+export interface MarkerView {
+  markers: readonly MapMarker[];
+  centre: MapPoint;
+  zoom: number;
+  /** Fit the view so that every placed marker is visible. */
+  includeAll?: boolean;
+}
+
+export interface MapView {
+  show(view: MarkerView): void;
+  /** Call when the map's box changed size (a hidden page shown again). */
+  resize(): void;
+  destroy(): void;
+}
+
+type LeafletModule = typeof Leaflet;
+
+let loading: Promise<LeafletModule> | null = null;
+
+function loadLeaflet(): Promise<LeafletModule> {
+  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([mod]) => {
+    const withDefault = mod as LeafletModule & { default?: LeafletModule };
+    return withDefault.default ?? withDefault;
+  });
+  return loading;
+}
+
+/** The callout as an element whose name is set as text, so markup in a name is shown, never run. */
+export function calloutElement(marker: MapMarker, doc: Document = document): HTMLElement {
+  const { callout } = marker;
+  const el = doc.createElement('span');
+  el.className = 'vm-callout';
+  el.textContent = callout.content;
+  el.style.color = callout.color;
+  el.style.backgroundColor = callout.bgColor;
+  el.style.padding = `${callout.padding}px`;
+  el.style.fontSize = `${callout.fontSize}px`;
+  el.style.textAlign = callout.textAlign;
+  return el;
+}
+
+export async function createMapView(container: HTMLElement, options: MapViewOptions): Promise<MapView> {
+  const L = await loadLeaflet();
+  const map = L.map(container, {
+    zoomControl: false,
+    attributionControl: false,
+    // Pinch and drag stay; a double tap must not zoom when the user meant to tap a marker.
+    doubleClickZoom: false,
+  });
+  L.tileLayer(options.tileUrl, { maxZoom: 18, subdomains: 'abc' }).addTo(map);
+  const layer = L.layerGroup().addTo(map);
+
+  function tap(marker: MapMarker): void {
+    options.onMarkerTap?.(marker);
+  }
+
+  return {
+    show({ markers, centre, zoom, includeAll }) {
+      layer.clearLayers();
+      const placed = markers.filter(hasPosition);
+      for (const marker of placed) {
+        const icon = L.icon({
+          iconUrl: marker.iconPath,
+          iconSize: [marker.width, marker.height],
+          iconAnchor: [marker.width / 2, marker.height],
+        });
+        const callout = calloutElement(marker);
+        callout.addEventListener('click', (event) => {
+          event.stopPropagation();
+          tap(marker);
+        });
+        const item = L.marker([marker.latitude, marker.longitude], {
+          icon,
+          keyboard: false,
+          title: marker.callout.content,
+        })
+          .bindTooltip(callout, {
+            permanent: true,
+            interactive: true,
+            direction: 'top',
+            offset: [0, -marker.height],
+            className: 'vm-callout-box',
+          })
+          .on('click', () => tap(marker));
+        layer.addLayer(item);
+      }
+      if (includeAll && placed.length > 1) {
+        const bounds = L.latLngBounds(placed.map((m) => [m.latitude, m.longitude] as [number, number]));
+        map.fitBounds(bounds, { padding: [48, 48], maxZoom: 15 });
+      } else if (includeAll && placed.length === 1) {
+        map.setView([placed[0].latitude, placed[0].longitude], 12);
+      } else {
+        map.setView([centre.latitude, centre.longitude], zoom);
+      }
+    },
+    resize() {
+      map.invalidateSize();
+    },
+    destroy() {
+      map.remove();
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import type {
+  Downloader,
+  DownloadResponse,
+  HttpFailure,
+  UploadRequest,
+  UploadResponse,
+  Uploader,
+} from '../types';
+
+type Answer<T> = T | HttpFailure | ((req: never) => T | HttpFailure);
+
+function isHttpFailure(value: unknown): value is HttpFailure {
+  return typeof value === 'object' && value !== null && 'errMsg' in value && 'kind' in value;
+}
+
+async function answer<T, R>(reply: Answer<T>, req: R): Promise<T> {
+  const value = typeof reply === 'function' ? (reply as (r: R) => T | HttpFailure)(req) : reply;
+  await Promise.resolve();
+  if (isHttpFailure(value)) throw { ...value };
+  return value;
+}
+
+/** File uploads in tests: records requests, answers with the configured reply (default 200 `{"code":200}`). */
+export class FakeUploader implements Uploader {
+  readonly requests: UploadRequest[] = [];
+  private reply: Answer<UploadResponse> = { statusCode: 200, data: '{"code":200}' };
+
+  /** Sets the answer: a response, a failure `{errMsg, kind}`, or a function of the request. */
+  respond(
+    reply: UploadResponse | HttpFailure | ((req: UploadRequest) => UploadResponse | HttpFailure),
+  ): this {
+    this.reply = reply as Answer<UploadResponse>;
+    return this;
+  }
+
+  upload(req: UploadRequest): Promise<UploadResponse> {
+    this.requests.push(req);
+    return answer(this.reply, req);
+  }
+}
+
+type DownloadRequest = Parameters<Downloader['download']>[0];
+
+/** File downloads in tests: records requests; answers 200 with a fake local address by default. */
+export class FakeDownloader implements Downloader {
+  readonly requests: DownloadRequest[] = [];
+  private reply: Answer<DownloadResponse> = { statusCode: 200, tempFilePath: 'blob:fake-download' };
+
+  respond(
+    reply: DownloadResponse | HttpFailure | ((req: DownloadRequest) => DownloadResponse | HttpFailure),
+  ): this {
+    this.reply = reply as Answer<DownloadResponse>;
+    return this;
+  }
+
+  download(req: DownloadRequest): Promise<DownloadResponse> {
+    this.requests.push(req);
+    return answer(this.reply, req);
+  }
+}

@@ -1,0 +1,30 @@
+import type { KeyValueStorage } from '../types';
+
+/** Key-value storage held in memory; starts empty unless given entries. */
+export class MemoryStorage implements KeyValueStorage {
+  private readonly map: Map<string, string>;
+
+  constructor(entries: Record<string, string> = {}) {
+    this.map = new Map(Object.entries(entries));
+  }
+
+  getItem(key: string): string | null {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.map.set(key, String(value));
+  }
+
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+
+  clear(): void {
+    this.map.clear();
+  }
+
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+}

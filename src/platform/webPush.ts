@@ -1,0 +1,245 @@
+// The push plugin in the browser. The platform's push service is reached over one websocket of JSON
+// frames: the client says `init` and gets its registration id, registers or drops its alias, and
+// receives notifications and custom messages addressed to that alias.
+
+import { createBrowserNotifications, type NotificationService } from './notifications';
+import type { WebSocketFactory, WebSocketLike } from './socket';
+import type { PushMessage, PushPlugin } from './types';
+
+export interface WebPushOptions {
+  create?: WebSocketFactory;
+  notifications?: NotificationService;
+  /** First wait before reconnecting after a drop; doubles up to `maxReconnectDelay`. */
+  reconnectDelay?: number;
+  maxReconnectDelay?: number;
+  log?: (...args: unknown[]) => void;
+}
+
+type InMessageEvent = { eventType?: string; messageType?: string; content?: unknown };
+
+const OPEN = 1;
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** A record, or the JSON text of one (`extras` may come either way); anything else reads as null. */
+export function readRecord(value: unknown): Record<string, unknown> | null {
+  if (typeof value === 'string') {
+    try {
+      return asRecord(JSON.parse(value));
+    } catch {
+      return null;
+    }
+  }
+  return asRecord(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Status values of the authorization answer: below 2 means notifications are not allowed.
+ * 0 = not asked yet, 1 = refused (or no notification support), 2 = allowed.
+ */
+export function authorizationStatus(permission: string): number {
+  if (permission === 'granted') return 2;
+  if (permission === 'default') return 0;
+  return 1;
+}
+
+export function createWebPush(url: string, options: WebPushOptions = {}): PushPlugin {
+  const create: WebSocketFactory = options.create ?? ((address) => new WebSocket(address));
+  const notifications = options.notifications ?? createBrowserNotifications();
+  const firstDelay = options.reconnectDelay ?? 2000;
+  const maxDelay = options.maxReconnectDelay ?? 30000;
+  const log = options.log ?? ((...args: unknown[]) => console.debug('[push]', ...args));
+
+  const connectListeners: Array<(result: { connectEnable: boolean }) => void> = [];
+  const notificationListeners: Array<(message: PushMessage) => void> = [];
+  const customListeners: Array<(message: PushMessage) => void> = [];
+  const localListeners: Array<(message: PushMessage) => void> = [];
+  const inMessageListeners: Array<(event: InMessageEvent) => void> = [];
+  const tagAliasListeners: Array<(result: unknown) => void> = [];
+
+  let started = false;
+  let logging = false;
+  let socket: WebSocketLike | null = null;
+  let connected = false;
+  let reported: boolean | null = null;
+  let registrationId = '';
+  let retryDelay = firstDelay;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // The alias the app wants; sent again after every reconnect since the service forgets a closed connection.
+  let alias: { alias: string; sequence: number } | null = null;
+
+  function debug(...args: unknown[]): void {
+    if (logging) log(...args);
+  }
+
+  function report(connectEnable: boolean): void {
+    if (reported === connectEnable) return;
+    reported = connectEnable;
+    for (const listener of [...connectListeners]) listener({ connectEnable });
+  }
+
+  function send(frame: Record<string, unknown>): boolean {
+    if (!socket || !connected || socket.readyState !== OPEN) return false;
+    socket.send(JSON.stringify(frame));
+    return true;
+  }
+
+  function scheduleReconnect(): void {
+    if (retryTimer !== null) return;
+    const delay = retryDelay;
+    retryDelay = Math.min(retryDelay * 2, maxDelay);
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      connect();
+    }, delay);
+  }
+
+  function handleFrame(data: unknown): void {
+    const frame = readRecord(typeof data === 'string' ? data : String(data));
+    if (!frame) {
+      debug('ignored a frame that is not a JSON record');
+      return;
+    }
+    switch (frame.type) {
+      case 'connected':
+        connected = true;
+        retryDelay = firstDelay;
+        registrationId = text(frame.registrationId);
+        debug('connected', registrationId);
+        if (alias) send({ type: 'setAlias', ...alias });
+        report(true);
+        break;
+      case 'aliasResult':
+        for (const listener of [...tagAliasListeners]) listener(frame);
+        break;
+      case 'notification': {
+        const message: PushMessage = {
+          notificationEventType: 'notificationArrived',
+          messageID: text(frame.messageId ?? frame.messageID),
+          title: text(frame.title),
+          content: text(frame.content),
+          extras: readRecord(frame.extras),
+        };
+        debug('notification', message.extras);
+        if (notifications.pageHidden() && message.title) {
+          notifications.show({
+            title: text(message.title),
+            body: text(message.content),
+            tag: 'velmora-push',
+          });
+        }
+        for (const listener of [...notificationListeners]) listener(message);
+        break;
+      }
+      case 'customMessage': {
+        const message: PushMessage = {
+          messageID: text(frame.messageId ?? frame.messageID),
+          title: text(frame.title),
+          content: text(frame.content),
+          extras: readRecord(frame.extras),
+        };
+        debug('custom message', message.extras);
+        for (const listener of [...customListeners]) listener(message);
+        break;
+      }
+      default:
+        debug('ignored frame', frame.type);
+    }
+  }
+
+  function connect(): void {
+    let ws: WebSocketLike;
+    try {
+      ws = create(url);
+    } catch (error) {
+      // A malformed address fails at once; try again later like any other failure.
+      debug('cannot open', error);
+      report(false);
+      scheduleReconnect();
+      return;
+    }
+    socket = ws;
+    connected = false;
+    ws.onopen = () => {
+      if (socket !== ws) return;
+      // After a reconnect the service may keep the registration id it gave before.
+      ws.send(JSON.stringify(registrationId ? { type: 'init', registrationId } : { type: 'init' }));
+    };
+    ws.onmessage = (event) => {
+      if (socket === ws) handleFrame(event.data);
+    };
+    ws.onerror = () => {
+      // A close event follows every error; the close handler reconnects.
+    };
+    ws.onclose = () => {
+      if (socket !== ws) return;
+      socket = null;
+      connected = false;
+      report(false);
+      scheduleReconnect();
+    };
+  }
+
+  return {
+    requestNotificationAuthorization(handler) {
+      void notifications.requestPermission().then((state) => handler({ status: authorizationStatus(state) }));
+    },
+    initJPushService() {
+      if (started) return;
+      started = true;
+      connect();
+    },
+    setLoggerEnable(enable) {
+      logging = enable;
+    },
+    addConnectEventListener(handler) {
+      connectListeners.push(handler);
+    },
+    addNotificationListener(handler) {
+      notificationListeners.push(handler);
+    },
+    addCustomMessageListener(handler) {
+      customListeners.push(handler);
+    },
+    addLocalNotificationListener(handler) {
+      // The browser has no scheduled local notifications; kept so callers can register uniformly.
+      localListeners.push(handler);
+    },
+    setIsAllowedInMessagePop(allowed) {
+      debug('in-app message pop-ups', allowed);
+    },
+    addInMessageListener(handler) {
+      // The push service sends no in-app messages to browsers; the handler never fires.
+      inMessageListeners.push(handler);
+    },
+    deleteAlias({ sequence }) {
+      alias = null;
+      send({ type: 'deleteAlias', sequence });
+    },
+    setAlias(args) {
+      alias = { alias: args.alias, sequence: args.sequence };
+      send({ type: 'setAlias', alias: args.alias, sequence: args.sequence });
+    },
+    getRegistrationID(handler) {
+      handler({ registerID: registrationId });
+    },
+    addTagAliasListener(handler) {
+      tagAliasListeners.push(handler);
+    },
+    setBadge(value) {
+      notifications.setBadge(value);
+    },
+    openSettingsForNotification(handler) {
+      // A web page cannot open the system settings; asking for permission is the closest it gets.
+      void notifications.requestPermission().then((state) => handler({ permission: state }));
+    },
+  };
+}

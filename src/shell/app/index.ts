@@ -1,0 +1,6 @@
+export { createAppObject, handlePushMessage } from './appObject';
+export type { AppObject } from './appObject';
+export { pushTarget } from './pushTargets';
+export type { PushTarget } from './pushTargets';
+export { OVERVIEW_TAB, REPORTS_TAB, WARNINGS_TAB, transferStep } from './transferRouting';
+export type { TransferStep } from './transferRouting';

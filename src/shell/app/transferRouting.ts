@@ -1,0 +1,36 @@
+import type { PageOptions } from '../router';
+
+// Where the transfer page moves on to. It is opened by a confirmed push dialog or a shared card, stores
+// the object it names and leaves for the right tab, or for the warning detail on top of itself.
+
+export const OVERVIEW_TAB = '/pages/main/info';
+export const WARNINGS_TAB = '/pages/warning/index';
+export const REPORTS_TAB = '/pages/report/report';
+
+export type TransferStep =
+  { kind: 'switchTab'; url: string; times: 0 } | { kind: 'navigateTo'; url: string; times: 1 };
+
+function present(options: PageOptions, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(options, key);
+}
+
+/**
+ * The next step for the page's options. `times` is 1 when the page is shown again after the warning
+ * detail it opened: the user then goes on to the warning list of the same object.
+ */
+export function transferStep(options: PageOptions, times: number): TransferStep {
+  if (times === 1) return { kind: 'switchTab', url: WARNINGS_TAB, times: 0 };
+  if (present(options, 'info')) return { kind: 'switchTab', url: OVERVIEW_TAB, times: 0 };
+  if (present(options, 'warning')) return { kind: 'switchTab', url: WARNINGS_TAB, times: 0 };
+  if (present(options, 'warningDetail')) {
+    const projectId = options.projectId ?? '';
+    const warnId = options.warningDetailId ?? '';
+    return {
+      kind: 'navigateTo',
+      url: `/pages/warning/warning?projectId=${projectId}&warnId=${warnId}`,
+      times: 1,
+    };
+  }
+  if (present(options, 'reportlist')) return { kind: 'switchTab', url: REPORTS_TAB, times: 0 };
+  return { kind: 'switchTab', url: OVERVIEW_TAB, times: 0 };
+}

@@ -1,0 +1,465 @@
+// Animated deflection line of a span: a time line with a draggable marker, and the points of the line
+// at their deflection for the shown sample. Every change of time redraws both canvases.
+import {
+  clamp,
+  dataRuns,
+  formatTime,
+  indexAt,
+  markerBoxLeft,
+  nameBoxLeft,
+  offsetForTime,
+  parseTime,
+  pointAlign,
+  pointValueLabel,
+  pointX,
+  spanLabel,
+  ticks,
+  timeForOffset,
+  valueRange,
+  valueY,
+  type DataRun,
+  type DeflectionPoint,
+} from './geometry';
+
+type Container = string | HTMLElement;
+
+const TICK_COLOR = '#626B76';
+const MARKER_COLOR = '#2094FF';
+const LINE_COLOR = '#00BF9F';
+const TIP_FONT = '12px "微软雅黑", "宋体", sans-serif';
+const FONT = '12px sans-serif';
+
+/** What is derived from one `dataArr`; the data do not change between draws, so it is kept. */
+interface DataCache {
+  source: DeflectionPoint[];
+  times: number[];
+  runs: DataRun[];
+  range: { maxY: number; minY: number };
+}
+
+export class BendPlay {
+  lCan: HTMLCanvasElement | null = null;
+  lCanWidth = 0;
+  lCanHeight = 0;
+  tCan: HTMLCanvasElement | null = null;
+  tCanWidth = 0;
+  tCanHeight = 0;
+  lineColor = '#fff';
+  cSpace = 10;
+  cTop = 10;
+  timeRange = 4;
+  maxYvalue: number | undefined;
+  minYvalue: number | undefined;
+  beginTime: number | undefined;
+  endTime: number | undefined;
+  playTime: number | undefined;
+  oneStep: number | undefined;
+  timeInter: ReturnType<typeof setInterval> | null = null;
+  timePointer = 0;
+  oneS = 10;
+  timeLineLeft = 0;
+  fillRectLeft = 0;
+  fillRectRight = 0;
+  multiple = 10;
+  maxMultiple = 100;
+  /** This renderer drives no 3D view. */
+  control3D = false;
+  dataArr: DeflectionPoint[] = [];
+  /** Called when a press on the marker handle pauses playback, so a host control can follow. */
+  onPause: (() => void) | null = null;
+
+  private lCtx: CanvasRenderingContext2D | null = null;
+  private tCtx: CanvasRenderingContext2D | null = null;
+  private lBox: HTMLElement | null = null;
+  private tBox: HTMLElement | null = null;
+  private cache: DataCache | null = null;
+  private resizeObserver: ResizeObserver | null = null;
+  private unbindDrag: (() => void) | null = null;
+  private hasData = false;
+
+  /** Usable width of the time line. */
+  get usableWidth(): number {
+    return this.lCanWidth - 2 * this.cSpace;
+  }
+
+  private data(): DataCache {
+    if (!this.cache || this.cache.source !== this.dataArr) {
+      const first = this.dataArr[0]?.animateJson ?? [];
+      this.cache = {
+        source: this.dataArr,
+        times: first.map((s) => parseTime(s?.time)),
+        runs: dataRuns(this.dataArr, first.length),
+        range: valueRange(this.dataArr),
+      };
+    }
+    return this.cache;
+  }
+
+  init(timeLine: Container, content: Container): void {
+    const lBox = typeof timeLine === 'string' ? document.getElementById(timeLine) : timeLine;
+    const tBox = typeof content === 'string' ? document.getElementById(content) : content;
+    if (!lBox || !tBox) return;
+    this.lBox = lBox;
+    this.tBox = tBox;
+    this.lCan = lBox.ownerDocument.createElement('canvas');
+    this.tCan = tBox.ownerDocument.createElement('canvas');
+    lBox.appendChild(this.lCan);
+    tBox.appendChild(this.tCan);
+    this.lCtx = this.lCan.getContext('2d');
+    this.tCtx = this.tCan.getContext('2d');
+    this.fitCanvases();
+
+    const first = this.dataArr?.[0]?.animateJson;
+    if (!Array.isArray(this.dataArr) || this.dataArr.length === 0 || !Array.isArray(first) || first.length === 0) {
+      this.hasData = false;
+      this.drawTip();
+      return;
+    }
+    this.hasData = true;
+    const { times } = this.data();
+    this.beginTime = times[0];
+    this.endTime = times[times.length - 1];
+    // One sample has no interval; playback then ends on its first tick.
+    this.oneStep = times.length > 1 ? times[1] - times[0] : 0;
+    if (this.playTime === undefined) this.playTime = this.beginTime;
+    this.drawTimeLine(0);
+    this.drawLineLabelMarkers();
+    this.addTimeDrag();
+    this.onWinChange();
+  }
+
+  private fitCanvases(): void {
+    const fit = (box: HTMLElement | null, can: HTMLCanvasElement | null): [number, number] => {
+      if (!box || !can) return [0, 0];
+      const w = box.clientWidth;
+      const h = box.clientHeight;
+      can.width = w;
+      can.height = h;
+      can.style.width = `${w}px`;
+      can.style.height = `${h}px`;
+      can.style.display = 'block';
+      return [w, h];
+    };
+    [this.lCanWidth, this.lCanHeight] = fit(this.lBox, this.lCan);
+    [this.tCanWidth, this.tCanHeight] = fit(this.tBox, this.tCan);
+  }
+
+  private drawTip(): void {
+    const ctx = this.tCtx;
+    if (!ctx) return;
+    ctx.clearRect(0, 0, this.tCanWidth, this.tCanHeight);
+    ctx.fillStyle = this.lineColor;
+    ctx.font = TIP_FONT;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText('暂无数据！', this.tCanWidth / 2, this.tCanHeight / 2, 60);
+  }
+
+  /** Redraws the time line with the marker at `offset` from the left margin. */
+  drawTimeLine(offset: number): void {
+    const ctx = this.lCtx;
+    if (!ctx || !this.hasData) return;
+    const W = this.lCanWidth;
+    const H = this.lCanHeight;
+    const U = this.usableWidth;
+    const count = this.timeRange * 10;
+    ctx.clearRect(0, 0, W, H);
+    ctx.strokeStyle = TICK_COLOR;
+    ctx.fillStyle = TICK_COLOR;
+    ctx.lineWidth = 0.6;
+    ctx.font = '10px sans-serif';
+    ctx.textBaseline = 'alphabetic';
+
+    const base = H - 10;
+    ctx.beginPath();
+    for (const tick of ticks(this.cSpace, U, count)) {
+      ctx.moveTo(tick.x, base);
+      ctx.lineTo(tick.x, base - (tick.long ? 12 : 6));
+    }
+    ctx.stroke();
+
+    const w = U / count;
+    ctx.textAlign = 'left';
+    ctx.fillText(formatTime(this.beginTime ?? NaN, 'M-D h:m'), this.cSpace + 4, H - 22);
+    ctx.textAlign = 'right';
+    ctx.fillText(formatTime(this.endTime ?? NaN, 'M-D h:m'), this.cSpace + 39 * w + 4, H - 22);
+
+    this.drawMarkData();
+    this.drawTimeMarker(offset);
+  }
+
+  /** The data bar: blue where any point has a value, grey where none has. */
+  drawMarkData(): void {
+    const ctx = this.lCtx;
+    if (!ctx) return;
+    const { runs, times } = this.data();
+    const cell = this.usableWidth / Math.max(times.length, 1);
+    for (const run of runs) {
+      ctx.fillStyle = run.data ? '#0076ff' : '#cccccc';
+      ctx.fillRect(this.cSpace + run.from * cell, this.lCanHeight - 8, (run.to - run.from + 1) * cell, 2);
+    }
+  }
+
+  drawTimeMarker(offset: number): void {
+    const ctx = this.lCtx;
+    if (!ctx) return;
+    const x = this.cSpace + offset;
+    ctx.fillStyle = MARKER_COLOR;
+    ctx.strokeStyle = MARKER_COLOR;
+    ctx.beginPath();
+    ctx.moveTo(x - 6, 24);
+    ctx.lineTo(x + 6, 24);
+    ctx.lineTo(x, 30);
+    ctx.closePath();
+    ctx.fill();
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    ctx.moveTo(x, 30);
+    ctx.lineTo(x, this.lCanHeight - 6);
+    ctx.stroke();
+    const left = markerBoxLeft(x, this.lCanWidth, this.cSpace);
+    ctx.fillRect(left, 10, 40, 16);
+    ctx.fillStyle = '#fff';
+    ctx.font = '10px sans-serif';
+    ctx.textAlign = 'left';
+    ctx.fillText(formatTime(this.playTime ?? NaN, 'h:m'), left + 8, 22);
+    this.timeLineLeft = offset;
+    this.fillRectLeft = left;
+    this.fillRectRight = left + 40;
+  }
+
+  /** Redraws the deflection canvas for the shown sample. */
+  drawLineLabelMarkers(): void {
+    const ctx = this.tCtx;
+    if (!ctx || !this.hasData) return;
+    ctx.clearRect(0, 0, this.tCanWidth, this.tCanHeight);
+    this.drawTrend();
+  }
+
+  drawTrend(): void {
+    const ctx = this.tCtx;
+    if (!ctx) return;
+    const points = this.dataArr;
+    const n = points.length;
+    const { range } = this.data();
+    this.maxYvalue = range.maxY;
+    this.minYvalue = range.minY;
+    const band = {
+      h: this.tCanHeight - 30,
+      cTop: this.cTop,
+      maxY: range.maxY,
+      minY: range.minY,
+      multiple: this.multiple,
+      maxMultiple: this.maxMultiple,
+    };
+    const at = points.map((p, i) => {
+      const raw = p.animateJson?.[this.timePointer]?.y;
+      const v = raw === null || raw === undefined ? null : Number(raw);
+      return { p, v, x: pointX(i, n, this.tCanWidth, this.cSpace), y: valueY(v, band) };
+    });
+
+    ctx.strokeStyle = LINE_COLOR;
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    at.forEach((pt, i) => (i === 0 ? ctx.moveTo(pt.x, pt.y) : ctx.lineTo(pt.x, pt.y)));
+    ctx.stroke();
+
+    at.forEach((pt, i) => this.drawArcAndTitle(pt.x, pt.y, pt.p, pt.v, pointAlign(i, n)));
+    for (let i = 1; i < n; i++) this.drawCorssLength(at[i - 1].x, at[i].x, points[i - 1].CorssLength);
+  }
+
+  private drawArcAndTitle(x: number, y: number, p: DeflectionPoint, v: number | null, align: CanvasTextAlign): void {
+    const ctx = this.tCtx!;
+    ctx.beginPath();
+    ctx.arc(x, y, 4, 0, Math.PI * 2);
+    ctx.fillStyle = '#fff';
+    ctx.fill();
+    ctx.strokeStyle = LINE_COLOR;
+    ctx.lineWidth = 1;
+    ctx.stroke();
+
+    ctx.font = FONT;
+    ctx.textBaseline = 'alphabetic';
+    const name = String(p.name ?? '');
+    const t = ctx.measureText(name).width;
+    ctx.fillStyle = '#4E5F70';
+    ctx.fillRect(nameBoxLeft(x, t, align as 'left' | 'center' | 'right'), y - 20, t + 10, 16);
+    ctx.fillStyle = '#fff';
+    ctx.textAlign = align;
+    ctx.fillText(name, x, y - 8);
+    ctx.fillStyle = this.lineColor;
+    ctx.fillText(pointValueLabel(v, p.IsBasePoint === true), x, y + 14);
+  }
+
+  private drawCorssLength(x1: number, x2: number, length: unknown): void {
+    const ctx = this.tCtx!;
+    const text = spanLabel(length);
+    const mid = (x1 + x2) / 2;
+    ctx.font = FONT;
+    const tw = ctx.measureText(text).width;
+    ctx.fillStyle = this.lineColor;
+    ctx.textAlign = 'center';
+    ctx.fillText(text, mid, this.tCanHeight - 10);
+    const y = this.tCanHeight - 15;
+    ctx.strokeStyle = '#666';
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    ctx.moveTo(x1, y);
+    ctx.lineTo(mid - tw / 2, y);
+    ctx.moveTo(mid + tw / 2, y);
+    ctx.lineTo(x2, y);
+    ctx.lineTo(x2, this.tCanHeight - 10);
+    ctx.stroke();
+  }
+
+  private draw(offset: number): void {
+    this.drawTimeLine(offset);
+    this.drawLineLabelMarkers();
+  }
+
+  private currentOffset(): number {
+    return offsetForTime(this.playTime ?? 0, this.beginTime ?? 0, this.endTime ?? 0, this.usableWidth);
+  }
+
+  /** One playback step; ends (back at the start) on the tick after the last sample was reached. */
+  tick(onEnd?: () => void): void {
+    const { times } = this.data();
+    const last = times.length - 1;
+    const step = this.oneStep ?? 0;
+    if (this.timePointer >= last || !(step > 0) || !Number.isFinite(this.playTime)) {
+      this.suspendPlay();
+      this.timePointer = 0;
+      this.playTime = this.beginTime;
+      this.draw(0);
+      onEnd?.();
+      return;
+    }
+    this.playTime = (this.playTime as number) + step / this.oneS;
+    this.timePointer = indexAt(times, this.playTime);
+    this.draw(this.currentOffset());
+  }
+
+  /** Starts playback from the current play time; false when there is nothing to play. */
+  playClick(onEnd?: () => void): boolean {
+    if (!this.hasData) return false;
+    this.suspendPlay();
+    this.timeInter = setInterval(() => this.tick(onEnd), 1000 / this.oneS);
+    return true;
+  }
+
+  suspendPlay(): void {
+    if (this.timeInter !== null) clearInterval(this.timeInter);
+    this.timeInter = null;
+  }
+
+  get playing(): boolean {
+    return this.timeInter !== null;
+  }
+
+  /** Scrubs to the marker offset (clamped to the line) and redraws. */
+  seekOffset(offset: number): void {
+    const U = this.usableWidth;
+    const o = clamp(offset, 0, Math.max(U, 0));
+    this.playTime = timeForOffset(o, this.beginTime ?? 0, this.endTime ?? 0, U);
+    this.timePointer = indexAt(this.data().times, this.playTime);
+    this.draw(o);
+  }
+
+  isInTimer(x: number): boolean {
+    return x >= this.fillRectLeft && x <= this.fillRectRight;
+  }
+
+  addTimeDrag(): void {
+    const can = this.lCan;
+    if (!can) return;
+    this.unbindDrag?.();
+    can.style.touchAction = 'none';
+    let dragging = false;
+    let lastX = 0;
+    const xOf = (e: PointerEvent) => e.clientX - can.getBoundingClientRect().left;
+    const timerMousedownEv = (e: PointerEvent) => {
+      e.preventDefault();
+      e.stopPropagation();
+      const x = xOf(e);
+      if (!this.isInTimer(x)) return;
+      const wasPlaying = this.playing;
+      this.suspendPlay();
+      if (wasPlaying) this.onPause?.();
+      dragging = true;
+      lastX = x;
+    };
+    const cursorMouseMove = (e: PointerEvent) => {
+      const x = xOf(e);
+      if (!dragging) {
+        can.style.cursor = this.isInTimer(x) ? 'move' : 'default';
+        return;
+      }
+      e.preventDefault();
+      e.stopPropagation();
+      this.seekOffset(this.timeLineLeft + (x - lastX));
+      lastX = x;
+    };
+    const timerMouseupEv = (e: PointerEvent) => {
+      if (e.type === 'pointerup') {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+      dragging = false;
+    };
+    can.addEventListener('pointerdown', timerMousedownEv);
+    can.addEventListener('pointermove', cursorMouseMove);
+    can.addEventListener('pointerup', timerMouseupEv);
+    can.addEventListener('pointerleave', timerMouseupEv);
+    can.addEventListener('pointercancel', timerMouseupEv);
+    this.unbindDrag = () => {
+      can.removeEventListener('pointerdown', timerMousedownEv);
+      can.removeEventListener('pointermove', cursorMouseMove);
+      can.removeEventListener('pointerup', timerMouseupEv);
+      can.removeEventListener('pointerleave', timerMouseupEv);
+      can.removeEventListener('pointercancel', timerMouseupEv);
+    };
+  }
+
+  /** Refits both canvases to their containers and redraws at the current play time. */
+  winChange(): void {
+    this.fitCanvases();
+    if (!this.hasData) {
+      this.drawTip();
+      return;
+    }
+    this.draw(this.currentOffset());
+  }
+
+  /** Follows the size of the two areas (a window resize reaches them too); replaces an earlier watch. */
+  onWinChange(): void {
+    this.resizeObserver?.disconnect();
+    if (typeof ResizeObserver === 'undefined' || !this.lBox || !this.tBox) return;
+    let first = true;
+    this.resizeObserver = new ResizeObserver(() => {
+      // The observer reports the current size once on start; that frame is already drawn.
+      if (first) {
+        first = false;
+        return;
+      }
+      if (this.lBox!.clientWidth !== this.lCanWidth || this.tBox!.clientWidth !== this.tCanWidth ||
+        this.lBox!.clientHeight !== this.lCanHeight || this.tBox!.clientHeight !== this.tCanHeight) {
+        this.winChange();
+      }
+    });
+    this.resizeObserver.observe(this.lBox);
+    this.resizeObserver.observe(this.tBox);
+  }
+
+  /** Stops the timer and the watchers when the host goes away. */
+  dispose(): void {
+    this.suspendPlay();
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = null;
+    this.unbindDrag?.();
+    this.unbindDrag = null;
+  }
+}
+
+export function bendPlay(): BendPlay {
+  return new BendPlay();
+}

@@ -1,0 +1,2 @@
+export { BendPlay, bendPlay } from './bendPlay';
+export { formatTime, type DeflectionPoint, type Sample } from './geometry';

@@ -1,0 +1,14 @@
+// Chart descriptions and display texts of the point detail pages, as pure functions.
+export { changeDateType, getOption, getWindOption, historyKind, type PointPage } from './history';
+export {
+  getDeflectiondynamicOption,
+  getLeakingOption,
+  getStraindynamicOption,
+  getViberationOption,
+  spreadSamples,
+  type DynamicBlock,
+  type DynamicRow,
+  type LeakingRecord,
+} from './dynamic';
+export { changeWindDirection, changeWindLevel, directionMap } from './wind';
+export { dateLabel, parseTime } from './values';

@@ -1,0 +1,307 @@
+import {
+  changeDateType,
+  changeWindDirection,
+  changeWindLevel,
+  directionMap,
+  getDeflectiondynamicOption,
+  getLeakingOption,
+  getOption,
+  getStraindynamicOption,
+  getViberationOption,
+  historyKind,
+  parseTime,
+  spreadSamples,
+} from './index';
+import type { ChartDescription } from '../chartTypes';
+
+type Rec = Record<string, unknown>;
+const seriesOf = (d: ChartDescription) => d.series as Rec[];
+
+describe('changeWindLevel', () => {
+  it.each([
+    [0, '无风'],
+    [0.2, '无风'],
+    [0.21, '软风'],
+    [1.5, '软风'],
+    ['3', '轻风'],
+    [3.31, '微风'],
+    [7.9, '和风'],
+    [10.7, '清劲风'],
+    [13.8, '强风'],
+    [17.1, '疾风'],
+    [20.7, '大风'],
+    [24.4, '烈风'],
+    [28.4, '狂风'],
+    [32.6, '暴风'],
+    [32.61, '飓风'],
+    [-0.1, '未知'],
+    ['abc', '未知'],
+    ['', '未知'],
+    [null, '未知'],
+  ])('%s m/s → %s', (speed, name) => {
+    expect(changeWindLevel(speed)).toBe(name);
+  });
+});
+
+describe('changeWindDirection', () => {
+  it.each([
+    [0, 'N', '北'],
+    [11.25, 'N', '北'],
+    [11.26, 'NNE', '东北偏北'],
+    [33.75, 'NNE', '东北偏北'],
+    [45, 'NE', '东北'],
+    [90, 'E', '东'],
+    [101.26, 'ESE', '东南偏东'],
+    [180, 'S', '南'],
+    [200, 'SSW', '西南偏南'],
+    [270, 'W', '西'],
+    [300, 'WNW', '西北偏西'],
+    [348.74, 'NNW', '西北偏北'],
+    [348.75, 'N', '北'],
+    [360, 'N', '北'],
+    ['350', 'N', '北'],
+    [400, 'N', '北'],
+    [-5, 'N', '北'],
+    ['east', 'N', '北'],
+  ])('%s° → %s / %s', (deg, code, name) => {
+    expect(changeWindDirection(deg)).toBe(code);
+    expect(changeWindDirection(deg, true)).toBe(name);
+  });
+
+  it('maps every code to its counter-clockwise angle from east', () => {
+    expect(directionMap.E).toBe(0);
+    expect(directionMap.N).toBeCloseTo(Math.PI / 2);
+    expect(directionMap.W).toBeCloseTo(Math.PI);
+    expect(directionMap.S).toBeCloseTo((3 * Math.PI) / 2);
+    expect(directionMap.NNE).toBeCloseTo((3 * Math.PI) / 8);
+    expect(directionMap.ESE).toBeCloseTo((15 * Math.PI) / 8);
+  });
+});
+
+describe('changeDateType', () => {
+  it.each([
+    ['epoch milliseconds', new Date(2021, 4, 6, 9, 5, 3).getTime(), '2021-05-06\n09:05:03'],
+    ['local date text', '2021-05-06 10:20:30', '2021-05-06\n10:20:30'],
+    ['slashed date text', '2021/5/6 10:20:30', '2021-05-06\n10:20:30'],
+    ['text with a zone', '2021-05-06T02:20:30Z', new Date(Date.UTC(2021, 4, 6, 2, 20, 30))],
+    ['unreadable time', 'soon', ''],
+    ['null time', null, ''],
+  ])('%s', (_name, time, expected) => {
+    const want =
+      expected instanceof Date
+        ? changeDateType([[expected.getTime()]]).xDate[0]
+        : expected;
+    expect(changeDateType([[time, 1]]).xDate).toEqual([want]);
+  });
+
+  it('gives the labels in row order and reversed for the table', () => {
+    const { xDate, tableDate } = changeDateType([['2021-01-01 00:00:01'], ['2021-01-01 00:00:02']]);
+    expect(xDate).toEqual(['2021-01-01\n00:00:01', '2021-01-01\n00:00:02']);
+    expect(tableDate).toEqual(['2021-01-01\n00:00:02', '2021-01-01\n00:00:01']);
+  });
+
+  it.each([[null], [[]], ['rows']])('no rows (%j) gives no labels', (rows) => {
+    expect(changeDateType(rows)).toEqual({ xDate: [], tableDate: [] });
+  });
+});
+
+describe('getOption chooses the chart by point type and page', () => {
+  it.each([
+    [34, 'detail', 'water'],
+    [9, 'gnss', 'water'],
+    [14, 'detail', 'gnss'],
+    [53, 'detail', 'gnss'],
+    [47, 'detail', 'gnss'],
+    [53, 'gnss', 'line'],
+    [47, 'gnss', 'line'],
+    [44, 'gnss', 'gnss'],
+    ['24', 'detail', 'rain'],
+    [7, 'gnss', 'wind'],
+    [17, 'detail', 'stacked'],
+    [99, 'detail', 'line'],
+    [null, 'detail', 'line'],
+  ] as const)('type %s on the %s page → %s', (type, page, kind) => {
+    expect(historyKind(type, page)).toBe(kind);
+  });
+
+  const x = ['a', 'b'];
+  const two = [
+    { name: 'S1', data: [1, '2'] },
+    { name: 'S2', data: [3, null] },
+    { name: 'S3', data: [5, 6] },
+    { name: 'S4', data: [7, 8] },
+  ];
+
+  it.each([
+    ['water level', 34, { top: 20, left: 20, right: 10, bottom: 20 }, { type: 'line', symbol: 'circle', areaStyle: { color: '#5cb85c' } }],
+    ['GNSS', 14, { top: 20, left: 20, right: 20, bottom: 30 }, { type: 'line', smooth: true, symbol: 'circle' }],
+    ['rainfall', 24, { top: 20, left: 20, right: 10, bottom: 20 }, { type: 'bar', barWidth: '90%', itemStyle: { color: '#0076FF' } }],
+    ['stacked bars', 17, { top: 20, left: 20, right: 20, bottom: 30 }, { type: 'bar', stack: 'total', label: { show: true, fontSize: 10 } }],
+    ['temperature and humidity', 1, { top: 20, left: 20, right: 10, bottom: 20 }, { type: 'line', itemStyle: { color: '#0076FF' } }],
+  ])('%s: plot distances and series style', (_name, type, gridWant, seriesWant) => {
+    const desc = getOption(type, x, two);
+    expect(desc.grid).toMatchObject({ ...gridWant, containLabel: true });
+    expect(seriesOf(desc)[0]).toMatchObject({ name: 'S1', data: [1, 2], ...seriesWant });
+    expect(desc).toMatchObject({ notMerge: true, tooltip: { trigger: 'axis' } });
+    expect(desc.xAxis).toMatchObject({ type: 'category', data: x, axisLabel: { rotate: 45, color: '#333', fontSize: 10 } });
+  });
+
+  it('stacked bars colour the first three series in order and leave the rest to the palette', () => {
+    const colours = seriesOf(getOption(17, x, two)).map((s) => (s.itemStyle as Rec | undefined)?.color);
+    expect(colours).toEqual(['#7ECF6D', '#3B3B3F', '#6C9ECE', undefined]);
+  });
+
+  it.each([
+    [34, { boundaryGap: false }],
+    [14, { boundaryGap: false }],
+    [24, { axisTick: { alignWithLabel: true } }],
+    [17, { axisTick: { alignWithLabel: true } }],
+  ])('type %s x axis extras', (type, extra) => {
+    expect(getOption(type, x, two).xAxis).toMatchObject(extra);
+  });
+
+  it.each([[14], [17]])('type %s has a bottom legend of the series names', (type) => {
+    expect(getOption(type, x, two).legend).toEqual({ bottom: 0, data: ['S1', 'S2', 'S3', 'S4'] });
+  });
+
+  it.each([
+    ['no series', x, []],
+    ['null input', null, null],
+    ['non-numeric values', x, [{ name: 'S', data: ['n/a', {}] }]],
+  ])('%s gives an empty but drawable chart', (_name, labels, series) => {
+    const desc = getOption(1, labels, series);
+    expect(() => JSON.stringify(desc)).not.toThrow();
+    for (const s of seriesOf(desc)) expect(s.data).toEqual([null, null]);
+  });
+});
+
+describe('wind chart', () => {
+  const desc = getOption(7, ['t1', 't2', 't3'], [
+    { name: '风速', data: [3, '5.5', null] },
+    { name: '风向', data: [90, 350, 'x'] },
+  ]);
+
+  it('draws arrows of (label, speed, code) over a dotted line of the speeds', () => {
+    const [arrows, line] = seriesOf(desc);
+    expect(arrows).toMatchObject({ type: 'custom', z: 10 });
+    expect(arrows.data).toEqual([
+      ['t1', 3, 'E'],
+      ['t2', 5.5, 'N'],
+      ['t3', null, 'N'],
+    ]);
+    expect(line).toMatchObject({ type: 'line', z: 1, symbol: 'none', lineStyle: { type: 'dotted', color: '#aaa' } });
+    expect(line.data).toEqual([3, 5.5, null]);
+    expect(desc.directionMap).toEqual(directionMap);
+    expect(desc.grid).toMatchObject({ top: 20, left: 20, right: 20, bottom: 0 });
+  });
+
+  it('has a visible first value axis and a hidden second one', () => {
+    const [first, second] = desc.yAxis as Rec[];
+    expect(first).toMatchObject({ axisLine: { show: true, lineStyle: { color: '#333' } }, splitLine: { lineStyle: { color: '#ddd' } } });
+    expect(second).toMatchObject({ show: false, axisLabel: { show: false }, splitLine: { show: false } });
+  });
+
+  it('without a direction series every arrow points north', () => {
+    const [arrows] = seriesOf(getOption(7, ['t'], [{ name: '风速', data: [2] }]));
+    expect(arrows.data).toEqual([['t', 2, 'N']]);
+  });
+});
+
+describe('spreadSamples', () => {
+  it('spreads samples one step apart after the first block time', () => {
+    const rows = spreadSamples(
+      [
+        { timeStamp: 100, x: [1, 2, 3], y: [4, 5, 6] },
+        { timeStamp: 160, x: [7, 8, 9], y: [1, 2, 3] },
+      ],
+      'xy',
+    );
+    expect(rows.map((r) => r[0])).toEqual([110, 120, 130, 140, 150, 160].map((s) => s * 1000));
+    expect(rows[3]).toEqual([140000, 7, 1]);
+  });
+
+  it.each([
+    ['one block: step 0', [{ timeStamp: 5, pointValue: [1, 2] }], [[5000, 1], [5000, 2]]],
+    ['no blocks', [], []],
+    ['not a list', null, []],
+    ['block without samples', [{ timeStamp: 5 }], []],
+  ])('%s', (_name, blocks, rows) => {
+    expect(spreadSamples(blocks, 'value')).toEqual(rows);
+  });
+});
+
+describe('dynamic charts', () => {
+  const t = (s: number) => new Date(2021, 0, 1, 0, 0, s).getTime();
+
+  it('deflection: two smooth series named _X and _Y, y axis in mm', () => {
+    const desc = getDeflectiondynamicOption([[t(1), 1, 2], [t(2), 3, 'bad']], 'P1');
+    expect(seriesOf(desc)).toEqual([
+      { name: 'P1_X', type: 'line', smooth: true, symbol: 'circle', data: [1, 3] },
+      { name: 'P1_Y', type: 'line', smooth: true, symbol: 'circle', data: [2, null] },
+    ]);
+    expect(desc).toMatchObject({
+      color: ['#7FBF7F', '#7F7FFF', '#FF6F10', '#8756D8', '#FF7F7F'],
+      grid: { top: 50, left: 20, right: 10, bottom: 20 },
+      legend: { bottom: 10, data: ['P1_X', 'P1_Y'] },
+      xAxis: { boundaryGap: false, data: ['2021-01-01\n00:00:01', '2021-01-01\n00:00:02'] },
+      yAxis: { name: 'mm', nameTextStyle: { color: '#333', fontSize: 12 } },
+    });
+  });
+
+  it('strain: rows put in ascending time order', () => {
+    const desc = getStraindynamicOption([[t(3), 30], [t(1), 10], [t(2), 20]], 'S');
+    expect(seriesOf(desc)[0].data).toEqual([10, 20, 30]);
+    expect((desc.xAxis as Rec).data).toEqual(['2021-01-01\n00:00:01', '2021-01-01\n00:00:02', '2021-01-01\n00:00:03']);
+    expect(desc.yAxis).toMatchObject({ name: 'uε' });
+  });
+
+  it('vibration: mg with its name in grey', () => {
+    expect(getViberationOption([[t(1), 5]], 'V').yAxis).toMatchObject({ name: 'mg', nameTextStyle: { color: '#7C8084' } });
+  });
+
+  it.each([[getDeflectiondynamicOption], [getStraindynamicOption], [getViberationOption]])(
+    'no rows draw an empty chart',
+    (build) => {
+      const desc = build(null, undefined);
+      expect((desc.xAxis as Rec).data).toEqual([]);
+      for (const s of seriesOf(desc)) expect(s.data).toEqual([]);
+    },
+  );
+});
+
+describe('getLeakingOption', () => {
+  const result = getLeakingOption([
+    { dateTime: '2021-05-06T10:00:00', value: 0 },
+    { dateTime: '2021-05-06T11:00:00', value: 1 },
+    { dateTime: '2021-05-06T12:00:00', value: null },
+  ]);
+
+  it('labels break at the first T; the table runs newest first', () => {
+    expect(result.xDate).toEqual(['2021-05-06\n10:00:00', '2021-05-06\n11:00:00', '2021-05-06\n12:00:00']);
+    expect(result.tableDate[0]).toBe('2021-05-06\n12:00:00');
+  });
+
+  it('a dry reading is a labelled bar of height 0 and reads 无水; a missing one is no bar and --', () => {
+    expect(result.series).toEqual([{ name: '漏水情况', data: [0, 1, null], tData: ['--', '有水', '无水'] }]);
+    expect(seriesOf(result.option)[0]).toEqual({ name: '漏水情况', type: 'bar', label: { show: true }, data: [0, 1, null] });
+    expect(result.option).toMatchObject({
+      color: ['#7CB5EC'],
+      grid: { top: 50, left: 10, right: 50, bottom: 10 },
+      xAxis: { boundaryGap: true },
+      yAxis: { axisTick: { show: true }, axisLine: { show: true } },
+    });
+  });
+
+  it('no records give an empty chart and table', () => {
+    expect(getLeakingOption(undefined)).toMatchObject({ xDate: [], tableDate: [], series: [{ data: [], tData: [] }] });
+  });
+});
+
+describe('parseTime', () => {
+  it.each([
+    ['digits text is milliseconds', '1620267630000', 1620267630000],
+    ['blank is no time', ' ', NaN],
+  ])('%s', (_name, value, want) => {
+    expect(parseTime(value)).toBe(want);
+  });
+});

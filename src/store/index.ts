@@ -1,0 +1,14 @@
+export { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage';
+export type { StoredValue } from './storage';
+export { inspectionDetailKey } from './keys';
+export type {
+  AccountRecord,
+  InspectionEntry,
+  LoginRecord,
+  StoreKey,
+  StoreKeys,
+  StoredRecord,
+  UserDetailInfo,
+} from './keys';
+export { $emit, $off, $on, $once } from './events';
+export type { AppEventListener, AppEventName, AppEvents, PersonChoice } from './events';

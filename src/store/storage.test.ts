@@ -1,0 +1,68 @@
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing';
+import { inspectionDetailKey } from './keys';
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake.platform);
+});
+
+describe('local store', () => {
+  it.each([
+    ['text', 'projectId', '1001'],
+    ['empty text', 'projectId', ''],
+    ['number', 'x-number', 0],
+    ['boolean', 'x-bool', false],
+    ['array', 'person-selectedIds', [3, 'u-7']],
+    ['record', 'account', { id: 7, userName: 'lina', deptId: null }],
+    ['nested record', 'video-detail', { a: { b: [1, { c: 'd' }] } }],
+  ])('reads a %s back in its shape', (_, key, value) => {
+    setStorageSync(key, value);
+    expect(getStorageSync(key)).toEqual(value);
+  });
+
+  it('reads an absent key as the empty text', () => {
+    expect(getStorageSync('account')).toBe('');
+  });
+
+  it.each([
+    ['not JSON', 'not json{'],
+    ['a bare word', 'abc'],
+    ['JSON null', 'null'],
+  ])('reads a raw value that is %s as the empty text', (_, raw) => {
+    fake.storage.setItem('token', raw);
+    expect(getStorageSync('token')).toBe('');
+  });
+
+  it('replaces the whole value on write', () => {
+    setStorageSync('account', { id: 1, userName: 'a' });
+    setStorageSync('account', { id: 2 });
+    expect(getStorageSync('account')).toEqual({ id: 2 });
+  });
+
+  it('stores undefined as nothing stored', () => {
+    setStorageSync('token', undefined);
+    expect(getStorageSync('token')).toBe('');
+  });
+
+  it('removes one key and clears all', () => {
+    setStorageSync('token', 't');
+    setStorageSync('projectId', '1');
+    removeStorageSync('token');
+    expect(getStorageSync('token')).toBe('');
+    expect(getStorageSync('projectId')).toBe('1');
+    clearStorageSync();
+    expect(fake.storage.keys()).toEqual([]);
+  });
+
+  it('keeps the unsaved inspection entries of each object under their own key', () => {
+    setStorageSync(inspectionDetailKey('1001'), [{ id: 1, item: 'a', good: true }]);
+    setStorageSync(inspectionDetailKey(1002), []);
+    expect(getStorageSync('inspection_detail_1001')).toEqual([{ id: 1, item: 'a', good: true }]);
+    expect(getStorageSync(inspectionDetailKey('1002'))).toEqual([]);
+    expect(getStorageSync(inspectionDetailKey('1003'))).toBe('');
+  });
+});

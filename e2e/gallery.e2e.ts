@@ -14,12 +14,19 @@ async function allDrawn(page: Page): Promise<void> {
 }
 
 /** Colour of one CSS pixel of a card's chart canvas. */
-async function pixel(page: Page, card: string, x: number, y: number): Promise<[number, number, number, number]> {
+async function pixel(
+  page: Page,
+  card: string,
+  x: number,
+  y: number,
+): Promise<[number, number, number, number]> {
   return page.evaluate(
     ({ card, x, y }) => {
       const canvas = document.querySelector(`[data-chart="${card}"] canvas`) as HTMLCanvasElement;
       const scale = canvas.width / canvas.getBoundingClientRect().width;
-      const data = canvas.getContext('2d')!.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
+      const data = canvas
+        .getContext('2d')!
+        .getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
       return [data[0], data[1], data[2], data[3]] as [number, number, number, number];
     },
     { card, x, y },
@@ -31,7 +38,9 @@ const isArrowBlue = ([r, g, b, a]: number[]) => a > 200 && b > 200 && r < 90 && 
 /** Marker x on the playback's time line: the middle of its blue triangle (canvas is 1:1 with CSS px). */
 async function markerX(page: Page, card = 'deflection'): Promise<number> {
   return page.evaluate((card) => {
-    const canvas = document.querySelector(`[data-chart="${card}"] #deflectiontimer canvas`) as HTMLCanvasElement;
+    const canvas = document.querySelector(
+      `[data-chart="${card}"] #deflectiontimer canvas`,
+    ) as HTMLCanvasElement;
     const row = canvas.getContext('2d')!.getImageData(0, 28, canvas.width, 1).data;
     const hits: number[] = [];
     for (let x = 0; x < canvas.width; x++) {
@@ -44,7 +53,9 @@ async function markerX(page: Page, card = 'deflection'): Promise<number> {
 
 async function contentHash(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const canvas = document.querySelector('[data-chart="deflection"] #deflectioncontent canvas') as HTMLCanvasElement;
+    const canvas = document.querySelector(
+      '[data-chart="deflection"] #deflectioncontent canvas',
+    ) as HTMLCanvasElement;
     const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
     let h = 0;
     for (let i = 0; i < data.length; i += 7) h = (h * 31 + data[i]) | 0;
@@ -70,7 +81,18 @@ test('the gallery draws every chart kind without a console error', async ({ page
   );
   expect(blank).toEqual([]);
   await expect(page.locator('[data-chart="deflection-empty"] #deflectioncontent canvas')).toBeAttached();
-  for (const [i, card] of ['trend', 'traffic-0', 'history-0', 'history-3', 'dynamic-0', 'large', 'polar', 'warning-0', 'warning-5', 'deflection'].entries()) {
+  for (const [i, card] of [
+    'trend',
+    'traffic-0',
+    'history-0',
+    'history-3',
+    'dynamic-0',
+    'large',
+    'polar',
+    'warning-0',
+    'warning-5',
+    'deflection',
+  ].entries()) {
     await page.locator(`[data-chart="${card}"]`).scrollIntoViewIfNeeded();
     await page.waitForTimeout(200);
     await screenshot(page, `gallery/${String(i).padStart(2, '0')}-${card}`);
@@ -83,7 +105,11 @@ test('wind arrows point toward their compass direction, east right and north up'
   const card = page.locator('[data-chart="compass"]');
   await card.scrollIntoViewIfNeeded();
   await expect(card).toHaveAttribute('data-probe', /E/);
-  const probe = JSON.parse((await card.getAttribute('data-probe'))!) as { code: string; x: number; y: number }[];
+  const probe = JSON.parse((await card.getAttribute('data-probe'))!) as {
+    code: string;
+    x: number;
+    y: number;
+  }[];
   const towards: Record<string, [number, number]> = { E: [1, 0], N: [0, -1], W: [-1, 0], S: [0, 1] };
   for (const { code, x, y } of probe) {
     const [dx, dy] = towards[code];
@@ -117,7 +143,10 @@ for (const card of ['hostile-0', 'hostile-1']) {
   });
 }
 
-test('deflection playback plays, pauses, resumes, scrubs and ends back at the start', async ({ page, sim }) => {
+test('deflection playback plays, pauses, resumes, scrubs and ends back at the start', async ({
+  page,
+  sim,
+}) => {
   await openGallery(page, sim.appUrl);
   const card = page.locator('[data-chart="deflection"]');
   await card.scrollIntoViewIfNeeded();

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import 'vant/lib/index.css';
 import { configureRequestLayer } from '@/api/session';
+import { config } from '@/config';
 import { installPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { createPageHost, installPageHost } from '@/shell/host';
@@ -9,7 +10,7 @@ import { installStartup } from '@/shell/startup';
 import { hideToast } from '@/shell/ui';
 import App from './App.vue';
 
-const platform = createBrowserPlatform();
+const platform = createBrowserPlatform({ pushServiceUrl: config.pushServiceUrl });
 installPlatform(platform);
 installPageHost(createPageHost({ addressBar: platform.addressBar }));
 configureRequestLayer({ relaunch: (url) => reLaunch(url), hideToast });

@@ -106,7 +106,10 @@ describe('truck loading of a span', () => {
     expect(truckDeflection([truck], truck.timeMs)).toBeCloseTo(-4.9 * DEFAULT_SPAN.mmPer10t, 6);
     // 72 km/h is 20 m/s: one second after mid-span the truck is 20 m on, at the far support of a 40 m span.
     expect(truckDeflection([truck], truck.timeMs + 1000)).toBe(0);
-    expect(truckDeflection([truck, truck], truck.timeMs)).toBeCloseTo(2 * truckDeflection([truck], truck.timeMs), 6);
+    expect(truckDeflection([truck, truck], truck.timeMs)).toBeCloseTo(
+      2 * truckDeflection([truck], truck.timeMs),
+      6,
+    );
   });
 });
 
@@ -122,7 +125,9 @@ describe('leak records', () => {
     expect(leakInterval(minutes)).toBe(spacing * 60_000);
     const records = leakRecords(42, minutes, NOW);
     expect(records).toHaveLength(count);
-    expect(records.every((record) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(record.dateTime))).toBe(true);
+    expect(records.every((record) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(record.dateTime))).toBe(
+      true,
+    );
     expect(records.every((record) => record.value === 0 || record.value === 1)).toBe(true);
   });
 

@@ -48,13 +48,16 @@ describe('traffic volume', () => {
   });
 
   it('counts more vehicles at the evening peak than at night', () => {
-    const today = trafficVolume(SEED, trafficPoint, 0, new Date(2026, 11, 10, 23, 30).getTime())[1].donnageDurations;
+    const today = trafficVolume(SEED, trafficPoint, 0, new Date(2026, 11, 10, 23, 30).getTime())[1]
+      .donnageDurations;
     expect(today[18].carCount).toBeGreaterThan(3 * today[3].carCount);
   });
 
   it('is the same for the same seed and differs for another', () => {
     expect(trafficVolume(SEED, trafficPoint, 2, NOW)).toEqual(trafficVolume(SEED, trafficPoint, 2, NOW));
-    expect(trafficVolume(SEED + 1, trafficPoint, 2, NOW)).not.toEqual(trafficVolume(SEED, trafficPoint, 2, NOW));
+    expect(trafficVolume(SEED + 1, trafficPoint, 2, NOW)).not.toEqual(
+      trafficVolume(SEED, trafficPoint, 2, NOW),
+    );
   });
 });
 
@@ -100,8 +103,12 @@ describe('heavy vehicles', () => {
     expect(truckOfPassage(SEED, BRIDGE, '../../etc')).toBeUndefined();
   });
 
-  it('draws the plate into the picture as text, escaped', () => {
-    const truck = truckOfPassage(SEED, BRIDGE, list.find((passage) => passage.license !== '')!.timeValueLaneNo)!;
+  it('draws the plate into the picture', () => {
+    const truck = truckOfPassage(
+      SEED,
+      BRIDGE,
+      list.find((passage) => passage.license !== '')!.timeValueLaneNo,
+    )!;
     const svg = vehicleSvg(truck);
     expect(svg).toContain(plateOf(truck));
     expect(svg.startsWith('<?xml')).toBe(true);

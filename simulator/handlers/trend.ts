@@ -172,10 +172,12 @@ export function trendTimes(timeType: number, now: number): { times: number[]; fo
     { step: 3 * HOUR, from: undefined, span: 7 * 24 * HOUR, ahead: 8 },
   ] as const;
   const plan = plans[timeType] ?? plans[0];
-  const last = Math.floor(now / plan.step) * plan.step;
+  // Steps count from local midnight, so three-hour marks fall on 00, 03, 06 … in every time zone.
+  const midnight = startOfLocalDay(now);
+  const last = midnight + Math.floor((now - midnight) / plan.step) * plan.step;
   const first = plan.from ?? last - plan.span;
   const times: number[] = [];
-  for (let t = Math.ceil(first / plan.step) * plan.step; t <= last; t += plan.step) times.push(t);
+  for (let t = first; t <= last; t += plan.step) times.push(t);
   const forecastFrom = last + plan.step;
   for (let i = 0; i < plan.ahead; i += 1) times.push(forecastFrom + i * plan.step);
   return { times, forecastFrom };

@@ -41,7 +41,10 @@ function hourly(count: number, value: (i: number, r: () => number) => number, se
   return Array.from({ length: count }, (_, i) => [START + i * HOUR, round2(value(i, r))]);
 }
 
-function pointSeries(rows: [number, number][][], names: string[]): { xDate: string[]; series: ValueSeries[] } {
+function pointSeries(
+  rows: [number, number][][],
+  names: string[],
+): { xDate: string[]; series: ValueSeries[] } {
   const { xDate } = changeDateType(rows[0]);
   return { xDate, series: rows.map((r, i) => ({ name: names[i], data: r.map((row) => row[1]) })) };
 }
@@ -65,7 +68,11 @@ export function historyCharts(): { title: string; option: ChartDescription }[] {
     ['风速', '风向'],
   );
   const traffic = pointSeries(
-    [hourly(12, (_i, r) => 20 + 30 * r(), 8), hourly(12, (_i, r) => 10 + 20 * r(), 9), hourly(12, (_i, r) => 5 * r(), 10)],
+    [
+      hourly(12, (_i, r) => 20 + 30 * r(), 8),
+      hourly(12, (_i, r) => 10 + 20 * r(), 9),
+      hourly(12, (_i, r) => 5 * r(), 10),
+    ],
     ['小车', '中型货车', '重车'],
   );
   traffic.series.forEach((s) => (s.data = s.data.map((v) => Math.round(Number(v)))));
@@ -85,7 +92,8 @@ function dynamicBlocks(seconds: number, rate: number, xy: boolean, seed: number)
   const r = random(seed);
   const t0 = Math.floor(START / 1000);
   return Array.from({ length: seconds }, (_, s) => {
-    const samples = (f: (k: number) => number) => Array.from({ length: rate }, (_, k) => round2(f(s * rate + k)));
+    const samples = (f: (k: number) => number) =>
+      Array.from({ length: rate }, (_, k) => round2(f(s * rate + k)));
     const truck = (k: number) => -3.5 * Math.exp(-(((k / rate - seconds / 2) / 4) ** 2));
     return xy
       ? {
@@ -93,7 +101,10 @@ function dynamicBlocks(seconds: number, rate: number, xy: boolean, seed: number)
           x: samples((k) => truck(k) + 0.15 * Math.sin(k / 3) + 0.05 * r()),
           y: samples((k) => 0.4 * truck(k) + 0.1 * Math.cos(k / 4) + 0.05 * r()),
         }
-      : { timeStamp: t0 + s, pointValue: samples((k) => 30 * Math.sin(k / 5) * Math.exp(-((k % 200) / 80)) + 3 * r()) };
+      : {
+          timeStamp: t0 + s,
+          pointValue: samples((k) => 30 * Math.sin(k / 5) * Math.exp(-((k % 200) / 80)) + 3 * r()),
+        };
   });
 }
 
@@ -102,7 +113,10 @@ export function dynamicCharts(): { title: string; option: ChartDescription }[] {
   const strain = spreadSamples(dynamicBlocks(20, 10, false, 21), 'value');
   const vibration = spreadSamples(dynamicBlocks(20, 10, false, 22), 'value');
   const leaking = getLeakingOption(
-    Array.from({ length: 12 }, (_, i) => ({ dateTime: dateTimeText(START + i * HOUR).replace(' ', 'T'), value: i % 5 === 3 ? 1 : 0 })),
+    Array.from({ length: 12 }, (_, i) => ({
+      dateTime: dateTimeText(START + i * HOUR).replace(' ', 'T'),
+      value: i % 5 === 3 ? 1 : 0,
+    })),
   );
   return [
     { title: '动挠度', option: getDeflectiondynamicOption(deflection, '1#跨中') },
@@ -115,7 +129,10 @@ export function dynamicCharts(): { title: string; option: ChartDescription }[] {
 /** Ten minutes at 100 Hz: long enough that the chart view thins what it draws. */
 export function largeDeflection(): ChartDescription {
   const option = getDeflectiondynamicOption(spreadSamples(dynamicBlocks(600, 100, true, 30), 'xy'), '2#跨中');
-  return { ...option, tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: 'mm', formatFloat2: true } };
+  return {
+    ...option,
+    tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: 'mm', formatFloat2: true },
+  };
 }
 
 // ---- dashboard trend chart (forecast part, warning colours, single-selection legend) ----
@@ -132,7 +149,13 @@ export function trendChart(): ChartDescription {
     lines,
     () => times.map((t) => `${t.slice(11)}\n${t.slice(0, 10)}`),
     (data) => [
-      ...data.map((l, s) => ({ name: l.lineName, type: 'line', smooth: true, color: colours[s], data: l.values.map((v, i) => (i <= k ? v : null)) })),
+      ...data.map((l, s) => ({
+        name: l.lineName,
+        type: 'line',
+        smooth: true,
+        color: colours[s],
+        data: l.values.map((v, i) => (i <= k ? v : null)),
+      })),
       ...data.map((l, s) => ({
         name: l.lineName,
         type: 'line',
@@ -142,7 +165,12 @@ export function trendChart(): ChartDescription {
         data: l.values.map((v, i) => (i >= k ? v : null)),
         markArea: {
           itemStyle: { color: 'rgba(255, 146, 4, 0.5)' },
-          data: [[{ name: '趋势分析', xAxis: `${times[k].slice(11)}\n${times[k].slice(0, 10)}` }, { xAxis: `${times[35].slice(11)}\n${times[35].slice(0, 10)}` }]],
+          data: [
+            [
+              { name: '趋势分析', xAxis: `${times[k].slice(11)}\n${times[k].slice(0, 10)}` },
+              { xAxis: `${times[35].slice(11)}\n${times[35].slice(0, 10)}` },
+            ],
+          ],
         },
       })),
     ],
@@ -286,54 +314,140 @@ export function warningCharts(): { title: string; option: ChartDescription }[] {
   const rising = (i: number) => 1 + i * 0.15 + 0.3 * r();
   const area = {
     ...common([40, 20, 10, 20]),
-    visualMap: scale([{ gt: 5, color: red }, { lte: -1, color: red }]),
+    visualMap: scale([
+      { gt: 5, color: red },
+      { lte: -1, color: red },
+    ]),
     series: [
-      { name: '水位', type: 'line', symbol: 'circle', areaStyle: {}, data: pairs(rising), markLine: lines([5]), markArea: band(red, '红色预警') },
+      {
+        name: '水位',
+        type: 'line',
+        symbol: 'circle',
+        areaStyle: {},
+        data: pairs(rising),
+        markLine: lines([5]),
+        markArea: band(red, '红色预警'),
+      },
     ],
   };
   const multi = {
     ...common([40, 20, 20, 30]),
-    color: ['#7D26CD', '#2f4554', '#749f83', '#9AC0CD', '#c4ccd3', '#ca8622', '#bda29a', '#6e7074', '#546570', '#4169E1'],
+    color: [
+      '#7D26CD',
+      '#2f4554',
+      '#749f83',
+      '#9AC0CD',
+      '#c4ccd3',
+      '#ca8622',
+      '#bda29a',
+      '#6e7074',
+      '#546570',
+      '#4169E1',
+    ],
     legend: { bottom: 0 },
-    visualMap: scale([{ gt: 5, color: red }, { lte: -1, color: red }]),
+    visualMap: scale([
+      { gt: 5, color: red },
+      { lte: -1, color: red },
+    ]),
     series: [
-      { name: 'X', type: 'line', smooth: true, showSymbol: false, data: pairs(rising), markArea: { ...band(red, '红色预警'), data: [[{ name: '红色预警', xAxis: times[26] }, { xAxis: warnAt }]] } },
+      {
+        name: 'X',
+        type: 'line',
+        smooth: true,
+        showSymbol: false,
+        data: pairs(rising),
+        markArea: {
+          ...band(red, '红色预警'),
+          data: [[{ name: '红色预警', xAxis: times[26] }, { xAxis: warnAt }]],
+        },
+      },
       { name: 'Y', type: 'line', smooth: true, showSymbol: false, data: pairs((i) => 0.5 + Math.sin(i / 6)) },
     ],
   };
   const thresholdBars = {
     ...common([40, 20, 10, 20]),
-    xAxis: { type: 'time', axisTick: { alignWithLabel: true }, axisLabel: { rotate: 45, color: '#333', fontSize: 10 } },
+    xAxis: {
+      type: 'time',
+      axisTick: { alignWithLabel: true },
+      axisLabel: { rotate: 45, color: '#333', fontSize: 10 },
+    },
     series: [
-      { name: '雨量', type: 'bar', barWidth: '90%', itemStyle: { color: '#7ECF6D' }, data: pairs((i) => (i > 20 ? 8 * r() : r())), markLine: lines([6]), markArea: band('#FFA500', '橙色预警') },
+      {
+        name: '雨量',
+        type: 'bar',
+        barWidth: '90%',
+        itemStyle: { color: '#7ECF6D' },
+        data: pairs((i) => (i > 20 ? 8 * r() : r())),
+        markLine: lines([6]),
+        markArea: band('#FFA500', '橙色预警'),
+      },
     ],
   };
   const plain = {
     ...common([40, 20, 10, 20]),
-    series: [{ name: '温度', type: 'line', symbol: 'circle', itemStyle: { color: '#00aa00' }, lineStyle: { color: '#00aa00' }, data: pairs((i) => 22 + 4 * Math.sin(i / 8)) }],
+    series: [
+      {
+        name: '温度',
+        type: 'line',
+        symbol: 'circle',
+        itemStyle: { color: '#00aa00' },
+        lineStyle: { color: '#00aa00' },
+        data: pairs((i) => 22 + 4 * Math.sin(i / 8)),
+      },
+    ],
   };
   const grey = {
     ...common([40, 20, 10, 20]),
-    series: [{ name: '应变', type: 'line', symbol: 'circle', itemStyle: { color: '#7D26CD' }, data: pairs((i) => 10 + 3 * Math.sin(i / 5)), markArea: band('#cccccc', '硬件异常') }],
+    series: [
+      {
+        name: '应变',
+        type: 'line',
+        symbol: 'circle',
+        itemStyle: { color: '#7D26CD' },
+        data: pairs((i) => 10 + 3 * Math.sin(i / 5)),
+        markArea: band('#cccccc', '硬件异常'),
+      },
+    ],
   };
-  const windItems = times.map((t, i) => [t, round2(3 + 4 * Math.abs(Math.sin(i / 9))), ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'][i % 8]]);
+  const windItems = times.map((t, i) => [
+    t,
+    round2(3 + 4 * Math.abs(Math.sin(i / 9))),
+    ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'][i % 8],
+  ]);
   const wind = {
     ...common([40, 20, 20, 0]),
     directionMap: { ...directionMap },
     yAxis: [
-      { type: 'value', name: 'm/s', axisLine: { show: true, lineStyle: { color: '#333' } }, splitLine: { lineStyle: { color: '#ddd' } } },
+      {
+        type: 'value',
+        name: 'm/s',
+        axisLine: { show: true, lineStyle: { color: '#333' } },
+        splitLine: { lineStyle: { color: '#ddd' } },
+      },
       { type: 'value', show: false },
     ],
     series: [
       { name: '风速', type: 'line', data: [] },
       { name: '风速', type: 'custom', z: 10, data: windItems },
-      { name: '风速', type: 'line', z: 1, symbol: 'none', lineStyle: { type: 'dotted', color: '#aaa' }, data: windItems.map((w) => [w[0], w[1]]), markArea: band('#ffe900', '黄色预警') },
+      {
+        name: '风速',
+        type: 'line',
+        z: 1,
+        symbol: 'none',
+        lineStyle: { type: 'dotted', color: '#aaa' },
+        data: windItems.map((w) => [w[0], w[1]]),
+        markArea: band('#ffe900', '黄色预警'),
+      },
     ],
   };
   const palette = {
     ...common([40, 20, 20, 30]),
     legend: { bottom: 0 },
-    xAxis: { type: 'time', axisTick: { alignWithLabel: true }, axisLabel: { rotate: 45, color: '#333', fontSize: 10 } },
+    xAxis: {
+      type: 'time',
+      axisTick: { alignWithLabel: true },
+      axisLabel: { rotate: 45, color: '#333', fontSize: 10 },
+    },
     series: ['小车', '中型货车', '重车'].map((name, s) => ({
       name,
       type: 'bar',
@@ -375,7 +489,20 @@ export function hostileCharts(): { title: string; option: ChartDescription }[] {
     series: [{ name: HOSTILE_NAME, type: 'line', data: [1234.5, null, 3] }],
   };
   return [
-    { title: '提示框 (chart view formatter)', option: { ...base, tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: 'mm', formatFloat2: true, formatThousands: true, positionStatus: true } } },
+    {
+      title: '提示框 (chart view formatter)',
+      option: {
+        ...base,
+        tooltip: {
+          trigger: 'axis',
+          formatterStatus: true,
+          formatterUnit: 'mm',
+          formatFloat2: true,
+          formatThousands: true,
+          positionStatus: true,
+        },
+      },
+    },
     { title: '提示框 (renderer default)', option: { ...base, tooltip: { trigger: 'axis' } } },
   ];
 }
@@ -400,7 +527,8 @@ export function deflectionPlayData(): DeflectionPlayData {
       const load = i > 8 && i < 50 ? Math.sin(((i - 8) / 42) * Math.PI) : 0;
       return {
         dateTime: `${dateTimeText(at).replace(' ', 'T')}+08:00`,
-        deflectionPointDatas: i === 30 ? [] : shape.map((k, s) => ({ value: s === 0 ? 0 : round2(-4.2 * k * load) })),
+        deflectionPointDatas:
+          i === 30 ? [] : shape.map((k, s) => ({ value: s === 0 ? 0 : round2(-4.2 * k * load) })),
       };
     }),
     maxValue: 0,

@@ -19,7 +19,12 @@ describe('drawLineChart', () => {
     expect(calls).toEqual(['x', 'series']);
     expect(desc).toEqual({
       xAxis: { type: 'category', data: ['t4', 't8', 't15'], axisLabel: { color: '#999999', fontSize: 10 } },
-      yAxis: { type: 'value', name: '', nameTextStyle: { color: '#999999' }, axisLabel: { color: '#999999', fontSize: 10 } },
+      yAxis: {
+        type: 'value',
+        name: '',
+        nameTextStyle: { color: '#999999' },
+        axisLabel: { color: '#999999', fontSize: 10 },
+      },
       series: [{ type: 'line', data: [8, 15] }],
     });
   });

@@ -37,7 +37,10 @@ function host(option: Ref<ChartDescription | null>, visible: Ref<boolean> = ref(
   });
 }
 
-const line = (name: string): ChartDescription => ({ notMerge: true, series: [{ type: 'line', name, data: [1] }] });
+const line = (name: string): ChartDescription => ({
+  notMerge: true,
+  series: [{ type: 'line', name, data: [1] }],
+});
 const drawnNames = (chart: FakeChart) =>
   chart.setOption.mock.calls.map(([opt]) => (opt as { series: { name: string }[] }).series[0].name);
 

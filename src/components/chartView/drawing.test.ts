@@ -68,11 +68,14 @@ const entry = (over: Partial<TooltipEntry> = {}): TooltipEntry => ({
 
 describe('tooltipFormatter', () => {
   it('writes the label then one line per series with unit and both number formats', () => {
-    const text = tooltipFormatter('mm', true, true)([
-      entry({ seriesName: 'S1', value: 1234.5 }),
-      entry({ seriesName: 'S2', value: null }),
-    ]);
-    expect(text).toBe('10:00<br/><span class="m"></span>S1：1,234.50 mm<br/><span class="m"></span>S2：-- mm');
+    const text = tooltipFormatter(
+      'mm',
+      true,
+      true,
+    )([entry({ seriesName: 'S1', value: 1234.5 }), entry({ seriesName: 'S2', value: null })]);
+    expect(text).toBe(
+      '10:00<br/><span class="m"></span>S1：1,234.50 mm<br/><span class="m"></span>S2：-- mm',
+    );
   });
 
   it.each([
@@ -82,7 +85,9 @@ describe('tooltipFormatter', () => {
     ['value of a pair', ['', false, false], [1620000000000, 7], '7 '],
   ])('%s', (_name, args, value, tail) => {
     const [unit, f2, th] = args as [string | undefined, boolean, boolean];
-    expect(tooltipFormatter(unit, f2, th)([entry({ value })])).toBe(`10:00<br/><span class="m"></span>A：${tail}`);
+    expect(tooltipFormatter(unit, f2, th)([entry({ value })])).toBe(
+      `10:00<br/><span class="m"></span>A：${tail}`,
+    );
   });
 
   it('escapes series names, labels, values and unit so markup shows as text', () => {
@@ -106,7 +111,10 @@ describe('escapeHtml', () => {
 });
 
 describe('arrowRenderItem', () => {
-  const api = { value: (d: number) => [3, 5][d], coord: ([x, y]: unknown[]) => [Number(x) * 10, 100 - Number(y)] };
+  const api = {
+    value: (d: number) => [3, 5][d],
+    coord: ([x, y]: unknown[]) => [Number(x) * 10, 100 - Number(y)],
+  };
   const map = { E: 0, N: Math.PI / 2 };
 
   it('places a 12 × 12 arrow centred on the point, turned by its direction', () => {
@@ -133,14 +141,27 @@ const longLine = (n: number, over: Record<string, unknown> = {}): ChartDescripti
   notMerge: true,
   xAxis: { type: 'category', data: Array.from({ length: n }, (_, i) => `t${i}`) },
   series: [
-    { type: 'line', name: 'x', data: Array.from({ length: n }, (_, i) => (i === 777 ? 500 : Math.sin(i / 50))), ...over },
-    { type: 'line', name: 'y', data: Array.from({ length: n }, (_, i) => (i === 4321 ? -500 : Math.cos(i / 50))) },
+    {
+      type: 'line',
+      name: 'x',
+      data: Array.from({ length: n }, (_, i) => (i === 777 ? 500 : Math.sin(i / 50))),
+      ...over,
+    },
+    {
+      type: 'line',
+      name: 'y',
+      data: Array.from({ length: n }, (_, i) => (i === 4321 ? -500 : Math.cos(i / 50))),
+    },
   ],
 });
 
 describe('prepareOption', () => {
   it('drops functions and its own flags, keeping the description untouched', () => {
-    const desc: ChartDescription = { notMerge: true, directionMap: { E: 0 }, series: [{ type: 'custom', data: [] }] };
+    const desc: ChartDescription = {
+      notMerge: true,
+      directionMap: { E: 0 },
+      series: [{ type: 'custom', data: [] }],
+    };
     (desc as Record<string, unknown>).legend = { formatter: () => 'x', show: true };
     const { option, notMerge } = prepareOption(desc);
     expect(option.legend).toEqual({ show: true });
@@ -155,13 +176,17 @@ describe('prepareOption', () => {
     ['flags off', { tooltip: { trigger: 'axis' } }, undefined, undefined],
     ['both flags on', { tooltip: { positionStatus: true, formatterStatus: true } }, 'function', 'function'],
   ])('tooltip behaviours: %s', (_name, desc, position, formatter) => {
-    const tooltip = prepareOption(desc as ChartDescription).option.tooltip as Record<string, unknown> | undefined;
+    const tooltip = prepareOption(desc as ChartDescription).option.tooltip as
+      Record<string, unknown> | undefined;
     expect(typeof tooltip?.position === 'function' ? 'function' : undefined).toBe(position);
     expect(typeof tooltip?.formatter === 'function' ? 'function' : undefined).toBe(formatter);
   });
 
   it('gives every series the arrow drawer when a direction map is present', () => {
-    const { option } = prepareOption({ directionMap: { E: 0 }, series: [{ type: 'custom', data: [] }, { type: 'line' }] });
+    const { option } = prepareOption({
+      directionMap: { E: 0 },
+      series: [{ type: 'custom', data: [] }, { type: 'line' }],
+    });
     const series = option.series as Record<string, unknown>[];
     expect(series.map((s) => typeof s.renderItem)).toEqual(['function', 'function']);
   });
@@ -171,7 +196,13 @@ describe('prepareOption', () => {
     const { option, indices } = prepareOption(desc, 1000);
     const [x, y] = option.series as { data: number[] }[];
     const labels = (option.xAxis as { data: string[] }).data;
-    expect(indices!.length).toBeLessThanOrEqual(2000);
+    expect(indices!.length).toBeLessThanOrEqual(1000);
+    expect(indices!.length).toBeGreaterThan(500);
+    expect([option.animation, ...(option.series as { smooth?: boolean }[]).map((s) => s.smooth)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(x.data).toContain(500);
     expect(y.data).toContain(-500);
     expect(labels[x.data.indexOf(500)]).toBe('t777');
@@ -186,15 +217,26 @@ describe('prepareOption', () => {
     const { option, indices } = prepareOption(desc, 1000);
     const format = (option.tooltip as { formatter: (p: TooltipEntry[]) => string }).formatter;
     const drawn = indices!.indexOf(777);
-    expect(format([entry({ seriesIndex: 0, dataIndex: drawn, value: 0, seriesName: 'x' })])).toContain('t777');
-    expect(format([entry({ seriesIndex: 0, dataIndex: drawn, value: 0, seriesName: 'x' })])).toContain('x：500 ');
+    expect(format([entry({ seriesIndex: 0, dataIndex: drawn, value: 0, seriesName: 'x' })])).toContain(
+      't777',
+    );
+    expect(format([entry({ seriesIndex: 0, dataIndex: drawn, value: 0, seriesName: 'x' })])).toContain(
+      'x：500 ',
+    );
   });
 
   it.each([
     ['short data', longLine(1200), 1000],
     ['a bar series', longLine(5000, { type: 'bar' }), 1000],
     ['a marked area', longLine(5000, { markArea: { data: [] } }), 1000],
-    ['object data items', { xAxis: { data: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] }, series: [{ type: 'line', data: [{ value: 1 }, 2, 3, 4, 5, 6, 7] }] }, 3],
+    [
+      'object data items',
+      {
+        xAxis: { data: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] },
+        series: [{ type: 'line', data: [{ value: 1 }, 2, 3, 4, 5, 6, 7] }],
+      },
+      3,
+    ],
     ['a value x axis', { xAxis: { type: 'value' }, series: [] }, 3],
   ])('draws %s as it is', (_name, desc, target) => {
     expect(planReduction(desc as ChartDescription, target)).toBeNull();

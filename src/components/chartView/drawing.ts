@@ -1,7 +1,8 @@
 // The drawing side of the chart view: turns a plain chart description into what the renderer takes,
 // adding the behaviours that need code (arrows, tooltip placement and text) and thinning very long
 // line series to what the screen can show.
-import type { ChartDescription, PlainRecord, PlainValue } from '@/static/chartTypes';
+// Relative, so the benchmark page can bundle this module without the app's alias.
+import type { ChartDescription, PlainRecord, PlainValue } from '../../static/chartTypes';
 import { lttbIndices, mergeIndices } from './lttb';
 
 /** Outline of an arrow pointing along +x; scaled into a 12 × 12 box centred on the data point. */
@@ -178,7 +179,8 @@ function asList(value: unknown): unknown[] {
 /**
  * Sample positions to draw when every series is a long line on one category axis; null when the
  * description is drawn as it is. The positions are the union of each series' LTTB choice, so the
- * peaks of every series survive and all series stay aligned to the same categories.
+ * peaks of every series survive and all series stay aligned to the same categories; each series gets
+ * an equal share of `target`, so the union stays near `target`.
  */
 export function planReduction(desc: ChartDescription, target: number): number[] | null {
   if (!(target >= 3)) return null;
@@ -192,6 +194,7 @@ export function planReduction(desc: ChartDescription, target: number): number[] 
   if (n <= target * 1.5) return null;
   const series = asList(desc.series);
   if (series.length === 0) return null;
+  const share = Math.max(3, Math.floor(target / series.length));
   const picks: number[][] = [];
   for (const s of series) {
     if (!isRecord(s) || s.type !== 'line' || !Array.isArray(s.data) || s.data.length !== n) return null;
@@ -203,7 +206,7 @@ export function planReduction(desc: ChartDescription, target: number): number[] 
       const item = data[i];
       if (typeof item === 'object' && item !== null) return null;
     }
-    picks.push(lttbIndices(data, target));
+    picks.push(lttbIndices(data, share));
   }
   return mergeIndices(picks, n);
 }
@@ -227,6 +230,20 @@ export function reduceDescription(desc: ChartDescription, indices: number[]): Ch
   };
 }
 
+/** About two drawn positions per device pixel keep every peak of a long series visible. */
+export const POINTS_PER_DEVICE_PIXEL = 2;
+
+/** How many positions the plot of a chart `width` CSS px wide can show at `dpr`. */
+export function targetPointsFor(desc: ChartDescription, width: number, dpr: number): number {
+  const grid = Array.isArray(desc.grid) ? desc.grid[0] : desc.grid;
+  const side = (key: 'left' | 'right'): number => {
+    const value = isRecord(grid) ? grid[key] : undefined;
+    return typeof value === 'number' ? value : 0;
+  };
+  const plotWidth = Math.max(width - side('left') - side('right'), 1);
+  return Math.round(plotWidth * dpr * POINTS_PER_DEVICE_PIXEL);
+}
+
 /** What is drawn: the renderer's option (with code added) and how it is applied. */
 export interface PreparedOption {
   option: Record<string, unknown>;
@@ -245,6 +262,12 @@ export function prepareOption(desc: ChartDescription, targetPoints = Infinity): 
   const option = plainCopy(source) as Record<string, unknown>;
   delete option.notMerge;
   delete option.directionMap;
+  if (indices) {
+    // At two positions per device pixel a smoothed curve looks the same as a straight one but costs
+    // three times as much to draw, and the entrance animation of thousands of points takes a second.
+    option.animation = false;
+    for (const s of asList(option.series)) if (isRecord(s)) s.smooth = false;
+  }
 
   const directionMap = desc.directionMap;
   if (isRecord(directionMap)) {

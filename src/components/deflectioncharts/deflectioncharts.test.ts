@@ -27,8 +27,24 @@ vi.mock('@/static/deflectionHelper', () => ({
 
 const playData = (over: Partial<DeflectionPlayData> = {}): DeflectionPlayData => ({
   allDeflectionPoint: [
-    { pointId: 1, pointName: 'A', isBasePoint: true, corssLength: 30, positionX: 1, positionY: 2, positionZ: 3 },
-    { pointId: 2, pointName: 'B', isBasePoint: false, corssLength: '', positionX: 4, positionY: 5, positionZ: 6 },
+    {
+      pointId: 1,
+      pointName: 'A',
+      isBasePoint: true,
+      corssLength: 30,
+      positionX: 1,
+      positionY: 2,
+      positionZ: 3,
+    },
+    {
+      pointId: 2,
+      pointName: 'B',
+      isBasePoint: false,
+      corssLength: '',
+      positionX: 4,
+      positionY: 5,
+      positionZ: 6,
+    },
   ],
   deflectionPlayDataModels: [
     { dateTime: '2021-05-06T10:20:30+08:00', deflectionPointDatas: [{ value: 0.5 }, { value: -1 }] },
@@ -65,7 +81,12 @@ describe('toDeflectionPoints', () => {
           { time: '2021/05/06 10:20:31', y: null },
         ],
       },
-      expect.objectContaining({ name: 'B', IsBasePoint: false, CorssLength: '', animateJson: [expect.objectContaining({ y: -1 }), expect.objectContaining({ y: null })] }),
+      expect.objectContaining({
+        name: 'B',
+        IsBasePoint: false,
+        CorssLength: '',
+        animateJson: [expect.objectContaining({ y: -1 }), expect.objectContaining({ y: null })],
+      }),
     ]);
   });
 
@@ -96,7 +117,10 @@ describe('deflectioncharts', () => {
     vi.advanceTimersByTime(99);
     expect(r.init).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(r.init).toHaveBeenCalledWith(w.find('#deflectiontimer').element, w.find('#deflectioncontent').element);
+    expect(r.init).toHaveBeenCalledWith(
+      w.find('#deflectiontimer').element,
+      w.find('#deflectioncontent').element,
+    );
     expect(r.dataArr).toHaveLength(2);
   });
 

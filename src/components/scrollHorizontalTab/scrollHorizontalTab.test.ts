@@ -60,7 +60,11 @@ describe('scrollHorizontalTab', () => {
   });
 
   it('uses the given colours', () => {
-    const w = strip({ tabItemTitleActiveColor: '#ff0000', tabItemTitleActiveBorderColor: '#00ff00', tabViewBorderColor: '#0000ff' });
+    const w = strip({
+      tabItemTitleActiveColor: '#ff0000',
+      tabItemTitleActiveBorderColor: '#00ff00',
+      tabViewBorderColor: '#0000ff',
+    });
     expect(w.find('.active').attributes('style')).toContain('color: #ff0000');
     expect(w.find('.active').attributes('style')).toMatch(/border-bottom-color: (#00ff00|rgb\(0, 255, 0\))/);
     expect(w.find('.tab-strip').attributes('style')).toMatch(/border-color: (#0000ff|rgb\(0, 0, 255\))/);

@@ -18,7 +18,8 @@ function fakeContext(): CanvasRenderingContext2D {
       rec.rects.length = 0;
     },
     fillText: (text: string, x: number, y: number) => rec.texts.push({ text, x, y }),
-    fillRect: (x: number, y: number, w: number, h: number) => rec.rects.push({ x, y, w, h, fill: String(ctx.fillStyle) }),
+    fillRect: (x: number, y: number, w: number, h: number) =>
+      rec.rects.push({ x, y, w, h, fill: String(ctx.fillStyle) }),
     measureText: (text: string) => ({ width: text.length * 6 }),
   };
   for (const m of ['beginPath', 'moveTo', 'lineTo', 'closePath', 'fill', 'stroke', 'arc']) ctx[m] = () => {};
@@ -41,7 +42,11 @@ const stamp = (ms: number) => {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 };
-const point = (name: string, ys: (number | null)[], over: Partial<DeflectionPoint> = {}): DeflectionPoint => ({
+const point = (
+  name: string,
+  ys: (number | null)[],
+  over: Partial<DeflectionPoint> = {},
+): DeflectionPoint => ({
   name,
   IsBasePoint: false,
   CorssLength: 30,
@@ -83,7 +88,11 @@ describe('bendPlay', () => {
   });
 
   it('draws the first frame: time labels, marker label, names, values and spans', () => {
-    const { timeLine, content } = setup([point('A', [1.5, 2]), point('B', [null, 0], { IsBasePoint: true, CorssLength: 0 }), point('C', [-1.239, 0])]);
+    const { timeLine, content } = setup([
+      point('A', [1.5, 2]),
+      point('B', [null, 0], { IsBasePoint: true, CorssLength: 0 }),
+      point('C', [-1.239, 0]),
+    ]);
     expect(timeLine().texts.map((t) => t.text)).toEqual(['05-06 10:20', '05-06 10:20', '10:20']);
     expect(content().texts.map((t) => t.text)).toEqual(
       expect.arrayContaining(['A', 'B', 'C', '1.5mm', '基准点(--mm)', '-1.23mm', '跨幅:30m', '跨幅:--m']),
@@ -148,7 +157,8 @@ describe('bendPlay', () => {
     const onPause = vi.fn();
     r.onPause = onPause;
     r.playClick();
-    const fire = (type: string, clientX: number) => can.dispatchEvent(new PointerEvent(type, { clientX, bubbles: true }));
+    const fire = (type: string, clientX: number) =>
+      can.dispatchEvent(new PointerEvent(type, { clientX, bubbles: true }));
     fire('pointerdown', r.fillRectLeft + 5);
     expect(r.playing).toBe(false);
     expect(onPause).toHaveBeenCalled();

@@ -110,7 +110,12 @@ export class BendPlay {
     this.fitCanvases();
 
     const first = this.dataArr?.[0]?.animateJson;
-    if (!Array.isArray(this.dataArr) || this.dataArr.length === 0 || !Array.isArray(first) || first.length === 0) {
+    if (
+      !Array.isArray(this.dataArr) ||
+      this.dataArr.length === 0 ||
+      !Array.isArray(first) ||
+      first.length === 0
+    ) {
       this.hasData = false;
       this.drawTip();
       return;
@@ -268,7 +273,13 @@ export class BendPlay {
     for (let i = 1; i < n; i++) this.drawCorssLength(at[i - 1].x, at[i].x, points[i - 1].CorssLength);
   }
 
-  private drawArcAndTitle(x: number, y: number, p: DeflectionPoint, v: number | null, align: CanvasTextAlign): void {
+  private drawArcAndTitle(
+    x: number,
+    y: number,
+    p: DeflectionPoint,
+    v: number | null,
+    align: CanvasTextAlign,
+  ): void {
     const ctx = this.tCtx!;
     ctx.beginPath();
     ctx.arc(x, y, 4, 0, Math.PI * 2);
@@ -441,8 +452,12 @@ export class BendPlay {
         first = false;
         return;
       }
-      if (this.lBox!.clientWidth !== this.lCanWidth || this.tBox!.clientWidth !== this.tCanWidth ||
-        this.lBox!.clientHeight !== this.lCanHeight || this.tBox!.clientHeight !== this.tCanHeight) {
+      if (
+        this.lBox!.clientWidth !== this.lCanWidth ||
+        this.tBox!.clientWidth !== this.tCanWidth ||
+        this.lBox!.clientHeight !== this.lCanHeight ||
+        this.tBox!.clientHeight !== this.tCanHeight
+      ) {
         this.winChange();
       }
     });

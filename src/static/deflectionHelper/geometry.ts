@@ -149,7 +149,8 @@ export function nameBoxLeft(x: number, t: number, align: Align): number {
 
 /** "跨幅:<length>m"; an empty, zero or missing length reads "--". */
 export function spanLabel(length: unknown): string {
-  const missing = length === null || length === undefined || String(length).trim() === '' || Number(length) === 0;
+  const missing =
+    length === null || length === undefined || String(length).trim() === '' || Number(length) === 0;
   return `跨幅:${missing ? '--' : String(length)}m`;
 }
 

@@ -42,7 +42,12 @@ export function spreadSamples(blocks: unknown, fields: 'xy' | 'value'): DynamicR
   return rows;
 }
 
-function dynamicChart(labels: string[], yName: string, series: PlainValue[], nameColor = '#333'): ChartDescription {
+function dynamicChart(
+  labels: string[],
+  yName: string,
+  series: PlainValue[],
+  nameColor = '#333',
+): ChartDescription {
   return {
     notMerge: true,
     tooltip: { trigger: 'axis' },
@@ -65,7 +70,13 @@ function dynamicChart(labels: string[], yName: string, series: PlainValue[], nam
   };
 }
 
-const smoothLine = (name: string, data: PlainValue[]) => ({ name, type: 'line', smooth: true, symbol: 'circle', data });
+const smoothLine = (name: string, data: PlainValue[]) => ({
+  name,
+  type: 'line',
+  smooth: true,
+  symbol: 'circle',
+  data,
+});
 const rowsOf = (rows: unknown): unknown[][] => list(rows).filter((r): r is unknown[] => Array.isArray(r));
 const pointName = (name: unknown) => String(name ?? '');
 
@@ -74,15 +85,26 @@ export function getDeflectiondynamicOption(rows: unknown, name: unknown): ChartD
   const r = rowsOf(rows);
   const n = pointName(name);
   return dynamicChart(changeDateType(r).xDate, 'mm', [
-    smoothLine(`${n}_X`, r.map((row) => chartValue(row[1]))),
-    smoothLine(`${n}_Y`, r.map((row) => chartValue(row[2]))),
+    smoothLine(
+      `${n}_X`,
+      r.map((row) => chartValue(row[1])),
+    ),
+    smoothLine(
+      `${n}_Y`,
+      r.map((row) => chartValue(row[2])),
+    ),
   ]);
 }
 
 /** Dynamic strain: one series, rows in ascending time order, y axis in uε. */
 export function getStraindynamicOption(rows: unknown, name: unknown): ChartDescription {
   const r = [...rowsOf(rows)].sort((a, b) => parseTime(a[0]) - parseTime(b[0]));
-  return dynamicChart(changeDateType(r).xDate, 'uε', [smoothLine(pointName(name), r.map((row) => chartValue(row[1])))]);
+  return dynamicChart(changeDateType(r).xDate, 'uε', [
+    smoothLine(
+      pointName(name),
+      r.map((row) => chartValue(row[1])),
+    ),
+  ]);
 }
 
 /** Vibration: one series, y axis in mg. */
@@ -91,7 +113,12 @@ export function getViberationOption(rows: unknown, name: unknown): ChartDescript
   return dynamicChart(
     changeDateType(r).xDate,
     'mg',
-    [smoothLine(pointName(name), r.map((row) => chartValue(row[1])))],
+    [
+      smoothLine(
+        pointName(name),
+        r.map((row) => chartValue(row[1])),
+      ),
+    ],
     '#7C8084',
   );
 }
@@ -119,7 +146,12 @@ export function getLeakingOption(records: unknown): {
     tooltip: { trigger: 'axis' },
     color: ['#7CB5EC'],
     grid: { top: 50, left: 10, right: 50, bottom: 10, containLabel: true },
-    xAxis: { type: 'category', boundaryGap: true, data: xDate, axisLabel: { rotate: 45, color: '#333', fontSize: 10 } },
+    xAxis: {
+      type: 'category',
+      boundaryGap: true,
+      data: xDate,
+      axisLabel: { rotate: 45, color: '#333', fontSize: 10 },
+    },
     yAxis: {
       type: 'value',
       axisTick: { show: true },

@@ -45,7 +45,9 @@ function base(xDate: PlainValue[], g: PlainRecord, xAxisExtra: PlainRecord = {})
 }
 
 function seriesList(series: unknown): ValueSeries[] {
-  return Array.isArray(series) ? series.filter((s): s is ValueSeries => typeof s === 'object' && s !== null) : [];
+  return Array.isArray(series)
+    ? series.filter((s): s is ValueSeries => typeof s === 'object' && s !== null)
+    : [];
 }
 
 const names = (series: ValueSeries[]) => series.map((s) => String(s.name ?? ''));
@@ -140,7 +142,11 @@ export function getWindOption(xDate: unknown, series: unknown): ChartDescription
   const [speeds, directions] = seriesList(series);
   const speedData = Array.isArray(speeds?.data) ? speeds.data : [];
   const dirData = Array.isArray(directions?.data) ? directions.data : [];
-  const items: PlainValue[] = labels.map((label, i) => [label, chartValue(speedData[i]), changeWindDirection(dirData[i])]);
+  const items: PlainValue[] = labels.map((label, i) => [
+    label,
+    chartValue(speedData[i]),
+    changeWindDirection(dirData[i]),
+  ]);
   const desc = base(labels, grid(20, 20, 20, 0));
   return {
     ...desc,
@@ -152,7 +158,14 @@ export function getWindOption(xDate: unknown, series: unknown): ChartDescription
         splitLine: { lineStyle: { color: '#ddd' } },
         axisLabel: { color: '#333', fontSize: 10 },
       },
-      { type: 'value', show: false, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { show: false }, splitLine: { show: false } },
+      {
+        type: 'value',
+        show: false,
+        axisLine: { show: false },
+        axisTick: { show: false },
+        axisLabel: { show: false },
+        splitLine: { show: false },
+      },
     ],
     series: [
       { name: speeds?.name ?? '', type: 'custom', z: 10, data: items },

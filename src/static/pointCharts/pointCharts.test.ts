@@ -87,10 +87,7 @@ describe('changeDateType', () => {
     ['unreadable time', 'soon', ''],
     ['null time', null, ''],
   ])('%s', (_name, time, expected) => {
-    const want =
-      expected instanceof Date
-        ? changeDateType([[expected.getTime()]]).xDate[0]
-        : expected;
+    const want = expected instanceof Date ? changeDateType([[expected.getTime()]]).xDate[0] : expected;
     expect(changeDateType([[time, 1]]).xDate).toEqual([want]);
   });
 
@@ -133,17 +130,46 @@ describe('getOption chooses the chart by point type and page', () => {
   ];
 
   it.each([
-    ['water level', 34, { top: 20, left: 20, right: 10, bottom: 20 }, { type: 'line', symbol: 'circle', areaStyle: { color: '#5cb85c' } }],
-    ['GNSS', 14, { top: 20, left: 20, right: 20, bottom: 30 }, { type: 'line', smooth: true, symbol: 'circle' }],
-    ['rainfall', 24, { top: 20, left: 20, right: 10, bottom: 20 }, { type: 'bar', barWidth: '90%', itemStyle: { color: '#0076FF' } }],
-    ['stacked bars', 17, { top: 20, left: 20, right: 20, bottom: 30 }, { type: 'bar', stack: 'total', label: { show: true, fontSize: 10 } }],
-    ['temperature and humidity', 1, { top: 20, left: 20, right: 10, bottom: 20 }, { type: 'line', itemStyle: { color: '#0076FF' } }],
+    [
+      'water level',
+      34,
+      { top: 20, left: 20, right: 10, bottom: 20 },
+      { type: 'line', symbol: 'circle', areaStyle: { color: '#5cb85c' } },
+    ],
+    [
+      'GNSS',
+      14,
+      { top: 20, left: 20, right: 20, bottom: 30 },
+      { type: 'line', smooth: true, symbol: 'circle' },
+    ],
+    [
+      'rainfall',
+      24,
+      { top: 20, left: 20, right: 10, bottom: 20 },
+      { type: 'bar', barWidth: '90%', itemStyle: { color: '#0076FF' } },
+    ],
+    [
+      'stacked bars',
+      17,
+      { top: 20, left: 20, right: 20, bottom: 30 },
+      { type: 'bar', stack: 'total', label: { show: true, fontSize: 10 } },
+    ],
+    [
+      'temperature and humidity',
+      1,
+      { top: 20, left: 20, right: 10, bottom: 20 },
+      { type: 'line', itemStyle: { color: '#0076FF' } },
+    ],
   ])('%s: plot distances and series style', (_name, type, gridWant, seriesWant) => {
     const desc = getOption(type, x, two);
     expect(desc.grid).toMatchObject({ ...gridWant, containLabel: true });
     expect(seriesOf(desc)[0]).toMatchObject({ name: 'S1', data: [1, 2], ...seriesWant });
     expect(desc).toMatchObject({ notMerge: true, tooltip: { trigger: 'axis' } });
-    expect(desc.xAxis).toMatchObject({ type: 'category', data: x, axisLabel: { rotate: 45, color: '#333', fontSize: 10 } });
+    expect(desc.xAxis).toMatchObject({
+      type: 'category',
+      data: x,
+      axisLabel: { rotate: 45, color: '#333', fontSize: 10 },
+    });
   });
 
   it('stacked bars colour the first three series in order and leave the rest to the palette', () => {
@@ -176,10 +202,14 @@ describe('getOption chooses the chart by point type and page', () => {
 });
 
 describe('wind chart', () => {
-  const desc = getOption(7, ['t1', 't2', 't3'], [
-    { name: '风速', data: [3, '5.5', null] },
-    { name: '风向', data: [90, 350, 'x'] },
-  ]);
+  const desc = getOption(
+    7,
+    ['t1', 't2', 't3'],
+    [
+      { name: '风速', data: [3, '5.5', null] },
+      { name: '风向', data: [90, 350, 'x'] },
+    ],
+  );
 
   it('draws arrows of (label, speed, code) over a dotted line of the speeds', () => {
     const [arrows, line] = seriesOf(desc);
@@ -189,7 +219,12 @@ describe('wind chart', () => {
       ['t2', 5.5, 'N'],
       ['t3', null, 'N'],
     ]);
-    expect(line).toMatchObject({ type: 'line', z: 1, symbol: 'none', lineStyle: { type: 'dotted', color: '#aaa' } });
+    expect(line).toMatchObject({
+      type: 'line',
+      z: 1,
+      symbol: 'none',
+      lineStyle: { type: 'dotted', color: '#aaa' },
+    });
     expect(line.data).toEqual([3, 5.5, null]);
     expect(desc.directionMap).toEqual(directionMap);
     expect(desc.grid).toMatchObject({ top: 20, left: 20, right: 20, bottom: 0 });
@@ -197,7 +232,10 @@ describe('wind chart', () => {
 
   it('has a visible first value axis and a hidden second one', () => {
     const [first, second] = desc.yAxis as Rec[];
-    expect(first).toMatchObject({ axisLine: { show: true, lineStyle: { color: '#333' } }, splitLine: { lineStyle: { color: '#ddd' } } });
+    expect(first).toMatchObject({
+      axisLine: { show: true, lineStyle: { color: '#333' } },
+      splitLine: { lineStyle: { color: '#ddd' } },
+    });
     expect(second).toMatchObject({ show: false, axisLabel: { show: false }, splitLine: { show: false } });
   });
 
@@ -221,7 +259,14 @@ describe('spreadSamples', () => {
   });
 
   it.each([
-    ['one block: step 0', [{ timeStamp: 5, pointValue: [1, 2] }], [[5000, 1], [5000, 2]]],
+    [
+      'one block: step 0',
+      [{ timeStamp: 5, pointValue: [1, 2] }],
+      [
+        [5000, 1],
+        [5000, 2],
+      ],
+    ],
     ['no blocks', [], []],
     ['not a list', null, []],
     ['block without samples', [{ timeStamp: 5 }], []],
@@ -234,7 +279,13 @@ describe('dynamic charts', () => {
   const t = (s: number) => new Date(2021, 0, 1, 0, 0, s).getTime();
 
   it('deflection: two smooth series named _X and _Y, y axis in mm', () => {
-    const desc = getDeflectiondynamicOption([[t(1), 1, 2], [t(2), 3, 'bad']], 'P1');
+    const desc = getDeflectiondynamicOption(
+      [
+        [t(1), 1, 2],
+        [t(2), 3, 'bad'],
+      ],
+      'P1',
+    );
     expect(seriesOf(desc)).toEqual([
       { name: 'P1_X', type: 'line', smooth: true, symbol: 'circle', data: [1, 3] },
       { name: 'P1_Y', type: 'line', smooth: true, symbol: 'circle', data: [2, null] },
@@ -249,14 +300,28 @@ describe('dynamic charts', () => {
   });
 
   it('strain: rows put in ascending time order', () => {
-    const desc = getStraindynamicOption([[t(3), 30], [t(1), 10], [t(2), 20]], 'S');
+    const desc = getStraindynamicOption(
+      [
+        [t(3), 30],
+        [t(1), 10],
+        [t(2), 20],
+      ],
+      'S',
+    );
     expect(seriesOf(desc)[0].data).toEqual([10, 20, 30]);
-    expect((desc.xAxis as Rec).data).toEqual(['2021-01-01\n00:00:01', '2021-01-01\n00:00:02', '2021-01-01\n00:00:03']);
+    expect((desc.xAxis as Rec).data).toEqual([
+      '2021-01-01\n00:00:01',
+      '2021-01-01\n00:00:02',
+      '2021-01-01\n00:00:03',
+    ]);
     expect(desc.yAxis).toMatchObject({ name: 'uε' });
   });
 
   it('vibration: mg with its name in grey', () => {
-    expect(getViberationOption([[t(1), 5]], 'V').yAxis).toMatchObject({ name: 'mg', nameTextStyle: { color: '#7C8084' } });
+    expect(getViberationOption([[t(1), 5]], 'V').yAxis).toMatchObject({
+      name: 'mg',
+      nameTextStyle: { color: '#7C8084' },
+    });
   });
 
   it.each([[getDeflectiondynamicOption], [getStraindynamicOption], [getViberationOption]])(
@@ -283,7 +348,12 @@ describe('getLeakingOption', () => {
 
   it('a dry reading is a labelled bar of height 0 and reads 无水; a missing one is no bar and --', () => {
     expect(result.series).toEqual([{ name: '漏水情况', data: [0, 1, null], tData: ['--', '有水', '无水'] }]);
-    expect(seriesOf(result.option)[0]).toEqual({ name: '漏水情况', type: 'bar', label: { show: true }, data: [0, 1, null] });
+    expect(seriesOf(result.option)[0]).toEqual({
+      name: '漏水情况',
+      type: 'bar',
+      label: { show: true },
+      data: [0, 1, null],
+    });
     expect(result.option).toMatchObject({
       color: ['#7CB5EC'],
       grid: { top: 50, left: 10, right: 50, bottom: 10 },
@@ -293,7 +363,11 @@ describe('getLeakingOption', () => {
   });
 
   it('no records give an empty chart and table', () => {
-    expect(getLeakingOption(undefined)).toMatchObject({ xDate: [], tableDate: [], series: [{ data: [], tData: [] }] });
+    expect(getLeakingOption(undefined)).toMatchObject({
+      xDate: [],
+      tableDate: [],
+      series: [{ data: [], tData: [] }],
+    });
   });
 });
 

@@ -1,7 +1,24 @@
 import { toNumber } from './values';
 
 /** Compass codes clockwise from north, each a sector of 22.5°. */
-const CODES = ['N', 'NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'];
+const CODES = [
+  'N',
+  'NNE',
+  'NE',
+  'ENE',
+  'E',
+  'ESE',
+  'SE',
+  'SSE',
+  'S',
+  'SSW',
+  'SW',
+  'WSW',
+  'W',
+  'WNW',
+  'NW',
+  'NNW',
+];
 const NAMES: Record<string, string> = {
   N: '北',
   NNE: '东北偏北',

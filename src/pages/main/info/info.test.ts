@@ -11,14 +11,37 @@ import {
   URL_POINT_OVERVIEW,
 } from '@/api';
 import { deferred, fail, type FakeReply, type Responder } from '@/platform/testing';
-import { hideLoading, showLoading } from '@/shell';
 import { mountApp, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { getStorageSync } from '@/store';
 import { TREND_CHART_URL } from './pointLoads';
 
+// The renderer needs a canvas, which the test document lacks; the chart view is replaced by a plain box.
+vi.mock('@/components/chartView', async () => {
+  const { defineComponent, h } = await import('vue');
+  return {
+    default: defineComponent({
+      props: { option: { type: Object, default: null } },
+      setup: () => () => h('div', { class: 'chart-stub' }),
+    }),
+  };
+});
+
+// Every show and hide of the loading indicator, in order.
+const loading = vi.hoisted(() => [] as ('show' | 'hide')[]);
+
 vi.mock('@/shell', async (original) => {
   const real = await original<typeof import('@/shell')>();
-  return { ...real, showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) };
+  return {
+    ...real,
+    showLoading: (options: Parameters<typeof real.showLoading>[0]) => {
+      loading.push('show');
+      real.showLoading(options);
+    },
+    hideLoading: () => {
+      loading.push('hide');
+      real.hideLoading();
+    },
+  };
 });
 
 const ok = (result: unknown): FakeReply => ({ data: { code: 200, result } });
@@ -26,7 +49,13 @@ const ok = (result: unknown): FakeReply => ({ data: { code: 200, result } });
 const stored = (values: Record<string, unknown>): Record<string, string> =>
   Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
 
-const point = (n: number) => ({ pointId: `p${n}`, pointType: 't1', pointGroupName: 'g', name: `P${n}`, showText: `测点${n}` });
+const point = (n: number) => ({
+  pointId: `p${n}`,
+  pointType: 't1',
+  pointGroupName: 'g',
+  name: `P${n}`,
+  showText: `测点${n}`,
+});
 
 const ordinaryType = { id: 't1', uuid: 'u1', name: '温湿度', points: [point(1), point(2)] };
 const trafficType = { id: 't2', uuid: 'u2', name: '车流量', points: [point(3)] };
@@ -40,7 +69,11 @@ const trafficClasses = [0, 1, 2].map((speedType) => ({
 
 const warnings = (count: number, allCount: number) => ({
   allCount,
-  dataList: Array.from({ length: count }, (_, i) => ({ id: `w${i}`, warnObjectName: `对象${i}`, warnTime: '2024-05-10T08:00:00' })),
+  dataList: Array.from({ length: count }, (_, i) => ({
+    id: `w${i}`,
+    warnObjectName: `对象${i}`,
+    warnTime: '2024-05-10T08:00:00',
+  })),
 });
 
 interface Answers {
@@ -56,22 +89,37 @@ interface Answers {
 
 const defaults: Required<Answers> = {
   list: ok({ monitorList: [{ id: 'obj1', name: '一号桥' }] }),
-  statics: ok({ name: '一号桥', warning: { status: 1 }, sensorStatus: { goodCount: 3, allPointCount: 4, badGoodCount: 1 } }),
+  statics: ok({
+    name: '一号桥',
+    warning: { status: 1 },
+    sensorStatus: { goodCount: 3, allPointCount: 4, badGoodCount: 1 },
+  }),
   warnings: ok(warnings(2, 2)),
   types: ok({ details: [ordinaryType, trafficType] }),
   model: ok({ modelObjPath: '' }),
   board: ok({ values: [[{ name: '温度', value: 21.5, unit: '℃' }]] }),
-  trend: ok([{ chartName: '温度', unit: '℃', lines: [{ lineName: '温度', metaDatas: [['2024-05-10 08:00:00', 21]] }] }]),
+  trend: ok([
+    { chartName: '温度', unit: '℃', lines: [{ lineName: '温度', metaDatas: [['2024-05-10 08:00:00', 21]] }] },
+  ]),
   traffic: ok(trafficClasses),
 };
 
 let app: MountedApp | undefined;
 
-async function openDashboard(answers: Answers = {}, storage: Record<string, unknown> = {}): Promise<MountedApp> {
+async function openDashboard(
+  answers: Answers = {},
+  storage: Record<string, unknown> = {},
+): Promise<MountedApp> {
   const a = { ...defaults, ...answers };
   app = await mountApp({
     address: '/pages/login/login',
-    storage: stored({ token: 't', account: { id: 7 }, login: { username: 'zhangwei' }, projectId: 'obj1', ...storage }),
+    storage: stored({
+      token: 't',
+      account: { id: 7 },
+      login: { username: 'zhangwei' },
+      projectId: 'obj1',
+      ...storage,
+    }),
   });
   const http = app.fakes.http;
   http.respond(URL_GET_ALL_STATICINFO, a.list);
@@ -84,8 +132,7 @@ async function openDashboard(answers: Answers = {}, storage: Record<string, unkn
   http.respond(TrafficVolume, a.traffic);
   http.respond(CarLoad, ok([]));
   http.respond(CarLoadDetaliList.split('{')[0], ok([]));
-  vi.mocked(showLoading).mockClear();
-  vi.mocked(hideLoading).mockClear();
+  loading.length = 0;
   await app.host.reLaunch('/pages/main/info');
   await app.settle();
   return app;
@@ -93,9 +140,7 @@ async function openDashboard(answers: Answers = {}, storage: Record<string, unkn
 
 /** Whether the last loading call was a hide, i.e. no indicator is left open. */
 function indicatorClosed(): boolean {
-  const shows = vi.mocked(showLoading).mock.invocationCallOrder;
-  const hides = vi.mocked(hideLoading).mock.invocationCallOrder;
-  return hides.length > 0 && Math.max(...hides) > Math.max(0, ...shows);
+  return loading.includes('show') && loading.at(-1) === 'hide';
 }
 
 const text = (mounted: MountedApp) => mounted.wrapper.text();
@@ -110,7 +155,17 @@ describe('dashboard', () => {
   it('shows the object, its state, warnings, sensors and the first point type', async () => {
     const mounted = await openDashboard({ warnings: ok(warnings(100, 150)) });
     const t = text(mounted);
-    for (const part of ['一号桥', '总体监测情况', '正常', '预警信息(150)', '1/150', '传感器(正常/总数):', '测点1', '(1/2)', '21.5']) {
+    for (const part of [
+      '一号桥',
+      '总体监测情况',
+      '正常',
+      '预警信息(150)',
+      '1/150',
+      '传感器(正常/总数):',
+      '测点1',
+      '(1/2)',
+      '21.5',
+    ]) {
       expect(t).toContain(part);
     }
     expect(mounted.wrapper.find('[aria-label="切换监测物"]').exists()).toBe(false);
@@ -126,18 +181,52 @@ describe('dashboard', () => {
   });
 
   it('chooses and stores the first object when none is stored', async () => {
-    await openDashboard({ list: ok({ monitorList: [{ id: 'first' }, { id: 'second' }] }) }, { projectId: '' });
+    await openDashboard(
+      { list: ok({ monitorList: [{ id: 'first' }, { id: 'second' }] }) },
+      { projectId: '' },
+    );
     expect(getStorageSync('projectId')).toBe('first');
     expect(app!.fakes.http.requestsTo(URL_GET_MONITOR_BRIDGE_INFO + 'first')).toHaveLength(1);
   });
 
   it.each<[string, Answers]>([
-    ['answers without result', { statics: ok(undefined), warnings: ok(undefined), types: ok(undefined), model: ok(undefined), list: ok(undefined) }],
-    ['null fields', { statics: ok({ warning: null, sensorStatus: null, windowPointTypeOverviewRealContent: null }), warnings: ok({ dataList: null }), types: ok({ details: null }), model: ok(null) }],
+    [
+      'answers without result',
+      {
+        statics: ok(undefined),
+        warnings: ok(undefined),
+        types: ok(undefined),
+        model: ok(undefined),
+        list: ok(undefined),
+      },
+    ],
+    [
+      'null fields',
+      {
+        statics: ok({ warning: null, sensorStatus: null, windowPointTypeOverviewRealContent: null }),
+        warnings: ok({ dataList: null }),
+        types: ok({ details: null }),
+        model: ok(null),
+      },
+    ],
     ['types without points', { types: ok({ details: [{ name: '温湿度', points: null }, null] }) }],
-    ['non-200 codes', { statics: { data: { code: 500 } }, warnings: { data: { code: 401 } }, types: { data: {} }, model: { data: 'oops' } }],
-    ['transport failures', { statics: fail(), warnings: fail('timeout'), types: fail(), model: fail(), list: fail() }],
-    ['a board and trend without values', { board: ok({ values: [null, [null]] }), trend: ok([{ lines: null }]) }],
+    [
+      'non-200 codes',
+      {
+        statics: { data: { code: 500 } },
+        warnings: { data: { code: 401 } },
+        types: { data: {} },
+        model: { data: 'oops' },
+      },
+    ],
+    [
+      'transport failures',
+      { statics: fail(), warnings: fail('timeout'), types: fail(), model: fail(), list: fail() },
+    ],
+    [
+      'a board and trend without values',
+      { board: ok({ values: [null, [null]] }), trend: ok([{ lines: null }]) },
+    ],
   ])('survives %s and closes the indicator 1 s after the last loader', async (_name, answers) => {
     const mounted = await openDashboard(answers);
     await new Promise((r) => setTimeout(r, 1100));
@@ -180,7 +269,9 @@ describe('dashboard', () => {
     await left.trigger('click');
     await mounted.settle();
     expect(text(mounted)).toContain('(2/2)');
-    const boards = mounted.fakes.http.requestsTo(URL_POINT_OVERVIEW).map((r) => new URL(r.url).searchParams.get('pointId'));
+    const boards = mounted.fakes.http
+      .requestsTo(URL_POINT_OVERVIEW)
+      .map((r) => new URL(r.url).searchParams.get('pointId'));
     expect(boards).toEqual(['p1', 'p2']);
   });
 

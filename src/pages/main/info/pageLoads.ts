@@ -67,7 +67,11 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   }
 
   /** Runs one loader; any failure or stale answer ends it quietly. */
-  async function load<T>(ticket: LoadTicket, url: string, apply: (answer: Envelope<T>) => void): Promise<void> {
+  async function load<T>(
+    ticket: LoadTicket,
+    url: string,
+    apply: (answer: Envelope<T>) => void,
+  ): Promise<void> {
     try {
       const answer = await getWithLogin<Envelope<T>>(url);
       if (ticket.current() && isOk(answer)) apply(answer);
@@ -91,14 +95,18 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   function loadWarnings(ticket: LoadTicket, id: string) {
     showLoading({ title: '数据加载中...' });
     const { pageIndex, pageSize } = state.warnSearchModel;
-    return load<WarningResult>(ticket, NEW_WARINNING + warningsPath(id, pageIndex, pageSize, new Date()), (answer) => {
-      const result = answer.result && typeof answer.result === 'object' ? answer.result : {};
-      state.warningResult = result;
-      const badge = badgeText(result.allCount);
-      if (badge) setTabBarBadge({ index: WARNINGS_TAB, text: badge });
-      else removeTabBarBadge({ index: WARNINGS_TAB });
-      hooks.initTabindex();
-    });
+    return load<WarningResult>(
+      ticket,
+      NEW_WARINNING + warningsPath(id, pageIndex, pageSize, new Date()),
+      (answer) => {
+        const result = answer.result && typeof answer.result === 'object' ? answer.result : {};
+        state.warningResult = result;
+        const badge = badgeText(result.allCount);
+        if (badge) setTabBarBadge({ index: WARNINGS_TAB, text: badge });
+        else removeTabBarBadge({ index: WARNINGS_TAB });
+        hooks.initTabindex();
+      },
+    );
   }
 
   function loadPointTypes(ticket: LoadTicket, id: string) {

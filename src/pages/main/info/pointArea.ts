@@ -119,7 +119,10 @@ const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Nu
  * whole span: step = floor((last - first) / sample count) ms, the n-th sample at first + n·step.
  * Packets without a usable time stamp are left out.
  */
-export function rebuildSampleTimes(packets: unknown, kind: 'deflection' | 'strain' | 'vibration'): TimedSample[] {
+export function rebuildSampleTimes(
+  packets: unknown,
+  kind: 'deflection' | 'strain' | 'vibration',
+): TimedSample[] {
   const usable = (Array.isArray(packets) ? (packets as DynamicPacket[]) : []).filter(
     (p) => p && typeof p.timeStamp === 'number' && Number.isFinite(p.timeStamp),
   );
@@ -179,7 +182,8 @@ function dynamicDescription(labels: string[], yName: string, series: SeriesDescr
       type: 'category',
       boundaryGap: false,
       data: labels,
-      axisLabel: { rotate: 45, color: AXIS_TEXT, fontSize: 10 },
+      // Thousands of two-line labels: leave out the ones that would be drawn over their neighbours.
+      axisLabel: { rotate: 45, color: AXIS_TEXT, fontSize: 10, hideOverlap: true },
     },
     yAxis: {
       type: 'value',
@@ -222,7 +226,9 @@ export function getViberationOption(samples: TimedSample[], name: unknown): Dash
 }
 
 export function getLeakingOption(records: unknown): DashboardChart {
-  const list = (Array.isArray(records) ? (records as LeakRecord[]) : []).filter((r) => r && typeof r === 'object');
+  const list = (Array.isArray(records) ? (records as LeakRecord[]) : []).filter(
+    (r) => r && typeof r === 'object',
+  );
   return {
     tooltip: { trigger: 'axis' },
     grid: { top: 20, left: 20, right: 10, bottom: 20, containLabel: true },
@@ -238,7 +244,9 @@ export function getLeakingOption(records: unknown): DashboardChart {
       axisLine: { show: true },
       axisLabel: { color: AXIS_TEXT, fontSize: 10 },
     },
-    series: [{ name: '漏水情况', type: 'bar', color: '#7CB5EC', data: list.map((r) => numberOrNull(r.value)) }],
+    series: [
+      { name: '漏水情况', type: 'bar', color: '#7CB5EC', data: list.map((r) => numberOrNull(r.value)) },
+    ],
   };
 }
 

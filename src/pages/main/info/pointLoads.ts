@@ -34,7 +34,13 @@ import {
 } from './pointArea';
 import type { DashboardState } from './state';
 import { createSupersedeGuard, type LoadTicket } from './superseded';
-import { changeCardTab as moveCard, clampIndex, getCarChartOption, getCarLoadChartOption, getHeavyCarTime } from './traffic';
+import {
+  changeCardTab as moveCard,
+  clampIndex,
+  getCarChartOption,
+  getCarLoadChartOption,
+  getHeavyCarTime,
+} from './traffic';
 import { doDrawChart, firstLineEmpty } from './trend';
 import {
   asList,
@@ -86,7 +92,12 @@ export function createPointArea(state: DashboardState) {
     toast(failureText(error));
   }
 
-  async function loadDynamic(ticket: LoadTicket, kind: 'deflection' | 'strain' | 'vibration', entry: PointTypeEntry, point: PointRef) {
+  async function loadDynamic(
+    ticket: LoadTicket,
+    kind: 'deflection' | 'strain' | 'vibration',
+    entry: PointTypeEntry,
+    point: PointRef,
+  ) {
     const template = { deflection: deflectiondynamic, strain: straindynamic, vibration: viberation }[kind];
     const url = fillPath(template, {
       monitorobjectid: state.id,
@@ -104,7 +115,11 @@ export function createPointArea(state: DashboardState) {
         toast('暂无数据');
         return;
       }
-      const build = { deflection: getDeflectiondynamicOption, strain: getStraindynamicOption, vibration: getViberationOption }[kind];
+      const build = {
+        deflection: getDeflectiondynamicOption,
+        strain: getStraindynamicOption,
+        vibration: getViberationOption,
+      }[kind];
       show(kind, build(samples, point.name));
     } catch (error) {
       failed(ticket, error);
@@ -164,7 +179,9 @@ export function createPointArea(state: DashboardState) {
       });
       if (!ticket.current()) return;
       if (isOk(answer)) {
-        state.chartDataList = markRaw(asList<TrendEntry>(answer.result).filter((e) => e && typeof e === 'object'));
+        state.chartDataList = markRaw(
+          asList<TrendEntry>(answer.result).filter((e) => e && typeof e === 'object'),
+        );
         state.chartIndex = 0;
         getChartOption();
       } else {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { changeCardTab, clampIndex, getCarChartOption, getCarLoadChartOption, getHeavyCarTime } from './traffic';
+import {
+  changeCardTab,
+  clampIndex,
+  getCarChartOption,
+  getCarLoadChartOption,
+  getHeavyCarTime,
+} from './traffic';
 
 const tenth = new Date(2024, 4, 10, 15, 0);
 

@@ -31,7 +31,9 @@ export function clampIndex(index: number, count: number): number {
 }
 
 const bucketsOf = (entry: { donnageDurations?: Bucket[] | null } | undefined): Bucket[] =>
-  entry && Array.isArray(entry.donnageDurations) ? entry.donnageDurations.filter((b) => b && typeof b === 'object') : [];
+  entry && Array.isArray(entry.donnageDurations)
+    ? entry.donnageDurations.filter((b) => b && typeof b === 'object')
+    : [];
 
 /** Today's buckets are "date time" and are written time over date; longer ranges keep the server's text. */
 export function bucketLabel(key: unknown, choice: unknown): string {
@@ -43,11 +45,7 @@ export function bucketLabel(key: unknown, choice: unknown): string {
 
 const TEXT = '#717A83';
 
-function groupedBars(
-  entries: unknown,
-  choice: unknown,
-  names: [string, string, string],
-): DashboardChart {
+function groupedBars(entries: unknown, choice: unknown, names: [string, string, string]): DashboardChart {
   const list = (Array.isArray(entries) ? entries : []) as (TrafficClass | LoadClass | undefined)[];
   const counts = (position: number) =>
     bucketsOf(list[position]).map((b) => (typeof b.carCount === 'number' ? b.carCount : null));

@@ -95,7 +95,8 @@ export function doDrawChart(entry: TrendEntry): DashboardChart {
   names.forEach((name, i) => {
     if (!(name in selected)) selected[name] = i === 0;
   });
-  const yAxis = description.yAxis && typeof description.yAxis === 'object' ? (description.yAxis as PlainRecord) : {};
+  const yAxis =
+    description.yAxis && typeof description.yAxis === 'object' ? (description.yAxis as PlainRecord) : {};
 
   return {
     ...description,

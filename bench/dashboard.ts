@@ -1,0 +1,154 @@
+// Dashboard benchmarks against the simulator in headless Chromium at phone size (390 CSS px, DPR 3):
+//  1. time from the dashboard's show to all five loaders drawn, with 200 ms added to every answer,
+//     compared with the slowest single request of the five (they run in parallel);
+//  2. the JavaScript loaded before the dashboard's first paint, gzipped, and which chunks come later.
+// Run: npm run build && npx tsx bench/dashboard.ts   (prints figures; not a test)
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from '@playwright/test';
+import { startSimulator } from '../simulator/index';
+import { findChromium } from '../scripts/chromium';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LATENCY_MS = Number(process.env.BENCH_LATENCY ?? 200);
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// The five loaders of a refresh, by the path their request goes to.
+const LOADERS: Record<string, string> = {
+  statistics: 'api/monitorobject/analysis/monitorobjectid/',
+  warnings: 'api/newwarning/listbasewarning/monitorobjectid/',
+  'point types': 'api/pointtype/getallmonitorpointtypes/',
+  model: 'mobile/getmodel3dinfo/monitorobjectid/',
+  'object list': 'mobile/monitorobjects/getallstaticinfo/userid/',
+};
+
+interface Run {
+  lastAnswer: number;
+  showToDrawn: number;
+  slowest: number;
+  scriptsBeforePaint: string[];
+  scriptsAfterPaint: string[];
+}
+
+/**
+ * In the page: waits until every loader's answer is on screen (state bar, warning card, tab strip,
+ * change icon; the model has no mark of its own, its answer end counts) and the next frame has been
+ * painted, then reads the resource timings of the five requests in the page's own clock.
+ */
+async function measure(page: Page): Promise<Run> {
+  return page.evaluate(
+    async ({ loaders }) => {
+      const shown = (selector: string) =>
+        [...document.querySelectorAll<HTMLElement>(selector)].some((el) => el.offsetParent !== null);
+      const entries = () => performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const find = (path: string) =>
+        entries().filter(
+          (e) =>
+            e.name.includes(path) && (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest'),
+        );
+      let drawnAt: number;
+      for (;;) {
+        const frame = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        const allAnswered = Object.values(loaders).every((path) => find(path).some((e) => e.responseEnd > 0));
+        if (
+          allAnswered &&
+          shown('.info .state-bar') &&
+          shown('.info .card__counter') &&
+          shown('.info .tab-item') &&
+          shown('.info [aria-label="切换监测物"]')
+        ) {
+          // The frame after the one that saw everything is the one that shows it.
+          drawnAt = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          break;
+        }
+        if (frame > 60_000) throw new Error('dashboard never finished');
+      }
+      const requests = Object.values(loaders).map((path) => find(path)[0]);
+      const showAt = Math.min(...requests.map((e) => e.startTime));
+      const slowest = Math.max(...requests.map((e) => e.responseEnd - e.startTime));
+      const paintAt = (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ??
+        drawnAt) as number;
+      const scripts = entries().filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
+      const nameOf = (e: PerformanceResourceTiming) => new URL(e.name).pathname;
+      const lastAnswer = Math.max(...requests.map((e) => e.responseEnd)) - showAt;
+      return {
+        lastAnswer,
+        showToDrawn: drawnAt - showAt,
+        slowest,
+        scriptsBeforePaint: scripts.filter((e) => e.responseEnd <= paintAt).map(nameOf),
+        scriptsAfterPaint: scripts.filter((e) => e.responseEnd > paintAt).map(nameOf),
+      };
+    },
+    { loaders: LOADERS },
+  );
+}
+
+const gzipped = (path: string) => gzipSync(readFileSync(join(dist, path))).length;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+const sim = await startSimulator({
+  host: '127.0.0.99',
+  dataDir,
+  reset: true,
+  appDir: dist,
+  latency: LATENCY_MS,
+});
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-dev-shm-usage'],
+});
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  // tsx keeps function names with a helper it does not send along with page.evaluate's function.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const page = await context.newPage();
+  await page.goto(sim.urls.app + 'pages/login/login');
+  await page.locator('input[name="username"]').fill('zhangwei');
+  await page.locator('input[name="password"]').fill('velmora123');
+  await page.locator('.van-checkbox').first().tap();
+  await page.getByRole('button', { name: '登录' }).first().tap();
+  await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });
+
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    // A fresh start on the dashboard: its show starts the refresh.
+    await page.goto(sim.urls.app + 'pages/main/info');
+    runs.push(await measure(page));
+  }
+  const showToDrawn = median(runs.map((r) => r.showToDrawn));
+  const slowest = median(runs.map((r) => r.slowest));
+  // Let the chart renderer and the stream library arrive, then list what came after the first paint.
+  await page.waitForTimeout(4000);
+  const later = await page.evaluate(() => {
+    const paintAt = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.name.endsWith('.js') && e.responseEnd > paintAt)
+      .map((e) => new URL(e.name).pathname);
+  });
+  const before = [...new Set(runs[0].scriptsBeforePaint)];
+  const after = [...new Set([...runs[0].scriptsAfterPaint, ...later])];
+  const beforeKb = before.reduce((sum, p) => sum + gzipped(p), 0) / 1024;
+  console.log(`dashboard, ${RUNS} runs, ${LATENCY_MS} ms added to every answer (median):`);
+  console.log(`  show → all five loaders drawn: ${showToDrawn.toFixed(0)} ms`);
+  console.log(`  slowest single request:        ${slowest.toFixed(0)} ms`);
+  console.log(`  last answer after show:        ${median(runs.map((r) => r.lastAnswer)).toFixed(0)} ms`);
+  console.log(`  ratio:                         ${(showToDrawn / slowest).toFixed(2)} (target ≤ 1.30)`);
+  console.log(`JavaScript before first paint: ${beforeKb.toFixed(1)} KB gzipped (target ≤ 170 KB)`);
+  for (const p of before) console.log(`  ${p} ${(gzipped(p) / 1024).toFixed(1)} KB`);
+  console.log('loaded after first paint:');
+  for (const p of after) console.log(`  ${p} ${(gzipped(p) / 1024).toFixed(1)} KB`);
+} finally {
+  await browser.close();
+  await sim.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

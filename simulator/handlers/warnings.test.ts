@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { objectWarnings, parseFilterPath, warningPage, type WarningFilter } from './warnings';
+
+const BRIDGE = '1389021471532175361';
+const RAMP = '1425009372615491585';
+const NOW = new Date(2026, 11, 10, 8, 30, 0).getTime();
+const SEED = 5;
+
+const filter = (overrides: Partial<WarningFilter> = {}): WarningFilter => ({
+  page: 1,
+  pageShow: 100,
+  ...overrides,
+});
+const path = (text: string) => text.split('/').filter(Boolean);
+
+describe('warning list of the dashboard', () => {
+  const warnings = objectWarnings(SEED, BRIDGE, NOW);
+
+  it.each([
+    ['first page of 100', 1, 100, 150, 100],
+    ['second page holds the rest', 2, 100, 150, 50],
+    ['a page past the end is empty', 3, 100, 150, 0],
+  ])('%s', (_name, page, pageShow, allCount, shown) => {
+    const answer = warningPage(warnings, filter({ page, pageShow, isDeal: 0 }));
+    expect(answer.allCount).toBe(allCount);
+    expect(answer.dataList).toHaveLength(shown);
+  });
+
+  it('carries every field the carousel reads, with a "T" between date and time', () => {
+    const [first] = warningPage(warnings, filter({ isDeal: 0 })).dataList;
+    expect(Object.keys(first).sort()).toEqual(
+      [
+        'fromTypeName',
+        'id',
+        'isDeal',
+        'pointTypeArryString',
+        'warnObjectName',
+        'warnTime',
+        'warnType',
+        'warnTypeString',
+        'warningRemarkString',
+        'warningType',
+      ].sort(),
+    );
+    expect(first.warnTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('lists newest first, with unique ids', () => {
+    const times = warnings.map((warning) => warning.timeMs);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(new Set(warnings.map((warning) => warning.id)).size).toBe(warnings.length);
+  });
+
+  it('filters by type and by handled state', () => {
+    const red = warningPage(warnings, filter({ warnType: 2, pageShow: 500 }));
+    expect(red.allCount).toBeGreaterThan(0);
+    expect(red.dataList.every((warning) => warning.warnType === 2)).toBe(true);
+    expect(warningPage(warnings, filter({ isDeal: 1 })).allCount).toBe(warnings.length - 150);
+  });
+
+  it('keeps only warnings inside the date range, end day included', () => {
+    const day = new Date(warnings[10].timeMs);
+    day.setHours(0, 0, 0, 0);
+    const next = new Date(day);
+    next.setDate(next.getDate() + 1);
+    const answer = warningPage(
+      warnings,
+      filter({ startMs: day.getTime(), endMs: next.getTime(), pageShow: 500 }),
+    );
+    expect(answer.allCount).toBe(
+      warnings.filter((w) => w.timeMs >= day.getTime() && w.timeMs < next.getTime()).length,
+    );
+    expect(answer.dataList.some((warning) => warning.id === warnings[10].id)).toBe(true);
+  });
+
+  it('has no warnings for an object without connected sensors', () => {
+    expect(warningPage(objectWarnings(SEED, RAMP, NOW), filter()).allCount).toBe(0);
+  });
+
+  it('is the same for the same seed', () => {
+    expect(objectWarnings(SEED, BRIDGE, NOW)).toEqual(warnings);
+    expect(objectWarnings(SEED + 1, BRIDGE, NOW)).not.toEqual(warnings);
+  });
+});
+
+describe('filter path', () => {
+  it.each([
+    [
+      'the dashboard form',
+      'starttime/2010-01-01/endtime/2026-12-10/warntype/null/fromtype/null/isdeal/0/page/1',
+      '100',
+      { warnType: undefined, isDeal: 0, page: 1, pageShow: 100 },
+    ],
+    [
+      'the warning tab form with "endTime"',
+      'starttime/2015-01-01/endTime/2025-12-31/warntype/2/fromtype/null/isdeal/0/page/3',
+      undefined,
+      { warnType: 2, isDeal: 0, page: 3, pageShow: 20 },
+    ],
+  ])('reads %s', (_name, text, pageShow, expected) => {
+    expect(parseFilterPath(path(text), pageShow)).toMatchObject(expected);
+  });
+
+  it('ends the range at the midnight after the end date', () => {
+    const parsed = parseFilterPath(path('starttime/2026-12-01/endtime/2026-12-10/page/1'));
+    expect(parsed).toMatchObject({
+      startMs: new Date(2026, 11, 1).getTime(),
+      endMs: new Date(2026, 11, 11).getTime(),
+    });
+  });
+
+  it.each([
+    ['a malformed date', 'starttime/2026-13-01/endtime/2026-12-10/page/1', undefined],
+    ['page 0', 'starttime/null/endtime/null/page/0', undefined],
+    ['a text type', 'warntype/red/page/1', undefined],
+    ['a huge page size', 'page/1', '100000'],
+  ])('refuses %s', (_name, text, pageShow) => {
+    expect(typeof parseFilterPath(path(text), pageShow)).toBe('string');
+  });
+});

@@ -20,5 +20,6 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/vitestSetup.ts'],
   },
 });

@@ -50,23 +50,25 @@ async function measure(page: Page): Promise<Run> {
           (e) =>
             e.name.includes(path) && (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest'),
         );
-      let drawnAt: number;
-      for (;;) {
-        const frame = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        const allAnswered = Object.values(loaders).every((path) => find(path).some((e) => e.responseEnd > 0));
-        if (
-          allAnswered &&
-          shown('.info .state-bar') &&
-          shown('.info .card__counter') &&
-          shown('.info .tab-item') &&
-          shown('.info [aria-label="切换监测物"]')
-        ) {
-          // The frame after the one that saw everything is the one that shows it.
-          drawnAt = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-          break;
+      const drawnAt = await (async (): Promise<number> => {
+        for (;;) {
+          const frame = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          const allAnswered = Object.values(loaders).every((path) =>
+            find(path).some((e) => e.responseEnd > 0),
+          );
+          if (
+            allAnswered &&
+            shown('.info .state-bar') &&
+            shown('.info .card__counter') &&
+            shown('.info .tab-item') &&
+            shown('.info [aria-label="切换监测物"]')
+          ) {
+            // The frame after the one that saw everything is the one that shows it.
+            return new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          }
+          if (frame > 60_000) throw new Error('dashboard never finished');
         }
-        if (frame > 60_000) throw new Error('dashboard never finished');
-      }
+      })();
       const requests = Object.values(loaders).map((path) => find(path)[0]);
       const showAt = Math.min(...requests.map((e) => e.startTime));
       const slowest = Math.max(...requests.map((e) => e.responseEnd - e.startTime));

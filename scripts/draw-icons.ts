@@ -1,6 +1,7 @@
-// Draws the camera-control pictures of the live video player as PNG files in public/static/icons.
-// The pictures are plain SVG rendered by Chromium, so they can be redrawn after a design change with
-//   npx tsx scripts/video-icons.ts
+// Draws the control pictures of the live video player and of the deflection playback as PNG files in
+// public/static/icons. The pictures are plain SVG rendered by Chromium, so they can be redrawn after a
+// design change with
+//   npx tsx scripts/draw-icons.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -36,6 +37,11 @@ const icons: Record<string, string> = {
   videobtn: ring(`<circle cx="48" cy="48" r="9" fill="#fff"/>
     <path d="M48 14 L57 27 L39 27 Z M48 82 L57 69 L39 69 Z M14 48 L27 39 L27 57 Z M82 48 L69 39 L69 57 Z"
       fill="#fff"/>`),
+  // play and pause of the deflection playback
+  play1: `<circle cx="48" cy="48" r="42" fill="${ACCENT}"/><path d="M38 28 L70 48 L38 68 Z" fill="#fff"
+    stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`,
+  'icon-stop': `<circle cx="48" cy="48" r="42" fill="${ACCENT}"/>
+    <path d="M36 30 V66 M60 30 V66" stroke="#fff" stroke-width="11" stroke-linecap="round"/>`,
 };
 
 async function main(): Promise<void> {

@@ -41,7 +41,9 @@ export async function startTestSimulator(
   let lastError: unknown;
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     try {
-      const sim = await startSimulator({ ...options, host: nextTestHost(), dataDir, reset: true });
+      // E2E_APP_DIR serves another build than dist/, so separate checkouts or builds can test side by side.
+      const appDir = options.appDir ?? process.env.E2E_APP_DIR;
+      const sim = await startSimulator({ ...options, appDir, host: nextTestHost(), dataDir, reset: true });
       return {
         host: sim.host,
         appUrl: sim.urls.app,

@@ -102,7 +102,7 @@ export const pageRegistry: readonly PageEntry[] = [
   page('pages/point/pointVideo', () => import('@/pages/point/pointVideo.vue'), { share: true }),
   page('pages/transfer/transfer', () => import('@/pages/transfer/transfer.vue'), { title: '' }),
   page('pages/report/report', () => import('@/pages/report/report.vue'), { title: '', tab: true }),
-  page('pages/web/reportWeb', () => import('@/pages/web/reportWeb.vue'), { title: '' }),
+  page('pages/web/reportWeb', () => import('@/pages/web/reportWeb.vue'), { title: '', wholeOption: 'path' }),
   page(
     'pages/main/heavyCarDetail/heavyCarDetail',
     () => import('@/pages/main/heavyCarDetail/heavyCarDetail.vue'),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { mountApp, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
-import { viewableAddress } from './webAddress';
+import { frameSandbox, viewableAddress } from './webAddress';
 
 let app: MountedApp | undefined;
 
@@ -34,6 +34,19 @@ describe('viewableAddress', () => {
   });
 });
 
+describe('frameSandbox', () => {
+  it.each([
+    ['another site', 'https://example.org/a.html', true],
+    ['same host, other port', 'http://app.example:47007/report.html', true],
+    ["the app's own origin", 'http://app.example:8080/privacy.html', false],
+  ])('%s: same-origin access %s', (_name, address, sameOriginAllowed) => {
+    const tokens = frameSandbox(address, 'http://app.example:8080').split(' ');
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+    expect(tokens.includes('allow-same-origin')).toBe(sameOriginAllowed);
+    expect(tokens).not.toContain('allow-top-navigation');
+  });
+});
+
 describe('web view pages', () => {
   it('shows an address with its own query whole, in a sandbox without top navigation', async () => {
     const frame = await frameOf('/pages/web/web?url=http://h/x?a=1&b=2');
@@ -51,9 +64,9 @@ describe('web view pages', () => {
     expect((await frameOf(address)).src).toBeUndefined();
   });
 
-  it('the report page shows the report site address and is titled 报告', async () => {
-    const frame = await frameOf('/pages/web/reportWeb?path=report/17.html');
-    expect(frame.src).toBe(config.reportWebBase + 'report/17.html');
+  it('the report page shows the report site address, with its own query whole, titled 报告', async () => {
+    const frame = await frameOf('/pages/web/reportWeb?path=report/view.html?id=12&type=2');
+    expect(frame.src).toBe(config.reportWebBase + 'report/view.html?id=12&type=2');
     const titles = app!.wrapper.findAll('.van-nav-bar__title').filter((title) => title.isVisible());
     expect(titles.at(-1)?.text()).toBe('报告');
   });

@@ -1,3 +1,5 @@
+import { pageOrigin } from '@/platform/location';
+
 /** The address itself when it is an http or https address; "" for anything else (javascript:, data:, …). */
 export function viewableAddress(address: unknown): string {
   if (typeof address !== 'string' || address === '') return '';
@@ -7,4 +9,16 @@ export function viewableAddress(address: unknown): string {
   } catch {
     return '';
   }
+}
+
+/**
+ * The sandbox of the frame showing `address`: its own scripts, forms and pop-ups, never navigation of
+ * the app. A page of the app's own origin runs without same-origin access, or it could reach into the
+ * app and lift its own sandbox.
+ */
+export function frameSandbox(address: string, appOrigin: string = pageOrigin()): string {
+  const sameOrigin = new URL(address).origin === appOrigin;
+  return ['allow-scripts', ...(sameOrigin ? [] : ['allow-same-origin']), 'allow-forms', 'allow-popups'].join(
+    ' ',
+  );
 }

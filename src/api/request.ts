@@ -149,6 +149,25 @@ export async function postWithHeader<T = unknown>(
   return response.data;
 }
 
+/**
+ * `postWithHeader` for commands whose follow-up is due as soon as the peer has answered at all: resolves
+ * with the body whatever the status, rejects only when no answer came.
+ */
+export async function postCommandWithHeader<T = unknown>(
+  url: string,
+  headers: Record<string, string>,
+  body: Record<string, unknown>,
+): Promise<T> {
+  const response = await send<T>({
+    url,
+    method: 'POST',
+    headers: { ...headers },
+    body,
+    bodyType: bodyTypeFor(headers),
+  });
+  return response.data;
+}
+
 export async function getWithHeader<T = unknown>(url: string, headers: Record<string, string>): Promise<T> {
   return (await send<T>({ url, method: 'GET', headers: { ...headers } })).data;
 }

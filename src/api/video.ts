@@ -1,5 +1,3 @@
-import { getPlatform } from '@/platform';
-import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import {
   OPEN_YS_GETTOKEN,
   OPEN_YS_HANDLER,
@@ -7,7 +5,7 @@ import {
   OPEN_YS_LIMITED,
   VIDEODEVICEADDRESS,
 } from './endpoints';
-import { postWithHeader, postWithLoginForm } from './request';
+import { postCommandWithHeader, postWithHeader, postWithLoginForm } from './request';
 import { isCode200, type Envelope, type VideoDeviceAddress, type YsEnvelope } from './types';
 
 // Turns a camera point into playable live addresses, and moves cameras. The camera credentials of
@@ -109,19 +107,12 @@ export async function getYsUrl(params: StreamParams, ready: VideoReadyHandler): 
 }
 
 function postMove(url: string, move: CameraMove): Promise<unknown> {
-  return getPlatform().http.request({
-    url,
-    method: 'POST',
-    headers: { ...FORM_HEADERS },
-    body: {
-      accessToken: move.accessToken,
-      deviceSerial: move.deviceSerial,
-      channelNo: move.channelNo,
-      direction: move.direction,
-      speed: move.speed,
-    },
-    bodyType: 'form',
-    timeout: DEFAULT_TIMEOUT_MS,
+  return postCommandWithHeader(url, FORM_HEADERS, {
+    accessToken: move.accessToken,
+    deviceSerial: move.deviceSerial,
+    channelNo: move.channelNo,
+    direction: move.direction,
+    speed: move.speed,
   });
 }
 

@@ -13,6 +13,12 @@ describe('bridgeTypeName', () => {
     [null, '---'],
     [undefined, '---'],
     ['', '---'],
+    [' ', '---'],
+    [[], '---'],
+    [[2], '---'],
+    [false, '---'],
+    [true, '---'],
+    [1.5, '---'],
   ])('%o → %s', (value, name) => {
     expect(bridgeTypeName(value)).toBe(name);
   });
@@ -26,6 +32,10 @@ describe('basePosition', () => {
     ['not a pair', 'x', null],
     ['null parts', [null, null], null],
     ['latitude out of range (swapped pair)', [25.1, 102.7], null],
+    ['booleans', [true, false], null],
+    ['blank texts', [' ', ' '], null],
+    ['nested lists', [[102.7], [25.1]], null],
+    ['empty lists', [[], []], null],
   ])('%s', (_name, Position, expected) => {
     expect(basePosition({ Position })).toEqual(expected);
   });

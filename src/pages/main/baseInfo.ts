@@ -1,6 +1,6 @@
 // The monitored object's base information as the analysis service sends it (capitalised envelope).
 
-import type { MapMarker, MapPoint } from './monitorObjects';
+import { numberOf, type MapMarker, type MapPoint } from './monitorObjects';
 
 export interface BaseInfo {
   /** [longitude, latitude]. */
@@ -26,18 +26,17 @@ export interface BaseInfoAnswer {
 const BRIDGE_TYPES: Record<number, string> = { 0: '梁式桥', 1: '拱式桥', 2: '悬索桥', 3: '组合桥' };
 
 export function bridgeTypeName(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '---';
-  const n = Number(value);
-  return BRIDGE_TYPES[n] ?? '---';
+  const n = numberOf(value);
+  return (n !== undefined && BRIDGE_TYPES[n]) || '---';
 }
 
 /** The place of `Position`, or null when it is not a pair of numbers in range. */
 export function basePosition(info: BaseInfo | null | undefined): MapPoint | null {
   const position = info?.Position;
   if (!Array.isArray(position) || position.length < 2) return null;
-  const [lng, lat] = position.map((v: unknown) => (v === null || v === '' ? NaN : Number(v)));
-  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-    return null;
+  const lng = numberOf(position[0]);
+  const lat = numberOf(position[1]);
+  if (lng === undefined || lat === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { latitude: lat, longitude: lng };
 }
 

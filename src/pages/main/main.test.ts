@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { URL_GET_ALL_STATICINFO } from '@/api';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
+import {
+  createFakePlatform,
+  deferred,
+  fail,
+  flushPromises,
+  type FakePlatform,
+  type FakeReply,
+} from '@/platform/testing';
 import { setNavigationBarTitle, switchTab } from '@/shell/navigation';
 import { hideLoading, showLoading } from '@/shell/ui';
 import { getStorageSync } from '@/store';
@@ -73,7 +80,7 @@ async function open(reply: ReturnType<typeof answer> = answer()) {
     storage: {
       token: JSON.stringify('tok'),
       account: JSON.stringify({ id: 'u1' }),
-      appType: JSON.stringify('Velmora'),
+      appType: JSON.stringify('Other'),
     },
   });
   fake.http.respond(LIST_URL, reply);
@@ -134,9 +141,11 @@ describe('object overview page', () => {
 
   it('shows the stored app type as title until the list is in, then "Velmora"', async () => {
     await open();
-    expect(vi.mocked(setNavigationBarTitle).mock.calls).toEqual([['Velmora']]);
-    vi.advanceTimersByTime(300);
-    expect(vi.mocked(setNavigationBarTitle).mock.calls).toEqual([['Velmora'], ['Velmora']]);
+    expect(vi.mocked(setNavigationBarTitle).mock.calls).toEqual([['Other']]);
+    vi.advanceTimersByTime(299);
+    expect(vi.mocked(setNavigationBarTitle).mock.calls).toEqual([['Other']]);
+    vi.advanceTimersByTime(1);
+    expect(vi.mocked(setNavigationBarTitle).mock.calls).toEqual([['Other'], ['Velmora']]);
   });
 
   it('keeps the default centre for an empty list', async () => {
@@ -161,6 +170,32 @@ describe('object overview page', () => {
     await search('');
     expect(names()).toEqual(['abc隧道', 'ab桥', 'Abc大桥']);
     expect(fake.http.requestsTo(LIST_URL)).toHaveLength(2);
+  });
+
+  it('applies a search run while the full list was still on its way', async () => {
+    await open();
+    await search('abc');
+    const late = deferred<FakeReply>();
+    fake.http.respond(LIST_URL, () => late.promise);
+    await search('');
+    await search('Abc');
+    late.resolve(answer());
+    await flushPromises();
+    expect(names()).toEqual(['Abc大桥']);
+    const marker = mapViews[0].shown.at(-1)!.markers[1];
+    mapViews[0].options.onMarkerTap?.(marker);
+    expect(getStorageSync('projectId')).toBe('m2');
+  });
+
+  it('keeps the full list when the text typed during the load was not searched yet', async () => {
+    await open();
+    const late = deferred<FakeReply>();
+    fake.http.respond(LIST_URL, () => late.promise);
+    await search('');
+    await wrapper!.find('input').setValue('Abc');
+    late.resolve(answer());
+    await flushPromises();
+    expect(names()).toEqual(['abc隧道', 'ab桥', 'Abc大桥']);
   });
 
   it('chooses the object under a tapped marker even after a search', async () => {

@@ -6,6 +6,8 @@ import {
   listWarningIcon,
   monitorListOf,
   narrowByName,
+  narrowedResult,
+  numberOf,
   positionOf,
   warningColour,
   type MonitorObject,
@@ -36,9 +38,14 @@ describe('warning colours', () => {
     [null, 'green', '#00B6BE', null],
     ['', 'green', '#00B6BE', null],
     [1.5, 'green', '#00B6BE', null],
+    [true, 'green', '#00B6BE', null],
+    [[2], 'green', '#00B6BE', null],
+    [' 2 ', 'red', '#FF0000', '/static/icons/warn_red.png'],
   ])('warningType %o → %s marker on %s, list icon %s', (type, word, background, icon) => {
-    expect(warningColour(type)).toEqual({ word, background });
-    expect(listWarningIcon(type)).toBe(icon);
+    // Server data may hold any JSON value where a level is expected.
+    const value = type as MonitorObject['warningType'];
+    expect(warningColour(value)).toEqual({ word, background });
+    expect(listWarningIcon(value)).toBe(icon);
   });
 });
 
@@ -76,8 +83,38 @@ describe('positionOf', () => {
     ['empty text', { gpsX: '' }, null],
     ['not a number', { gpsY: 'north' }, null],
     ['latitude out of range', { gpsY: 125 }, null],
+    ['blank texts', { gpsX: ' ', gpsY: ' ' }, null],
+    ['booleans', { gpsX: true, gpsY: false }, null],
+    ['empty lists', { gpsX: [], gpsY: [] }, null],
   ])('%s', (_name, overrides, expected) => {
     expect(positionOf(object(overrides as Partial<MonitorObject>))).toEqual(expected);
+  });
+});
+
+describe('numberOf', () => {
+  it.each([
+    [102.7, 102.7],
+    [0, 0],
+    [-3, -3],
+    ['25.5', 25.5],
+    [' 7 ', 7],
+    ['0', 0],
+    ['', undefined],
+    [' ', undefined],
+    ['\t\n', undefined],
+    ['north', undefined],
+    ['Infinity', undefined],
+    [Infinity, undefined],
+    [NaN, undefined],
+    [true, undefined],
+    [false, undefined],
+    [[], undefined],
+    [[5], undefined],
+    [{}, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%o → %o', (value, expected) => {
+    expect(numberOf(value)).toBe(expected);
   });
 });
 
@@ -115,6 +152,20 @@ describe('narrowByName', () => {
     ['no match', '大', {}, []],
   ])('%s', (_name, text, options, expected) => {
     expect(narrowByName(list, text, options).map((e) => e.name)).toEqual(expected);
+  });
+});
+
+describe('narrowedResult', () => {
+  it('narrows the list by the text and keeps the counters', () => {
+    const result = {
+      monitorList: [object({ name: 'Abc隧道' }), null, object({ name: 'abc桥' })],
+      warningRedCount: 2,
+    };
+    expect(narrowedResult(result as never, 'A', { ignoreCase: true })).toEqual({
+      monitorList: [object({ name: 'Abc隧道' }), object({ name: 'abc桥' })],
+      warningRedCount: 2,
+    });
+    expect(narrowedResult(result as never, 'A').monitorList).toEqual([object({ name: 'Abc隧道' })]);
   });
 });
 

@@ -73,10 +73,20 @@ const LIST_ICONS: Record<number, string> = {
   5: '/static/icons/warn_yellow.png',
 };
 
+/**
+ * A number the server sent as a number or as a number text. Blank texts, booleans and lists are no
+ * number, though Number() would read them as 0 or 1 and put a marker at 0/0.
+ */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 function warningLevel(warningType: MonitorObject['warningType']): number | null {
-  if (warningType === null || warningType === undefined || warningType === '') return null;
-  const n = Number(warningType);
-  return Number.isInteger(n) ? n : null;
+  const n = numberOf(warningType);
+  return n !== undefined && Number.isInteger(n) ? n : null;
 }
 
 export function warningColour(warningType: MonitorObject['warningType']): WarningColour {
@@ -90,9 +100,8 @@ export function listWarningIcon(warningType: MonitorObject['warningType']): stri
 }
 
 function coordinate(value: unknown, limit: number): number | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+  const n = numberOf(value);
+  return n !== undefined && Math.abs(n) <= limit ? n : undefined;
 }
 
 /** The object's place, or null when either coordinate is missing or not a number. */
@@ -155,6 +164,18 @@ export function narrowByName(
     const name = options.ignoreCase ? nameOf(entry).toLowerCase() : nameOf(entry);
     return name.includes(needle);
   });
+}
+
+/**
+ * The result with its list narrowed by `text`. A list answer goes through this too, because the user
+ * may have searched again while it was on its way.
+ */
+export function narrowedResult(
+  result: MonitorListResult,
+  text: string,
+  options: { ignoreCase?: boolean } = {},
+): MonitorListResult {
+  return { ...result, monitorList: narrowByName(monitorListOf(result), text, options) };
 }
 
 /** The list of a result, whatever arrived in its place. */

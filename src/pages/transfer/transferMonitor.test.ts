@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { URL_GET_ALL_STATICINFO } from '@/api';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing';
+import {
+  createFakePlatform,
+  deferred,
+  flushPromises,
+  type FakePlatform,
+  type FakeReply,
+} from '@/platform/testing';
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/shell/navigation';
 import { showToast } from '@/shell/ui';
 import { getStorageSync } from '@/store';
@@ -101,6 +107,19 @@ describe('switch page', () => {
     await type('');
     expect(rows()).toEqual(['Alpha隧道', 'alps桥', '青山隧道']);
     expect(fake.http.requestsTo(LIST_URL)).toHaveLength(2);
+  });
+
+  it('narrows a list that arrives after the user typed again by the text now in the field', async () => {
+    await open();
+    await type('alph');
+    const late = deferred<FakeReply>();
+    fake.http.respond(LIST_URL, () => late.promise);
+    await type('');
+    await type('青');
+    late.resolve({ data: { code: 200, result: { monitorList: SEVERAL } } });
+    await flushPromises();
+    expect((wrapper!.find('input').element as HTMLInputElement).value).toBe('青');
+    expect(rows()).toEqual(['青山隧道']);
   });
 
   it('stores the chosen object and switches to the overview tab', async () => {

@@ -164,6 +164,9 @@ test('deflection playback plays, pauses, resumes, scrubs and ends back at the st
   await page.waitForTimeout(600);
   expect(await markerX(page)).toBe(paused);
   await control.click();
+  // Resuming carries on from where it paused: shortly after, the marker is not back at the start.
+  await page.waitForTimeout(150);
+  expect(await markerX(page)).toBeGreaterThanOrEqual(paused);
   await expect.poll(() => markerX(page), { timeout: 5000 }).toBeGreaterThan(paused + 1);
   await control.click();
   await expect(control).toHaveText('播放');

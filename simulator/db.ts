@@ -58,6 +58,25 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       );
     `);
   },
+  (db) => {
+    // Warnings raised while the simulator runs; the older history is generated from the seed. The
+    // warning_* columns of monitor_objects are no longer read: counts are taken from the warning list.
+    db.exec(`
+      CREATE TABLE raised_warnings (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        object_id TEXT NOT NULL REFERENCES monitor_objects(id),
+        point_id TEXT NOT NULL,
+        level INTEGER NOT NULL,
+        warn_object_name TEXT NOT NULL,
+        point_type_name TEXT NOT NULL,
+        remark TEXT NOT NULL,
+        time_ms INTEGER NOT NULL,
+        is_deal INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX raised_warnings_object ON raised_warnings (object_id, time_ms);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -5,6 +5,7 @@ import type { SimContext } from './context';
 import { seedDatabase } from './data/seed';
 import { getMeta, openDatabase, setMeta, type Db } from './db';
 import { FaultStore } from './faults';
+import { WarningTicker } from './handlers/liveWarnings';
 import { PushHub } from './handlers/push';
 import { resolveOptions, type ResolvedOptions, type SimulatorOptions } from './options';
 import { RequestLog } from './requestLog';
@@ -55,7 +56,9 @@ export async function startSimulator(input: SimulatorOptions = {}): Promise<Runn
 
   const results = await Promise.allSettled(SERVICE_NAMES.map((name) => listenService(name, ctx)));
   const started = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const ticker = new WarningTicker(ctx, options.warningInterval * 1000);
   const closeAll = async (services: readonly StartedService[]) => {
+    ticker.stop();
     await Promise.all(services.map((service) => service.close()));
     db.close();
   };
@@ -64,6 +67,7 @@ export async function startSimulator(input: SimulatorOptions = {}): Promise<Runn
     await closeAll(started);
     throw failure.reason;
   }
+  ticker.start();
 
   let closing: Promise<void> | undefined;
   return {

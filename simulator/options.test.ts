@@ -12,6 +12,8 @@ describe('parseArgs', () => {
     ],
     ['inline values', ['--token-lifetime=5', '--latency=250'], { tokenLifetime: 5, latency: 250 }],
     ['reset flag', ['--reset', '--seed', '42'], { reset: true, seed: 42 }],
+    ['live warnings switched off', ['--warning-interval', '0'], { warningInterval: 0 }],
+    ['a warning interval', ['--warning-interval=30'], { warningInterval: 30 }],
     ['help', ['-h'], { help: true }],
   ])('reads %s', (_name, argv, expected) => {
     expect(parseArgs(argv)).toEqual(expected);
@@ -38,6 +40,7 @@ describe('resolveOptions', () => {
       ssoAppId: '5f3c9a1e-7b2d-4c8e-9a6f-1d2e3b4c5a6f',
       ssoAppSecret: 'Vm8sK2pQ7xR4tL9n',
       demoPassword: 'velmora123',
+      warningInterval: 120,
     });
   });
 

@@ -24,6 +24,8 @@ export interface SimulatorOptions {
   jwtSecret?: string;
   /** Seconds a login token issued by the admin service stays valid. */
   jwtLifetime?: number;
+  /** Seconds between checks of the signals for new warnings; 0 switches the live warnings off. */
+  warningInterval?: number;
 }
 
 export type ResolvedOptions = Required<Omit<SimulatorOptions, 'jwtSecret'>> & { jwtSecret?: string };
@@ -47,6 +49,7 @@ export function resolveOptions(options: SimulatorOptions, env: Env = process.env
     demoPassword: options.demoPassword ?? env.SIM_DEMO_PASSWORD ?? 'velmora123',
     jwtSecret: options.jwtSecret ?? env.SIM_JWT_SECRET,
     jwtLifetime: options.jwtLifetime ?? 3600,
+    warningInterval: options.warningInterval ?? 120,
   };
 }
 
@@ -57,6 +60,7 @@ const NUMBER_FLAGS = {
   '--latency': 'latency',
   '--seed': 'seed',
   '--jwt-lifetime': 'jwtLifetime',
+  '--warning-interval': 'warningInterval',
 } as const;
 
 const TEXT_FLAGS = {
@@ -66,7 +70,8 @@ const TEXT_FLAGS = {
 } as const;
 
 export const USAGE = `Usage: simulator [--host 127.0.0.1] [--data-dir .sim-data] [--reset] [--token-lifetime 86400]
-                 [--latency 0] [--seed 20240611] [--app-dir dist] [--jwt-lifetime 3600]`;
+                 [--latency 0] [--seed 20240611] [--app-dir dist] [--jwt-lifetime 3600]
+                 [--warning-interval 120]`;
 
 /** Reads the command line; `--name value` and `--name=value` are both accepted. */
 export function parseArgs(argv: readonly string[]): SimulatorOptions & { help?: boolean } {

@@ -23,7 +23,7 @@ import { registerModelContent, registerPointTypeIcons, registerStatistics } from
 import { registerTraffic } from './handlers/traffic';
 import { registerTrend } from './handlers/trend';
 import { registerCameraLookup, registerOpenPlatform, registerPtzAdmin } from './handlers/video';
-import { registerWarnings } from './handlers/warnings';
+import { registerWarnings } from './handlers/raisedWarnings';
 import type { LoggedRequest } from './requestLog';
 import { redactBody, redactHeaders } from './requestLog';
 import { isFaultTarget, isPlatform, isTokenChecked, SERVICE_PORTS, type ServiceName } from './services';

@@ -43,7 +43,17 @@ export async function startTestSimulator(
     try {
       // E2E_APP_DIR serves another build than dist/, so separate checkouts or builds can test side by side.
       const appDir = options.appDir ?? process.env.E2E_APP_DIR;
-      const sim = await startSimulator({ ...options, appDir, host: nextTestHost(), dataDir, reset: true });
+      // No warnings raised on a timer unless a test asks for them: a dialog at a random moment would
+      // get in the way of what the test taps.
+      const warningInterval = options.warningInterval ?? 0;
+      const sim = await startSimulator({
+        ...options,
+        appDir,
+        warningInterval,
+        host: nextTestHost(),
+        dataDir,
+        reset: true,
+      });
       return {
         host: sim.host,
         appUrl: sim.urls.app,

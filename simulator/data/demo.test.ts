@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_OBJECTS, DEMO_USERS, seedWarningCounts, warningTypeOf, type WarningCounts } from './demo';
+import { DEMO_OBJECTS, DEMO_USERS, warningTypeOf, type WarningCounts } from './demo';
 
 const counts = (overrides: Partial<WarningCounts> = {}): WarningCounts => ({
   red: 0,
@@ -19,23 +19,6 @@ describe('warningTypeOf', () => {
     ['red over everything', counts({ red: 1, orange: 1, yellow: 1, blue: 1 }), 2],
   ])('%s → %i', (_name, open, expected) => {
     expect(warningTypeOf(open)).toBe(expected);
-  });
-});
-
-describe('seedWarningCounts', () => {
-  const expectedTop: Record<string, number> = { red: 2, orange: 1, yellow: 5, none: 0 };
-
-  it.each(DEMO_OBJECTS.map((object) => [object.name, object] as const))(
-    '%s gets its intended warning level for every seed',
-    (_name, object) => {
-      for (const seed of [1, 2, 3, 99, 20240611]) {
-        expect(warningTypeOf(seedWarningCounts(seed, object))).toBe(expectedTop[object.topWarning]);
-      }
-    },
-  );
-
-  it('is the same for the same seed', () => {
-    expect(seedWarningCounts(5, DEMO_OBJECTS[0])).toEqual(seedWarningCounts(5, DEMO_OBJECTS[0]));
   });
 });
 

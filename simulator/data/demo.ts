@@ -1,9 +1,7 @@
-import { createRandom } from './random';
-
 /**
  * The demo catalogue: who can log in and which monitored objects they see. Ids are long texts as the
- * platform gives them. Everything that varies between seeds (warning counts) is drawn from labelled
- * streams of the seeded generator, so one seed always yields the same data.
+ * platform gives them. The warnings of the objects are generated from the seed elsewhere
+ * (`handlers/warnings.ts`); the counts the object list shows are taken from them.
  */
 
 export type ObjectKind = 'bridge' | 'tunnel';
@@ -31,8 +29,6 @@ export interface DemoObject {
   features: readonly (
     'heavyTraffic' | 'deflection' | 'camera' | 'leaking' | 'waterLevel' | 'gnss' | 'wind'
   )[];
-  /** Most severe colour among the object's open warnings, so the demo map always shows several colours. */
-  topWarning: keyof WarningCounts | 'none';
   /** Absent: the platform holds no base information for the object. */
   baseInfo?: BaseInfoSeed;
 }
@@ -54,7 +50,6 @@ export const DEMO_OBJECTS: readonly DemoObject[] = [
   {
     id: '1389021471532175361',
     name: '螳螂川特大桥',
-    topWarning: 'red',
     address: '云南省昆明市安宁市 G56杭瑞高速 K2285+400',
     kind: 'bridge',
     gpsX: 102.478316,
@@ -74,7 +69,6 @@ export const DEMO_OBJECTS: readonly DemoObject[] = [
   {
     id: '1402637718453637122',
     name: '老鹰山隧道',
-    topWarning: 'orange',
     address: '云南省昆明市西山区 G85银昆高速 K2091+150',
     kind: 'tunnel',
     gpsX: 102.618047,
@@ -94,7 +88,6 @@ export const DEMO_OBJECTS: readonly DemoObject[] = [
   {
     id: '1417483920164839426',
     name: '普渡河大桥',
-    topWarning: 'yellow',
     address: '云南省昆明市禄劝彝族苗族自治县 G4012溧宁高速 K45+800',
     kind: 'bridge',
     gpsX: 102.661538,
@@ -114,7 +107,6 @@ export const DEMO_OBJECTS: readonly DemoObject[] = [
   {
     id: '1425009372615491585',
     name: '小哨互通C匝道桥',
-    topWarning: 'none',
     address: '云南省昆明市官渡区小哨街道',
     kind: 'bridge',
     gpsX: null,
@@ -176,21 +168,4 @@ const LEVEL_BY_SEVERITY: readonly [keyof WarningCounts, number][] = [
 export function warningTypeOf(counts: WarningCounts): number {
   for (const [colour, code] of LEVEL_BY_SEVERITY) if (counts[colour] > 0) return code;
   return 0;
-}
-
-/**
- * Open warnings per object: none of a colour more severe than the object's `topWarning`, at least one of
- * that colour, and a seeded number of each milder colour.
- */
-export function seedWarningCounts(seed: number, object: DemoObject): WarningCounts {
-  const random = createRandom(seed, `warnings/${object.id}`);
-  const counts: WarningCounts = { red: 0, orange: 0, yellow: 0, blue: 0 };
-  if (object.topWarning === 'none') return counts;
-  const maxima: WarningCounts = { red: 3, orange: 5, yellow: 6, blue: 8 };
-  const top = LEVEL_BY_SEVERITY.findIndex(([colour]) => colour === object.topWarning);
-  LEVEL_BY_SEVERITY.forEach(([colour], index) => {
-    if (index === top) counts[colour] = random.int(1, maxima[colour]);
-    else if (index > top) counts[colour] = random.int(0, maxima[colour]);
-  });
-  return counts;
 }

@@ -1,6 +1,6 @@
 import { hashPassword } from '../auth';
 import { getMeta, setMeta, type Db } from '../db';
-import { DEMO_OBJECTS, DEMO_USERS, seedWarningCounts } from './demo';
+import { DEMO_OBJECTS, DEMO_USERS } from './demo';
 
 export interface SeedResult {
   /** The seed the stored data was generated with (an existing data directory keeps its own). */
@@ -20,15 +20,12 @@ export function seedDatabase(db: Db, seed: number, demoPassword: string): SeedRe
     VALUES (@id, @userName, @passwordHash, @realName, @nickName, @phone, @email,
             @deptId, @deptName, @roleId, @roleName)`);
   const insertObject = db.prepare(`
-    INSERT INTO monitor_objects (id, position, name, address, kind, gps_x, gps_y, features, base_info,
-                                 warning_red, warning_orange, warning_yellow, warning_blue)
-    VALUES (@id, @position, @name, @address, @kind, @gpsX, @gpsY, @features, @baseInfo,
-            @red, @orange, @yellow, @blue)`);
+    INSERT INTO monitor_objects (id, position, name, address, kind, gps_x, gps_y, features, base_info)
+    VALUES (@id, @position, @name, @address, @kind, @gpsX, @gpsY, @features, @baseInfo)`);
   const link = db.prepare('INSERT INTO user_objects (user_id, object_id, position) VALUES (?, ?, ?)');
 
   db.transaction(() => {
     DEMO_OBJECTS.forEach((object, position) => {
-      const counts = seedWarningCounts(seed, object);
       insertObject.run({
         id: object.id,
         position,
@@ -39,7 +36,6 @@ export function seedDatabase(db: Db, seed: number, demoPassword: string): SeedRe
         gpsY: object.gpsY,
         features: JSON.stringify(object.features),
         baseInfo: object.baseInfo ? JSON.stringify(object.baseInfo) : null,
-        ...counts,
       });
     });
     for (const user of DEMO_USERS) {

@@ -4,6 +4,7 @@ import { parseFault } from '../faults';
 import { signJwt } from '../jwt';
 import { SERVICE_NAMES } from '../services';
 import { findUserByName } from './accounts';
+import { parseRaiseRequest, raiseWarning } from './liveWarnings';
 import { parsePushRequest } from './push';
 
 /** Services a fault may name: every one except this admin service and the app's own files. */
@@ -22,6 +23,7 @@ export function registerAdmin(app: FastifyInstance, ctx: SimContext): void {
       'DELETE /requests',
       'POST /push',
       'GET /push/aliases',
+      'POST /warnings/raise',
     ],
   }));
 
@@ -65,4 +67,12 @@ export function registerAdmin(app: FastifyInstance, ctx: SimContext): void {
     return { delivered: ctx.push.deliver(parsed.alias, parsed.message) };
   });
   app.get('/push/aliases', async () => ({ aliases: ctx.push.aliases() }));
+
+  app.post('/warnings/raise', async (request, reply) => {
+    const parsed = parseRaiseRequest(request.body);
+    if (typeof parsed === 'string') return reply.code(400).send({ message: parsed });
+    const raised = raiseWarning(ctx, parsed, ctx.now());
+    if ('status' in raised) return reply.code(raised.status).send({ message: raised.message });
+    return raised;
+  });
 }

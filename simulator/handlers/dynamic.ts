@@ -54,7 +54,10 @@ export function truckKey(seed: number, objectId: string): number {
 }
 
 /** Where along the girder a sensor sits changes how much of a truck it feels, and when. */
-function sensorPlacement(type: DetailPointType, point: DetailPoint): { factor: number; shiftMs: number } {
+export function sensorPlacement(
+  type: DetailPointType,
+  point: DetailPoint,
+): { factor: number; shiftMs: number } {
   const index = Math.max(0, type.points.indexOf(point));
   const placements = [
     { factor: 1, shiftMs: 0 },

@@ -81,8 +81,27 @@ describe('object list', () => {
     ] as const) {
       expect(result[field]).toBe(sum(field));
     }
-    expect(result.monitorList.map((entry) => entry.warningType)).toEqual([2, 1, 5, 0]);
+    // The ramp bridge has no warnings; the others have open ones.
+    expect(result.monitorList.map((entry) => entry.warningType > 0)).toEqual([true, true, true, false]);
   });
+
+  it.each([
+    ['warningRedCount', 2],
+    ['warningOrangeCount', 1],
+    ['warningYellowCount', 5],
+    ['warningBlueCount', 4],
+  ] as const)(
+    'counts %s as the unhandled warnings of type %i in the warning list',
+    async (field, warnType) => {
+      for (const entry of (await list(ZHANGWEI)).result.monitorList) {
+        const warnings = await sim.json<{ result: { allCount: number } }>(
+          `${sim.urls.analysis9102}api/newwarning/listbasewarning/monitorobjectid/${entry.id}/starttime/null/endtime/null/warntype/${warnType}/fromtype/null/isdeal/0/page/1`,
+          { headers: { appToken: token } },
+        );
+        expect(entry[field]).toBe(warnings.body.result.allCount);
+      }
+    },
+  );
 
   it('answers a code other than 200 for an unknown user', async () => {
     const body = await list('42');

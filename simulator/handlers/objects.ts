@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { type ObjectKind, type BaseInfoSeed, warningTypeOf, type WarningCounts } from '../data/demo';
 import { findUserById } from './accounts';
+import { currentWarnings, openCounts } from './raisedWarnings';
 
 interface ObjectRow {
   id: string;
@@ -15,10 +16,6 @@ interface ObjectRow {
   gps_y: number | null;
   features: string;
   base_info: string | null;
-  warning_red: number;
-  warning_orange: number;
-  warning_yellow: number;
-  warning_blue: number;
 }
 
 export interface MonitorObject {
@@ -30,7 +27,6 @@ export interface MonitorObject {
   gpsY: number | null;
   features: string[];
   baseInfo?: BaseInfoSeed;
-  warnings: WarningCounts;
 }
 
 function toObject(row: ObjectRow): MonitorObject {
@@ -43,12 +39,6 @@ function toObject(row: ObjectRow): MonitorObject {
     gpsY: row.gps_y,
     features: JSON.parse(row.features) as string[],
     baseInfo: row.base_info ? (JSON.parse(row.base_info) as BaseInfoSeed) : undefined,
-    warnings: {
-      red: row.warning_red,
-      orange: row.warning_orange,
-      yellow: row.warning_yellow,
-      blue: row.warning_blue,
-    },
   };
 }
 
@@ -70,8 +60,13 @@ export function objectsOfUser(db: Db, userId: string): MonitorObject[] {
 
 const KIND_NAMES: Record<ObjectKind, string> = { bridge: '桥梁', tunnel: '隧道' };
 
+/** An object with its unhandled warnings per colour, counted from the list the warning pages show. */
+export interface CountedObject extends MonitorObject {
+  warnings: WarningCounts;
+}
+
 /** One entry of the object list as the map and the switch pages read it. */
-export function listEntry(object: MonitorObject) {
+export function listEntry(object: CountedObject) {
   return {
     id: object.id,
     name: object.name,
@@ -88,7 +83,7 @@ export function listEntry(object: MonitorObject) {
   };
 }
 
-export function staticInfo(objects: readonly MonitorObject[]) {
+export function staticInfo(objects: readonly CountedObject[]) {
   const sum = (colour: keyof WarningCounts) =>
     objects.reduce((total, object) => total + object.warnings[colour], 0);
   return {
@@ -106,7 +101,12 @@ export function registerObjects(app: FastifyInstance, ctx: SimContext): void {
     async (request) => {
       const user = findUserById(ctx.db, request.params.userId);
       if (!user) return fail(500, '用户不存在');
-      return ok(staticInfo(objectsOfUser(ctx.db, user.id)));
+      const now = ctx.now();
+      const counted = objectsOfUser(ctx.db, user.id).map((object): CountedObject => ({
+        ...object,
+        warnings: openCounts(currentWarnings(ctx, object.id, now)),
+      }));
+      return ok(staticInfo(counted));
     },
   );
 }

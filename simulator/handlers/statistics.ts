@@ -7,7 +7,7 @@ import { dynamicPeak, isLeaking, truckKey } from './dynamic';
 import { getObject } from './objects';
 import { trafficVolume } from './traffic';
 import { dataSeed, pointBoard, pointKey } from './trend';
-import { objectWarnings } from './warnings';
+import { currentWarnings } from './raisedWarnings';
 
 /**
  * The object statistics of the dashboard (overall state, main camera, sensor counts, a summary per
@@ -108,7 +108,7 @@ export function objectStatistics(ctx: SimContext, objectId: string) {
   const now = ctx.now();
   const points = detail.pointTypes.flatMap((type) => type.points);
   const bad = points.filter((point) => point.offline).length;
-  const open = objectWarnings(seed, objectId, now).filter((warning) => warning.isDeal === 0);
+  const open = currentWarnings(ctx, objectId, now).filter((warning) => warning.isDeal === 0);
   const severe = open.some((warning) => warning.warnType === 1 || warning.warnType === 2);
   return {
     id: object.id,

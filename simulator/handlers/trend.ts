@@ -36,6 +36,14 @@ const YELLOW = '#E5D60C';
 const ORANGE = '#FF9204';
 const RED = '#FF1111';
 
+/** Warning level (`warnType`) of each warning colour of the ranges. */
+export const COLOUR_LEVELS: Readonly<Record<string, number>> = {
+  [BLUE]: 4,
+  [YELLOW]: 5,
+  [ORANGE]: 1,
+  [RED]: 2,
+};
+
 /** Ranges for a quantity warned by its size in both directions (displacements). */
 function symmetricPieces(blue: number, yellow: number, orange: number): WarnPiece[] {
   return [

@@ -1,14 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { SimContext } from '../context';
-import { fail, ok } from '../envelope';
 import { objectDetail, type DetailPoint, type DetailPointType } from '../data/objects-detail';
 import { createRandom } from '../data/random';
 import { formatDateTime, parseLocalDate, addLocalDays } from '../data/signals';
-import { dataSeed } from './trend';
 
 /**
- * Warnings raised on the monitored objects, and the filtered, paged list of them. The list is
- * generated from the seed and anchored to the simulator's start, so it stays put while a run lasts.
+ * The warning history of the monitored objects, generated from the seed, and the filtering and paging
+ * of a warning list. Warnings raised while the simulator runs are added to it in `raisedWarnings.ts`.
  */
 
 export interface Warning {
@@ -51,7 +47,9 @@ const HANDLED: Record<string, number> = {
 };
 
 /** What a warning of a point type says about the measured value. */
-const REMARKS: Partial<Record<DetailPointType['kind'], { quantity: string; unit: string; base: number }>> = {
+export const REMARKS: Partial<
+  Record<DetailPointType['kind'], { quantity: string; unit: string; base: number }>
+> = {
   dynamicDeflection: { quantity: '挠度', unit: 'mm', base: -12 },
   dynamicStrain: { quantity: '应变', unit: 'uε', base: 90 },
   vibration: { quantity: '加速度', unit: 'mg', base: 15 },
@@ -64,15 +62,17 @@ const REMARKS: Partial<Record<DetailPointType['kind'], { quantity: string; unit:
   leaking: { quantity: '漏水时长', unit: 'min', base: 45 },
 };
 
+/** Threshold of each colour level as a multiple of the blue one. */
+export const LEVEL_SCALES: Readonly<Record<number, number>> = { 4: 1, 5: 1.15, 1: 1.3, 2: 1.5 };
+
 /** Colour levels by how often they occur: blue and yellow most, red rarely. */
 const LEVELS = [4, 4, 4, 5, 5, 5, 1, 1, 2, 3];
 
-function remarkOf(type: DetailPointType, level: number, factor: number): string {
+export function remarkOf(type: DetailPointType, level: number, factor: number): string {
   if (level === 3) return '传感器数据中断超过30分钟';
   const remark = REMARKS[type.kind];
   if (!remark) return '监测值超过预警阈值';
-  const scale = { 4: 1, 5: 1.15, 1: 1.3, 2: 1.5 }[level] ?? 1;
-  const threshold = remark.base * scale;
+  const threshold = remark.base * (LEVEL_SCALES[level] ?? 1);
   const value = threshold * factor;
   const digits = Math.abs(remark.base) >= 100 ? 0 : 2;
   return `${remark.quantity}${value.toFixed(digits)}${remark.unit}超过${WARNING_LABELS[level]}阈值${threshold.toFixed(digits)}${remark.unit}`;
@@ -178,17 +178,4 @@ export function warningPage(warnings: readonly Warning[], filter: WarningFilter)
       .slice(first, first + filter.pageShow)
       .map(({ timeMs: _timeMs, ...warning }) => warning),
   };
-}
-
-export function registerWarnings(app: FastifyInstance, ctx: SimContext): void {
-  const anchor = ctx.now();
-  app.get<{ Params: { id: string; '*': string }; Querystring: { pageShow?: string } }>(
-    '/api/newwarning/listbasewarning/monitorobjectid/:id/*',
-    async (request) => {
-      if (!objectDetail(request.params.id)) return fail(500, '监测对象不存在');
-      const filter = parseFilterPath(request.params['*'].split('/').filter(Boolean), request.query.pageShow);
-      if (typeof filter === 'string') return fail(400, filter);
-      return ok(warningPage(objectWarnings(dataSeed(ctx), request.params.id, anchor), filter));
-    },
-  );
 }

@@ -1,0 +1,31 @@
+import { expect, screenshot, tap, test, visible } from './harness/fixtures';
+import { logIn, pageAt } from './helpers/app';
+
+// A warning raised in the simulator reaches the logged-in user's phone as a push message, which opens
+// the warning dialog and, on "查看", the warning page of that warning.
+
+const TUNNEL = '1402637718453637122';
+
+test('a newly raised warning opens the dialog and then its warning page', async ({ page, sim }) => {
+  await logIn(page, sim.appUrl, { username: 'zhangwei', password: 'velmora123' });
+  await expect
+    .poll(async () => {
+      const { aliases } = await sim.admin<{ aliases: { alias: string }[] }>('/push/aliases');
+      return aliases.map((entry) => entry.alias);
+    })
+    .toContain('zhangwei');
+
+  const { warning, delivered } = await sim.admin<{ warning: { id: string }; delivered: number }>(
+    '/warnings/raise',
+    { body: { objectId: TUNNEL, level: 2 } },
+  );
+  expect(delivered).toBe(1);
+
+  await expect(visible(page, '收到一条预警消息！')).toBeVisible();
+  await screenshot(page, 'push-live-dialog');
+  await tap(page.getByRole('button', { name: '查看' }));
+  await expect(page).toHaveURL(
+    new RegExp(`/pages/warning/warning\\?projectId=${TUNNEL}&warnId=${warning.id}$`),
+  );
+  await expect(pageAt(page, 'pages/warning/warning')).toBeVisible();
+});

@@ -3,6 +3,7 @@
 //     compared with the slowest single request of the five (they run in parallel);
 //  2. the JavaScript loaded before the dashboard's first paint, gzipped, and which chunks come later.
 // Run: npm run build && npx tsx bench/dashboard.ts   (prints figures; not a test)
+//      BENCH_DIST=<folder> serves another build, e.g. one made with `npx vite build --outDir <folder>`.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,7 @@ import { findChromium } from '../scripts/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY ?? 200);
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
+const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // The five loaders of a refresh, by the path their request goes to.

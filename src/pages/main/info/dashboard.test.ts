@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { badgeText, buildTabBars, carouselEnds, carouselStep, warningCard, warningsPath } from './dashboard';
+import {
+  badgeText,
+  buildTabBars,
+  carouselEnds,
+  carouselMountCount,
+  carouselStep,
+  carouselWarnings,
+  warningCard,
+  warningsPath,
+} from './dashboard';
 import type { WarningItem } from './types';
 
 const warning = (over: Partial<WarningItem> = {}): WarningItem => ({
@@ -33,6 +42,29 @@ describe('warning carousel', () => {
     [0, 1, { atFirst: true, atLast: true }],
   ])('ends at %i of %i', (index, count, expected) => {
     expect(carouselEnds(index, count)).toEqual(expected);
+  });
+
+  it.each([
+    ['first card of many', 0, 3, 100, 4],
+    ['further on, counted from the furthest reached', 50, 3, 100, 54],
+    ['near the end stops at the last card', 98, 3, 100, 100],
+    ['a short list is mounted whole', 0, 3, 2, 2],
+    ['an empty list', 0, 3, 0, 0],
+    ['a position past a shortened list', 120, 3, 5, 5],
+    ['a negative position counts as the first', -4, 3, 100, 4],
+    ['a fractional position is rounded down', 2.7, 2, 100, 5],
+    ['a position that is not a number counts as the first', Number.NaN, 3, 100, 4],
+  ])('mounts the cards for %s', (_name, reached, ahead, count, expected) => {
+    expect(carouselMountCount(reached, ahead, count)).toBe(expected);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a list of records', [warning(), warning({ id: 'w2' })], 2],
+    ['entries that are not records are left out', [warning(), null, 3, 'x', undefined], 1],
+    ['no list', undefined, 0],
+    ['a record instead of a list', { 0: warning() }, 0],
+  ])('shows the warnings of %s', (_name, dataList, expected) => {
+    expect(carouselWarnings(dataList)).toHaveLength(expected);
   });
 
   it('counts cards against the server total, not the loaded page', () => {

@@ -1,7 +1,7 @@
 // Pure pieces of the dashboard's top half: request addresses, the warning carousel and its cards, the
 // point-type tabs.
 import { ymd } from './dates';
-import type { PointTypeEntry, WarningItem } from './types';
+import { asList, type PointTypeEntry, type WarningItem } from './types';
 
 /** Filter path of the unhandled warnings of one object, from 2010 until today (local date). */
 export function warningsPath(id: string, pageIndex: number, pageSize: number, today: Date): string {
@@ -14,6 +14,21 @@ export function warningsPath(id: string, pageIndex: number, pageSize: number, to
     '?pageShow=' +
     pageSize
   );
+}
+
+/** The warnings the carousel shows: entries that are not records are left out. */
+export function carouselWarnings(dataList: unknown): WarningItem[] {
+  return asList<WarningItem>(dataList).filter((w) => w !== null && typeof w === 'object');
+}
+
+/**
+ * How many carousel cards to mount: every card up to `ahead` past the furthest position reached.
+ * The swiper registers each card at a cost that grows faster than their number, so the cards far
+ * ahead stay out until the user comes near them.
+ */
+export function carouselMountCount(reached: number, ahead: number, count: number): number {
+  const furthest = Number.isFinite(reached) ? Math.max(0, Math.floor(reached)) : 0;
+  return Math.max(0, Math.min(count, furthest + ahead + 1));
 }
 
 /** Carousel stepping: no wrap-around, the arrow of an end does nothing. */

@@ -275,6 +275,21 @@ describe('dashboard', () => {
     expect(boards).toEqual(['p1', 'p2']);
   });
 
+  it.each([
+    ['a clean list', [0, 1, 2]],
+    ['a list with entries that are not warnings', [0, null, 1, 'x', 2]],
+  ])('steps the warning cards to the last one and no further with %s', async (_name, entries) => {
+    const list = entries.map((n) => (typeof n === 'number' ? warnings(3, 3).dataList[n] : n));
+    const mounted = await openDashboard({ warnings: ok({ allCount: 3, dataList: list }) });
+    const forward = mounted.wrapper.find('[aria-label="下一条预警"]');
+    for (let i = 0; i < 4; i += 1) await forward.trigger('click');
+    await mounted.settle();
+    expect(forward.classes()).toContain('warnings__arrow--end');
+    await mounted.wrapper.find('[aria-label="上一条预警"]').trigger('click');
+    await mounted.settle();
+    expect(forward.classes()).not.toContain('warnings__arrow--end');
+  });
+
   it('sets the push alias on load with the stored user name', async () => {
     const mounted = await openDashboard();
     expect(mounted.fakes.push.callsOf('setAlias').at(-1)?.[0]).toMatchObject({ alias: 'zhangwei' });

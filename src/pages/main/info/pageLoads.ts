@@ -19,7 +19,7 @@ import {
   showTabBar,
 } from '@/shell';
 import { getStorageSync, setStorageSync } from '@/store';
-import { badgeText, buildTabBars, carouselStep, warningsPath } from './dashboard';
+import { badgeText, buildTabBars, carouselStep, carouselWarnings, warningsPath } from './dashboard';
 import type { PointArea } from './pointLoads';
 import type { DashboardState } from './state';
 import { createSupersedeGuard, type LoadTicket } from './superseded';
@@ -260,7 +260,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     },
 
     stepCarousel(direction: -1 | 1): void {
-      const count = asList(state.warningResult?.dataList).length;
+      const count = carouselWarnings(state.warningResult?.dataList).length;
       state.swiperindex = carouselStep(state.swiperindex, direction, count);
     },
 

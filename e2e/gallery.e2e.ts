@@ -100,6 +100,28 @@ test('the gallery draws every chart kind without a console error', async ({ page
   expect(consoleErrors).toEqual([]);
 });
 
+test('the trend legend sits above the plot, clear of the time labels', async ({ page, sim }) => {
+  await openGallery(page, sim.appUrl);
+  const card = page.locator('[data-chart="trend"]');
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toHaveAttribute('data-rendered', 'true');
+  // The legend's text is the only pure white on this chart apart from the forecast label in the plot.
+  const whiteRows = await page.evaluate(() => {
+    const canvas = document.querySelector('[data-chart="trend"] canvas') as HTMLCanvasElement;
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const rows = new Set<number>();
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i] > 245 && d[i + 1] > 245 && d[i + 2] > 245 && d[i + 3] > 245) {
+        rows.add(Math.floor(Math.floor(i / 4 / canvas.width) / scale));
+      }
+    }
+    return { rows: [...rows], height: canvas.height / scale };
+  });
+  expect(whiteRows.rows.some((y) => y < 25)).toBe(true);
+  expect(whiteRows.rows.filter((y) => y > whiteRows.height - 60)).toEqual([]);
+});
+
 test('wind arrows point toward their compass direction, east right and north up', async ({ page, sim }) => {
   await openGallery(page, sim.appUrl);
   const card = page.locator('[data-chart="compass"]');

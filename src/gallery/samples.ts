@@ -1,6 +1,5 @@
 // Realistic sample data for the development gallery: every chart kind the app draws, from fixed,
 // deterministic generators so screenshots are stable.
-import { drawLineChart } from '@/static/chartHelper';
 import type { ChartDescription, ValueSeries } from '@/static/chartTypes';
 import {
   changeDateType,
@@ -13,6 +12,9 @@ import {
   spreadSamples,
 } from '@/static/pointCharts';
 import type { DeflectionPlayData } from '@/components/deflectioncharts/handover';
+import { forDashboard } from '@/pages/main/info/pointArea';
+import { doDrawChart } from '@/pages/main/info/trend';
+import type { TrendEntry } from '@/pages/main/info/types';
 
 /** Small seeded generator (mulberry32) so every run shows the same data. */
 function random(seed: number): () => number {
@@ -136,70 +138,26 @@ export function largeDeflection(): ChartDescription {
 }
 
 // ---- dashboard trend chart (forecast part, warning colours, single-selection legend) ----
+/** Drawn by the dashboard's own builder, so the gallery shows exactly what the dashboard draws. */
 export function trendChart(): ChartDescription {
   const r = random(40);
   const times = Array.from({ length: 36 }, (_, i) => dateTimeText(START + i * HOUR));
-  const lines = ['挠度-1', '挠度-2'].map((lineName, s) => ({
-    lineName,
-    values: times.map((_, i) => round2(4 + 3 * Math.sin(i / 5 + s) + r())),
-  }));
-  const k = 28;
-  const colours = ['#00BF9F', '#B22FFC'];
-  const desc = drawLineChart(
-    lines,
-    () => times.map((t) => `${t.slice(11)}\n${t.slice(0, 10)}`),
-    (data) => [
-      ...data.map((l, s) => ({
-        name: l.lineName,
-        type: 'line',
-        smooth: true,
-        color: colours[s],
-        data: l.values.map((v, i) => (i <= k ? v : null)),
-      })),
-      ...data.map((l, s) => ({
-        name: l.lineName,
-        type: 'line',
-        smooth: true,
-        color: colours[s],
-        lineStyle: { type: 'dotted' },
-        data: l.values.map((v, i) => (i >= k ? v : null)),
-        markArea: {
-          itemStyle: { color: 'rgba(255, 146, 4, 0.5)' },
-          data: [
-            [
-              { name: '趋势分析', xAxis: `${times[k].slice(11)}\n${times[k].slice(0, 10)}` },
-              { xAxis: `${times[35].slice(11)}\n${times[35].slice(0, 10)}` },
-            ],
-          ],
-        },
-      })),
-    ],
-  );
-  return {
-    ...desc,
-    notMerge: true,
-    tooltip: { trigger: 'axis' },
-    grid: { left: 10, right: 50, bottom: 10, top: 50, containLabel: true },
-    yAxis: { ...(desc.yAxis as object), name: 'mm' },
-    legend: {
-      right: '15%',
-      selectedMode: 'single',
-      data: lines.map((l) => l.lineName),
-      inactiveColor: 'rgba(255,255,255, 0.3)',
-      textStyle: { color: 'rgba(255,255,255, 1)' },
-    },
-    visualMap: lines.map((_, s) => ({
-      show: false,
-      type: 'piecewise',
-      seriesIndex: s,
-      pieces: [
-        { lte: 6, color: '#00BF9F' },
-        { gt: 6, lte: 7, color: '#ffe900' },
-        { gt: 7, color: '#ff0014' },
-      ],
-      outOfRange: { color: '#999' },
+  const warnConfigs = [
+    { lte: 6, color: '#00BF9F' },
+    { gt: 6, lte: 7, color: '#ffe900' },
+    { gt: 7, color: '#ff0014' },
+  ];
+  const entry: TrendEntry = {
+    chartName: '挠度',
+    unit: 'mm',
+    predictTimeLine: times[28],
+    lines: ['挠度-1', '挠度-2'].map((lineName, s) => ({
+      lineName,
+      metaDatas: times.map((t, i): [string, number] => [t, round2(4 + 3 * Math.sin(i / 5 + s) + r())]),
+      warnConfigs,
     })),
   };
+  return forDashboard(doDrawChart(entry));
 }
 
 // ---- traffic and heavy-vehicle grouped bars ----

@@ -10,6 +10,7 @@ interface FakeChart {
   dispose: ReturnType<typeof vi.fn>;
 }
 const charts: FakeChart[] = [];
+let chartWidth = 390;
 
 vi.mock('./echartsSetup', () => ({
   setupEcharts: () => ({
@@ -19,7 +20,7 @@ vi.mock('./echartsSetup', () => ({
         resize: vi.fn(),
         dispose: vi.fn(),
         on: vi.fn(),
-        getWidth: () => 390,
+        getWidth: () => chartWidth,
         getDevicePixelRatio: () => 3,
       };
       charts.push(chart);
@@ -44,11 +45,38 @@ const line = (name: string): ChartDescription => ({
 const drawnNames = (chart: FakeChart) =>
   chart.setOption.mock.calls.map(([opt]) => (opt as { series: { name: string }[] }).series[0].name);
 
+/** A long category line the chart view thins to the plot width. */
+const longLine = (name: string, notMerge: boolean): ChartDescription => ({
+  notMerge,
+  xAxis: { type: 'category', data: Array.from({ length: 20000 }, (_, i) => `t${i}`) },
+  series: [{ type: 'line', name, data: Array.from({ length: 20000 }, (_, i) => Math.sin(i / 40)) }],
+});
+
+/** Size changes of the container, delivered by hand. */
+let resizeCallbacks: (() => void)[] = [];
+class FakeResizeObserver {
+  constructor(callback: () => void) {
+    resizeCallbacks.push(callback);
+  }
+  observe(): void {}
+  disconnect(): void {}
+}
+function widthChangesTo(width: number): void {
+  chartWidth = width;
+  for (const callback of resizeCallbacks) callback();
+}
+
 beforeEach(() => {
   charts.length = 0;
+  chartWidth = 390;
+  resizeCallbacks = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   vi.useFakeTimers();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('chartView', () => {
   it('draws the initial description 100 ms after setup, replacing when notMerge is set', async () => {
@@ -111,5 +139,35 @@ describe('chartView', () => {
     vi.advanceTimersByTime(500);
     expect(charts[0].dispose).toHaveBeenCalled();
     expect(charts[0].setOption).not.toHaveBeenCalled();
+  });
+
+  it('thins a replacing description again for the new width when the width changes', async () => {
+    mount(host(shallowRef<ChartDescription | null>(longLine('a', true))));
+    await flushPromises();
+    vi.advanceTimersByTime(100);
+    const [chart] = charts;
+    const drawnLength = () =>
+      (chart.setOption.mock.calls.at(-1)![0] as { xAxis: { data: string[] } }).xAxis.data.length;
+    const wide = drawnLength();
+    widthChangesTo(200);
+    expect(chart.setOption).toHaveBeenCalledTimes(2);
+    expect(chart.setOption.mock.calls[1][1]).toEqual({ notMerge: true });
+    expect(drawnLength()).toBeLessThan(wide);
+  });
+
+  it('a width change after a merged description keeps the merged drawing', async () => {
+    const option = shallowRef<ChartDescription | null>(longLine('a', true));
+    mount(host(option));
+    await flushPromises();
+    vi.advanceTimersByTime(100);
+    option.value = longLine('b', false);
+    await flushPromises();
+    vi.advanceTimersByTime(100);
+    const [chart] = charts;
+    expect(drawnNames(chart)).toEqual(['a', 'b']);
+    widthChangesTo(200);
+    expect(chart.resize).toHaveBeenCalled();
+    // The first description must not come back and replace what was merged after it.
+    expect(drawnNames(chart)).toEqual(['a', 'b']);
   });
 });

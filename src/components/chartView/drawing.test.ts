@@ -256,3 +256,55 @@ describe('lttbIndices', () => {
     expect(lttbIndices([1, 2, 3], 5)).toEqual([0, 1, 2]);
   });
 });
+
+describe('lttbIndices with sensor dropouts', () => {
+  /** A flat 20,000-sample signal with one peak and the given positions missing (as `gap`). */
+  const withDropouts = (runs: [number, number][], gap: unknown = null): unknown[] =>
+    Array.from({ length: 20000 }, (_, i) =>
+      runs.some(([from, to]) => i >= from && i <= to) ? gap : i === 9000 ? 50 : 0,
+    );
+
+  it.each([
+    ['a run of nulls in a flat stretch', [[4001, 4150]], null],
+    ['a single missing sample', [[12345, 12345]], null],
+    ['two samples of undefined', [[7000, 7001]], undefined],
+    ['"-" values', [[15000, 15500]], '-'],
+    ['blank texts', [[300, 330]], ' '],
+    ['non-numeric texts', [[300, 330]], 'n/a'],
+    [
+      'runs at both ends',
+      [
+        [0, 40],
+        [19950, 19999],
+      ],
+      null,
+    ],
+  ] as [string, [number, number][], unknown][])(
+    'keeps the first and last position of %s',
+    (_name, runs, gap) => {
+      const picked = lttbIndices(withDropouts(runs, gap), 100);
+      expect(picked).toEqual(expect.arrayContaining(runs.flat()));
+      expect(picked).toContain(9000);
+      // Ascending without repeats, so picked samples stay in time order.
+      expect(picked.every((p, i) => i === 0 || p > picked[i - 1])).toBe(true);
+    },
+  );
+
+  it('keeps a thinned line broken across a dropout', () => {
+    const desc = longLine(20000);
+    const data = (desc.series as { data: (number | null)[] }[])[0].data;
+    // Three samples lost where the signal crosses 0: read as 0 they would look like ordinary samples.
+    for (let i = 6283; i <= 6285; i++) data[i] = null;
+    const { option, indices } = prepareOption(desc, 1000);
+    const drawn = (option.series as { data: (number | null)[] }[])[0].data;
+    const firstAfter = indices!.findIndex((p) => p > 6285);
+    const lastBefore = indices!.filter((p) => p < 6283).length - 1;
+    // Between the last sample before the dropout and the first after it, a gap is drawn.
+    expect(drawn.slice(lastBefore + 1, firstAfter)).toContain(null);
+    expect(drawn.slice(lastBefore + 1, firstAfter).every((v) => v === null)).toBe(true);
+  });
+
+  it('picks exactly as many positions as asked when nothing is missing', () => {
+    expect(lttbIndices(withDropouts([]), 100)).toHaveLength(100);
+  });
+});

@@ -1,15 +1,31 @@
+/** Whether the renderer draws nothing at a sample (a gap in the line). */
+function isGap(value: unknown): boolean {
+  if (value === null || value === undefined || value === '-') return true;
+  if (typeof value === 'string' && value.trim() === '') return true;
+  return !Number.isFinite(Number(value));
+}
+
 /**
- * Largest-Triangle-Three-Buckets: picks `threshold` sample positions of `values` that keep the visual
- * shape (peaks survive, flat runs thin out). Positions are the x coordinate; non-numbers count as 0 for
- * the choice only — the caller keeps the real samples at the picked positions.
+ * Largest-Triangle-Three-Buckets: picks about `threshold` sample positions of `values` that keep the
+ * visual shape (peaks survive, flat runs thin out). Positions are the x coordinate; missing values count
+ * as 0 for the choice only — the caller keeps the real samples at the picked positions. The first and
+ * last position of every run of missing values are always picked too, so a dropout stays a gap instead
+ * of being bridged by a line; the result can then hold more than `threshold` positions.
  */
 export function lttbIndices(values: ArrayLike<unknown>, threshold: number): number[] {
   const n = values.length;
   if (threshold >= n || threshold < 3) return Array.from({ length: n }, (_, i) => i);
   const y = new Float64Array(n);
+  const gapEdges: number[] = [];
   for (let i = 0; i < n; i++) {
-    const v = Number(values[i]);
-    y[i] = Number.isFinite(v) ? v : 0;
+    const raw = values[i];
+    if (isGap(raw)) {
+      y[i] = 0;
+      if (i === 0 || !isGap(values[i - 1])) gapEdges.push(i);
+      else if (i === n - 1 || !isGap(values[i + 1])) gapEdges.push(i);
+    } else {
+      y[i] = Number(raw);
+    }
   }
   const picked: number[] = [0];
   const bucket = (n - 2) / (threshold - 2);
@@ -45,7 +61,7 @@ export function lttbIndices(values: ArrayLike<unknown>, threshold: number): numb
     a = best;
   }
   picked.push(n - 1);
-  return picked;
+  return gapEdges.length ? mergeIndices([picked, gapEdges], n) : picked;
 }
 
 /** Sorted union of several ascending position lists. */

@@ -10,5 +10,5 @@ export {
   type DynamicRow,
   type LeakingRecord,
 } from './dynamic';
-export { changeWindDirection, changeWindLevel, directionMap } from './wind';
+export { changeWindDirection, changeWindLevel, directionMap, windDirectionText, windSpeedText } from './wind';
 export { dateLabel, parseTime } from './values';

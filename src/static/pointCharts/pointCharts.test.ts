@@ -11,6 +11,8 @@ import {
   historyKind,
   parseTime,
   spreadSamples,
+  windDirectionText,
+  windSpeedText,
 } from './index';
 import type { ChartDescription } from '../chartTypes';
 
@@ -40,6 +42,42 @@ describe('changeWindLevel', () => {
     [null, '未知'],
   ])('%s m/s → %s', (speed, name) => {
     expect(changeWindLevel(speed)).toBe(name);
+  });
+});
+
+describe('wind table texts', () => {
+  it.each([
+    [3, '3m/s(轻风)'],
+    ['3', '3m/s(轻风)'],
+    [0, '0m/s(无风)'],
+    [0.2, '0.2m/s(无风)'],
+    [0.21, '0.21m/s(软风)'],
+    [' 5.40 ', '5.40m/s(微风)'],
+    [32.6, '32.6m/s(暴风)'],
+    [40, '40m/s(飓风)'],
+    [-1, '-1m/s(未知)'],
+    [null, '未知'],
+    [undefined, '未知'],
+    ['', '未知'],
+    ['fast', '未知'],
+    [Number.NaN, '未知'],
+    [{ value: 3 }, '未知'],
+  ])('speed %j shows as %s', (speed, text) => {
+    expect(windSpeedText(speed)).toBe(text);
+  });
+
+  it.each([
+    [90, '90°'],
+    ['90', '90°'],
+    [0, '0°'],
+    [348.75, '348.75°'],
+    [null, ''],
+    [undefined, ''],
+    [' ', ''],
+    ['north', ''],
+    [Number.POSITIVE_INFINITY, ''],
+  ])('direction %j shows as %s', (degrees, text) => {
+    expect(windDirectionText(degrees)).toBe(text);
   });
 });
 

@@ -76,3 +76,24 @@ export const directionMap: Record<string, number> = Object.fromEntries(
     (code, i) => [code, (i * Math.PI) / 8],
   ),
 );
+
+/** A reading as the table writes it: a number or numeric text as received; null when it is not one. */
+function shownValue(value: unknown): string | null {
+  if (!Number.isFinite(toNumber(value))) return null;
+  return typeof value === 'string' ? value.trim() : String(value);
+}
+
+/** Table text of a wind direction: the degrees followed by "°"; nothing for a missing or bad reading. */
+export function windDirectionText(degrees: unknown): string {
+  const shown = shownValue(degrees);
+  return shown === null ? '' : `${shown}°`;
+}
+
+/**
+ * Table text of a wind speed: the speed followed by "m/s(" and its wind-force name, e.g. "3m/s(轻风)";
+ * a missing or bad reading shows only the unknown force "未知".
+ */
+export function windSpeedText(speed: unknown): string {
+  const shown = shownValue(speed);
+  return shown === null ? changeWindLevel(speed) : `${shown}m/s(${changeWindLevel(speed)})`;
+}

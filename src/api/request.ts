@@ -133,18 +133,26 @@ function bodyTypeFor(headers: Record<string, string>): HttpRequest['bodyType'] {
   return contentType?.toLowerCase().includes('x-www-form-urlencoded') ? 'form' : 'json';
 }
 
-export async function postWithHeader<T = unknown>(
+function sendWithHeader<T>(
   url: string,
   headers: Record<string, string>,
   body?: Record<string, unknown> | string,
-): Promise<T> {
-  const response = await send<T>({
+): Promise<HttpResponse<T>> {
+  return send<T>({
     url,
     method: 'POST',
     headers: { ...headers },
     body,
     bodyType: typeof body === 'string' ? 'raw' : bodyTypeFor(headers),
   });
+}
+
+export async function postWithHeader<T = unknown>(
+  url: string,
+  headers: Record<string, string>,
+  body?: Record<string, unknown> | string,
+): Promise<T> {
+  const response = await sendWithHeader<T>(url, headers, body);
   if (response.status !== 200) throw NETWORK_ERROR_TEXT;
   return response.data;
 }
@@ -158,14 +166,7 @@ export async function postCommandWithHeader<T = unknown>(
   headers: Record<string, string>,
   body: Record<string, unknown>,
 ): Promise<T> {
-  const response = await send<T>({
-    url,
-    method: 'POST',
-    headers: { ...headers },
-    body,
-    bodyType: bodyTypeFor(headers),
-  });
-  return response.data;
+  return (await sendWithHeader<T>(url, headers, body)).data;
 }
 
 export async function getWithHeader<T = unknown>(url: string, headers: Record<string, string>): Promise<T> {

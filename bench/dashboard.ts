@@ -4,6 +4,7 @@
 //  2. the JavaScript loaded before the dashboard's first paint, gzipped, and which chunks come later.
 // Run: npm run build && npx tsx bench/dashboard.ts   (prints figures; not a test)
 //      BENCH_DIST=<folder> serves another build, e.g. one made with `npx vite build --outDir <folder>`.
+//      BENCH_HOST=<address> is the loopback address the simulator listens on (default 127.0.0.99).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import { findChromium } from '../scripts/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY ?? 200);
+const HOST = process.env.BENCH_HOST || '127.0.0.99';
 const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -94,7 +96,7 @@ const gzipped = (path: string) => gzipSync(readFileSync(join(dist, path))).lengt
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
 const sim = await startSimulator({
-  host: '127.0.0.99',
+  host: HOST,
   dataDir,
   reset: true,
   appDir: dist,

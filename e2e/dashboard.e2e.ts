@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { cameraByUuid } from '../simulator/data/objects-detail';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
 
 async function login(page: Page, username: string): Promise<void> {
@@ -76,7 +77,7 @@ test('each point-type tab draws its own chart kind', async ({ page }) => {
   await login(page, 'zhangwei');
   const info = dashboard(page);
   for (const [tab, header, slug] of KINDS) {
-    if ((await info.locator('.tab-item', { hasText: tab }).count()) === 0) continue;
+    await expect(info.locator('.tab-item', { hasText: tab }).first()).toBeVisible();
     if (tab !== '车流量') await openTab(page, tab);
     const area = info.locator('.point-area');
     await expect(area.locator('.chart-head__title--active')).toHaveText(header, { timeout: 20_000 });
@@ -131,22 +132,31 @@ test('point stepping wraps around and the range picker reloads the point', async
 test('a camera arrow sends a start and then a stop with its direction', async ({ page, sim }) => {
   await login(page, 'zhangwei');
   const info = dashboard(page);
+  // The camera's credentials arrive with its addresses: once it plays, a command carries them.
+  const video = info.locator('video').first();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  const uuid = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:videoUuid') ?? '""'));
+  const serial = cameraByUuid(uuid)?.deviceSerial;
+  expect(serial).toBeTruthy();
+
+  await sim.admin('/ptz', { method: 'DELETE' });
   await tap(info.getByRole('button', { name: '云台控制' }));
   await tap(info.getByRole('button', { name: '向左' }));
   await expect
     .poll(
       async () =>
-        (await sim.admin<{ commands: { action: string; direction: string }[] }>('/ptz')).commands.map((c) => [
-          c.action,
-          String(c.direction),
-        ]),
-      {
-        timeout: 15_000,
-      },
+        (
+          await sim.admin<{
+            commands: { action: string; direction: string; deviceSerial: string; code: string }[];
+          }>('/ptz')
+        ).commands.map((c) => [c.action, String(c.direction), c.deviceSerial, c.code]),
+      { timeout: 15_000 },
     )
     .toEqual([
-      ['start', '2'],
-      ['stop', '2'],
+      ['start', '2', serial, '200'],
+      ['stop', '2', serial, '200'],
     ]);
 });
 

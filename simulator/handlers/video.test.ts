@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fingerprint } from '../auth';
 import { objectDetail } from '../data/objects-detail';
 import { startTestSimulator, type TestSimulator } from '../testing/testSimulator';
-import { livePlaylist } from './video';
+import { keepToken, livePlaylist, type AccessToken } from './video';
 
 describe('live playlist', () => {
   const parse = (text: string) => {
@@ -72,6 +72,21 @@ describe('live playlist', () => {
         list.segments.slice(0, index + 1).filter((s, i) => i > 0 && s.discontinuity).length;
       expect(numberOf(next, 0)).toBe(numberOf(now, 1));
     }
+  });
+});
+
+describe('access tokens', () => {
+  const held = (expiresAt: number): AccessToken => ({ appKey: 'k', expiresAt });
+
+  it.each([
+    ['drops expired ones', { old: held(900), live: held(2000) }, ['live', 'new']],
+    ['drops one expiring right now', { edge: held(1000) }, ['new']],
+    ['keeps all still valid', { a: held(1001), b: held(5000) }, ['a', 'b', 'new']],
+  ])('when one is issued, %s', (_name, start, kept) => {
+    const tokens = new Map(Object.entries(start));
+    keepToken(tokens, 'new', held(9000), 1000);
+    expect([...tokens.keys()]).toEqual(kept);
+    expect(tokens.get('new')).toEqual(held(9000));
   });
 });
 

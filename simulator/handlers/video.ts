@@ -52,9 +52,23 @@ export interface PtzCommand {
   code: string;
 }
 
-interface AccessToken {
+export interface AccessToken {
   appKey: string;
   expiresAt: number;
+}
+
+/**
+ * Keeps a newly issued token, dropping the expired ones first: clients ask for a token before every
+ * camera chain, so the map would otherwise grow for as long as the simulator runs.
+ */
+export function keepToken(
+  tokens: Map<string, AccessToken>,
+  accessToken: string,
+  entry: AccessToken,
+  now: number,
+): void {
+  for (const [key, held] of tokens) if (held.expiresAt <= now) tokens.delete(key);
+  tokens.set(accessToken, entry);
 }
 
 interface VideoState {
@@ -146,7 +160,7 @@ export function registerOpenPlatform(app: FastifyInstance, ctx: SimContext): voi
     }
     const accessToken = `at.${randomBytes(16).toString('hex')}`;
     const expireTime = ctx.now() + TOKEN_LIFETIME_MS;
-    state.tokens.set(accessToken, { appKey: camera.appKey, expiresAt: expireTime });
+    keepToken(state.tokens, accessToken, { appKey: camera.appKey, expiresAt: expireTime }, ctx.now());
     return answer('200', '操作成功!', { accessToken, expireTime });
   });
 

@@ -9,12 +9,14 @@ import {
   URL_GET_ALL_STATICINFO,
   URL_GET_MONITOR_BRIDGE_INFO,
   URL_POINT_OVERVIEW,
+  viberation,
 } from '@/api';
 import { deferred, fail, type FakeReply, type Responder } from '@/platform/testing';
 import { mountApp, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
-import { getStorageSync } from '@/store';
+import { getStorageSync, setStorageSync } from '@/store';
 import { TREND_CHART_URL } from './pointLoads';
 
+/* eslint-disable vue/one-component-per-file -- stand-ins for the chart view and the player */
 // The renderer needs a canvas, which the test document lacks; the chart view is replaced by a plain box.
 vi.mock('@/components/chartView', async () => {
   const { defineComponent, h } = await import('vue');
@@ -22,6 +24,18 @@ vi.mock('@/components/chartView', async () => {
     default: defineComponent({
       props: { option: { type: Object, default: null } },
       setup: () => () => h('div', { class: 'chart-stub' }),
+    }),
+  };
+});
+
+// The player needs media support the test document lacks; a box shows which camera it was given.
+vi.mock('@/components/kv-video/kvVideo.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return {
+    __esModule: true,
+    default: defineComponent({
+      props: { uuid: { type: String, default: '' } },
+      setup: (props) => () => h('div', { class: 'video-stub', 'data-uuid': props.uuid }),
     }),
   };
 });
@@ -59,6 +73,10 @@ const point = (n: number) => ({
 
 const ordinaryType = { id: 't1', uuid: 'u1', name: '温湿度', points: [point(1), point(2)] };
 const trafficType = { id: 't2', uuid: 'u2', name: '车流量', points: [point(3)] };
+const heavyType = { id: 't3', uuid: 'u3', name: '重车', points: [point(4)] };
+const vibrationType = { id: 't4', uuid: 'u4', name: '振动', points: [point(5)] };
+
+const passage = { imgUrl: '', grossWeight: 52000, license: '', dateTimeStr: '2024-05-10 08:00', speed: 60 };
 
 const trafficClasses = [0, 1, 2].map((speedType) => ({
   speedType,
@@ -144,6 +162,21 @@ function indicatorClosed(): boolean {
 }
 
 const text = (mounted: MountedApp) => mounted.wrapper.text();
+
+const tabNamed = (mounted: MountedApp, name: string) =>
+  mounted.wrapper.findAll('.tab-item').find((tab) => tab.text() === name)!;
+
+async function tapTab(mounted: MountedApp, name: string): Promise<void> {
+  await tabNamed(mounted, name).trigger('click');
+  await mounted.settle();
+}
+
+/** The page is shown again (back from another app), which refreshes it while the old tabs are up. */
+async function showAgain(mounted: MountedApp): Promise<void> {
+  mounted.host.appHide();
+  mounted.host.appShow();
+  await mounted.settle();
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -261,6 +294,101 @@ describe('dashboard', () => {
     expect(text(mounted)).toContain('车流量数据');
     expect(text(mounted)).not.toContain('99.9');
     expect(mounted.fakes.http.requestsTo(TREND_CHART_URL)).toHaveLength(0);
+  });
+
+  it.each<[string, string, string, string, Responder]>([
+    ['the traffic counters', '车流量', '温湿度', '低速', { data: { code: 500 } }],
+    ['the traffic counters', '车流量', '重车', '低速', fail()],
+    ['the passage card', '重车', '振动', '详情', { status: 500, data: { code: 500 } }],
+    ['the passage card', '重车', '温湿度', '详情', fail()],
+  ])('takes %s of %s off the screen when the load of %s fails', async (_board, from, to, mark, failure) => {
+    const mounted = await openDashboard({
+      types: ok({ details: [ordinaryType, trafficType, heavyType, vibrationType] }),
+    });
+    mounted.fakes.http.respond(CarLoadDetaliList.split('{')[0], ok([passage]));
+    await tapTab(mounted, from);
+    expect(text(mounted)).toContain(mark);
+    for (const url of [URL_POINT_OVERVIEW, CarLoad, viberation.split('{')[0]]) {
+      mounted.fakes.http.respond(url, failure);
+    }
+    await tapTab(mounted, to);
+    expect(text(mounted)).not.toContain(mark);
+    expect(indicatorClosed()).toBe(true);
+  });
+
+  /** Holds back the point-type and warning answers of the next refresh. */
+  function holdRefresh(mounted: MountedApp) {
+    const types = deferred<FakeReply>();
+    const warned = deferred<FakeReply>();
+    mounted.fakes.http.respond(GETALLMONITORPOINTSTYPES, () => types.promise);
+    mounted.fakes.http.respond(NEW_WARINNING, () => warned.promise);
+    return {
+      types: () => types.resolve(ok({ details: [ordinaryType, trafficType] })),
+      warnings: () => warned.resolve(ok(warnings(2, 2))),
+    };
+  }
+
+  it.each([
+    ['the point types answer', ['tap', 'types', 'warnings']],
+    ['the warnings answer', ['types', 'tap', 'warnings']],
+  ])('keeps the tab chosen during a refresh when %s comes later', async (_late, order) => {
+    const mounted = await openDashboard();
+    const held = holdRefresh(mounted);
+    await showAgain(mounted);
+    for (const step of order) {
+      if (step === 'tap') await tapTab(mounted, '车流量');
+      else held[step as 'types' | 'warnings']();
+      await mounted.settle();
+    }
+    expect(text(mounted)).toContain('低速');
+    expect(text(mounted)).not.toContain('21.5');
+    expect(tabNamed(mounted, '车流量').classes()).toContain('active');
+    expect(tabNamed(mounted, '温湿度').classes()).not.toContain('active');
+  });
+
+  it.each([
+    ['point types first', ['types', 'warnings']],
+    ['warnings first', ['warnings', 'types']],
+  ])('without a choice a refresh shows and marks the first point type (%s)', async (_name, order) => {
+    const mounted = await openDashboard();
+    await tapTab(mounted, '车流量');
+    const held = holdRefresh(mounted);
+    await showAgain(mounted);
+    for (const step of order) {
+      held[step as 'types' | 'warnings']();
+      await mounted.settle();
+    }
+    expect(text(mounted)).toContain('21.5');
+    expect(text(mounted)).not.toContain('低速');
+    expect(tabNamed(mounted, '温湿度').classes()).toContain('active');
+  });
+
+  it('shows nothing of the previous object when the answers for the next one fail', async () => {
+    const mounted = await openDashboard({
+      statics: ok({ name: '一号桥', videoPointId: 'cam1', warning: { status: 1 } }),
+    });
+    expect(mounted.wrapper.find('.video-stub').attributes('data-uuid')).toBe('cam1');
+    expect(text(mounted)).toContain('预警信息(2)');
+    const http = mounted.fakes.http;
+    for (const url of [URL_GET_MONITOR_BRIDGE_INFO, NEW_WARINNING, GETALLMONITORPOINTSTYPES, ModelContent]) {
+      http.respond(url + 'obj2', fail());
+    }
+    setStorageSync('projectId', 'obj2');
+    await showAgain(mounted);
+    expect(http.requestsTo(URL_GET_MONITOR_BRIDGE_INFO + 'obj2')).toHaveLength(1);
+    expect(text(mounted)).not.toContain('一号桥');
+    expect(text(mounted)).not.toContain('总体监测情况');
+    expect(text(mounted)).not.toContain('预警信息');
+    expect(mounted.wrapper.find('.video-stub').exists()).toBe(false);
+    expect(mounted.wrapper.findAll('.tab-item')).toHaveLength(0);
+  });
+
+  it('keeps what it has of the same object when a refresh of it fails', async () => {
+    const mounted = await openDashboard({ statics: ok({ name: '一号桥', videoPointId: 'cam1' }) });
+    mounted.fakes.http.respond(URL_GET_MONITOR_BRIDGE_INFO, fail());
+    await showAgain(mounted);
+    expect(text(mounted)).toContain('一号桥');
+    expect(mounted.wrapper.find('.video-stub').attributes('data-uuid')).toBe('cam1');
   });
 
   it('steps through the points with wrap-around', async () => {

@@ -57,6 +57,8 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   const guard = createSupersedeGuard();
   let pageOptions: Record<string, string> = {};
   let closeTimer: ReturnType<typeof setTimeout> | null = null;
+  // The object the screen holds data of.
+  let shownId = '';
 
   function hasAccount(): boolean {
     return !!getStorageSync('account');
@@ -92,7 +94,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     });
   }
 
-  function loadWarnings(ticket: LoadTicket, id: string) {
+  function loadWarnings(ticket: LoadTicket, id: string, choiceMark: number) {
     showLoading({ title: '数据加载中...' });
     const { pageIndex, pageSize } = state.warnSearchModel;
     return load<WarningResult>(
@@ -104,18 +106,23 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
         const badge = badgeText(result.allCount);
         if (badge) setTabBarBadge({ index: WARNINGS_TAB, text: badge });
         else removeTabBarBadge({ index: WARNINGS_TAB });
-        hooks.initTabindex();
+        // A tab the user chose while the refresh ran stays marked.
+        if (area.choiceMark() === choiceMark) hooks.initTabindex();
       },
     );
   }
 
-  function loadPointTypes(ticket: LoadTicket, id: string) {
+  function loadPointTypes(ticket: LoadTicket, id: string, choiceMark: number) {
     return load<PointTypesResult>(ticket, GETALLMONITORPOINTSTYPES + id, (answer) => {
       const result = answer.result && typeof answer.result === 'object' ? answer.result : {};
       state.allMonitorPointStypeList = result;
       const details = asList<PointTypeEntry>(result.details);
-      // The first type is loaded whatever its name, even the video type that gets no tab.
-      if (details[0] && typeof details[0] === 'object') void area.loadItemInfo(details[0]);
+      // The first type is loaded whatever its name, even the video type that gets no tab, unless the
+      // user has already chosen a tab, point or range while the refresh ran.
+      const first = details[0];
+      if (first && typeof first === 'object' && area.choiceMark() === choiceMark) {
+        void area.loadItemInfo(first);
+      }
       state.tabBars = buildTabBars(details);
     });
   }
@@ -146,13 +153,24 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   function refreshPage(): Promise<void> {
     const ticket = guard.begin();
     const id = state.id;
+    const choiceMark = area.choiceMark();
+    if (id !== shownId) {
+      // Nothing of the previous object may stay on screen when an answer for this one fails.
+      shownId = id;
+      state.staticsResult = {};
+      state.uuid = '';
+      state.warningResult = null;
+      state.tabBars = [];
+      state.allMonitorPointStypeList = {};
+      state.bridgeModalData = {};
+    }
     showLoading({ title: '数据加载中...', mask: true });
     state.swiperindex = 0;
     if (closeTimer) clearTimeout(closeTimer);
     return Promise.all([
       loadStatics(ticket, id),
-      loadWarnings(ticket, id),
-      loadPointTypes(ticket, id),
+      loadWarnings(ticket, id, choiceMark),
+      loadPointTypes(ticket, id, choiceMark),
       loadModel(ticket, id),
       loadMonitorList(ticket),
     ]).then(() => {

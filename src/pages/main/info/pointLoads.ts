@@ -78,6 +78,9 @@ const idText = (v: unknown): string => (v === null || v === undefined ? '' : Str
 
 export function createPointArea(state: DashboardState) {
   const guard = createSupersedeGuard();
+  // Counts the loads the user started (tab tap, point step, range choice), so that a refresh still
+  // running can tell that its own first load and tab reset would undo the user's choice.
+  let choices = 0;
 
   /** Draws a description of a special kind: its flag on, the others off, indicator closed. */
   function show(kind: PointKind, option: ChartDescription): void {
@@ -278,6 +281,8 @@ export function createPointArea(state: DashboardState) {
     const ticket = guard.begin();
     state.chartOption = {};
     state.currentMonitorPoint = {};
+    // The boards of the previous kind go with its chart, so a failed load leaves none of them behind.
+    Object.assign(state, flagsFor('ordinary'));
     state.currentMonitor = entry && typeof entry === 'object' ? entry : {};
     const points = asList<PointRef>(state.currentMonitor.points);
     const point = points[state.currentMonitorPointIndex];
@@ -324,6 +329,7 @@ export function createPointArea(state: DashboardState) {
         return Promise.resolve();
       }
       state.currentMonitorPointIndex = stepIndex(state.currentMonitorPointIndex, step, count);
+      choices += 1;
       return loadItemInfo(state.currentMonitor);
     },
 
@@ -332,6 +338,7 @@ export function createPointArea(state: DashboardState) {
       state.chartDateIndex = value;
       if (!hasPointType()) return Promise.resolve();
       showLoading({ title: '图表加载中...', mask: true });
+      choices += 1;
       return loadItemInfo(state.currentMonitor);
     },
 
@@ -339,6 +346,7 @@ export function createPointArea(state: DashboardState) {
     onTabTap(entry: PointTypeEntry): Promise<unknown> {
       showLoading({ title: '图表加载中...', mask: true });
       state.currentMonitorPointIndex = 0;
+      choices += 1;
       return loadItemInfo(entry);
     },
 
@@ -357,6 +365,11 @@ export function createPointArea(state: DashboardState) {
           '&heavyCarPointId=' +
           state.heavyCarPointId,
       ).catch(() => undefined);
+    },
+
+    /** A mark to compare later marks with: a different one means the user has chosen since. */
+    choiceMark(): number {
+      return choices;
     },
 
     /** The page was shown again: the chart area starts over and earlier answers no longer count. */

@@ -28,24 +28,3 @@ export function createSupersedeGuard(): SupersedeGuard {
     },
   };
 }
-
-/**
- * Runs `apply` with the value of `pending` only while the ticket is current. The returned promise
- * settles either way, with `true` when the answer was applied.
- */
-export async function whenCurrent<T>(
-  ticket: LoadTicket,
-  pending: Promise<T>,
-  apply: (value: T) => void,
-  onFailure?: (error: unknown) => void,
-): Promise<boolean> {
-  try {
-    const value = await pending;
-    if (!ticket.current()) return false;
-    apply(value);
-    return true;
-  } catch (error) {
-    if (ticket.current()) onFailure?.(error);
-    return false;
-  }
-}

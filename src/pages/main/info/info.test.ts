@@ -369,6 +369,8 @@ describe('dashboard', () => {
     });
     expect(mounted.wrapper.find('.video-stub').attributes('data-uuid')).toBe('cam1');
     expect(text(mounted)).toContain('预警信息(2)');
+    const badge = () => mounted.wrapper.findAll('.van-tabbar-item')[1].find('.van-badge');
+    expect(badge().text()).toBe('2');
     const http = mounted.fakes.http;
     for (const url of [URL_GET_MONITOR_BRIDGE_INFO, NEW_WARINNING, GETALLMONITORPOINTSTYPES, ModelContent]) {
       http.respond(url + 'obj2', fail());
@@ -381,6 +383,7 @@ describe('dashboard', () => {
     expect(text(mounted)).not.toContain('预警信息');
     expect(mounted.wrapper.find('.video-stub').exists()).toBe(false);
     expect(mounted.wrapper.findAll('.tab-item')).toHaveLength(0);
+    expect(badge().exists()).toBe(false);
   });
 
   it('keeps what it has of the same object when a refresh of it fails', async () => {

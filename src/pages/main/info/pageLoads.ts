@@ -156,6 +156,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     const choiceMark = area.choiceMark();
     if (id !== shownId) {
       // Nothing of the previous object may stay on screen when an answer for this one fails.
+      if (shownId !== '') removeTabBarBadge({ index: WARNINGS_TAB });
       shownId = id;
       state.staticsResult = {};
       state.uuid = '';

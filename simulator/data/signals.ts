@@ -51,10 +51,46 @@ export function smoothNoise(key: number, x: number): number {
   return a + (b - a) * s;
 }
 
+/** The platform's hour offset from UTC: SIM_UTC_OFFSET_HOURS, 8 (China Standard Time) when unset. */
+export function platformOffsetMs(env: Record<string, string | undefined> = process.env): number {
+  const text = env.SIM_UTC_OFFSET_HOURS?.trim();
+  if (text === undefined || text === '') return 8 * HOUR;
+  const hours = Number(text);
+  // A wrong offset would stamp every date text wrong (or "NaN"), so it stops the start instead.
+  if (!Number.isFinite(hours) || hours < -12 || hours > 14)
+    throw new Error(`SIM_UTC_OFFSET_HOURS needs hours between -12 and 14, got "${text}"`);
+  return Math.round(hours * 60) * 60_000;
+}
+
+/**
+ * The platform's local time is China Standard Time (UTC+8, no daylight saving), whatever zone the
+ * machine running the simulator is in: its date texts and day boundaries are the ones users there see.
+ * SIM_UTC_OFFSET_HOURS moves it for another deployment.
+ */
+export const PLATFORM_UTC_OFFSET_MS = platformOffsetMs();
+
+/** The instant as a Date whose UTC fields read the platform's local time. */
+function platformClock(timeMs: number): Date {
+  return new Date(timeMs + PLATFORM_UTC_OFFSET_MS);
+}
+
+/** The instant of a platform-local wall-clock time; month 1–12, fields past their range carry over. */
+export function platformTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+): number {
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - PLATFORM_UTC_OFFSET_MS;
+}
+
 /** Hours since local midnight, with fractions; local time is the time shown on the phone. */
 export function localHourOfDay(timeMs: number): number {
-  const d = new Date(timeMs);
-  return d.getHours() + d.getMinutes() / 60 + d.getSeconds() / 3600;
+  const d = platformClock(timeMs);
+  return d.getUTCHours() + d.getUTCMinutes() / 60 + d.getUTCSeconds() / 3600;
 }
 
 /** Air temperature in °C: a daily cycle peaking mid-afternoon plus weather-scale drift and sensor noise. */
@@ -288,38 +324,33 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** Local date as "yyyy-MM-dd". */
 export function formatDate(timeMs: number): string {
-  const d = new Date(timeMs);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const d = platformClock(timeMs);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
 /** Local date and time as "yyyy-MM-dd HH:mm:ss" (the separator can be "T"). */
 export function formatDateTime(timeMs: number, separator = ' '): string {
-  const d = new Date(timeMs);
-  return `${formatDate(timeMs)}${separator}${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const d = platformClock(timeMs);
+  return `${formatDate(timeMs)}${separator}${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 /** Local midnight of the day containing the instant. */
 export function startOfLocalDay(timeMs: number): number {
-  const d = new Date(timeMs);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
+  return Math.floor((timeMs + PLATFORM_UTC_OFFSET_MS) / DAY) * DAY - PLATFORM_UTC_OFFSET_MS;
 }
 
-/** Local midnight of a "yyyy-MM-dd" text; undefined for anything else. */
+/** Local midnight of a "yyyy-MM-dd" text; undefined for anything else (also "2026-02-30"). */
 export function parseLocalDate(text: string): number | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const d = new Date(year, month - 1, day);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return undefined;
-  return d.getTime();
+  const midnight = platformTime(Number(match[1]), Number(match[2]), Number(match[3]));
+  // A day or month out of range would carry over into another date: refuse it instead.
+  return formatDate(midnight) === text ? midnight : undefined;
 }
 
-/** Adds whole local days (calendar days, so daylight-saving changes keep midnight). */
+/** Adds whole local days (the platform's zone has no daylight saving, so a day is 24 hours). */
 export function addLocalDays(timeMs: number, days: number): number {
-  const d = new Date(timeMs);
-  d.setDate(d.getDate() + days);
-  return d.getTime();
+  return timeMs + days * DAY;
 }
 
 /** Rounds to a number of decimals for transport. */

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { objectDetail, type DetailPointType } from '../data/objects-detail';
-import { DEFAULT_SPAN, midspanInfluence, truckDeflection, type TruckPass } from '../data/signals';
+import {
+  DEFAULT_SPAN,
+  midspanInfluence,
+  platformTime,
+  truckDeflection,
+  type TruckPass,
+} from '../data/signals';
 import {
   dynamicPackets,
   leakInterval,
@@ -14,7 +20,7 @@ import {
 } from './dynamic';
 
 const BRIDGE = '1389021471532175361';
-const NOW = new Date(2026, 11, 10, 8, 30, 15, 400).getTime();
+const NOW = platformTime(2026, 12, 10, 8, 30, 15, 400);
 
 function typeOf(objectId: string, kind: DetailPointType['kind']): DetailPointType {
   const type = objectDetail(objectId)?.pointTypes.find((candidate) => candidate.kind === kind);

@@ -10,6 +10,7 @@ import {
   round,
   signalKey,
   smoothNoise,
+  startOfLocalDay,
   strain,
   truckDeflection,
   trucksBetween,
@@ -145,8 +146,10 @@ export function leakRecords(key: number, minutes: number, now: number, offline =
   const interval = leakInterval(minutes);
   // Whole minutes: a window asked for at 08:30:15 with 510 minutes begins at midnight.
   const from = Math.floor(now / 60_000) * 60_000 - minutes * 60_000;
+  // Records fall on whole steps of the platform's clock (00:00, 00:10 …), counted from its midnight.
+  const midnight = startOfLocalDay(from);
   const records: LeakRecord[] = [];
-  for (let t = Math.ceil(from / interval) * interval; t <= now; t += interval) {
+  for (let t = midnight + Math.ceil((from - midnight) / interval) * interval; t <= now; t += interval) {
     records.push({ dateTime: formatDateTime(t, 'T'), value: isLeaking(key, t) ? 1 : 0 });
   }
   return records;

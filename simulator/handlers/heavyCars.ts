@@ -6,6 +6,7 @@ import {
   formatDateTime,
   HEAVY_WEIGHT_KG,
   parseLocalDate,
+  platformTime,
   addLocalDays,
   signalKey,
   trucksBetween,
@@ -162,7 +163,7 @@ export function truckOfPassage(seed: number, objectId: string, key: string): Tru
   const match = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})_(\d)$/.exec(key);
   if (!match) return undefined;
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
-  const at = new Date(year, month - 1, day, hour, minute, second).getTime();
+  const at = platformTime(year, month, day, hour, minute, second);
   return trucksBetween(truckKey(seed, objectId), at, at + 1000).find((truck) => passageKey(truck) === key);
 }
 

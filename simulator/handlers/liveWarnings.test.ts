@@ -8,6 +8,7 @@ import { TokenStore } from '../auth';
 import type { SimContext } from '../context';
 import { objectDetail, type PointKind } from '../data/objects-detail';
 import { seedDatabase } from '../data/seed';
+import { platformTime } from '../data/signals';
 import { openDatabase } from '../db';
 import { FaultStore } from '../faults';
 import { resolveOptions } from '../options';
@@ -258,7 +259,7 @@ function offlineContext(seed: number) {
 }
 
 const INTERVAL = 120_000;
-const DAY_START = Math.floor(new Date(2026, 11, 10).getTime() / INTERVAL);
+const DAY_START = Math.floor(platformTime(2026, 12, 10) / INTERVAL);
 const DAY_TICKS = Array.from({ length: 720 }, (_, i) => DAY_START + i);
 const SEED = 20240611;
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { objectDetail } from '../data/objects-detail';
-import { addLocalDays, formatDate, HEAVY_WEIGHT_KG, startOfLocalDay } from '../data/signals';
+import { addLocalDays, formatDate, HEAVY_WEIGHT_KG, platformTime, startOfLocalDay } from '../data/signals';
 import { carLoad, passages, plateOf, truckOfPassage, vehicleSvg } from './heavyCars';
 import { rangeBuckets, trafficVolume } from './traffic';
 
 const BRIDGE = '1389021471532175361';
-const NOW = new Date(2026, 11, 10, 8, 30, 0).getTime();
+const NOW = platformTime(2026, 12, 10, 8, 30, 0);
 const SEED = 11;
 const detail = objectDetail(BRIDGE);
 const trafficPoint = detail!.pointTypes.find((type) => type.kind === 'traffic')!.points[0];
@@ -48,7 +48,7 @@ describe('traffic volume', () => {
   });
 
   it('counts more vehicles at the evening peak than at night', () => {
-    const today = trafficVolume(SEED, trafficPoint, 0, new Date(2026, 11, 10, 23, 30).getTime())[1]
+    const today = trafficVolume(SEED, trafficPoint, 0, platformTime(2026, 12, 10, 23, 30))[1]
       .donnageDurations;
     expect(today[18].carCount).toBeGreaterThan(3 * today[3].carCount);
   });

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { PointKind } from '../data/objects-detail';
+import { platformTime } from '../data/signals';
 import { compassName, pointBoard, TREND_CHARTS, trendCharts, trendTimes, type WarnPiece } from './trend';
 
-const NOW = new Date(2026, 11, 10, 8, 40, 0).getTime();
+const NOW = platformTime(2026, 12, 10, 8, 40, 0);
 const KEY = 99;
-const at = (hour: number, minute = 0, day = 10) => new Date(2026, 11, day, hour, minute).getTime();
+const at = (hour: number, minute = 0, day = 10) => platformTime(2026, 12, day, hour, minute);
 
 describe('trend times', () => {
   it.each([

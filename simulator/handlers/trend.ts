@@ -180,7 +180,7 @@ export function trendTimes(timeType: number, now: number): { times: number[]; fo
     { step: 3 * HOUR, from: undefined, span: 7 * 24 * HOUR, ahead: 8 },
   ] as const;
   const plan = plans[timeType] ?? plans[0];
-  // Steps count from local midnight, so three-hour marks fall on 00, 03, 06 … in every time zone.
+  // Steps count from the platform's midnight, so three-hour marks fall on 00, 03, 06 … of its clock.
   const midnight = startOfLocalDay(now);
   const last = midnight + Math.floor((now - midnight) / plan.step) * plan.step;
   const first = plan.from ?? last - plan.span;

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { addLocalDays, platformTime, startOfLocalDay } from '../data/signals';
 import { objectWarnings, parseFilterPath, warningPage, type WarningFilter } from './warnings';
 
 const BRIDGE = '1389021471532175361';
 const RAMP = '1425009372615491585';
-const NOW = new Date(2026, 11, 10, 8, 30, 0).getTime();
+const NOW = platformTime(2026, 12, 10, 8, 30, 0);
 const SEED = 5;
 
 const filter = (overrides: Partial<WarningFilter> = {}): WarningFilter => ({
@@ -60,17 +61,10 @@ describe('warning list of the dashboard', () => {
   });
 
   it('keeps only warnings inside the date range, end day included', () => {
-    const day = new Date(warnings[10].timeMs);
-    day.setHours(0, 0, 0, 0);
-    const next = new Date(day);
-    next.setDate(next.getDate() + 1);
-    const answer = warningPage(
-      warnings,
-      filter({ startMs: day.getTime(), endMs: next.getTime(), pageShow: 500 }),
-    );
-    expect(answer.allCount).toBe(
-      warnings.filter((w) => w.timeMs >= day.getTime() && w.timeMs < next.getTime()).length,
-    );
+    const day = startOfLocalDay(warnings[10].timeMs);
+    const next = addLocalDays(day, 1);
+    const answer = warningPage(warnings, filter({ startMs: day, endMs: next, pageShow: 500 }));
+    expect(answer.allCount).toBe(warnings.filter((w) => w.timeMs >= day && w.timeMs < next).length);
     expect(answer.dataList.some((warning) => warning.id === warnings[10].id)).toBe(true);
   });
 
@@ -105,8 +99,8 @@ describe('filter path', () => {
   it('ends the range at the midnight after the end date', () => {
     const parsed = parseFilterPath(path('starttime/2026-12-01/endtime/2026-12-10/page/1'));
     expect(parsed).toMatchObject({
-      startMs: new Date(2026, 11, 1).getTime(),
-      endMs: new Date(2026, 11, 11).getTime(),
+      startMs: platformTime(2026, 12, 1),
+      endMs: platformTime(2026, 12, 11),
     });
   });
 

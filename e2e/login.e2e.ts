@@ -26,7 +26,7 @@ test.describe('login', () => {
     await submitLogin(page, { username: 'zhangwei', password: PASSWORD });
     await expect(pageAt(page, 'pages/main/info')).toBeVisible();
     await expect(tabBar(page)).toBeVisible();
-    await expect(tabBar(page).locator('.van-tabbar-item')).toHaveText([
+    await expect(tabBar(page).locator('.van-tabbar-item__text')).toHaveText([
       '概况',
       '预警',
       '监测点',

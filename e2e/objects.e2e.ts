@@ -73,15 +73,25 @@ test.describe('object overview page', () => {
     await expect(rowNames(page)).toHaveText(ALL);
     await expect(page.locator('.vm-callout')).toHaveText(PLACED);
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(3);
-    // Every marker is inside the map box.
+    // Every marker is inside the map box. The markers are drawn again shortly after the list arrives, so
+    // their boxes are read in one go, until they settle.
     const box = (await page.getByTestId('object-map').boundingBox())!;
-    for (const marker of await page.locator('.leaflet-marker-icon').all()) {
-      const m = (await marker.boundingBox())!;
-      expect(m.x).toBeGreaterThanOrEqual(box.x);
-      expect(m.x + m.width).toBeLessThanOrEqual(box.x + box.width);
-      expect(m.y).toBeGreaterThanOrEqual(box.y);
-      expect(m.y + m.height).toBeLessThanOrEqual(box.y + box.height);
-    }
+    await expect
+      .poll(() =>
+        page.locator('.leaflet-marker-icon').evaluateAll((icons, map) => {
+          const inside = icons.map((icon) => {
+            const m = icon.getBoundingClientRect();
+            return (
+              m.left >= map.x &&
+              m.right <= map.x + map.width &&
+              m.top >= map.y &&
+              m.bottom <= map.y + map.height
+            );
+          });
+          return inside.length === 3 && inside.every(Boolean);
+        }, box),
+      )
+      .toBe(true);
     await expect(visible(page, '红色预警')).toBeVisible();
     await expect(visible(page, '数据加载中...')).toHaveCount(0);
     await screenshot(page, 'objects-map');

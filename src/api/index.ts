@@ -51,3 +51,4 @@ const api = {
 export type Api = typeof api;
 
 export default api;
+export * from './answer';

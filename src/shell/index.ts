@@ -28,3 +28,5 @@ export type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './
 export { $arraySelect, $getLocalTime, format, throttle, timestampTransport } from './helpers';
 export { PageVisibleKey, usePageVisible } from './pageVisibility';
 export { appIdentity, tabBar, windowDefaults } from './registry';
+export { optionText, pageAddress } from './address';
+export { ageText } from './age';

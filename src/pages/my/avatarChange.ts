@@ -1,4 +1,12 @@
-import { UPLOAD_PIC, asList, modifyUserAvatar, parseUploadAnswer, postWithLogin, resultOf, uploadPicture } from '@/api';
+import {
+  UPLOAD_PIC,
+  asList,
+  modifyUserAvatar,
+  parseUploadAnswer,
+  postWithLogin,
+  resultOf,
+  uploadPicture,
+} from '@/api';
 import { getPlatform, type PickedImage } from '@/platform';
 import { hideLoading, showLoading, showToast } from '@/shell';
 import type { UserDetailInfo } from '@/store';
@@ -40,7 +48,12 @@ export async function onImagePlus(): Promise<UserDetailInfo | undefined> {
   showLoading({ title: '头像修改中...' });
   let address: string;
   try {
-    const upload = await uploadPicture({ url: UPLOAD_PIC, file: picture.file, name: 'files', fileName: picture.name });
+    const upload = await uploadPicture({
+      url: UPLOAD_PIC,
+      file: picture.file,
+      name: 'files',
+      fileName: picture.name,
+    });
     address = upload.statusCode === 200 ? uploadedAddress(upload.data) : '';
   } catch {
     address = '';
@@ -51,7 +64,11 @@ export async function onImagePlus(): Promise<UserDetailInfo | undefined> {
   }
   let answer: unknown;
   try {
-    answer = await postWithLogin(modifyUserAvatar, { System: SYSTEM_AVATAR, UserId: storedUserId(), Photo: address });
+    answer = await postWithLogin(modifyUserAvatar, {
+      System: SYSTEM_AVATAR,
+      UserId: storedUserId(),
+      Photo: address,
+    });
   } catch {
     failed();
     return undefined;

@@ -75,5 +75,7 @@ export function openUserAgreement(): void {
 }
 
 export function goToLogin(): void {
-  reLaunch('/pages/login/login').catch((error: unknown) => console.error('opening the login page failed', error));
+  reLaunch('/pages/login/login').catch((error: unknown) =>
+    console.error('opening the login page failed', error),
+  );
 }

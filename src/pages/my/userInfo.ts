@@ -25,9 +25,7 @@ export function storedUserId(): string {
   return asText(storedUserInfo()?.userId);
 }
 
-export type BaseInfoRead =
-  | { ok: true; info: UserDetailInfo }
-  | { ok: false; reason: string; error: unknown };
+export type BaseInfoRead = { ok: true; info: UserDetailInfo } | { ok: false; reason: string; error: unknown };
 
 /**
  * Reads the base information; on success it is stored as `UserDetailInfo`. An answer without a record
@@ -49,14 +47,14 @@ export async function readBaseInfo(system: string, userId: unknown): Promise<Bas
 }
 
 export type ChangeVerdict =
-  | { kind: 'changed'; message: string }
-  | { kind: 'unchanged' }
-  | { kind: 'refused'; message: string };
+  { kind: 'changed'; message: string } | { kind: 'unchanged' } | { kind: 'refused'; message: string };
 
 /** A change answer: code 200 with a true `result` changed it, code 200 otherwise did nothing. */
 export function judgeChange(answer: unknown): ChangeVerdict {
   if (isOk(answer)) {
-    return resultOf(answer) === true ? { kind: 'changed', message: messageOf(answer) } : { kind: 'unchanged' };
+    return resultOf(answer) === true
+      ? { kind: 'changed', message: messageOf(answer) }
+      : { kind: 'unchanged' };
   }
   return { kind: 'refused', message: messageOf(answer) || failureReason(answer) };
 }

@@ -111,7 +111,11 @@ export function onWarningConfigShow(state: WarningConfigState): Promise<void> {
   return loadWarningConfig(state);
 }
 
-export async function changeSwitch(state: WarningConfigState, name: SwitchName, value: boolean): Promise<void> {
+export async function changeSwitch(
+  state: WarningConfigState,
+  name: SwitchName,
+  value: boolean,
+): Promise<void> {
   state[name] = value;
   showLoading({ title: '修改中...', mask: true });
   let answer: unknown;

@@ -94,7 +94,7 @@ describe('avatar upload', () => {
   );
   const upload = async (data: Buffer, headers: Record<string, string>) => {
     const form = new FormData();
-    form.append('files', new Blob([data]), 'a.png');
+    form.append('files', new Blob([new Uint8Array(data)]), 'a.png');
     const response = await fetch(sim.urls.business + 'file/upload', { method: 'POST', headers, body: form });
     return { status: response.status, body: (await response.json()) as Answer<string[]> };
   };
@@ -116,15 +116,10 @@ describe('avatar upload', () => {
   });
 
   it.each([
-    ['no token', PNG, {}, 401],
-    [
-      'a file that is no picture',
-      Buffer.from('<script>alert(1)</script>'),
-      { Authorization: 'Bearer ' },
-      500,
-    ],
-  ])('refuses %s', async (_name, data, headers, code) => {
-    const auth = 'Authorization' in headers ? { Authorization: 'Bearer ' + token } : {};
+    ['no token', PNG, false, 401],
+    ['a file that is no picture', Buffer.from('<script>alert(1)</script>'), true, 500],
+  ])('refuses %s', async (_name, data, withToken, code) => {
+    const auth: Record<string, string> = withToken ? { Authorization: 'Bearer ' + token } : {};
     expect((await upload(data, auth)).body.code).toBe(code);
   });
 });

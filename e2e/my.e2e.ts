@@ -80,6 +80,7 @@ test.describe('personal page and profile', () => {
     await expect(toast(page)).toHaveText('验证码已发送！');
     await mail.getByRole('button', { name: '获取验证码' }).click();
     await expect(toast(page)).toHaveText(/^请等待(59|60)秒,再尝试!$/);
+    await screenshot(page, 'my-email');
     const { codes } = await sim.admin<{ codes: Array<{ code: string; email: string }> }>(
       '/mail-codes?user=zhangwei',
     );
@@ -139,6 +140,7 @@ test.describe('personal page and profile', () => {
     await my.getByText('账号设置').click();
     const account = pageAt(page, 'pages/my/setAccountSafe');
     await expect(account.locator('.van-cell')).toContainText('zhangwei');
+    await screenshot(page, 'my-account');
     await account.getByRole('button', { name: '退出登录' }).click();
     await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
     await expect(account).toBeVisible();

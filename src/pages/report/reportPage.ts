@@ -52,6 +52,7 @@ export function createReportPage(state: ReportState) {
   // Each new kind or range starts a new list; answers for an earlier one are dropped.
   let generation = 0;
   let loading = false;
+  let exporting = false;
 
   async function loadPage(): Promise<void> {
     if (loading) return;
@@ -60,7 +61,8 @@ export function createReportPage(state: ReportState) {
     const mine = generation;
     loading = true;
     areaLoading(state.area);
-    showLoading({ title: '数据加载中...', mask: true });
+    // Not masked: a masked indicator would also block the tab bar for as long as the request hangs.
+    showLoading({ title: '数据加载中...' });
     const url = reportListUrl(state.projectId, startTime, endTime, state.selectTypeIndex, state.nowpage);
     try {
       const answer = await getWithLogin(url);
@@ -118,9 +120,20 @@ export function createReportPage(state: ReportState) {
   }
 
   async function exportReport(report: ReportEntry): Promise<void> {
+    if (exporting) return;
+    exporting = true;
+    try {
+      await downloadAndOpen(report);
+    } finally {
+      exporting = false;
+    }
+  }
+
+  async function downloadAndOpen(report: ReportEntry): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '是否下载并查看此报告?' });
     if (!confirm) return;
-    showLoading({ title: '下载中...', mask: true });
+    // One export at a time instead of a mask, which would block the tab bar too.
+    showLoading({ title: '下载中...' });
     const { downloader, fileOpener } = getPlatform();
     const filePath = downloadPath(report.docFileName);
     try {

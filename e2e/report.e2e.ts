@@ -90,3 +90,16 @@ test.describe('reports', () => {
     await expect(dialog).toBeHidden();
   });
 });
+
+test('a report list that fails shows the failed state, and retry loads it', async ({ page, sim }) => {
+  await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
+  await sim.admin('/faults', { method: 'POST', body: { path: 'getreportlist', status: 500 } });
+  await tabBar(page).getByText('报告').click();
+  const reports = pageAt(page, 'pages/report/report');
+  await expect(reports.getByText('数据加载失败')).toBeVisible();
+  await expect(reports.getByText('暂无数据')).toHaveCount(0);
+  await screenshot(page, 'report-failed');
+  await sim.admin('/faults', { method: 'DELETE' });
+  await reports.getByRole('button', { name: '重试' }).click();
+  await expect(reports.locator('.report-item')).toHaveCount(10);
+});

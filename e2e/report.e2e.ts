@@ -63,7 +63,8 @@ test.describe('reports', () => {
     const days = calendar.locator(
       '.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)',
     );
-    await days.last().scrollIntoViewIfNeeded();
+    // It opens at the end of the range: today is on screen without scrolling back from 2018.
+    await expect(days.last()).toBeInViewport();
     const today = await page.evaluate(() => new Date().getDate());
     await expect(days.last()).toHaveText(new RegExp(`^\\D*${today}\\D*$`));
     await days.nth(-8).click();

@@ -77,6 +77,38 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       CREATE INDEX raised_warnings_object ON raised_warnings (object_id, time_ms);
     `);
   },
+  (db) => {
+    // Profile edits, mail codes, warning-message settings and uploaded pictures. Written so that it
+    // may run in any position among later steps.
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS user_avatars (
+        user_id TEXT PRIMARY KEY REFERENCES users(id),
+        head_img_path TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS mail_codes (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        email TEXT NOT NULL,
+        code TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE IF NOT EXISTS warning_msg_settings (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        level TEXT NOT NULL,
+        open_status INTEGER NOT NULL DEFAULT 1,
+        UNIQUE (user_id, level)
+      );
+      CREATE TABLE IF NOT EXISTS uploads (
+        id TEXT PRIMARY KEY,
+        file_name TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        data BLOB NOT NULL,
+        uploaded_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -24,7 +24,7 @@ export { throttle, timestampTransport } from './timing';
 export type { ThrottleOptions } from './timing';
 export { parseUploadAnswer, uploadPicture } from './upload';
 export type { PictureUpload } from './upload';
-export { configureRequestLayer } from './session';
+export { configureRequestLayer, resetSession } from './session';
 export type { RequestLayerHooks } from './session';
 export * from './types';
 

@@ -1,7 +1,9 @@
 import { createBrowserAddressBar } from './addressBar';
 import { createDeviceInfo } from './device';
 import { createBrowserDownloader } from './download';
+import { createBrowserFileOpener } from './fileOpener';
 import { createBrowserHttp } from './http';
+import { createBrowserImagePicker } from './imagePicker';
 import { createBrowserSocket } from './socket';
 import { createPrefixedStorage } from './storage';
 import type { Platform } from './types';
@@ -18,6 +20,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     http: createBrowserHttp(),
     uploader: createBrowserUploader(),
     downloader: createBrowserDownloader(),
+    imagePicker: createBrowserImagePicker(),
+    fileOpener: createBrowserFileOpener(),
     socket: createBrowserSocket(),
     storage: createPrefixedStorage(),
     push: createWebPush(options.pushServiceUrl),

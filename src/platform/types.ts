@@ -61,12 +61,40 @@ export interface DownloadResponse {
   blob?: Blob;
 }
 
+export interface DownloadRequest {
+  url: string;
+  headers?: Record<string, string>;
+  timeout?: number;
+  /** Where the app keeps the file, e.g. "_downloads/<name>"; a temporary place when absent. */
+  filePath?: string;
+}
+
 export interface Downloader {
-  download(req: {
-    url: string;
-    headers?: Record<string, string>;
-    timeout?: number;
-  }): Promise<DownloadResponse>;
+  download(req: DownloadRequest): Promise<DownloadResponse>;
+  /** Drops every download task: pending ones stop, files of failed ones are let go. */
+  clear(): void;
+}
+
+export interface PickedImage {
+  file: Blob;
+  name: string;
+  /** A local address the page can show it from. */
+  path: string;
+}
+
+/** Pictures from the camera or the album; rejects with `{errMsg}` when the user picks none. */
+export interface ImagePicker {
+  chooseImage(options: {
+    count?: number;
+    sourceType?: Array<'camera' | 'album'>;
+    /** Scale down and re-encode large pictures. */
+    compressed?: boolean;
+  }): Promise<PickedImage[]>;
+}
+
+/** Opens a downloaded file with the viewer for its type. */
+export interface FileOpener {
+  openDocument(req: { filePath: string; fileName?: string }): Promise<void>;
 }
 
 export interface SocketHandlers {
@@ -143,6 +171,8 @@ export interface Platform {
   http: HttpClient;
   uploader: Uploader;
   downloader: Downloader;
+  imagePicker: ImagePicker;
+  fileOpener: FileOpener;
   socket: SocketClient;
   storage: KeyValueStorage;
   push: PushPlugin;

@@ -3,7 +3,7 @@ import { FakeAddressBar } from './fakeAddressBar';
 import { FakeHttp } from './fakeHttp';
 import { FakePush } from './fakePush';
 import { FakeSocket } from './fakeSocket';
-import { FakeDownloader, FakeUploader } from './fakeTransfer';
+import { FakeDownloader, FakeFileOpener, FakeImagePicker, FakeUploader } from './fakeTransfer';
 import { MemoryStorage } from './memoryStorage';
 
 export { FakeAddressBar } from './fakeAddressBar';
@@ -12,7 +12,7 @@ export type { Deferred, FakeReply, RequestMatcher, Responder, UrlMatcher } from 
 export { FakePush } from './fakePush';
 export type { PushListenerKind } from './fakePush';
 export { FakeSocket } from './fakeSocket';
-export { FakeDownloader, FakeUploader } from './fakeTransfer';
+export { FakeDownloader, FakeFileOpener, FakeImagePicker, FakeUploader } from './fakeTransfer';
 export { MemoryStorage } from './memoryStorage';
 
 export interface FakePlatformOptions {
@@ -28,6 +28,8 @@ export interface FakePlatform {
   http: FakeHttp;
   uploader: FakeUploader;
   downloader: FakeDownloader;
+  imagePicker: FakeImagePicker;
+  fileOpener: FakeFileOpener;
   socket: FakeSocket;
   storage: MemoryStorage;
   push: FakePush;
@@ -40,6 +42,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: new FakeHttp(),
     uploader: new FakeUploader(),
     downloader: new FakeDownloader(),
+    imagePicker: new FakeImagePicker(),
+    fileOpener: new FakeFileOpener(),
     socket: new FakeSocket(),
     storage: new MemoryStorage(options.storage),
     push: new FakePush(),

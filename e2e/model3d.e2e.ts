@@ -108,6 +108,7 @@ test('a model file that answers 404 shows the message, and the retry loads it', 
   await logIn(page, '/', ZHANGWEI);
   await page.goto('/pages/full3d/full3d?projectId=' + MODEL_OBJECT);
   await expect(model(page).getByText('模型文件加载失败，请检查网络后重试')).toBeVisible();
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await screenshot(page, 'model3d-failed');
   refuse = false;
   await tap(model(page).getByRole('button', { name: '重试' }));

@@ -19,6 +19,7 @@ import {
 } from './handlers/dynamic';
 import { registerHeavyCars, registerVehiclePictures } from './handlers/heavyCars';
 import { registerPointTypes } from './handlers/pointTypes';
+import { registerModelFiles } from './handlers/model3d';
 import { registerModelContent, registerPointTypeIcons, registerStatistics } from './handlers/statistics';
 import { registerTraffic } from './handlers/traffic';
 import { registerTrend } from './handlers/trend';
@@ -62,7 +63,13 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   analysis29063: [registerLeaking],
   analysis29101: [registerCameraLookup],
   openYs: [registerOpenPlatform],
-  oss: [registerVehiclePictures, registerPointTypeIcons, registerReportFiles, registerUploadedPictures],
+  oss: [
+    registerVehiclePictures,
+    registerPointTypeIcons,
+    registerReportFiles,
+    registerUploadedPictures,
+    registerModelFiles,
+  ],
 };
 
 /** Services whose handler module answers unknown paths itself (the app's page addresses). */

@@ -164,6 +164,10 @@ export interface AddressBar {
 export interface DeviceInfo {
   /** 'ios' | 'android' | 'web' */
   os: string;
+  /** Turns the screen to landscape where the device allows it; resolves whether it did. */
+  lockLandscape?(): Promise<boolean>;
+  /** Gives the screen's orientation back to the user. */
+  unlockOrientation?(): void;
 }
 
 /** Everything the platform supplies; chosen once at start-up (see ./index.ts). */

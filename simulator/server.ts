@@ -24,6 +24,7 @@ import { registerTraffic } from './handlers/traffic';
 import { registerTrend } from './handlers/trend';
 import { registerCameraLookup, registerOpenPlatform, registerPtzAdmin } from './handlers/video';
 import { registerWarnings } from './handlers/raisedWarnings';
+import { registerInspectionPhotos, registerInspections } from './handlers/inspections';
 import type { LoggedRequest } from './requestLog';
 import { redactBody, redactHeaders } from './requestLog';
 import { isFaultTarget, isPlatform, isTokenChecked, SERVICE_PORTS, type ServiceName } from './services';
@@ -43,7 +44,7 @@ type Register = (app: FastifyInstance, ctx: SimContext) => void;
  */
 const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   app: [registerApp],
-  business: [registerAccounts, registerObjects, registerModelContent],
+  business: [registerAccounts, registerObjects, registerModelContent, registerInspections],
   sso: [registerSso],
   push: [registerPushSocket],
   productWeb: [registerProductWeb],
@@ -58,7 +59,7 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   analysis29063: [registerLeaking],
   analysis29101: [registerCameraLookup],
   openYs: [registerOpenPlatform],
-  oss: [registerVehiclePictures, registerPointTypeIcons],
+  oss: [registerVehiclePictures, registerPointTypeIcons, registerInspectionPhotos],
 };
 
 /** Services whose handler module answers unknown paths itself (the app's page addresses). */
@@ -89,6 +90,12 @@ function addParsers(app: FastifyInstance): void {
   );
   // Anything else (multipart uploads, plain text) reaches the handler as raw bytes.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+}
+
+function bearerToken(value: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  const match = /^Bearer (.+)$/.exec(text ?? '');
+  return match?.[1];
 }
 
 /** Holds the request open without answering; the socket is closed when the simulator stops. */
@@ -130,7 +137,9 @@ function addDisturbances(
 
     if (tokenChecked) {
       const header = request.headers.apptoken;
-      const token = Array.isArray(header) ? header[0] : header;
+      // File uploads carry the app token as "Authorization: Bearer <token>" instead.
+      const token =
+        (Array.isArray(header) ? header[0] : header) ?? bearerToken(request.headers.authorization);
       if (ctx.tokens.check(token) !== 'valid') return reply.code(401).send(TOKEN_INVALID);
     }
   });

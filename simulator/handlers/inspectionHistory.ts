@@ -56,7 +56,11 @@ const FINDINGS: ReadonlyArray<{ defect: string; stake: string; advice: string }>
   { defect: '完好', stake: '', advice: '' },
   { defect: '完好', stake: '', advice: '' },
   { defect: '锈蚀', stake: '局部锈蚀，面积约0.2㎡', advice: '除锈后涂刷防锈漆' },
-  { defect: '存在不良问题', stake: '表面裂缝一条，长约0.8m，宽约0.2mm', advice: '持续观测裂缝发展，必要时封闭处理' },
+  {
+    defect: '存在不良问题',
+    stake: '表面裂缝一条，长约0.8m，宽约0.2mm',
+    advice: '持续观测裂缝发展，必要时封闭处理',
+  },
   { defect: '存在不良问题', stake: '排水孔堵塞', advice: '清理排水孔' },
   { defect: '渗水', stake: '接缝处渗水痕迹', advice: '检查防水层，雨后复查' },
 ];
@@ -128,7 +132,13 @@ function generatedInspection(
       PhotoUrl: JSON.stringify(photos.map((n) => sampleAddress(oss, n, false))),
     };
   });
-  return { Id: id, InspectionName: inspectionName(timeMs), PhotoThumbUrl: inspectionThumbs(details), timeMs, details };
+  return {
+    Id: id,
+    InspectionName: inspectionName(timeMs),
+    PhotoThumbUrl: inspectionThumbs(details),
+    timeMs,
+    details,
+  };
 }
 
 /** The generated inspections of an object between two instants (end exclusive), newest first. */

@@ -45,7 +45,7 @@ function details(id: string) {
 
 function photoForm(data: Uint8Array, field = 'image'): FormData {
   const form = new FormData();
-  form.append(field, new Blob([data], { type: 'image/jpeg' }), 'photo.jpg');
+  form.append(field, new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'photo.jpg');
   return form;
 }
 

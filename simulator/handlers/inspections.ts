@@ -172,7 +172,9 @@ async function photoOfUpload(
   }
   let form: FormData;
   try {
-    form = await new Response(body, { headers: { 'content-type': contentType ?? '' } }).formData();
+    form = await new Response(new Uint8Array(body), {
+      headers: { 'content-type': contentType ?? '' },
+    }).formData();
   } catch {
     return '无法读取上传内容';
   }

@@ -26,7 +26,9 @@ export async function compressPicture(photo: Blob, options: CompressOptions = {}
     if (!context) return photo;
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
-    const compressed = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    const compressed = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', quality),
+    );
     return compressed && compressed.size < photo.size ? compressed : photo;
   } catch {
     return photo;

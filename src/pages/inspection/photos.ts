@@ -5,7 +5,11 @@ import type { InspectionPhoto } from './records';
 // Photos of inspection results: uploading a picked one, and reading the address lists of the answers.
 
 /** Uploads one photo of the object; resolves with the answer, rejects when the upload did not succeed. */
-export async function uploadInspectionPhoto(projectId: string, file: Blob, name: string): Promise<InspectionPhoto> {
+export async function uploadInspectionPhoto(
+  projectId: string,
+  file: Blob,
+  name: string,
+): Promise<InspectionPhoto> {
   const response = await uploadPicture({ url: UPLOAD_PIC + projectId, file, name: 'image', fileName: name });
   const answer = response.statusCode === 200 ? parseUploadAnswer(response.data) : null;
   // An answer without either address is no photo that could be shown or submitted.
@@ -20,7 +24,9 @@ export function photoAddresses(text: unknown): string[] {
   if (typeof text !== 'string' || text.trim() === '') return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : [];
+    return Array.isArray(value)
+      ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '')
+      : [];
   } catch {
     return [];
   }

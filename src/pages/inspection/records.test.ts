@@ -83,13 +83,26 @@ describe('local record store', () => {
 
   it('moves records an older app left in the synchronous store, once', async () => {
     const legacy = [
-      { id: 7, item: {}, good: true, badSelection: -1, badSelectionText: '完好', images: [{ PhotoUrl: 'p' }] },
+      {
+        id: 7,
+        item: {},
+        good: true,
+        badSelection: -1,
+        badSelectionText: '完好',
+        images: [{ PhotoUrl: 'p' }],
+      },
       'not a record',
     ];
     fakes.storage.setItem(key, JSON.stringify(legacy));
     const records = await readRecords('P1');
     expect(records).toHaveLength(1);
-    expect(records[0]).toMatchObject({ id: '7', good: true, badSelectionText: '完好', desc: '', location: '' });
+    expect(records[0]).toMatchObject({
+      id: '7',
+      good: true,
+      badSelectionText: '完好',
+      desc: '',
+      location: '',
+    });
     expect(db.values.get(key)).toHaveLength(1);
     expect(getStorageSync(key)).toBe('');
   });

@@ -106,7 +106,11 @@ export function readRecord(value: unknown): LocalRecord | null {
   for (const entry of asList(raw.pendingImages)) {
     const pending = asRecord(entry);
     if (pending && isBlob(pending.file)) {
-      pendingImages.push({ key: asText(pending.key), file: pending.file, name: asText(pending.name) || 'photo.jpg' });
+      pendingImages.push({
+        key: asText(pending.key),
+        file: pending.file,
+        name: asText(pending.name) || 'photo.jpg',
+      });
     }
   }
   return {

@@ -88,7 +88,13 @@ describe('submission body', () => {
   });
 
   it('sends an empty detail list when nothing was recorded', () => {
-    const body = buildSubmission({ projectId: 'P1', userInfoId: 'U1', checkItems: ITEMS, records: [], now: new Date() });
+    const body = buildSubmission({
+      projectId: 'P1',
+      userInfoId: 'U1',
+      checkItems: ITEMS,
+      records: [],
+      now: new Date(),
+    });
     expect(body.Details).toEqual([]);
   });
 });

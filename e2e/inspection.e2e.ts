@@ -287,4 +287,32 @@ test.describe('field inspection', () => {
     expect(detail.DefecttypeName).toBe('其他');
     expect(JSON.parse(detail.PhotoUrl)).toHaveLength(1);
   });
+
+  test('the range picker ends today; a chosen range lists the inspections of the history', async ({
+    page,
+    sim,
+  }) => {
+    await loggedIn(page);
+    await page.goto('/pages/inspection/inspection');
+    const inspection = pageAt(page, 'pages/inspection/inspection');
+    await expect(inspection.locator('.van-empty')).toBeVisible();
+    await tap(inspection.getByTestId('inspection-range'));
+    const calendar = page.locator('.van-calendar:visible');
+    await expect(calendar).toBeVisible();
+    // The last month shown is this one, and no day after today can be chosen.
+    const today = await page.evaluate(() => new Date().getDate());
+    const month = calendar.locator('.van-calendar__month').last();
+    const days = month.locator('.van-calendar__day:not(.van-calendar__day--empty)');
+    await expect(days.nth(today)).toHaveClass(/van-calendar__day--disabled/);
+    await tap(days.nth(0));
+    await tap(days.nth(today - 1));
+    await screenshot(page, 'inspection-range-picker');
+    await tap(calendar.getByRole('button', { name: '确认' }));
+    await expect(inspection.locator('.inspection-row').first()).toBeVisible();
+    const { requests } = await sim.admin<{ requests: Array<{ path: string }> }>(
+      '/requests?service=business&path=GetInspectionInfoList',
+    );
+    expect(requests.at(-1)?.path).toMatch(/\/1\?startTime=\d{4}-\d{2}-01&endTime=\d{4}-\d{2}-\d{2}$/);
+    await screenshot(page, 'inspection-history');
+  });
 });

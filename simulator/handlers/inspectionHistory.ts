@@ -1,7 +1,7 @@
 import { DEMO_OBJECTS } from '../data/demo';
 import { SAMPLE_COUNT } from '../data/inspectionPictures';
 import { createRandom } from '../data/random';
-import { formatDateTime, startOfLocalDay, uniformAt, signalKey } from '../data/signals';
+import { formatDateTime, startOfLocalDay } from '../data/signals';
 
 /**
  * The inspection history of the monitored objects over the last two years, generated from the seed:
@@ -104,9 +104,8 @@ function generatedInspection(
   const object = DEMO_OBJECTS.find((entry) => entry.id === objectId);
   if (!object) return undefined;
   const dayNumber = Math.round(dayStart / DAY);
-  const key = signalKey(seed, `inspections/${objectId}`);
-  if (uniformAt(key, dayNumber) >= INSPECTION_SHARE) return undefined;
   const random = createRandom(seed, `inspection/${objectId}/${dayNumber}`);
+  if (random.next() >= INSPECTION_SHARE) return undefined;
   const timeMs = dayStart + random.int(9 * 60, 16 * 60) * 60_000;
   const id = `${objectId.slice(-6)}${dayNumber}`;
   const count = random.int(3, 5);

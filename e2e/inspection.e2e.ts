@@ -141,6 +141,7 @@ test.describe('field inspection', () => {
     await screenshot(page, 'inspection-record-form');
     await save(page);
     await expect(checkItem(page, '支座')).toContainText('存在不良问题');
+    await screenshot(page, 'inspection-check-items-recorded');
 
     // A reload starts the app again: the records are still there, with their answers and photos.
     await page.reload();
@@ -203,6 +204,7 @@ test.describe('field inspection', () => {
     await expect(toast(page)).toContainText('地理位置获取失败！');
     await expect(checkItem(page, '伸缩缝')).toContainText('未获取到位置');
     await expect(checkItem(page, '伸缩缝')).toContainText('完好');
+    await screenshot(page, 'inspection-without-position');
 
     await withPosition(context);
     await record(page, '伸缩缝', {});

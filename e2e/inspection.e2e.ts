@@ -317,4 +317,48 @@ test.describe('field inspection', () => {
     expect(requests.at(-1)?.path).toMatch(/\/1\?startTime=\d{4}-\d{2}-01&endTime=\d{4}-\d{2}-\d{2}$/);
     await screenshot(page, 'inspection-history');
   });
+
+  test('records an older app left in the local store are taken over and submitted', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await loggedIn(page);
+    await withPosition(context);
+    await page.addInitScript((key) => {
+      if (localStorage.getItem('moved-seeded')) return;
+      localStorage.setItem('moved-seeded', '1');
+      const old = [
+        {
+          id: '106',
+          item: {},
+          good: false,
+          badSelection: 0,
+          badSelectionText: '存在不良问题',
+          desc: '排水孔堵塞',
+          advice: '清理',
+          images: [],
+          otherBad: '',
+          location: '24.92,102.47',
+        },
+      ];
+      localStorage.setItem(`velmora:${key}`, JSON.stringify(old));
+    }, `inspection_detail_${BRIDGE}`);
+    await openCheckItems(page);
+    await expect(checkItem(page, '排水系统')).toContainText('存在不良问题');
+    expect(
+      await page.evaluate((key) => localStorage.getItem(`velmora:${key}`), `inspection_detail_${BRIDGE}`),
+    ).toBeNull();
+    await page.reload();
+    await openCheckItems(page);
+    await expect(checkItem(page, '排水系统')).toContainText('存在不良问题');
+    await tap(visible(page, '提交报告'));
+    await pageAt(page, 'pages/inspection/inspection').waitFor();
+    const [saved] = await saveRequests(sim);
+    expect(saved.body?.Details?.[0]).toMatchObject({
+      InspectionType: 106,
+      StakeMark: '排水孔堵塞',
+      Location: '24.92,102.47',
+    });
+  });
 });

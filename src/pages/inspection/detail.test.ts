@@ -4,7 +4,14 @@ import { UPLOAD_PIC } from '@/api';
 import { installPlatform } from '@/platform';
 import { getCurrentPosition } from '@/platform/location';
 import { installRecordDb } from '@/platform/recordDb';
-import { createFakePlatform, flushPromises, MemoryRecordDb, type FakePlatform } from '@/platform/testing';
+import {
+  createFakePlatform,
+  deferred,
+  flushPromises,
+  MemoryRecordDb,
+  type FakePlatform,
+} from '@/platform/testing';
+import type { UploadResponse } from '@/platform/types';
 import { navigateBack } from '@/shell/navigation';
 import { showToast } from '@/shell/ui';
 import { mountPage } from '../main/pageHarness';
@@ -135,6 +142,22 @@ describe('record form', () => {
     await save(w);
     expect(saved()[0].images).toEqual([]);
     expect(saved()[0].pendingImages).toHaveLength(1);
+  });
+
+  it('waits for a photo on its way up, so that it is saved as uploaded', async () => {
+    const answer = deferred<UploadResponse>();
+    fakes.uploader.respond(() => answer.promise as unknown as UploadResponse);
+    const w = await open();
+    await pick(w, 'a.jpg');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '提交')!
+      .trigger('click');
+    await flushPromises();
+    expect(db.values.has(KEY)).toBe(false);
+    answer.resolve({ statusCode: 200, data: '{"PhotoThumbUrl":"t","PhotoUrl":"p"}' });
+    await flushPromises();
+    expect(saved()[0]).toMatchObject({ images: [{ PhotoUrl: 'p' }], pendingImages: [] });
   });
 
   it('saves without a position, says so, and keeps the earlier position when there was one', async () => {

@@ -42,7 +42,27 @@ export function usePhotoPicks(projectId: () => string) {
     })),
   ]);
 
-  async function upload(tile: PendingTile): Promise<void> {
+  const inFlight = new Set<Promise<void>>();
+
+  function upload(tile: PendingTile): Promise<void> {
+    const running = sendPhoto(tile).finally(() => inFlight.delete(running));
+    inFlight.add(running);
+    return running;
+  }
+
+  /** Resolves when no upload is on its way any more, or after `ms` at the latest. */
+  function settled(ms: number): Promise<void> {
+    if (inFlight.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      void Promise.allSettled([...inFlight]).then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  async function sendPhoto(tile: PendingTile): Promise<void> {
     tile.status = 'uploading';
     try {
       const photo = await uploadInspectionPhoto(projectId(), tile.file, tile.name);
@@ -112,5 +132,5 @@ export function usePhotoPicks(projectId: () => string) {
     for (const tile of photos.pending) releasePictureUrl(tile.url);
   });
 
-  return { photos, tiles, addPhoto, tapTile, removeTile, restore, saved };
+  return { photos, tiles, addPhoto, tapTile, removeTile, restore, saved, settled };
 }

@@ -109,6 +109,42 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       );
     `);
   },
+  (db) => {
+    // Field inspections submitted from the app (the older history is generated from the seed) and the
+    // photos uploaded for them, each with its thumbnail.
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS inspections (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        object_id TEXT NOT NULL REFERENCES monitor_objects(id),
+        name TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        created_ms INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS inspections_object ON inspections (object_id, created_ms);
+      CREATE TABLE IF NOT EXISTS inspection_details (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        inspection_id INTEGER NOT NULL REFERENCES inspections(id),
+        position INTEGER NOT NULL,
+        type_id TEXT NOT NULL,
+        type_name TEXT NOT NULL,
+        defect TEXT NOT NULL,
+        stake_mark TEXT NOT NULL,
+        suggestion TEXT NOT NULL,
+        location TEXT NOT NULL,
+        photo_thumb_url TEXT NOT NULL,
+        photo_url TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS inspection_photos (
+        id TEXT PRIMARY KEY,
+        object_id TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        data BLOB NOT NULL,
+        thumb_mime TEXT NOT NULL,
+        thumb BLOB NOT NULL,
+        uploaded_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

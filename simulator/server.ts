@@ -28,6 +28,7 @@ import { registerWarnings } from './handlers/raisedWarnings';
 import { registerReportFiles, registerReports } from './handlers/reports';
 import { registerUploadedPictures, registerUploads } from './handlers/uploads';
 import { registerUsers, registerWarningSettings } from './handlers/users';
+import { registerInspectionPhotos, registerInspections } from './handlers/inspections';
 import type { LoggedRequest } from './requestLog';
 import { redactBody, redactHeaders } from './requestLog';
 import { isFaultTarget, isPlatform, isTokenChecked, SERVICE_PORTS, type ServiceName } from './services';
@@ -47,7 +48,7 @@ type Register = (app: FastifyInstance, ctx: SimContext) => void;
  */
 const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   app: [registerApp],
-  business: [registerAccounts, registerObjects, registerModelContent, registerUploads],
+  business: [registerAccounts, registerObjects, registerModelContent, registerUploads, registerInspections],
   sso: [registerSso],
   push: [registerPushSocket],
   productWeb: [registerProductWeb],
@@ -69,6 +70,7 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
     registerReportFiles,
     registerUploadedPictures,
     registerModelFiles,
+    registerInspectionPhotos,
   ],
 };
 

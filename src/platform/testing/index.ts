@@ -57,3 +57,4 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 export async function flushPromises(): Promise<void> {
   for (let i = 0; i < 50; i += 1) await Promise.resolve();
 }
+export { MemoryRecordDb } from './memoryRecordDb';

@@ -24,6 +24,9 @@ import { registerTraffic } from './handlers/traffic';
 import { registerTrend } from './handlers/trend';
 import { registerCameraLookup, registerOpenPlatform, registerPtzAdmin } from './handlers/video';
 import { registerWarnings } from './handlers/raisedWarnings';
+import { registerDepartmentUsers } from './handlers/departmentUsers';
+import { registerRecentData, registerWarningDetail } from './handlers/warningDetail';
+import { registerWarningHandling } from './handlers/warningHandling';
 import type { LoggedRequest } from './requestLog';
 import { redactBody, redactHeaders } from './requestLog';
 import { isFaultTarget, isPlatform, isTokenChecked, SERVICE_PORTS, type ServiceName } from './services';
@@ -43,13 +46,20 @@ type Register = (app: FastifyInstance, ctx: SimContext) => void;
  */
 const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   app: [registerApp],
-  business: [registerAccounts, registerObjects, registerModelContent],
+  business: [
+    registerAccounts,
+    registerObjects,
+    registerModelContent,
+    registerDepartmentUsers,
+    registerWarningHandling,
+  ],
   sso: [registerSso],
   push: [registerPushSocket],
   productWeb: [registerProductWeb],
   admin: [registerAdmin, registerPtzAdmin],
   analysis29000: [registerObjectInfo, registerStatistics, registerPointTypes, registerTrend],
-  analysis9102: [registerWarnings],
+  analysis9102: [registerWarnings, registerWarningDetail],
+  analysis29103: [registerRecentData],
   analysis29009: [registerTraffic],
   analysis29017: [registerHeavyCars],
   analysis29059: [registerDeflectionDynamic],

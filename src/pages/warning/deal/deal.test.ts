@@ -89,7 +89,7 @@ describe('the handling form', () => {
   });
 
   it('sends the body, then clears the draft and goes back two pages', async () => {
-    const { state, form } = setup();
+    const { form } = setup();
     form.openSelector();
     $emit('afterPersonSelector', {
       ids: ['1', '2'],

@@ -187,10 +187,11 @@ test('a failed submit keeps the text through a reload, and the resend works', as
   const reloaded = onScreen(page, 'pages/warning/deal');
   await expect(reloaded).toBeVisible({ timeout: 20_000 });
   await expect(reloaded.locator('textarea')).toHaveValue('传感器支架松动，已紧固');
-  await expect(reloaded.locator('.van-radio[aria-checked="true"]')).toContainText('');
   await expect(
     reloaded.locator('.van-cell', { hasText: '现场已经处理' }).locator('.van-radio'),
   ).toHaveAttribute('aria-checked', 'true');
   await tap(reloaded.getByRole('button', { name: '提交' }));
   await expect(visible(page, '处理成功')).toBeVisible();
+  // Nothing is under a reloaded form: it closes to the warnings tab.
+  await expect(onScreen(page, 'pages/warning/index')).toBeVisible({ timeout: 10_000 });
 });

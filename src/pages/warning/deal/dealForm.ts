@@ -1,6 +1,6 @@
 // The handling form's operations: choosing how, picking people through the selector, and submitting.
 import { MOBILE_DO_WARNING, asRecord, asText, isOk, messageOf, postWithLogin } from '@/api';
-import { hideLoading, navigateBack, navigateTo, showLoading, showToast } from '@/shell';
+import { hideLoading, navigateBack, navigateTo, showLoading, showToast, switchTab } from '@/shell';
 import { $off, $once, getStorageSync, removeStorageSync, setStorageSync, type AppEvents } from '@/store';
 import { clearDraft, dealBody, submitProblem, writeDraft, type DealState } from './dealRules';
 
@@ -62,7 +62,8 @@ export function createDealForm(state: DealState) {
           removeStorageSync('person-selectedIds');
           clearDraft(state.warnId);
           setTimeout(() => {
-            navigateBack(2).catch(() => undefined);
+            // Opened straight from an address (a reload) there is nothing under the form: go to the list.
+            navigateBack(2).catch(() => switchTab('/pages/warning/index').catch(() => undefined));
           }, BACK_DELAY_MS);
         } else {
           showToast({ title: messageOf(answer) || '操作失败', icon: 'none', duration: 2000 });

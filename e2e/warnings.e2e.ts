@@ -118,6 +118,68 @@ test('a section warning shows each of its points', async ({ page }) => {
   await screenshot(page, 'warning-section-second-point');
 });
 
+type TouchPoint = { x: number; y: number; id?: number };
+
+/** Moves fingers from `from` to `to` in ten steps through the browser's touch input. */
+async function drag(page: Page, from: TouchPoint[], to: TouchPoint[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: from });
+  for (let i = 1; i <= 10; i += 1) {
+    const touchPoints = from.map((p, k) => ({
+      ...p,
+      x: p.x + ((to[k].x - p.x) * i) / 10,
+      y: p.y + ((to[k].y - p.y) * i) / 10,
+    }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a history chart zooms with two fingers and lets one finger scroll the page', async ({ page }) => {
+  await login(page);
+  const tab = await openWarningsTab(page);
+  await tap(tab.locator('.row', { hasText: '振动' }).first());
+  const detail = onScreen(page, 'pages/warning/warning');
+  await idle(page);
+  const chart = detail.locator('.chart__view').first();
+  await expect(chart.locator('canvas')).toBeVisible();
+  await page.waitForTimeout(600);
+  const box = (await chart.boundingBox())!;
+  const body = detail.locator('.shell-page-body');
+
+  const x = box.x + box.width / 2;
+  await drag(page, [{ x, y: box.y + box.height * 0.8 }], [{ x, y: box.y + box.height * 0.8 - 300 }]);
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  await body.evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+  const placed = (await chart.boundingBox())!;
+  // The time labels under the plot: the touch tooltip opens near the fingers, above them.
+  const labels = {
+    x: placed.x,
+    y: placed.y + placed.height * 0.82,
+    width: placed.width,
+    height: placed.height * 0.18,
+  };
+  const before = await page.screenshot({ clip: labels });
+  const cx = placed.x + placed.width / 2;
+  const cy = placed.y + placed.height * 0.2;
+  await drag(
+    page,
+    [
+      { x: cx - 20, y: cy, id: 1 },
+      { x: cx + 20, y: cy, id: 2 },
+    ],
+    [
+      { x: cx - 120, y: cy, id: 1 },
+      { x: cx + 120, y: cy, id: 2 },
+    ],
+  );
+  await page.waitForTimeout(600);
+  expect((await page.screenshot({ clip: labels })).equals(before)).toBe(false);
+});
+
 test('handling a warning notifies two people and shows it handled everywhere', async ({ page }) => {
   await login(page);
   const info = page.locator('.info').filter({ visible: true });

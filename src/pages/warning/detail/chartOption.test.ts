@@ -115,7 +115,9 @@ describe('getOption', () => {
     const [first] = seriesOf(option);
     expect(first).toMatchObject({ type: 'line', itemStyle: { color: '#00aa00' } });
     expect(first.markArea).toBeUndefined();
-    expect(option.dataZoom).toEqual([{ type: 'inside', xAxisIndex: 0 }]);
+    expect(option.dataZoom).toEqual([
+      { type: 'inside', xAxisIndex: 0, moveOnMouseMove: false, preventDefaultMouseMove: false },
+    ]);
   });
 
   it.each([

@@ -229,7 +229,8 @@ export function getOption(input: OptionInput): ChartDescription {
   const base: ChartDescription = {
     notMerge: true,
     tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: unit },
-    dataZoom: [{ type: 'inside', xAxisIndex: 0 }],
+    // Two fingers zoom the time axis; one finger still scrolls the page past the chart.
+    dataZoom: [{ type: 'inside', xAxisIndex: 0, moveOnMouseMove: false, preventDefaultMouseMove: false }],
     yAxis: { type: 'value', name: unit, axisLabel: AXIS_LABEL },
   };
   const timeAxis = (boundaryGap: boolean, bars = false): PlainRecord => ({

@@ -223,6 +223,10 @@ test('handling a warning notifies two people and shows it handled everywhere', a
   const handled = tab.locator('.row', { hasText: title }).filter({ hasText: time });
   await expect(handled.locator('.row__info')).toHaveClass(/row__info--grey/);
   await screenshot(page, 'warnings-after-handling');
+  await tap(handled);
+  await expect(onScreen(page, 'pages/warning/warning').getByText('该预警已处理')).toBeVisible();
+  await tap(page.locator('.shell-nav-bar:visible').getByRole('button', { name: '返回' }));
+  await expect(tab).toBeVisible();
 
   await tap(tabBar(page).getByText('概况', { exact: true }));
   await expect(info.getByText('预警信息(149)')).toBeVisible({ timeout: 20_000 });

@@ -39,6 +39,8 @@ export interface WarningDetailState {
   pointUnWarningData: { type: string; name: string };
   drawCharts: DrawChart[];
   is_show_share_box: boolean | undefined;
+  /** The warning has been handled already. */
+  handled: boolean;
   /** The record's own texts, for a point warning that names no detail. */
   ownWarning: Record<string, unknown> | null;
   chartArea: AreaState;
@@ -57,6 +59,7 @@ export function newWarningDetailState(): WarningDetailState {
     pointUnWarningData: { type: '', name: '' },
     drawCharts: [],
     is_show_share_box: undefined,
+    handled: false,
     ownWarning: null,
     chartArea: { status: 'loading', reason: '' },
   };
@@ -175,6 +178,7 @@ export function createWarningDetail(state: WarningDetailState) {
     if (!record) return;
     const warningData = asRecord(record.warningData) ?? {};
     state.warnCurrenTime = asText(warningData.warnTime);
+    state.handled = asText(warningData.isDeal) === '1';
     if (asText(warningData.fromType) === '2') {
       const points = asList<SectionPoint>(asRecord(record.sectionWarningDetail)?.pointStatus).filter(
         (p) => asRecord(p) !== undefined,

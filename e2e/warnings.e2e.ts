@@ -232,6 +232,40 @@ test('handling a warning notifies two people and shows it handled everywhere', a
   await expect(info.getByText('预警信息(149)')).toBeVisible({ timeout: 20_000 });
 });
 
+test('the selector ticks the earlier choice, and a failed people list keeps it', async ({ page, sim }) => {
+  await login(page);
+  const tab = await openWarningsTab(page);
+  await tap(tab.locator('.row').first());
+  await idle(page);
+  await tap(onScreen(page, 'pages/warning/warning').getByRole('button', { name: '立即处理' }));
+  const deal = onScreen(page, 'pages/warning/deal');
+  const selector = onScreen(page, 'pages/comon/person-selector');
+  const back = () => tap(page.locator('.shell-nav-bar:visible').getByRole('button', { name: '返回' }));
+
+  await tap(deal.getByText('通知管理人员'));
+  await idle(page);
+  await tap(selector.locator('.van-cell', { hasText: '陈静' }));
+  await back();
+  await expect(deal.locator('.deal__names')).toHaveText('陈静');
+
+  await tap(deal.getByText('通知管理人员'));
+  await idle(page);
+  await expect(selector.locator('.van-cell', { hasText: '陈静' }).locator('.van-checkbox')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await back();
+
+  await sim.admin('/faults', {
+    body: { path: 'user/alluser', status: 500, once: true, service: 'business' },
+  });
+  await tap(deal.getByText('通知管理人员'));
+  await expect(visible(page, '人员列表加载失败，已保留原来的选择')).toBeVisible();
+  await expect(selector.getByText('数据加载失败')).toBeVisible();
+  await back();
+  await expect(deal.locator('.deal__names')).toHaveText('陈静');
+});
+
 test('a failed submit keeps the text through a reload, and the resend works', async ({ page, sim }) => {
   await login(page);
   const tab = await openWarningsTab(page);

@@ -207,6 +207,12 @@ export function windItems(speed: unknown[], direction: unknown[]): [unknown, unk
   });
 }
 
+/** A line's own colour; none where the colour scale paints it. */
+function lineColor(kind: 'area' | 'line', hasThresholds: boolean, scaled: boolean): string | undefined {
+  if (scaled) return undefined;
+  return kind === 'line' && !hasThresholds ? '#00aa00' : OUT_OF_RANGE;
+}
+
 export function getOption(input: OptionInput): ChartDescription {
   const kind = input.pointTypeId === undefined ? 'line' : chartKind(input.pointTypeId);
   const unit = input.thresholds ? asText(input.thresholds.unit) : '';
@@ -246,16 +252,7 @@ export function getOption(input: OptionInput): ChartDescription {
   switch (kind) {
     case 'area':
     case 'line': {
-      const ownColor =
-        kind === 'area'
-          ? decoration
-            ? undefined
-            : OUT_OF_RANGE
-          : !input.thresholds
-            ? '#00aa00'
-            : decoration
-              ? undefined
-              : OUT_OF_RANGE;
+      const ownColor = lineColor(kind, input.thresholds !== null, decoration !== null);
       return {
         ...base,
         grid: grid(40, 20, 10, 20),

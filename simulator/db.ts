@@ -145,6 +145,20 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       );
     `);
   },
+  (db) => {
+    // How a warning was handled; a warning with a row here is handled, generated or raised alike.
+    db.exec(`
+      CREATE TABLE warning_handling (
+        warning_id TEXT PRIMARY KEY,
+        object_id TEXT NOT NULL REFERENCES monitor_objects(id),
+        handler_type INTEGER NOT NULL,
+        reason TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        user_ids TEXT NOT NULL,
+        time_ms INTEGER NOT NULL
+      );
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

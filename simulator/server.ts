@@ -29,6 +29,9 @@ import { registerReportFiles, registerReports } from './handlers/reports';
 import { registerUploadedPictures, registerUploads } from './handlers/uploads';
 import { registerUsers, registerWarningSettings } from './handlers/users';
 import { registerInspectionPhotos, registerInspections } from './handlers/inspections';
+import { registerDepartmentUsers } from './handlers/departmentUsers';
+import { registerRecentData, registerWarningDetail } from './handlers/warningDetail';
+import { registerWarningHandling } from './handlers/warningHandling';
 import type { LoggedRequest } from './requestLog';
 import { redactBody, redactHeaders } from './requestLog';
 import { isFaultTarget, isPlatform, isTokenChecked, SERVICE_PORTS, type ServiceName } from './services';
@@ -48,14 +51,22 @@ type Register = (app: FastifyInstance, ctx: SimContext) => void;
  */
 const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   app: [registerApp],
-  business: [registerAccounts, registerObjects, registerModelContent, registerUploads, registerInspections],
+  business: [
+    registerAccounts,
+    registerObjects,
+    registerModelContent,
+    registerUploads,
+    registerInspections,
+    registerDepartmentUsers,
+    registerWarningHandling,
+  ],
   sso: [registerSso],
   push: [registerPushSocket],
   productWeb: [registerProductWeb],
   admin: [registerAdmin, registerPtzAdmin],
   analysis29000: [registerObjectInfo, registerStatistics, registerPointTypes, registerTrend],
-  analysis9102: [registerWarnings, registerWarningSettings],
-  analysis29103: [registerUsers, registerReports],
+  analysis9102: [registerWarnings, registerWarningSettings, registerWarningDetail],
+  analysis29103: [registerUsers, registerReports, registerRecentData],
   analysis29009: [registerTraffic],
   analysis29017: [registerHeavyCars],
   analysis29059: [registerDeflectionDynamic],

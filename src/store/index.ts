@@ -1,8 +1,9 @@
 export { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage';
 export type { StoredValue } from './storage';
-export { inspectionDetailKey } from './keys';
+export { dealDraftKey, inspectionDetailKey } from './keys';
 export type {
   AccountRecord,
+  DealDraft,
   InspectionEntry,
   LoginRecord,
   StoreKey,

@@ -19,6 +19,13 @@ import {
 } from './handlers/dynamic';
 import { registerHeavyCars, registerVehiclePictures } from './handlers/heavyCars';
 import { registerPointTypes } from './handlers/pointTypes';
+import {
+  registerDeflectionPlay,
+  registerPassageRelated,
+  registerPointInfoFallback,
+  registerStrainWindow,
+  registerVibrationWindow,
+} from './handlers/passageRelated';
 import { registerModelContent, registerPointTypeIcons, registerStatistics } from './handlers/statistics';
 import { registerTraffic } from './handlers/traffic';
 import { registerTrend } from './handlers/trend';
@@ -43,7 +50,7 @@ type Register = (app: FastifyInstance, ctx: SimContext) => void;
  */
 const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   app: [registerApp],
-  business: [registerAccounts, registerObjects, registerModelContent],
+  business: [registerAccounts, registerObjects, registerModelContent, registerPointInfoFallback],
   sso: [registerSso],
   push: [registerPushSocket],
   productWeb: [registerProductWeb],
@@ -51,10 +58,11 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   analysis29000: [registerObjectInfo, registerStatistics, registerPointTypes, registerTrend],
   analysis9102: [registerWarnings],
   analysis29009: [registerTraffic],
-  analysis29017: [registerHeavyCars],
+  analysis29017: [registerHeavyCars, registerPassageRelated],
+  analysis29001: [registerDeflectionPlay],
   analysis29059: [registerDeflectionDynamic],
-  analysis29061: [registerStrainDynamic],
-  analysis29008: [registerVibration],
+  analysis29061: [registerStrainDynamic, registerStrainWindow],
+  analysis29008: [registerVibration, registerVibrationWindow],
   analysis29063: [registerLeaking],
   analysis29101: [registerCameraLookup],
   openYs: [registerOpenPlatform],

@@ -115,7 +115,13 @@ const PLANS: readonly ObjectPlan[] = [
           { name: '下行车流量', group: '车流量监测' },
         ],
       },
-      { kind: 'heavyCar', points: [{ name: '主桥称重', group: '动态称重' }] },
+      {
+        kind: 'heavyCar',
+        points: [
+          { name: '主桥称重', group: '动态称重' },
+          { name: '引桥称重', group: '动态称重' },
+        ],
+      },
       {
         kind: 'dynamicDeflection',
         points: [

@@ -224,7 +224,7 @@ describe('bendPlay', () => {
     }
   });
 
-  it('keeps point labels apart: a covered one moves off or is left out, the base point keeps its own', () => {
+  it('keeps labels apart: a covered one moves off or is left out, the base point keeps its own', () => {
     // Five points on 160 px: neighbours 35 px apart, where "基准点(0mm)" (48 px here) meets "-1.5mm".
     const { content } = setup(
       [
@@ -236,8 +236,9 @@ describe('bendPlay', () => {
       ],
       160,
     );
-    const texts = content().texts.filter((t) => !t.text.startsWith('跨幅'));
-    expect(texts.map((t) => t.text)).toContain('基准点(0mm)');
+    const texts = content().texts;
+    // Span labels too narrow for "跨幅:30m" drop the prefix.
+    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining(['基准点(0mm)', '30m']));
     const boxOf = (t: { text: string; x: number; y: number; align: string }) => {
       const w = t.text.length * 6;
       const left = t.align === 'center' ? t.x - w / 2 : t.align === 'right' ? t.x - w : t.x;

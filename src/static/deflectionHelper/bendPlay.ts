@@ -321,7 +321,7 @@ export class BendPlay {
     const spans: Rect[] = [];
     for (let i = 1; i < at.length; i++) {
       const mid = (at[i - 1].x + at[i].x) / 2;
-      const tw = ctx.measureText(spanLabel(at[i - 1].p.CorssLength)).width;
+      const tw = ctx.measureText(this.spanText(at[i - 1].x, at[i].x, at[i - 1].p.CorssLength)).width;
       spans.push({
         left: mid - tw / 2,
         top: this.tCanHeight - 20,
@@ -348,7 +348,11 @@ export class BendPlay {
       const { p, v, x, y, align } = at[i];
       const text = pointValueLabel(v, p.IsBasePoint === true);
       const span = textSpan(x, ctx.measureText(text).width, align);
-      return { i, text, candidate: { box: { ...span, top: y + 4, bottom: y + 17 }, shifts: [0, 13, -38] } };
+      return {
+        i,
+        text,
+        candidate: { box: { ...span, top: y + 4, bottom: y + 17 }, shifts: [0, 14, 28, -38] },
+      };
     });
     const dots = at.map(({ x, y }) => ({ left: x - 4, top: y - 4, right: x + 4, bottom: y + 4 }));
     const shifts = placeLabels(
@@ -376,9 +380,17 @@ export class BendPlay {
     });
   }
 
+  /** The span label, without its "跨幅:" when the full text would run into the next span's. */
+  private spanText(x1: number, x2: number, length: unknown): string {
+    const ctx = this.tCtx!;
+    ctx.font = FONT;
+    const full = spanLabel(length);
+    return ctx.measureText(full).width <= x2 - x1 - 6 ? full : full.slice('跨幅:'.length);
+  }
+
   private drawCorssLength(x1: number, x2: number, length: unknown): void {
     const ctx = this.tCtx!;
-    const text = spanLabel(length);
+    const text = this.spanText(x1, x2, length);
     const mid = (x1 + x2) / 2;
     ctx.font = FONT;
     const tw = ctx.measureText(text).width;

@@ -1,15 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { objectDetail } from '../simulator/data/objects-detail';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
+import { logIn } from './helpers/app';
 
 const BRIDGE = '1389021471532175361';
 
-async function login(page: Page, username = 'zhangwei'): Promise<void> {
-  await page.goto('/pages/login/login');
-  await page.locator('input[name="username"]').fill(username);
-  await page.locator('input[name="password"]').fill('velmora123');
-  await tap(page.locator('.van-checkbox').first());
-  await tap(page.getByRole('button', { name: '登录' }).filter({ visible: true }).first());
+async function login(page: Page, appUrl: string): Promise<void> {
+  await logIn(page, appUrl, { username: 'zhangwei', password: 'velmora123' });
   await expect(visible(page, '总体监测情况')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -42,10 +39,11 @@ function canvasHash(canvas: Locator): Promise<number> {
 
 test('from the dashboard passage card the detail plays the deflection line and shows the windows', async ({
   page,
+  sim,
   consoleErrors,
 }) => {
   test.setTimeout(150_000);
-  await login(page);
+  await login(page, sim.appUrl);
   const info = page.locator('.info').filter({ visible: true });
   await tap(info.locator('.tab-item', { hasText: '重车' }).first());
   await noLoading(page);
@@ -131,7 +129,7 @@ test('from the dashboard passage card the detail plays the deflection line and s
 
 test('the heavy-vehicle page steps through its points and changes its range', async ({ page, sim }) => {
   test.setTimeout(90_000);
-  await login(page);
+  await login(page, sim.appUrl);
   const group = objectDetail(BRIDGE)!.pointTypes.find((t) => t.id === 17)!;
   expect(group.points.length).toBeGreaterThan(1);
   const address =
@@ -153,6 +151,16 @@ test('the heavy-vehicle page steps through its points and changes its range', as
   await page.waitForTimeout(500);
   await screenshot(page, 'heavy/page-first');
 
+  // Tapping the legend's "小车" hides the small cars and the value axis rescales to the trucks.
+  const chart = heavy.locator('.chart canvas').first();
+  const drawn = await canvasHash(chart);
+  const area = (await chart.boundingBox())!;
+  await page.touchscreen.tap(area.x + area.width * 0.64, area.y + 6);
+  await expect.poll(() => canvasHash(chart)).not.toBe(drawn);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'heavy/page-small-cars-hidden');
+  await page.touchscreen.tap(area.x + area.width * 0.64, area.y + 6);
+
   await tap(heavy.getByRole('button', { name: '上一个' }));
   await expect(visible(page, '已经是第一条了！')).toBeVisible();
   await expect(nav).toContainText(group.points[0].showText);
@@ -162,10 +170,10 @@ test('the heavy-vehicle page steps through its points and changes its range', as
   await expect(card).toBeVisible();
   await tap(card.getByRole('button', { name: '下一辆' }));
   await expect(card.locator('.passage__heading')).toContainText('重车(2/');
-  await tap(heavy.locator('.chart-head__range'));
+  await tap(heavy.locator('.picker-button'));
   await tap(page.locator('.van-picker-column__item', { hasText: '三天' }).filter({ visible: true }));
   await tap(page.locator('.van-picker__confirm').filter({ visible: true }));
-  await expect(heavy.locator('.chart-head__range')).toHaveText('三天');
+  await expect(heavy.locator('.picker-button')).toHaveText('三天');
   await expect(heavy.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
   await expect(card.locator('.passage__heading')).toContainText('重车(2/');
   await expect
@@ -188,8 +196,11 @@ test('the heavy-vehicle page steps through its points and changes its range', as
   await expect(visible(page, '已经是最后一条了！')).toBeVisible();
 });
 
-test('the heavy-vehicle page without a usable object id leads to the object overview', async ({ page }) => {
-  await login(page);
+test('the heavy-vehicle page without a usable object id leads to the object overview', async ({
+  page,
+  sim,
+}) => {
+  await login(page, sim.appUrl);
   await page.goto('/pages/point/heavyvehicle?index=0&pointsList=%5B%5D&projectId=138902147');
   await expect(visible(page, '请先选择项目')).toBeVisible();
   await expect(onScreen(page, 'pages/main/main')).toBeVisible({ timeout: 10_000 });

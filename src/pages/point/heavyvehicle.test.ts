@@ -100,7 +100,7 @@ describe('heavy-vehicle page', () => {
   it('a range choice keeps the card position and asks for the new range', async () => {
     const a = await open();
     await page(a).find('[aria-label="下一辆"]').trigger('click');
-    await page(a).find('.chart-head__range').trigger('click');
+    await page(a).find('.picker-button').trigger('click');
     await a.settle();
     const picker = document.querySelector('.van-picker')!;
     const items = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')];
@@ -109,7 +109,7 @@ describe('heavy-vehicle page', () => {
     picker.querySelector<HTMLElement>('.van-picker__confirm')!.click();
     await a.settle();
     expect(a.fakes.http.requestsTo(CarLoad).at(-1)?.url).toContain('TimeType=2');
-    expect(page(a).find('.chart-head__range').text()).toBe('一周');
+    expect(page(a).find('.picker-button').text()).toBe('一周');
     expect(page(a).text()).toContain('重车(2/3)');
   });
 

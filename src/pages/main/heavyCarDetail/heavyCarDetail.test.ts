@@ -149,7 +149,7 @@ describe('passage detail', () => {
     expect(detail(a).find('.chart-stub').attributes('data-series')).toContain('振动-0');
 
     // Choose the second accelerometer, then go on to a passage that has only one.
-    await detail(a).find('.point-picker').trigger('click');
+    await detail(a).find('.point-picker .picker-button').trigger('click');
     await a.settle();
     const picker = document.querySelector('.van-picker')!;
     [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
@@ -168,7 +168,7 @@ describe('passage detail', () => {
         .map((t) => t.text()),
     ).toEqual(['挠度数据']);
     await tapTab(a, '振动数据');
-    expect(detail(a).find('.point-picker').text()).toBe('振动0');
+    expect(detail(a).find('.point-picker .picker-button').text()).toBe('振动0');
     expect(a.fakes.http.requestsTo(analysis29008).at(-1)!.url).toContain('/pointid/v0/');
 
     await tapTab(a, '应变数据');

@@ -33,6 +33,8 @@ const MARKER_COLOR = '#2094FF';
 const LINE_COLOR = '#00BF9F';
 const TIP_FONT = '12px "微软雅黑", "宋体", sans-serif';
 const FONT = '12px sans-serif';
+/** Room kept between neighbouring point labels. */
+const LABEL_GAP = 3;
 
 /** What is derived from one `dataArr`; the data do not change between draws, so it is kept. */
 interface DataCache {
@@ -351,7 +353,11 @@ export class BendPlay {
       return {
         i,
         text,
-        candidate: { box: { ...span, top: y + 4, bottom: y + 17 }, shifts: [0, 14, 28, -38] },
+        // A few pixels either side, so that neighbouring values never read as one text.
+        candidate: {
+          box: { left: span.left - LABEL_GAP, right: span.right + LABEL_GAP, top: y + 4, bottom: y + 17 },
+          shifts: [0, 14, 28, -38],
+        },
       };
     });
     const dots = at.map(({ x, y }) => ({ left: x - 4, top: y - 4, right: x + 4, bottom: y + 4 }));

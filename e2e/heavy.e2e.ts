@@ -160,6 +160,18 @@ test('the heavy-vehicle page steps through its points and changes its range', as
   await page.waitForTimeout(800);
   await screenshot(page, 'heavy/page-small-cars-hidden');
   await page.touchscreen.tap(area.x + area.width * 0.64, area.y + 6);
+  // Every class is listed with its count in the tooltip of a bucket.
+  await page.waitForTimeout(800);
+  await page.touchscreen.tap(area.x + area.width * 0.5, area.y + area.height * 0.6);
+  const tooltip = heavy
+    .locator('.chart div')
+    .filter({ hasText: '中型货车' })
+    .filter({ hasText: '小车' })
+    .filter({ hasText: '重车' })
+    .filter({ visible: true });
+  await expect(tooltip.first()).toContainText(/重车\s*\d+/);
+  await expect(tooltip.first()).toContainText(/小车\s*\d+/);
+  await screenshot(page, 'heavy/page-tooltip');
 
   await tap(heavy.getByRole('button', { name: '上一个' }));
   await expect(visible(page, '已经是第一条了！')).toBeVisible();

@@ -45,6 +45,7 @@ afterEach(() => {
 async function open(
   prepare?: (a: MountedApp) => void,
   projectId = '1389021471532175361',
+  group: unknown[] = points,
 ): Promise<MountedApp> {
   app = await mountApp({
     address: '/pages/login/login',
@@ -59,7 +60,7 @@ async function open(
     '/pages/point/heavyvehicle?index=0&timeCategory=%5B%5D&projectId=' +
       projectId +
       '&pointsList=' +
-      encodeURIComponent(JSON.stringify(points)),
+      encodeURIComponent(JSON.stringify(group)),
   );
   await app.settle();
   return app;
@@ -139,6 +140,12 @@ describe('heavy-vehicle page', () => {
     await a.settle();
     expect(page(a).find('.head__state').text()).toBe('红色报警');
     expect(page(a).text()).toContain('重车(1/3)');
+  });
+
+  it('an empty group shows 暂无数据 and asks for nothing', async () => {
+    const a = await open(undefined, '1389021471532175361', []);
+    expect(page(a).text()).toContain('暂无数据');
+    expect(a.fakes.http.requestsTo(URL_DATA_POINT)).toHaveLength(0);
   });
 
   it('without a usable object id it says so and opens the object overview 2 s later', async () => {

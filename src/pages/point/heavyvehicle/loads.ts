@@ -122,7 +122,12 @@ export function createHeavyVehicleLoads(state: HeavyVehicleState, now: () => Dat
   async function requestUnit(): Promise<void> {
     const mark = generation;
     const point = currentPoint();
-    if (!point) return;
+    if (!point) {
+      // A group without points has nothing to load.
+      areaAnswered(state.pointArea, false);
+      areaAnswered(state.loadArea, false);
+      return;
+    }
     showLoading({ title: '加载中', mask: true });
     setNavigationBarTitle(asText(point.showText));
     areaLoading(state.pointArea);

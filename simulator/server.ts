@@ -20,6 +20,13 @@ import {
 import { registerHeavyCars, registerVehiclePictures } from './handlers/heavyCars';
 import { registerPointTypes } from './handlers/pointTypes';
 import { registerModelFiles } from './handlers/model3d';
+import {
+  registerDeflectionPlay,
+  registerPassageRelated,
+  registerPointInfoFallback,
+  registerStrainWindow,
+  registerVibrationWindow,
+} from './handlers/passageRelated';
 import { registerModelContent, registerPointTypeIcons, registerStatistics } from './handlers/statistics';
 import { registerTraffic } from './handlers/traffic';
 import { registerTrend } from './handlers/trend';
@@ -59,6 +66,7 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
     registerInspections,
     registerDepartmentUsers,
     registerWarningHandling,
+    registerPointInfoFallback,
   ],
   sso: [registerSso],
   push: [registerPushSocket],
@@ -68,10 +76,11 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   analysis9102: [registerWarnings, registerWarningSettings, registerWarningDetail],
   analysis29103: [registerUsers, registerReports, registerRecentData],
   analysis29009: [registerTraffic],
-  analysis29017: [registerHeavyCars],
+  analysis29017: [registerHeavyCars, registerPassageRelated],
+  analysis29001: [registerDeflectionPlay],
   analysis29059: [registerDeflectionDynamic],
-  analysis29061: [registerStrainDynamic],
-  analysis29008: [registerVibration],
+  analysis29061: [registerStrainDynamic, registerStrainWindow],
+  analysis29008: [registerVibration, registerVibrationWindow],
   analysis29063: [registerLeaking],
   analysis29101: [registerCameraLookup],
   openYs: [registerOpenPlatform],

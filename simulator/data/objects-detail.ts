@@ -82,6 +82,11 @@ interface PointPlan {
   name: string;
   group: string;
   offline?: boolean;
+  /**
+   * Fixed id offset for a point added after the others were numbered, so that the ids (and camera
+   * uuids) of the points after it stay as they were.
+   */
+  idOffset?: number;
 }
 
 interface ObjectPlan {
@@ -115,7 +120,13 @@ const PLANS: readonly ObjectPlan[] = [
           { name: '下行车流量', group: '车流量监测' },
         ],
       },
-      { kind: 'heavyCar', points: [{ name: '主桥称重', group: '动态称重' }] },
+      {
+        kind: 'heavyCar',
+        points: [
+          { name: '主桥称重', group: '动态称重' },
+          { name: '引桥称重', group: '动态称重', idOffset: 10_101 },
+        ],
+      },
       {
         kind: 'dynamicDeflection',
         points: [
@@ -221,8 +232,8 @@ function buildDetail(plan: ObjectPlan): ObjectDetail {
       uuid: stableUuid(`${plan.objectId}/type/${typeIndex}`),
       name: info.name,
       points: type.points.map((point): DetailPoint => {
-        running += 1;
-        const pointId = derivedId(plan.objectId, 10_000 + running);
+        if (point.idOffset === undefined) running += 1;
+        const pointId = derivedId(plan.objectId, point.idOffset ?? 10_000 + running);
         return {
           pointId,
           pointType: info.typeId,

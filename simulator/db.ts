@@ -77,6 +77,17 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       CREATE INDEX raised_warnings_object ON raised_warnings (object_id, time_ms);
     `);
   },
+  (db) => {
+    // Objects uploaded to the object-storage stand-in (pictures of shared screens).
+    db.exec(`
+      CREATE TABLE stored_objects (
+        key TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        data BLOB NOT NULL,
+        stored_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -8,6 +8,7 @@ import { registerAdmin } from './handlers/admin';
 import { registerApp } from './handlers/app';
 import { registerObjectInfo } from './handlers/objectInfo';
 import { registerObjects } from './handlers/objects';
+import { registerObjectStore, registerStorageSignature } from './handlers/objectStorage';
 import { registerProductWeb } from './handlers/productWeb';
 import { registerPushSocket } from './handlers/push';
 import { registerSso } from './handlers/sso';
@@ -43,7 +44,7 @@ type Register = (app: FastifyInstance, ctx: SimContext) => void;
  */
 const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   app: [registerApp],
-  business: [registerAccounts, registerObjects, registerModelContent],
+  business: [registerAccounts, registerObjects, registerModelContent, registerStorageSignature],
   sso: [registerSso],
   push: [registerPushSocket],
   productWeb: [registerProductWeb],
@@ -58,7 +59,7 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   analysis29063: [registerLeaking],
   analysis29101: [registerCameraLookup],
   openYs: [registerOpenPlatform],
-  oss: [registerVehiclePictures, registerPointTypeIcons],
+  oss: [registerVehiclePictures, registerPointTypeIcons, registerObjectStore],
 };
 
 /** Services whose handler module answers unknown paths itself (the app's page addresses). */

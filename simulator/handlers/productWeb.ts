@@ -51,5 +51,9 @@ export function registerProductWeb(app: FastifyInstance, _ctx: SimContext): void
   app.get('/agreement.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(AGREEMENT_HTML),
   );
-  app.get('/share-default.png', async (_request, reply) => reply.sendFile('share-default.png', ASSETS_DIR));
+  const sharePicture = async (_request: unknown, reply: { sendFile(name: string, root: string): unknown }) =>
+    reply.sendFile('share-default.png', ASSETS_DIR);
+  app.get('/share-default.png', sharePicture);
+  // The address the app's fallback share picture setting points at.
+  app.get('/ioslink/share.png', sharePicture);
 }

@@ -1,7 +1,9 @@
 import { createBrowserAddressBar } from './addressBar';
+import { createBrowserCapture } from './capture';
 import { createDeviceInfo } from './device';
 import { createBrowserDownloader } from './download';
 import { createBrowserHttp } from './http';
+import { createBrowserChatShare } from './share';
 import { createBrowserSocket } from './socket';
 import { createPrefixedStorage } from './storage';
 import type { Platform } from './types';
@@ -23,5 +25,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     push: createWebPush(options.pushServiceUrl),
     device: createDeviceInfo(),
     addressBar: createBrowserAddressBar(),
+    share: createBrowserChatShare(),
+    capture: createBrowserCapture(),
   };
 }

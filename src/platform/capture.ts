@@ -1,0 +1,35 @@
+import { domToBlob } from 'modern-screenshot';
+import type { CapturedPicture, PageCapture } from './types';
+
+/** The one saved capture: sharing again overwrites it, as the file of the previous share is of no use. */
+export const CAPTURE_PATH = '_doc/weixin.jpg';
+
+/** Pictures and fonts that do not arrive in time are left out rather than holding the share up. */
+const ASSET_TIMEOUT_MS = 3000;
+
+export interface BrowserCaptureOptions {
+  draw?: typeof domToBlob;
+}
+
+export function createBrowserCapture(options: BrowserCaptureOptions = {}): PageCapture {
+  const draw = options.draw ?? domToBlob;
+  let saved: CapturedPicture | null = null;
+  return {
+    async capture(element: Element): Promise<CapturedPicture> {
+      const background = getComputedStyle(element).backgroundColor;
+      const blob = await draw(element, {
+        type: 'image/jpeg',
+        quality: 0.85,
+        // One picture pixel per CSS pixel keeps a long page within the upload limit on a DPR 3 phone.
+        scale: 1,
+        backgroundColor: background && background !== 'rgba(0, 0, 0, 0)' ? background : '#ffffff',
+        // Frames of other sites cannot be drawn; the page around them is.
+        filter: (node) => !(node instanceof HTMLIFrameElement),
+        timeout: ASSET_TIMEOUT_MS,
+      });
+      if (!blob || blob.size === 0) throw new Error('capture: the page drew no picture');
+      saved = { file: blob, path: CAPTURE_PATH };
+      return saved;
+    },
+  };
+}

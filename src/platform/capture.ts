@@ -23,13 +23,44 @@ export function createBrowserCapture(options: BrowserCaptureOptions = {}): PageC
         // One picture pixel per CSS pixel keeps a long page within the upload limit on a DPR 3 phone.
         scale: 1,
         backgroundColor: background && background !== 'rgba(0, 0, 0, 0)' ? background : '#ffffff',
-        // Frames of other sites cannot be drawn; the page around them is.
-        filter: (node) => !(node instanceof HTMLIFrameElement),
+        // Frames of other sites cannot be drawn, nor a live stream's picture; the page around them is.
+        filter: (node) => !(node instanceof HTMLIFrameElement) && !(node instanceof HTMLVideoElement),
         timeout: ASSET_TIMEOUT_MS,
+        font: { cssText: inlineFontFaces() },
       });
       if (!blob || blob.size === 0) throw new Error('capture: the page drew no picture');
       saved = { file: blob, path: CAPTURE_PATH };
       return saved;
     },
   };
+}
+
+/**
+ * The page's font faces with only their inlined sources: the icon font's other sources point at a font
+ * host the phone may not reach, and fetching them would only delay the picture.
+ */
+export function inlineFontFaces(sheets: Iterable<CSSStyleSheet> = Array.from(document.styleSheets)): string {
+  const faces: string[] = [];
+  for (const sheet of sheets) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // a style sheet of another site
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const sources = rule.style
+        .getPropertyValue('src')
+        .split(/,(?=\s*(?:url|local)\()/)
+        .filter((source) => /^\s*url\(\s*["']?data:/.test(source));
+      if (sources.length === 0) continue;
+      const descriptors = ['font-family', 'font-style', 'font-weight', 'font-display']
+        .map((name) => [name, rule.style.getPropertyValue(name)] as const)
+        .filter(([, value]) => value !== '')
+        .map(([name, value]) => `${name}:${value};`);
+      faces.push(`@font-face{${descriptors.join('')}src:${sources.join(',')};}`);
+    }
+  }
+  return faces.join('\n');
 }

@@ -21,6 +21,7 @@ import {
 import { registerHeavyCars, registerVehiclePictures } from './handlers/heavyCars';
 import { registerPointTypes } from './handlers/pointTypes';
 import { registerModelContent, registerPointTypeIcons, registerStatistics } from './handlers/statistics';
+import { registerSiteImagePictures, registerSiteImages } from './handlers/siteImages';
 import { registerTraffic } from './handlers/traffic';
 import { registerTrend } from './handlers/trend';
 import { registerCameraLookup, registerOpenPlatform, registerPtzAdmin } from './handlers/video';
@@ -58,8 +59,9 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   analysis29008: [registerVibration],
   analysis29063: [registerLeaking],
   analysis29101: [registerCameraLookup],
+  analysis29032: [registerSiteImages],
   openYs: [registerOpenPlatform],
-  oss: [registerVehiclePictures, registerPointTypeIcons, registerObjectStore],
+  oss: [registerVehiclePictures, registerPointTypeIcons, registerObjectStore, registerSiteImagePictures],
 };
 
 /** Services whose handler module answers unknown paths itself (the app's page addresses). */

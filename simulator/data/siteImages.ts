@@ -6,7 +6,6 @@ import {
   signalKey,
   smoothNoise,
   startOfLocalDay,
-  waterLevel,
 } from './signals';
 
 /**
@@ -100,6 +99,15 @@ export function crackWidth(key: number, timeMs: number): number {
   return 0.18 + 0.0008 * days + thermal + 0.006 * smoothNoise(key ^ 0x5a, timeMs / (3 * HOUR));
 }
 
+/** Water level at a staff gauge in m: a slow rise and fall over days, a little daily swing, rain on top. */
+export function gaugeLevel(key: number, timeMs: number): number {
+  const days = timeMs / (24 * HOUR);
+  const slow = 0.45 * smoothNoise(key ^ 0x3c, days / 3);
+  const daily = 0.06 * Math.sin(2 * Math.PI * days);
+  const rain = 0.015 * rainfallIntensity(key, timeMs);
+  return 1.6 + slow + daily + rain + 0.004 * smoothNoise(key ^ 0x77, timeMs / HOUR);
+}
+
 export function readingsOf(seed: number, point: ImagePoint): Reading[] {
   const key = signalKey(seed, `image/${point.pointId}`);
   if (point.gauge === 'crack') {
@@ -132,7 +140,7 @@ export function readingsOf(seed: number, point: ImagePoint): Reading[] {
       pointType: 42,
       iconType: 42,
       decimals: 2,
-      series: [{ name: '水位', value: (t) => waterLevel(key, t) }],
+      series: [{ name: '水位', value: (t) => gaugeLevel(key, t) }],
     },
     {
       name: '小时雨量',

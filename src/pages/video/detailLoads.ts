@@ -63,6 +63,9 @@ export function createImageDetail(state: DetailState) {
   let running = 0;
   // Neighbour answers for an image the page no longer shows are dropped.
   let generation = 0;
+  // Images the service said have nothing before or after them: not asked again when stepped back to.
+  const ends = new Set<string>();
+  const endKey = (of: ImageRecord, tag: number) => `${String(of.Id ?? '')}/${tag}`;
 
   function projectId(): string {
     const stored = getStorageSync('projectId');
@@ -71,7 +74,7 @@ export function createImageDetail(state: DetailState) {
 
   async function requestNeighbour(of: ImageRecord, tag: number): Promise<void> {
     const time = imageTimeMs(of.DateTime);
-    if (!Number.isFinite(time) || of.PointId === undefined) return;
+    if (!Number.isFinite(time) || of.PointId === undefined || ends.has(endKey(of, tag))) return;
     const mine = generation;
     const url = URL_VIDEO_DETAIL_WITH_TAG.replace('{monitorobjectid}', encodeURIComponent(projectId()))
       .replace('{timestamp}', String(time))
@@ -82,6 +85,7 @@ export function createImageDetail(state: DetailState) {
     try {
       const answer = await getWithLogin(url);
       const record = isCapsOk(answer) ? asImageRecord(resultOf(answer)) : null;
+      if (isCapsOk(answer) && !record) ends.add(endKey(of, tag));
       if (!record || record.Id === undefined || mine !== generation) return;
       const entry = prepareNeighbour(record);
       if (tag === PREVIOUS) {
@@ -102,6 +106,7 @@ export function createImageDetail(state: DetailState) {
   /** Shows the stored image, loads its measurements and asks for both neighbours. */
   async function load(): Promise<void> {
     generation += 1;
+    ends.clear();
     const record = asImageRecord(getStorageSync('video-detail'));
     state.list = [];
     state.pable = false;

@@ -54,7 +54,8 @@ export function resolveOptions(options: SimulatorOptions, env: Env = process.env
     jwtLifetime: options.jwtLifetime ?? 3600,
     warningInterval: options.warningInterval ?? 120,
     ossAccessKeyId: options.ossAccessKeyId ?? env.SIM_OSS_ACCESS_KEY_ID ?? 'LTAI5tQm8Vx2KpRz',
-    ossAccessKeySecret: options.ossAccessKeySecret ?? env.SIM_OSS_ACCESS_KEY_SECRET ?? 'Qw7cR2nVb9XkT4pLm8sZ3yH6gJd1Fa',
+    ossAccessKeySecret:
+      options.ossAccessKeySecret ?? env.SIM_OSS_ACCESS_KEY_SECRET ?? 'Qw7cR2nVb9XkT4pLm8sZ3yH6gJd1Fa',
   };
 }
 

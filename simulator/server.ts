@@ -5,6 +5,7 @@ import type { SimContext } from './context';
 import { fail, NOT_FOUND, TOKEN_INVALID } from './envelope';
 import { registerAccounts } from './handlers/accounts';
 import { registerAdmin } from './handlers/admin';
+import { registerCameraList, registerCameraStills } from './handlers/cameraList';
 import { registerApp } from './handlers/app';
 import { registerObjectInfo } from './handlers/objectInfo';
 import { registerObjects } from './handlers/objects';
@@ -45,7 +46,13 @@ type Register = (app: FastifyInstance, ctx: SimContext) => void;
  */
 const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   app: [registerApp],
-  business: [registerAccounts, registerObjects, registerModelContent, registerStorageSignature],
+  business: [
+    registerAccounts,
+    registerObjects,
+    registerModelContent,
+    registerStorageSignature,
+    registerCameraList,
+  ],
   sso: [registerSso],
   push: [registerPushSocket],
   productWeb: [registerProductWeb],
@@ -61,7 +68,13 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   analysis29101: [registerCameraLookup],
   analysis29032: [registerSiteImages],
   openYs: [registerOpenPlatform],
-  oss: [registerVehiclePictures, registerPointTypeIcons, registerObjectStore, registerSiteImagePictures],
+  oss: [
+    registerVehiclePictures,
+    registerPointTypeIcons,
+    registerObjectStore,
+    registerSiteImagePictures,
+    registerCameraStills,
+  ],
 };
 
 /** Services whose handler module answers unknown paths itself (the app's page addresses). */

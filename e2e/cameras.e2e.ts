@@ -44,9 +44,7 @@ test.describe('camera list and play page', () => {
 
     await tap(cameras.nth(1));
     const play = pageAt(page, 'pages/video/play');
-    await expect(page.locator('.shell-nav-bar:visible')).toContainText(
-      '收费站摄像机',
-    );
+    await expect(page.locator('.shell-nav-bar:visible')).toContainText('收费站摄像机');
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
     expect(playlists).toContain(`/hls/${SECOND.deviceSerial}/sd.m3u8`);
 

@@ -10,7 +10,10 @@ function rows(page: Page) {
 
 /** Scrolls the list's page to its end, where the load-more indicator asks for the next page. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await pageAt(page, 'pages/video/video').locator('.van-list__finished-text, .van-list__loading, .van-list__placeholder').last().scrollIntoViewIfNeeded();
+  await pageAt(page, 'pages/video/video')
+    .locator('.van-list__finished-text, .van-list__loading, .van-list__placeholder')
+    .last()
+    .scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);
 }
 

@@ -62,6 +62,24 @@ describe('object storage', () => {
     expect([...new Uint8Array(await stored.arrayBuffer())]).toEqual([0xff, 0xd8, 1, 2, 0xff, 0xd9]);
   });
 
+  it('hands out anything but a picture as a download', async () => {
+    const g = await grant();
+    const form = new FormData();
+    const key = 'screenshotForShare/weixin/page.html';
+    for (const [name, value] of Object.entries({
+      key,
+      policy: g.policy,
+      OSSAccessKeyId: g.accessId,
+      signature: g.signature,
+    }))
+      form.append(name, value);
+    form.append('file', new File(['<script>alert(1)</script>'], 'page.html', { type: 'text/html' }));
+    expect((await fetch(g.host, { method: 'POST', body: form })).status).toBe(204);
+    const stored = await fetch(`${g.host}/${key}`);
+    expect(stored.headers.get('content-type')).toBe('application/octet-stream');
+    expect(stored.headers.get('content-disposition')).toBe('attachment');
+  });
+
   it('answers 204 when the form names no success status', async () => {
     expect((await upload(await grant(), 'screenshotForShare/weixin/2.jpg')).status).toBe(204);
   });

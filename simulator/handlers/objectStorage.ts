@@ -108,6 +108,11 @@ export function registerObjectStore(app: FastifyInstance, ctx: SimContext): void
         .code(404)
         .type('application/xml')
         .send(errorXml('NoSuchKey', 'The specified key does not exist.'));
-    return reply.type(row.content_type).header('cache-control', 'public, max-age=86400').send(row.data);
+    // Only pictures are shown inline: anything else uploaded under the prefix is handed out as a download,
+    // so a page posted as "text/html" cannot run on the store's origin.
+    const picture = /^image\/(jpeg|png|gif|webp)$/.test(row.content_type);
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400');
+    if (!picture) reply.header('content-disposition', 'attachment');
+    return reply.type(picture ? row.content_type : 'application/octet-stream').send(row.data);
   });
 }

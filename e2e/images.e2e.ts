@@ -52,6 +52,7 @@ test.describe('site images', () => {
     await expect(previous).toBeVisible();
     await expect(next).toBeVisible();
     await expect.poll(() => neighbourRequests.length).toBe(2);
+    await page.waitForTimeout(1500);
     await screenshot(page, 'images-detail');
 
     await previous.tap();

@@ -196,6 +196,20 @@ describe('sharing a page', () => {
     expect(mounted.fakes.share.saved).toEqual([{ url: card.imageUrl, fileName: 'weixin.jpg' }]);
   });
 
+  it('offers the system share sheet again from the card sheet, where a fresh tap lets the browser open it', async () => {
+    const mounted = await open();
+    mounted.fakes.share.filesSupported = true;
+    await share(mounted);
+    const send = [...document.querySelectorAll<HTMLElement>('[data-testid="share-card"] button')].find((b) =>
+      b.textContent?.includes('发送'),
+    );
+    mounted.fakes.share.outcome = 'shared';
+    send?.click();
+    await mounted.settle();
+    expect(mounted.fakes.share.cards).toHaveLength(2);
+    expect(document.querySelector('[data-testid="share-card"]')).toBeNull();
+  });
+
   it('shows no sheet when the device sent the card', async () => {
     const mounted = await open();
     mounted.fakes.share.outcome = 'shared';

@@ -78,27 +78,8 @@ function categoryAxis(xDate: string[], boundaryGap: boolean) {
 export function chartFor(pointType: unknown, xDate: string[], series: ShownSeries[]): ChartDescription {
   if (xDate.length === 0) return {};
   const type = Number(pointType);
-  const valueAxis = {
-    type: 'value',
-    axisLine: { show: true, lineStyle: { color: WHITE } },
-    axisLabel: { color: WHITE },
-  };
   const tooltip = { trigger: 'axis' };
-  if (type === 24) {
-    return {
-      tooltip,
-      grid: { top: 10, left: 20, right: 20, bottom: 0, containLabel: true },
-      xAxis: categoryAxis(xDate, true),
-      yAxis: valueAxis,
-      series: series.map((s) => ({
-        name: s.name,
-        type: 'bar',
-        barWidth: '90%',
-        itemStyle: { color: BLUE },
-        data: s.data,
-      })),
-    };
-  }
+  const named = (s: ShownSeries) => ({ name: s.name, data: s.data });
   if (type === 34) {
     return {
       tooltip,
@@ -106,29 +87,26 @@ export function chartFor(pointType: unknown, xDate: string[], series: ShownSerie
       grid: { top: 20, left: 20, right: 20, bottom: 30, containLabel: true },
       xAxis: categoryAxis(xDate, false),
       yAxis: { type: 'value', axisLabel: { color: WHITE } },
-      series: series.map((s) => ({
-        name: s.name,
-        type: 'line',
-        smooth: true,
-        symbol: 'circle',
-        data: s.data,
-      })),
+      series: series.map((s) => ({ ...named(s), type: 'line', smooth: true, symbol: 'circle' })),
     };
   }
+  // Bars for type 24, filled lines for every other type, on the same axes.
+  const bars = type === 24;
+  const blue = { color: BLUE };
   return {
     tooltip,
     grid: { top: 10, left: 20, right: 20, bottom: 0, containLabel: true },
-    xAxis: categoryAxis(xDate, false),
-    yAxis: valueAxis,
-    series: series.map((s) => ({
-      name: s.name,
-      type: 'line',
-      symbol: 'circle',
-      lineStyle: { color: BLUE },
-      itemStyle: { color: BLUE },
-      areaStyle: { color: BLUE },
-      data: s.data,
-    })),
+    xAxis: categoryAxis(xDate, bars),
+    yAxis: {
+      type: 'value',
+      axisLine: { show: true, lineStyle: { color: WHITE } },
+      axisLabel: { color: WHITE },
+    },
+    series: series.map((s) =>
+      bars
+        ? { ...named(s), type: 'bar', barWidth: '90%', itemStyle: blue }
+        : { ...named(s), type: 'line', symbol: 'circle', lineStyle: blue, itemStyle: blue, areaStyle: blue },
+    ),
   };
 }
 

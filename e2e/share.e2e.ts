@@ -69,6 +69,21 @@ test.describe('share card', () => {
     await screenshot(page, 'share-fallback-card');
   });
 
+  test('gives up on an upload that never answers after 10 s', async ({ page, sim }) => {
+    await logIn(page, sim.appUrl, ZHANGWEI);
+    await expect(pageAt(page, 'pages/main/info').locator('.top-card__name')).not.toBeEmpty();
+    await sim.admin('/faults', { body: { service: 'oss', timeout: true } });
+
+    const started = Date.now();
+    await shareScreen(page);
+    const sheet = cardSheet(page);
+    await expect(sheet).toBeVisible({ timeout: 20_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
+    await expect(sheet.locator('img')).toHaveAttribute('src', `${sim.urls.productWeb}ioslink/share.png`);
+    await expect(toast(page)).toHaveCount(0);
+    await expect(tabBar(page)).toBeVisible();
+  });
+
   test("a card's address opens the same object after login in a fresh browser", async ({
     page,
     sim,

@@ -47,6 +47,15 @@ test.describe('share card', () => {
     const link = (await sheet.locator('.card-sheet__link').textContent()) ?? '';
     expect(link).toMatch(new RegExp(`^${sim.appUrl}pages/transfer/transfer\\?info=1&projectId=\\d+$`));
     await screenshot(page, 'share-dashboard-card');
+
+    // Passing the card on by hand: its address to the clipboard, its picture to the downloads.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sim.appUrl });
+    await sheet.getByRole('button', { name: '复制链接' }).tap();
+    await expect(toast(page)).toHaveText('链接已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: '保存图片' }).tap();
+    expect((await download).suggestedFilename()).toBe('weixin.jpg');
     expect(consoleErrors).toEqual([]);
   });
 

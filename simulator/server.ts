@@ -42,6 +42,9 @@ import { registerWarningHandling } from './handlers/warningHandling';
 import type { LoggedRequest } from './requestLog';
 import { redactBody, redactHeaders } from './requestLog';
 import { isFaultTarget, isPlatform, isTokenChecked, SERVICE_PORTS, type ServiceName } from './services';
+import { registerCameraList, registerCameraStills } from './handlers/cameraList';
+import { registerObjectStore, registerStorageSignature } from './handlers/objectStorage';
+import { registerSiteImagePictures, registerSiteImages } from './handlers/siteImages';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -67,6 +70,8 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
     registerDepartmentUsers,
     registerWarningHandling,
     registerPointInfoFallback,
+    registerStorageSignature,
+    registerCameraList,
   ],
   sso: [registerSso],
   push: [registerPushSocket],
@@ -91,7 +96,11 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
     registerUploadedPictures,
     registerModelFiles,
     registerInspectionPhotos,
+    registerObjectStore,
+    registerSiteImagePictures,
+    registerCameraStills,
   ],
+  analysis29032: [registerSiteImages],
 };
 
 /** Services whose handler module answers unknown paths itself (the app's page addresses). */

@@ -1,9 +1,11 @@
 import { createBrowserAddressBar } from './addressBar';
+import { createBrowserCapture } from './capture';
 import { createDeviceInfo } from './device';
 import { createBrowserDownloader } from './download';
 import { createBrowserFileOpener } from './fileOpener';
 import { createBrowserHttp } from './http';
 import { createBrowserImagePicker } from './imagePicker';
+import { createBrowserChatShare } from './share';
 import { createBrowserSocket } from './socket';
 import { createPrefixedStorage } from './storage';
 import type { Platform } from './types';
@@ -27,5 +29,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     push: createWebPush(options.pushServiceUrl),
     device: createDeviceInfo(),
     addressBar: createBrowserAddressBar(),
+    share: createBrowserChatShare(),
+    capture: createBrowserCapture(),
   };
 }

@@ -170,6 +170,56 @@ export interface DeviceInfo {
   unlockOrientation?(): void;
 }
 
+/** A card for the chat app: a mini-program card with a picture of the screen. */
+export interface ShareCard {
+  provider: 'weixin';
+  /** A chat with one person or a group. */
+  scene: 'WXSceneSession';
+  /** 5: a mini-program card. */
+  type: 5;
+  imageUrl: string;
+  title: string;
+  miniProgram: {
+    id: string;
+    /** The page the card opens in the mini program. */
+    path: string;
+    /** 0: the released mini program. */
+    type: 0;
+    /** Where the card leads without the mini program: the same page of this app in a browser. */
+    webUrl: string;
+  };
+}
+
+/**
+ * What became of a card: sent, cancelled by the user, or 'unsupported' when this device cannot send it
+ * itself (the caller then shows the card so the user can pass it on).
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unsupported';
+
+/** The chat share service, and the two ways of passing a card on by hand. */
+export interface ChatShare {
+  share(card: ShareCard): Promise<ShareOutcome>;
+  /** Whether `share` can hand a picture to the system share sheet at all. */
+  canShareFiles(): boolean;
+  /** Puts the text on the clipboard; resolves whether it did. */
+  copyText(text: string): Promise<boolean>;
+  /** Saves the picture at `url` to the device as `fileName`; resolves whether it did. */
+  savePicture(url: string, fileName: string): Promise<boolean>;
+}
+
+/** A picture of the page, saved under a file name that the next capture overwrites. */
+export interface CapturedPicture {
+  file: Blob;
+  /** Path of the saved file, e.g. "_doc/weixin.jpg". */
+  path: string;
+}
+
+/** Bitmap capture of what a page shows. */
+export interface PageCapture {
+  /** Draws the element (and what it holds, except frames of other sites) into a JPEG and saves it. */
+  capture(element: Element): Promise<CapturedPicture>;
+}
+
 /** Everything the platform supplies; chosen once at start-up (see ./index.ts). */
 export interface Platform {
   http: HttpClient;
@@ -182,4 +232,6 @@ export interface Platform {
   push: PushPlugin;
   device: DeviceInfo;
   addressBar: AddressBar;
+  share: ChatShare;
+  capture: PageCapture;
 }

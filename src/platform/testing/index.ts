@@ -3,6 +3,7 @@ import { FakeAddressBar } from './fakeAddressBar';
 import { FakeHttp } from './fakeHttp';
 import { FakePush } from './fakePush';
 import { FakeSocket } from './fakeSocket';
+import { FakeCapture, FakeChatShare } from './fakeShare';
 import { FakeDownloader, FakeFileOpener, FakeImagePicker, FakeUploader } from './fakeTransfer';
 import { MemoryStorage } from './memoryStorage';
 
@@ -12,6 +13,7 @@ export type { Deferred, FakeReply, RequestMatcher, Responder, UrlMatcher } from 
 export { FakePush } from './fakePush';
 export type { PushListenerKind } from './fakePush';
 export { FakeSocket } from './fakeSocket';
+export { FakeCapture, FakeChatShare } from './fakeShare';
 export { FakeDownloader, FakeFileOpener, FakeImagePicker, FakeUploader } from './fakeTransfer';
 export { MemoryStorage } from './memoryStorage';
 
@@ -34,6 +36,8 @@ export interface FakePlatform {
   storage: MemoryStorage;
   push: FakePush;
   addressBar: FakeAddressBar;
+  share: FakeChatShare;
+  capture: FakeCapture;
 }
 
 /** Fresh fakes for every service; install `platform` with installPlatform() in the test's setup. */
@@ -48,6 +52,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     storage: new MemoryStorage(options.storage),
     push: new FakePush(),
     addressBar: new FakeAddressBar(options.initialAddress),
+    share: new FakeChatShare(),
+    capture: new FakeCapture(),
   };
   const platform: Platform = { ...fakes, device: { os: options.os ?? 'web' } };
   return { platform, ...fakes };

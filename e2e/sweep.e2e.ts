@@ -213,9 +213,11 @@ function verdict(screen: Screen, errors: string[], mode: Mode, opened: string): 
   if (screen.bodyLocked) problems.push('whole screen locked');
   problems.push(...screen.blockedBars);
   if (screen.indicatorOpen && !mode.hanging) problems.push('indicator left open');
-  if (!screen.hasContent && !KNOWN_GAPS.has(screen.path || opened)) problems.push('blank screen');
+  // While requests hang, the open indicator (later with its "取消") is what the screen shows.
+  const showsState = screen.hasContent || (mode.hanging === true && screen.indicatorOpen);
+  if (!showsState && !KNOWN_GAPS.has(screen.path || opened)) problems.push('blank screen');
   if (problems.length > 0) return problems.join('; ');
-  return screen.hasContent ? 'ok' : 'gap';
+  return showsState ? 'ok' : 'gap';
 }
 
 interface Lane {

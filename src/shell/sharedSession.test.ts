@@ -18,16 +18,19 @@ function entry(path: string, tab = false): PageEntry {
 }
 
 const pages = new Map(
-  [entry('pages/main/info', true), entry('pages/login/login'), entry('pages/a/detail')].map((p) => [
-    p.path,
-    p,
-  ]),
+  [
+    entry('pages/main/info', true),
+    entry('pages/login/login'),
+    entry('pages/web/web'),
+    entry('pages/a/detail'),
+  ].map((p) => [p.path, p]),
 );
 
 const ACCOUNT = JSON.stringify({ id: 'u1', userName: 'zhangwei' });
 
 let app: MountedApp | undefined;
 let stop: (() => void) | undefined;
+let showApp: () => void = () => undefined;
 
 async function open(address = '/pages/a/detail'): Promise<MountedApp> {
   app = await mountApp({
@@ -35,7 +38,12 @@ async function open(address = '/pages/a/detail'): Promise<MountedApp> {
     findPage: (path) => pages.get(path),
     storage: { account: ACCOUNT, token: '"t1"', projectId: '"p1"', login: '{"username":"zhangwei"}' },
   });
-  stop = watchSharedSession(app.host);
+  stop = watchSharedSession(app.host, {
+    onAppShown: (handler) => {
+      showApp = handler;
+      return () => undefined;
+    },
+  });
   return app;
 }
 
@@ -102,5 +110,22 @@ describe('a session ended in another tab', () => {
     fakes.storage.changeElsewhere('account', (s) => s.removeItem('account'));
     await settle();
     expect(host.top.value?.id).toBe(before);
+  });
+
+  it('a tab that slept through the change goes to the login page when it is shown again', async () => {
+    const { fakes, settle } = await open();
+    // Another tab cleared the store while this one heard nothing.
+    fakes.storage.clear();
+    showApp();
+    await settle();
+    expect(topPath()).toBe('pages/login/login');
+  });
+
+  it('a tab showing a document linked from the login page stays on it', async () => {
+    const { fakes, settle } = await open('/pages/web/web');
+    fakes.storage.changeElsewhere('account', (s) => s.removeItem('account'));
+    showApp();
+    await settle();
+    expect(topPath()).toBe('pages/web/web');
   });
 });

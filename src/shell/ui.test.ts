@@ -73,6 +73,20 @@ describe('a masked loading indicator', () => {
     expect(shown).toEqual([]);
   });
 
+  it('closes with the page that opened it, and not with another', async () => {
+    const { host, settle } = await open('/pages/main/info');
+    await host.navigateTo('/pages/a/detail');
+    showLoading({ title: '数据加载中...', mask: true });
+    await host.navigateBack();
+    await settle();
+    expect(loadingIndicator.open).toBe(false);
+    showLoading({ title: '数据加载中...' });
+    await host.navigateTo('/pages/a/detail');
+    await host.navigateBack();
+    await settle();
+    expect(loadingIndicator.open).toBe(true);
+  });
+
   it('without mask blocks nothing', async () => {
     const { settle } = await open('/pages/a/detail');
     showLoading({ title: '数据加载中...' });

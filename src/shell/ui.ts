@@ -29,6 +29,8 @@ export const SLOW_LOAD_TEXT = '网络较慢…';
 /** What the page host draws for the loading indicator besides the indicator itself. */
 export interface LoadingIndicatorState {
   open: boolean;
+  /** Id of the page instance that was on screen when the indicator opened. */
+  ownerPage: number | undefined;
   /** Id of the page instance whose content is masked; undefined when nothing is. */
   maskedPage: number | undefined;
   /** The load has run past SLOW_LOAD_MS: the slow notice with "取消" replaces the indicator. */
@@ -37,6 +39,7 @@ export interface LoadingIndicatorState {
 
 export const loadingIndicator: LoadingIndicatorState = reactive({
   open: false,
+  ownerPage: undefined,
   maskedPage: undefined,
   slow: false,
 });
@@ -47,6 +50,7 @@ function endLoadingState(): void {
   if (slowTimer !== undefined) clearTimeout(slowTimer);
   slowTimer = undefined;
   loadingIndicator.open = false;
+  loadingIndicator.ownerPage = undefined;
   loadingIndicator.maskedPage = undefined;
   loadingIndicator.slow = false;
 }
@@ -100,7 +104,8 @@ export function showLoading(options: LoadingOptions = {}): void {
   endLoadingState();
   showing = 'loading';
   loadingIndicator.open = true;
-  loadingIndicator.maskedPage = options.mask ? findPageHost()?.top.value?.id : undefined;
+  loadingIndicator.ownerPage = findPageHost()?.top.value?.id;
+  loadingIndicator.maskedPage = options.mask ? loadingIndicator.ownerPage : undefined;
   showLoadingToast({
     message: options.title ?? '',
     duration: 0,
@@ -121,6 +126,11 @@ export function showLoading(options: LoadingOptions = {}): void {
  */
 export function cancelLoading(): void {
   close('loading');
+}
+
+/** A page closed (back, redirect, relaunch): an indicator it opened has nobody left to close it. */
+export function pageClosed(pageId: number): void {
+  if (loadingIndicator.open && loadingIndicator.ownerPage === pageId) close('loading');
 }
 
 export function hideLoading(): void {

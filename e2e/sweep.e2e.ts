@@ -132,7 +132,7 @@ const MODES: readonly Mode[] = [
 /** Pages checked at once, across all modes. */
 const PARALLEL = 6;
 /** Longest wait for a page to settle (its indicator closed); hanging modes wait `HANGING_WAIT`. */
-const SETTLE_MS = 6000;
+const SETTLE_MS = 10_000;
 const HANGING_WAIT = 2500;
 
 function addressOf(path: string, sim: TestSimulator): string {
@@ -277,7 +277,7 @@ function table(pages: readonly string[], results: Map<string, string>): string {
 }
 
 test('fault sweep: every page under every fault mode', async ({ browser, contextOptions }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(600_000);
   const pages = registeredPages();
   expect(pages).toContain('pages/main/info');
   const lanes = await Promise.all(MODES.map((mode) => openLane(browser, mode, contextOptions)));

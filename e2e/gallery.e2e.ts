@@ -1,5 +1,30 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './harness/fixtures';
+import { expect, screenshot, test as harness } from './harness/fixtures';
+import { startTestSimulator } from './harness/simulator';
+
+// The gallery is a development page: the production build leaves it out, so these tests serve the
+// separate gallery build (`npx vite build --mode gallery`, into dist-gallery/), made here when missing.
+const GALLERY_DIR = resolve('dist-gallery');
+
+const test = harness.extend({
+  // eslint-disable-next-line no-empty-pattern
+  sim: async ({}, use) => {
+    const sim = await startTestSimulator({ appDir: GALLERY_DIR });
+    try {
+      await use(sim);
+    } finally {
+      await sim.close();
+    }
+  },
+});
+
+test.beforeAll(() => {
+  if (existsSync(join(GALLERY_DIR, 'gallery.html'))) return;
+  execFileSync('npx', ['vite', 'build', '--mode', 'gallery', '--logLevel', 'warn'], { stdio: 'inherit' });
+});
 
 const HOSTILE_NAME = '<img src=x onerror="window.__xss=1">';
 

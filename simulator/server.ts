@@ -1,7 +1,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
 import type { SimContext } from './context';
+import { damageFields, hostileAnswer, type FieldDamage } from './faults';
 import { fail, NOT_FOUND, TOKEN_INVALID } from './envelope';
 import { registerAccounts } from './handlers/accounts';
 import { registerAdmin } from './handlers/admin';
@@ -50,6 +52,9 @@ declare module 'fastify' {
   interface FastifyRequest {
     simLog?: LoggedRequest;
     simMalformed?: boolean;
+    simTruncated?: boolean;
+    simFields?: FieldDamage;
+    simHostile?: boolean;
   }
 }
 
@@ -174,6 +179,9 @@ function addDisturbances(
         return reply.code(outcome.status).send(body);
       }
       if (outcome && 'malformed' in outcome) request.simMalformed = true;
+      if (outcome && 'truncated' in outcome) request.simTruncated = true;
+      request.simFields = fault.fields;
+      request.simHostile = fault.hostile;
     }
 
     if (tokenChecked) {
@@ -185,9 +193,45 @@ function addDisturbances(
     }
   });
 
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (!request.simMalformed || typeof payload !== 'string') return payload;
-    return payload.slice(0, Math.floor(payload.length / 2));
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string') return payload;
+    let text = payload;
+    if (request.simFields || request.simHostile)
+      text = damageText(text, request.simFields, request.simHostile);
+    if (request.simMalformed) return text.slice(0, Math.floor(text.length / 2));
+    if (request.simTruncated) {
+      // The whole length is announced, half of it sent, then the connection closes mid-body.
+      reply.header('content-length', Buffer.byteLength(text));
+      return truncatedStream(text);
+    }
+    return text;
+  });
+}
+
+/** A JSON answer text with its fields damaged and/or hostile texts put in; other texts unchanged. */
+function damageText(text: string, fields: FieldDamage | undefined, hostile: boolean | undefined): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (fields) body = damageFields(body, fields);
+  if (hostile) body = hostileAnswer(body);
+  return JSON.stringify(body);
+}
+
+/** A body stream that gives the first half of `text` and then fails, so the socket is destroyed. */
+function truncatedStream(text: string): Readable {
+  const half = Buffer.from(text).subarray(0, Math.max(1, Math.floor(Buffer.byteLength(text) / 2)));
+  let sent = false;
+  return new Readable({
+    read() {
+      if (sent) return;
+      sent = true;
+      this.push(half);
+      setTimeout(() => this.destroy(new Error('simulated truncated body')), 20);
+    },
   });
 }
 

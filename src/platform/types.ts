@@ -121,6 +121,11 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
   clear(): void;
   keys(): string[];
+  /**
+   * Calls `listener` with the key (null for a whole clear) each time another window of the app changes
+   * the storage; changes made here are not reported. Answers a function that stops the reports.
+   */
+  onChangeElsewhere?(listener: (key: string | null) => void): () => void;
 }
 
 export interface PushMessage {

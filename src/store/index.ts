@@ -1,6 +1,7 @@
 export { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage';
 export type { StoredValue } from './storage';
 export { dealDraftKey, inspectionDetailKey } from './keys';
+export { onStoreChangedElsewhere } from './elsewhere';
 export type {
   AccountRecord,
   DealDraft,

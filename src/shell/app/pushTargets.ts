@@ -1,3 +1,4 @@
+import { asText } from '@/api';
 import type { PushMessage } from '@/platform';
 
 // Which push messages open a dialog, with what text, and where "查看" leads.
@@ -8,9 +9,7 @@ export interface PushTarget {
 }
 
 function idText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return asText(value).trim();
 }
 
 /** The dialog text and target page of a message, or null for a message that opens nothing. */

@@ -3,12 +3,6 @@ import type { PlainRecord } from '@/static/chartTypes';
 // Answer shapes the dashboard reads. Every field is optional: the platform may leave any of them out
 // and the page shows what arrived.
 
-export interface Envelope<T> {
-  code?: number | string;
-  result?: T | null;
-  message?: string;
-}
-
 export interface PointRef {
   pointId?: string | number;
   pointType?: string | number;
@@ -61,15 +55,6 @@ export interface WarningItem {
 export interface WarningResult {
   allCount?: number;
   dataList?: WarningItem[] | null;
-}
-
-export interface MonitorObject {
-  id?: string | number;
-  name?: string;
-}
-
-export interface MonitorListResult {
-  monitorList?: MonitorObject[] | null;
 }
 
 export interface ModelResult {
@@ -148,13 +133,4 @@ export interface Passage {
   l2WheelWeight?: number;
   r2WheelWeight?: number;
   singleShaftNum?: number;
-}
-
-/** Whether an answer is an envelope with the success code; anything else is ignored by the loaders. */
-export function isOk(answer: unknown): answer is Envelope<unknown> {
-  return !!answer && typeof answer === 'object' && (answer as Envelope<unknown>).code === 200;
-}
-
-export function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
 }

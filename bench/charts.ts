@@ -50,6 +50,8 @@ async function main(): Promise<void> {
     root: join(here, 'page'),
     configFile: false,
     logLevel: 'warn',
+    // The chart modules read answers and dates through the app's shared helpers.
+    resolve: { alias: { '@': join(here, '..', 'src') } },
     build: { outDir: out, emptyOutDir: true },
   });
   const { server, url } = await serve(out);

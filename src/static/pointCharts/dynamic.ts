@@ -1,46 +1,11 @@
 import type { ChartDescription, PlainValue, ValueSeries } from '../chartTypes';
-import { chartValue, parseTime, toNumber } from './values';
+import { asList } from '@/api/answer';
+import { chartValue, parseTime } from './values';
 import { changeDateType } from './history';
 
 const DYNAMIC_COLORS = ['#7FBF7F', '#7F7FFF', '#FF6F10', '#8756D8', '#FF7F7F'];
 
-/** A block of high-rate samples as the platform sends it (epoch seconds, untimed samples). */
-export interface DynamicBlock {
-  timeStamp?: unknown;
-  x?: unknown;
-  y?: unknown;
-  pointValue?: unknown;
-}
-
-/** A deflection row (time, x, y) or a single-value row (time, value). */
-export type DynamicRow = [number, PlainValue, PlainValue] | [number, PlainValue];
-
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
-/**
- * Spreads the untimed samples of the blocks evenly between the first and the last block's time: the
- * k-th sample (from 1) is at T0 + k × step, step = ⌊(T1 − T0) / N⌋ ms. `xy` gives (time, x, y) rows.
- */
-export function spreadSamples(blocks: unknown, fields: 'xy' | 'value'): DynamicRow[] {
-  const all = list(blocks).filter((b): b is DynamicBlock => typeof b === 'object' && b !== null);
-  if (all.length === 0) return [];
-  const t0 = toNumber(all[0].timeStamp) * 1000;
-  const t1 = toNumber(all[all.length - 1].timeStamp) * 1000;
-  const count = all.reduce((n, b) => n + list(fields === 'xy' ? b.x : b.pointValue).length, 0);
-  const step = count > 0 && Number.isFinite(t1 - t0) ? Math.trunc((t1 - t0) / count) : 0;
-  const rows: DynamicRow[] = [];
-  let k = 0;
-  for (const b of all) {
-    if (fields === 'xy') {
-      const xs = list(b.x);
-      const ys = list(b.y);
-      for (let i = 0; i < xs.length; i++) rows.push([t0 + ++k * step, chartValue(xs[i]), chartValue(ys[i])]);
-    } else {
-      for (const v of list(b.pointValue)) rows.push([t0 + ++k * step, chartValue(v)]);
-    }
-  }
-  return rows;
-}
+export { spreadSamples, type DynamicBlock, type DynamicRow } from '../samples';
 
 function dynamicChart(
   labels: string[],
@@ -77,7 +42,7 @@ const smoothLine = (name: string, data: PlainValue[]) => ({
   symbol: 'circle',
   data,
 });
-const rowsOf = (rows: unknown): unknown[][] => list(rows).filter((r): r is unknown[] => Array.isArray(r));
+const rowsOf = (rows: unknown): unknown[][] => asList(rows).filter((r): r is unknown[] => Array.isArray(r));
 const pointName = (name: unknown) => String(name ?? '');
 
 /** Dynamic deflection: the x and y samples as "<name>_X" and "<name>_Y", y axis in mm. */
@@ -135,7 +100,7 @@ export function getLeakingOption(records: unknown): {
   xDate: string[];
   tableDate: string[];
 } {
-  const recs = list(records).filter((r): r is LeakingRecord => typeof r === 'object' && r !== null);
+  const recs = asList(records).filter((r): r is LeakingRecord => typeof r === 'object' && r !== null);
   const xDate = recs.map((r) => (typeof r.dateTime === 'string' ? r.dateTime.replace('T', '\n') : ''));
   const data = recs.map((r) => chartValue(r.value));
   // A missing reading is neither dry nor wet.

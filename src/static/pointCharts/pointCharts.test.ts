@@ -10,7 +10,6 @@ import {
   getViberationOption,
   historyKind,
   parseTime,
-  spreadSamples,
   windDirectionText,
   windSpeedText,
 } from './index';
@@ -280,36 +279,6 @@ describe('wind chart', () => {
   it('without a direction series every arrow points north', () => {
     const [arrows] = seriesOf(getOption(7, ['t'], [{ name: '风速', data: [2] }]));
     expect(arrows.data).toEqual([['t', 2, 'N']]);
-  });
-});
-
-describe('spreadSamples', () => {
-  it('spreads samples one step apart after the first block time', () => {
-    const rows = spreadSamples(
-      [
-        { timeStamp: 100, x: [1, 2, 3], y: [4, 5, 6] },
-        { timeStamp: 160, x: [7, 8, 9], y: [1, 2, 3] },
-      ],
-      'xy',
-    );
-    expect(rows.map((r) => r[0])).toEqual([110, 120, 130, 140, 150, 160].map((s) => s * 1000));
-    expect(rows[3]).toEqual([140000, 7, 1]);
-  });
-
-  it.each([
-    [
-      'one block: step 0',
-      [{ timeStamp: 5, pointValue: [1, 2] }],
-      [
-        [5000, 1],
-        [5000, 2],
-      ],
-    ],
-    ['no blocks', [], []],
-    ['not a list', null, []],
-    ['block without samples', [{ timeStamp: 5 }], []],
-  ])('%s', (_name, blocks, rows) => {
-    expect(spreadSamples(blocks, 'value')).toEqual(rows);
   });
 });
 

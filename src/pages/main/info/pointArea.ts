@@ -1,8 +1,10 @@
 // The point area of the dashboard: which kind of chart a point type gets, the range choices offered for
 // it, point stepping, and the chart descriptions of the dynamic and leaking kinds.
 import type { ChartDescription, PlainRecord, PlainValue } from '@/static/chartTypes';
-import { sampleLabel } from './dates';
-import type { DynamicPacket, LeakRecord } from './types';
+import { asNumber } from '@/api/answer';
+import { spreadSamples } from '@/static/samples';
+import { dateLabel } from '@/static/pointCharts/values';
+import type { LeakRecord } from './types';
 
 export type PointKind = 'traffic' | 'heavy' | 'deflection' | 'strain' | 'vibration' | 'leaking' | 'ordinary';
 
@@ -112,46 +114,29 @@ export interface TimedSample {
   value: number | null;
 }
 
-const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const numberOrNull = (v: unknown): number | null => asNumber(v) ?? null;
 
 /**
- * Packets carry only their own time stamp; the samples in between are spread evenly over the packets'
- * whole span: step = floor((last - first) / sample count) ms, the n-th sample at first + n·step.
- * Packets without a usable time stamp are left out.
+ * The samples of the packets with their times (the shared even spread); strain packets may arrive out
+ * of order, so their samples are put in time order for a chart that reads left to right.
  */
 export function rebuildSampleTimes(
   packets: unknown,
   kind: 'deflection' | 'strain' | 'vibration',
 ): TimedSample[] {
-  const usable = (Array.isArray(packets) ? (packets as DynamicPacket[]) : []).filter(
-    (p) => p && typeof p.timeStamp === 'number' && Number.isFinite(p.timeStamp),
+  const samples = spreadSamples(packets, kind === 'deflection' ? 'xy' : 'value').map(
+    ([time, first, second]): TimedSample =>
+      kind === 'deflection'
+        ? { time, x: first, y: second ?? null, value: null }
+        : { time, x: null, y: null, value: first },
   );
-  if (usable.length === 0) return [];
-  const rows: Omit<TimedSample, 'time'>[] = [];
-  for (const packet of usable) {
-    if (kind === 'deflection') {
-      const xs = Array.isArray(packet.x) ? packet.x : [];
-      const ys = Array.isArray(packet.y) ? packet.y : [];
-      const n = Math.max(xs.length, ys.length);
-      for (let i = 0; i < n; i++) rows.push({ x: numberOrNull(xs[i]), y: numberOrNull(ys[i]), value: null });
-    } else {
-      const values = Array.isArray(packet.pointValue) ? packet.pointValue : [];
-      for (const v of values) rows.push({ x: null, y: null, value: numberOrNull(v) });
-    }
-  }
-  if (rows.length === 0) return [];
-  const start = (usable[0].timeStamp as number) * 1000;
-  const end = (usable[usable.length - 1].timeStamp as number) * 1000;
-  const step = Math.trunc((end - start) / rows.length);
-  const samples = rows.map((row, i) => ({ ...row, time: start + (i + 1) * step }));
-  // Strain packets may arrive out of order; the chart reads left to right in time.
   if (kind === 'strain') samples.sort((a, b) => a.time - b.time);
   return samples;
 }
 
 /** Labels of samples in order: local date, a line break, local time. */
 export function changeDateType(samples: { time: number }[]): string[] {
-  return samples.map((s) => sampleLabel(s.time));
+  return samples.map((s) => dateLabel(s.time));
 }
 
 export interface SeriesDescription extends PlainRecord {

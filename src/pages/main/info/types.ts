@@ -89,13 +89,6 @@ export interface TrendEntry {
   lines?: TrendLine[] | null;
 }
 
-export interface DynamicPacket {
-  timeStamp?: number;
-  x?: (number | null)[] | null;
-  y?: (number | null)[] | null;
-  pointValue?: (number | null)[] | null;
-}
-
 export interface LeakRecord {
   dateTime?: string;
   value?: number | null;

@@ -108,6 +108,11 @@ async function main(): Promise<void> {
     );
     console.log(`  redraw: ${(view.redraw / uplot.redraw).toFixed(2)} × uPlot setData`);
 
+    const pixels = await page.evaluate(() => window.bench.pixelCheck());
+    console.log(
+      `  drawn pixels of the thinned chart that differ from the full data's: ${pixels.differing} of ${pixels.total} (${((100 * pixels.differing) / pixels.total).toFixed(3)} %)`,
+    );
+
     const ticks = await page.evaluate(() => window.bench.playbackTicks(600));
     const warm = ticks.slice(100);
     console.log(

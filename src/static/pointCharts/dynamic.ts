@@ -18,12 +18,13 @@ function dynamicChart(
     tooltip: { trigger: 'axis' },
     color: [...DYNAMIC_COLORS],
     grid: { top: 50, left: 20, right: 10, bottom: 20, containLabel: true },
-    legend: { bottom: 10, data: series.map((s) => (s as { name: string }).name) },
+    // Above the plot: under it the rotated two-line time labels take the room.
+    legend: { top: 0, data: series.map((s) => (s as { name: string }).name) },
     xAxis: {
       type: 'category',
       boundaryGap: false,
       data: labels,
-      axisLabel: { rotate: 45, color: '#333', fontSize: 10 },
+      axisLabel: { rotate: 45, color: '#333', fontSize: 10, hideOverlap: true },
     },
     yAxis: {
       type: 'value',
@@ -115,7 +116,7 @@ export function getLeakingOption(records: unknown): {
       type: 'category',
       boundaryGap: true,
       data: xDate,
-      axisLabel: { rotate: 45, color: '#333', fontSize: 10 },
+      axisLabel: { rotate: 45, color: '#333', fontSize: 10, hideOverlap: true },
     },
     yAxis: {
       type: 'value',
@@ -123,7 +124,8 @@ export function getLeakingOption(records: unknown): {
       axisLine: { show: true },
       axisLabel: { color: '#333', fontSize: 10 },
     },
-    series: [{ name: series.name, type: 'bar', label: { show: true }, data: [...data] }],
+    // Above the bars: a zero bar's value would otherwise sit on the axis, over the time labels.
+    series: [{ name: series.name, type: 'bar', label: { show: true, position: 'top' }, data: [...data] }],
   };
   return { option, series: [series], xDate, tableDate: [...xDate].reverse() };
 }

@@ -300,7 +300,7 @@ describe('dynamic charts', () => {
     expect(desc).toMatchObject({
       color: ['#7FBF7F', '#7F7FFF', '#FF6F10', '#8756D8', '#FF7F7F'],
       grid: { top: 50, left: 20, right: 10, bottom: 20 },
-      legend: { bottom: 10, data: ['P1_X', 'P1_Y'] },
+      legend: { top: 0, data: ['P1_X', 'P1_Y'] },
       xAxis: { boundaryGap: false, data: ['2021-01-01\n00:00:01', '2021-01-01\n00:00:02'] },
       yAxis: { name: 'mm', nameTextStyle: { color: '#333', fontSize: 12 } },
     });
@@ -358,7 +358,7 @@ describe('getLeakingOption', () => {
     expect(seriesOf(result.option)[0]).toEqual({
       name: '漏水情况',
       type: 'bar',
-      label: { show: true },
+      label: { show: true, position: 'top' },
       data: [0, 1, null],
     });
     expect(result.option).toMatchObject({

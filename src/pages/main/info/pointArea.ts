@@ -153,16 +153,17 @@ export interface DashboardChart extends ChartDescription {
 const DYNAMIC_COLOURS = ['#7FBF7F', '#7F7FFF', '#FF6F10', '#8756D8', '#FF7F7F'];
 const AXIS_TEXT = '#7C8084';
 
-// Up to 90,000 samples a series (30 minutes at 50 per second): the renderer thins the line to the
-// pixels it has and skips animation, which would otherwise take seconds.
-const DENSE_LINE = { sampling: 'lttb', animation: false } as const;
+// Up to 90,000 samples a series (30 minutes at 50 per second): the chart view thins the line to the
+// extremes of each device pixel column; the entrance animation would otherwise take seconds.
+const DENSE_LINE = { animation: false } as const;
 
 function dynamicDescription(labels: string[], yName: string, series: SeriesDescription[]): DashboardChart {
   return {
     tooltip: { trigger: 'axis' },
     color: DYNAMIC_COLOURS,
     grid: { top: 50, left: 10, right: 50, bottom: 20, containLabel: true },
-    legend: { data: series.map((s) => s.name ?? ''), bottom: 10, textStyle: { color: AXIS_TEXT } },
+    // Above the plot: under it the rotated two-line time labels take the room.
+    legend: { data: series.map((s) => s.name ?? ''), top: 0, textStyle: { color: AXIS_TEXT } },
     xAxis: {
       type: 'category',
       boundaryGap: false,
@@ -221,7 +222,7 @@ export function getLeakingOption(records: unknown): DashboardChart {
       type: 'category',
       boundaryGap: true,
       data: list.map((r) => (typeof r.dateTime === 'string' ? r.dateTime.replace('T', '\n') : '')),
-      axisLabel: { rotate: 45, color: AXIS_TEXT, fontSize: 10 },
+      axisLabel: { rotate: 45, color: AXIS_TEXT, fontSize: 10, hideOverlap: true },
     },
     yAxis: {
       type: 'value',

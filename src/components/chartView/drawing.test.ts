@@ -251,7 +251,7 @@ describe('columnExtremes', () => {
     return Array.from({ length: n }, (_, i) => Math.sin(i / 900) + 0.4 * random());
   };
 
-  it('keeps the extent of every column of every series, at that column\'s place', () => {
+  it("keeps the extent of every column of every series, at that column's place", () => {
     const series = [noisy(90000, 7), noisy(90000, 11)];
     const columns = 1100;
     const picked = columnExtremes(series, columns)!;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, tap, test, visible } from './harness/fixtures';
-import { pageAt, submitLogin } from './helpers/app';
+import { pageAt, seedStore, submitLogin } from './helpers/app';
 
 // What the pages show when a platform service fails (the simulator's fault switches).
 
@@ -9,23 +9,13 @@ const BRIDGE = { id: '1389021471532175361', name: '螳螂川特大桥' };
 
 /** Starts the app as a logged-in user with a stored object, the way login and a choice leave it. */
 async function loggedIn(page: Page): Promise<void> {
-  await page.addInitScript(
-    ({ entries }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`velmora:${key}`, JSON.stringify(value));
-    },
-    {
-      entries: {
-        account: ZHANGWEI,
-        login: { username: ZHANGWEI.userName, password: '1' },
-        appType: 'Velmora',
-        projectId: BRIDGE.id,
-        projectName: BRIDGE.name,
-      },
-    },
-  );
+  await seedStore(page, {
+    account: ZHANGWEI,
+    login: { username: ZHANGWEI.userName, password: '1' },
+    appType: 'Velmora',
+    projectId: BRIDGE.id,
+    projectName: BRIDGE.name,
+  });
   await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
 }
 

@@ -2,17 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MonitorObject } from '@/api';
 import { narrowByName, narrowedResult } from './objectSearch';
 
-function object(overrides: Partial<MonitorObject> = {}): MonitorObject {
-  return {
-    id: 'm1',
-    name: '青山隧道',
-    address: '昆明',
-    warningType: 0,
-    gpsX: 102.7,
-    gpsY: 25.0,
-    ...overrides,
-  };
-}
+const object = (overrides: Partial<MonitorObject> = {}): MonitorObject => ({ id: 'm1', ...overrides });
 
 describe('narrowByName', () => {
   const list = [

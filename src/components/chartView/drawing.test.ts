@@ -226,6 +226,22 @@ describe('prepareOption', () => {
     );
   });
 
+  it('draws only its own extremes of a series without dropouts, and tooltips read the real samples', () => {
+    const desc = longLine(20000);
+    desc.tooltip = { trigger: 'axis' };
+    const { option, indices } = prepareOption(desc, 250);
+    const [x, y] = option.series as { data: (number | null)[]; connectNulls?: boolean }[];
+    expect([x.connectNulls, y.connectNulls]).toEqual([true, true]);
+    // Where a position serves only the other series, this one has a gap that its line is joined over.
+    const xOnly = x.data.findIndex((v, k) => v !== null && y.data[k] === null);
+    expect(xOnly).toBeGreaterThanOrEqual(0);
+    const format = (option.tooltip as { formatter: (p: TooltipEntry[]) => string }).formatter;
+    const original = (desc.series as { data: number[] }[])[1].data[indices![xOnly]];
+    expect(format([entry({ seriesIndex: 1, dataIndex: xOnly, value: null, seriesName: 'y' })])).toContain(
+      `y：${original} `,
+    );
+  });
+
   it.each([
     ['short data', longLine(4000), 1000],
     ['a bar series', longLine(5000, { type: 'bar' }), 1000],

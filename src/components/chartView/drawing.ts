@@ -3,7 +3,7 @@
 // line series to what the screen can show without changing a drawn pixel.
 // Relative, so the benchmark page can bundle this module without the app's alias.
 import type { ChartDescription, PlainRecord, PlainValue } from '../../static/chartTypes';
-import { columnExtremes } from './m4';
+import { columnPicks, type ColumnPicks } from './m4';
 
 /** Outline of an arrow pointing along +x; scaled into a 12 × 12 box centred on the data point. */
 export const ARROW_PATH = 'M31 16l-15-15v9h-26v12h26v9z';
@@ -182,7 +182,7 @@ function asList(value: unknown): unknown[] {
  * sample of each series, so the thinned lines cover the pixels the full ones do; all series share the
  * positions, so they stay aligned to the same categories.
  */
-export function planReduction(desc: ChartDescription, columns: number): number[] | null {
+export function planReduction(desc: ChartDescription, columns: number): ColumnPicks | null {
   if (!(columns >= 1)) return null;
   const xAxes = asList(desc.xAxis);
   if (xAxes.length !== 1 || !isRecord(xAxes[0])) return null;
@@ -205,7 +205,7 @@ export function planReduction(desc: ChartDescription, columns: number): number[]
     }
     data.push(s.data);
   }
-  return columnExtremes(data, columns);
+  return columnPicks(data, columns);
 }
 
 function pick<T>(list: T[], indices: number[]): T[] {
@@ -251,16 +251,28 @@ export interface PreparedOption {
  * has; line series with many more samples are thinned to the extremes of each column.
  */
 export function prepareOption(desc: ChartDescription, columns = Infinity): PreparedOption {
-  const indices = planReduction(desc, columns);
+  const plan = planReduction(desc, columns);
+  const indices = plan ? plan.indices : null;
   const source = indices ? reduceDescription(desc, indices) : desc;
   const option = plainCopy(source) as Record<string, unknown>;
   delete option.notMerge;
   delete option.directionMap;
-  if (indices) {
+  if (plan) {
     // At several positions per device pixel a smoothed curve looks the same as a straight one but
     // costs three times as much to draw, and the entrance animation of thousands of points takes a second.
     option.animation = false;
-    for (const s of asList(option.series)) if (isRecord(s)) s.smooth = false;
+    asList(option.series).forEach((s, k) => {
+      if (!isRecord(s)) return;
+      s.smooth = false;
+      // A series without dropouts draws only its own extremes: the other series' picks lie inside its
+      // column extents and add nothing to the picture but drawing time. Its line is joined over them.
+      // A series with dropouts keeps every position, so its gaps stay gaps.
+      if (plan.gaps[k] || !Array.isArray(s.data)) return;
+      const own = plan.own[k];
+      const data = s.data;
+      for (let i = 0; i < data.length; i++) if (!own[i]) data[i] = null;
+      s.connectNulls = true;
+    });
   }
 
   const directionMap = desc.directionMap;
@@ -279,7 +291,9 @@ export function prepareOption(desc: ChartDescription, columns = Infinity): Prepa
   if (isRecord(tooltip)) {
     const t = tooltip as Record<string, unknown>;
     if (tooltip.positionStatus === true) t.position = tooltipPosition();
-    if (tooltip.formatterStatus === true) {
+    // A thinned chart always reads its tooltip from the real samples: a drawn position may hold a
+    // series' gap where it only serves another series.
+    if (tooltip.formatterStatus === true || indices) {
       t.formatter = tooltipFormatter(
         tooltip.formatterUnit,
         tooltip.formatFloat2,

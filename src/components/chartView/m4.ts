@@ -18,11 +18,27 @@ function isGap(value: unknown): boolean {
  * Returns null when there are too few samples per column for thinning to pay.
  */
 export function columnExtremes(series: ArrayLike<unknown>[], columns: number): number[] | null {
+  return columnPicks(series, columns)?.indices ?? null;
+}
+
+export interface ColumnPicks {
+  /** The sample position of every drawn position. */
+  indices: number[];
+  /** Per series, whether a drawn position is one of that series' own picks (an extreme or a gap edge). */
+  own: Uint8Array[];
+  /** Per series, whether it has missing values. */
+  gaps: boolean[];
+}
+
+/** `columnExtremes` with what each series picked itself. */
+export function columnPicks(series: ArrayLike<unknown>[], columns: number): ColumnPicks | null {
   const n = series.length > 0 ? series[0].length : 0;
   if (!(columns >= 1) || n <= columns * 2 * Math.max(series.length, 1)) return null;
   const picks: number[][] = Array.from({ length: Math.ceil(columns) }, () => []);
+  const mine = series.map(() => new Uint8Array(n));
+  const gaps = series.map(() => false);
   const columnOf = (i: number) => Math.floor((i * columns) / n);
-  for (const values of series) {
+  series.forEach((values, s) => {
     let column = -1;
     let low = -1;
     let high = -1;
@@ -31,7 +47,9 @@ export function columnExtremes(series: ArrayLike<unknown>[], columns: number): n
     const close = () => {
       if (column < 0) return;
       for (const i of low === high ? [low] : [Math.min(low, high), Math.max(low, high)]) {
-        if (i >= 0) picks[column].push(i);
+        if (i < 0) continue;
+        picks[column].push(i);
+        mine[s][i] = 1;
       }
     };
     for (let i = 0; i < n; i++) {
@@ -46,7 +64,11 @@ export function columnExtremes(series: ArrayLike<unknown>[], columns: number): n
       }
       const raw = values[i];
       if (isGap(raw)) {
-        if (i === 0 || !isGap(values[i - 1]) || i === n - 1 || !isGap(values[i + 1])) picks[c].push(i);
+        gaps[s] = true;
+        if (i === 0 || !isGap(values[i - 1]) || i === n - 1 || !isGap(values[i + 1])) {
+          picks[c].push(i);
+          mine[s][i] = 1;
+        }
         continue;
       }
       const y = Number(raw);
@@ -60,13 +82,14 @@ export function columnExtremes(series: ArrayLike<unknown>[], columns: number): n
       }
     }
     close();
-  }
+  });
   const sorted = picks.map((list) => [...new Set(list)].sort((a, b) => a - b));
   const slots = Math.max(...sorted.map((list) => list.length));
-  const out: number[] = [];
+  const indices: number[] = [];
   for (const list of sorted) {
     if (list.length === 0) continue;
-    for (let k = 0; k < slots; k++) out.push(list[Math.min(k, list.length - 1)]);
+    for (let k = 0; k < slots; k++) indices.push(list[Math.min(k, list.length - 1)]);
   }
-  return out;
+  const own = mine.map((flags) => Uint8Array.from(indices, (i) => flags[i]));
+  return { indices, own, gaps };
 }

@@ -1,17 +1,15 @@
+import { asNumber } from '@/api/answer';
 import { format } from '@/shell/helpers';
 import type { PlainValue } from '../chartTypes';
 
 /** A number from a number or a numeric text; NaN for anything else (null, blank text, records). */
 export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+  return asNumber(value) ?? NaN;
 }
 
 /** A value the renderer can plot, or null (a gap) for a missing or non-numeric value. */
 export function chartValue(value: unknown): number | null {
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : null;
+  return asNumber(value) ?? null;
 }
 
 export function chartValues(values: unknown): PlainValue[] {

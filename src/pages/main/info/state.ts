@@ -4,7 +4,7 @@ import { newAreaState } from '@/components/loadState/areaState';
 import type { MonitorObject } from '@/api';
 import type { ChartDescription } from '@/static/chartTypes';
 import type { TabBar } from './dashboard';
-import { rangeListFor, type RangeChoice } from './pointArea';
+import { flagsFor, rangeListFor, type RangeChoice } from './pointArea';
 import type {
   LoadClass,
   ModelResult,
@@ -46,12 +46,9 @@ export function createDashboardState() {
     chartDateIndex: 0,
     rangeList: rangeListFor('ordinary') as RangeChoice[],
     chartOption: {} as ChartDescription,
-    showCarboard: false,
-    showLoadCarboard: false,
-    showViberation: false,
-    showDeflectiondynamic: false,
-    showStraindynamic: false,
-    showLeaking: false,
+    // showCarboard, showLoadCarboard, showViberation, showDeflectiondynamic, showStraindynamic,
+    // showLeaking: all off.
+    ...flagsFor('ordinary'),
 
     trafficVolumeData: [] as TrafficClass[],
     carLoadData: [] as LoadClass[],

@@ -76,6 +76,7 @@ test('the point area says the service failed, not that there is no data', async 
   const area = info.locator('.point-area');
   await expect(area.locator('.load-state--failed')).toContainText('数据加载失败', { timeout: 15_000 });
   await expect(area).not.toContainText('暂无数据');
+  await area.locator('.load-state--failed').scrollIntoViewIfNeeded();
   await screenshot(page, 'failures/point-area-malformed');
 });
 

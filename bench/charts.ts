@@ -50,6 +50,8 @@ async function main(): Promise<void> {
     root: join(here, 'page'),
     configFile: false,
     logLevel: 'warn',
+    // The chart modules read answers and dates through the app's shared helpers.
+    resolve: { alias: { '@': join(here, '..', 'src') } },
     build: { outDir: out, emptyOutDir: true },
   });
   const { server, url } = await serve(out);
@@ -105,6 +107,11 @@ async function main(): Promise<void> {
       `  first: ${(view.first / uplot.first).toFixed(2)} × uPlot, ${(plain.first / view.first).toFixed(1)}× faster than plain`,
     );
     console.log(`  redraw: ${(view.redraw / uplot.redraw).toFixed(2)} × uPlot setData`);
+
+    const pixels = await page.evaluate(() => window.bench.pixelCheck());
+    console.log(
+      `  drawn pixels of the thinned chart that differ from the full data's: ${pixels.differing} of ${pixels.total} (${((100 * pixels.differing) / pixels.total).toFixed(3)} %)`,
+    );
 
     const ticks = await page.evaluate(() => window.bench.playbackTicks(600));
     const warm = ticks.slice(100);

@@ -241,3 +241,67 @@ test('deflection playback plays, pauses, resumes, scrubs and ends back at the st
   await expect(control).toHaveText('播放', { timeout: 15_000 });
   expect(await markerX(page)).toBe(start);
 });
+
+type Corners = [number, number][];
+
+/** Whether two convex quadrilaterals overlap by more than `slack` px (separating axis test). */
+function overlaps(a: Corners, b: Corners, slack = 0.5): boolean {
+  for (const poly of [a, b]) {
+    for (let i = 0; i < poly.length; i++) {
+      const [x1, y1] = poly[i];
+      const [x2, y2] = poly[(i + 1) % poly.length];
+      const length = Math.hypot(x2 - x1, y2 - y1) || 1;
+      const [nx, ny] = [(y1 - y2) / length, (x2 - x1) / length];
+      const project = (p: Corners) => p.map(([x, y]) => x * nx + y * ny);
+      const pa = project(a);
+      const pb = project(b);
+      if (Math.max(...pa) - slack <= Math.min(...pb) || Math.max(...pb) - slack <= Math.min(...pa)) {
+        return false;
+      }
+    }
+  }
+  return true;
+}
+
+/** For every drawn chart card, the texts of it that overlap another text of it. */
+async function overlappingLabels(page: Page): Promise<Record<string, number>> {
+  await allDrawn(page);
+  const cards = await page.evaluate(() =>
+    [...document.querySelectorAll('section.card[data-labels]')].map((card) => ({
+      id: card.getAttribute('data-chart')!,
+      boxes: JSON.parse(card.getAttribute('data-labels')!) as [number, number][][],
+    })),
+  );
+  const found: Record<string, number> = {};
+  for (const { id, boxes } of cards) {
+    let count = 0;
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) if (overlaps(boxes[i], boxes[j])) count += 1;
+    }
+    if (count > 0) found[id] = count;
+  }
+  return found;
+}
+
+// The traffic and load charts get their legend placed with their own builders; they are checked by
+// the test below once those builders are in.
+const LEGEND_PENDING = ['traffic-0', 'traffic-1'];
+
+test('no text of any gallery chart overlaps another at phone width', async ({ page, sim }) => {
+  await openGallery(page, sim.appUrl);
+  const found = await overlappingLabels(page);
+  const checked = await page.locator('section.card[data-labels]').count();
+  expect(checked).toBeGreaterThan(20);
+  for (const id of LEGEND_PENDING) delete found[id];
+  expect(found).toEqual({});
+  for (const card of ['dynamic-3', 'history-0']) {
+    await page.locator(`[data-chart="${card}"]`).scrollIntoViewIfNeeded();
+    await screenshot(page, `gallery/labels-${card}`);
+  }
+});
+
+test.fixme('no text of the traffic and load charts overlaps another', async ({ page, sim }) => {
+  await openGallery(page, sim.appUrl);
+  const found = await overlappingLabels(page);
+  expect(LEGEND_PENDING.filter((id) => id in found)).toEqual([]);
+});

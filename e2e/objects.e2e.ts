@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, tap, test, visible } from './harness/fixtures';
+import { seedStore } from './helpers/app';
 
 // The object map, the switch page and the base information against the simulator's demo data.
 
@@ -21,22 +22,12 @@ async function loggedIn(
   account: { id: string; userName: string },
   extra: Record<string, unknown> = {},
 ) {
-  await page.addInitScript(
-    ({ entries }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`velmora:${key}`, JSON.stringify(value));
-    },
-    {
-      entries: {
-        account: account,
-        login: { username: account.userName, password: '1' },
-        appType: 'Velmora',
-        ...extra,
-      },
-    },
-  );
+  await seedStore(page, {
+    account: account,
+    login: { username: account.userName, password: '1' },
+    appType: 'Velmora',
+    ...extra,
+  });
 }
 
 async function tiles(page: Page, mode: 'grey' | 'none'): Promise<void> {

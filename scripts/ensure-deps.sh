@@ -3,6 +3,18 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# Node 20.19 or later: the build tools and the simulator's SQLite binding need it.
+required="20.19.0"
+current="$(node -p 'process.versions.node' 2>/dev/null || echo none)"
+if [ "$current" = "none" ]; then
+  echo "Node.js is not on PATH: install Node $required or later (20 LTS or 22 LTS)." >&2
+  exit 1
+fi
+if [ "$(printf '%s\n%s\n' "$required" "$current" | sort -V | head -n1)" != "$required" ]; then
+  echo "Node.js $current is too old: Velmora needs Node $required or later (20 LTS or 22 LTS)." >&2
+  exit 1
+fi
+
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "== installing npm packages"
   npm ci --no-audit --no-fund

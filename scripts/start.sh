@@ -5,4 +5,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/ensure-deps.sh
 npx vite build
-exec npx tsx simulator/main.ts "$@"
+# The simulator replaces this script's process (no npx or tsx launcher in between), so Ctrl-C or a
+# signal to this script's process id reaches it directly and it shuts every service down.
+exec node --import tsx simulator/main.ts "$@"

@@ -2,7 +2,7 @@
 // plus one playback tick of the deflection renderer. The runner (../charts.ts) calls window.bench.
 import uPlot from 'uplot';
 import { setupEcharts, type EChartsInstance } from '../../src/components/chartView/echartsSetup';
-import { prepareOption, targetPointsFor } from '../../src/components/chartView/drawing';
+import { prepareOption, plotColumnsFor } from '../../src/components/chartView/drawing';
 import { getDeflectiondynamicOption, spreadSamples } from '../../src/static/pointCharts';
 import type { ChartDescription } from '../../src/static/chartTypes';
 import { BendPlay } from '../../src/static/deflectionHelper';
@@ -55,7 +55,7 @@ async function drawEcharts(
   t0: number,
 ): Promise<number> {
   const finished = new Promise<void>((resolve) => chart.on('finished', () => resolve()));
-  const target = thin ? targetPointsFor(desc, chart.getWidth(), chart.getDevicePixelRatio()) : Infinity;
+  const target = thin ? plotColumnsFor(desc, chart.getWidth(), chart.getDevicePixelRatio()) : Infinity;
   const { option, notMerge } = prepareOption(desc, target);
   chart.setOption(option, { notMerge });
   await finished;
@@ -81,6 +81,48 @@ async function echartsRun(thin: boolean): Promise<{ first: number; redraw: numbe
   const redraw0 = performance.now();
   const redraw = await drawEcharts(chart, description(60), thin, redraw0);
   return { first, redraw };
+}
+
+/** The pixels of a description drawn with the chart view's style, thinned to `columns` or in full. */
+async function drawnPixels(desc: ChartDescription, thin: boolean): Promise<Uint8ClampedArray> {
+  release();
+  const chart = echarts.init(box());
+  current.chart = chart;
+  const finished = new Promise<void>((resolve) => chart.on('finished', () => resolve()));
+  const columns = thin ? plotColumnsFor(desc, chart.getWidth(), chart.getDevicePixelRatio()) : Infinity;
+  const { option, notMerge } = prepareOption(desc, columns);
+  // The full drawing gets the same straight lines without animation, so only the thinning differs.
+  // The x labels are left out of both: the thinned axis names its own (real) samples at each tick.
+  option.animation = false;
+  for (const s of option.series as Record<string, unknown>[]) s.smooth = false;
+  const xAxis = option.xAxis as Record<string, unknown>;
+  xAxis.axisLabel = { show: false };
+  xAxis.axisTick = { show: false };
+  chart.setOption(option, { notMerge });
+  await finished;
+  await frame();
+  const canvas = chart.getDom().querySelector('canvas')!;
+  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+/** How many device pixels of the thinned drawing differ from the drawing of every sample. */
+async function pixelCheck(): Promise<{ differing: number; total: number }> {
+  const desc = description(0);
+  const thinned = await drawnPixels(desc, true);
+  const full = await drawnPixels(desc, false);
+  let differing = 0;
+  for (let i = 0; i < full.length; i += 4) {
+    if (
+      thinned[i] !== full[i] ||
+      thinned[i + 1] !== full[i + 1] ||
+      thinned[i + 2] !== full[i + 2] ||
+      thinned[i + 3] !== full[i + 3]
+    ) {
+      differing += 1;
+    }
+  }
+  release();
+  return { differing, total: full.length / 4 };
 }
 
 function uplotData(desc: ChartDescription): uPlot.AlignedData {
@@ -151,6 +193,7 @@ declare global {
       echartsRun: typeof echartsRun;
       uplotRun: typeof uplotRun;
       playbackTicks: typeof playbackTicks;
+      pixelCheck: typeof pixelCheck;
       prepare: () => void;
     };
   }
@@ -160,6 +203,7 @@ window.bench = {
   echartsRun,
   uplotRun,
   playbackTicks,
+  pixelCheck,
   prepare: () => {
     description(0);
     description(60);

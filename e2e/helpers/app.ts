@@ -69,3 +69,19 @@ export async function logIn(page: Page, appUrl: string, credentials: Credentials
   await submitLogin(page, credentials);
   await pageAt(page, 'pages/main/info').waitFor();
 }
+
+/**
+ * Puts records into the app's local store before its first page loads, once per tab (a reload keeps
+ * what the app has made of them since).
+ */
+export async function seedStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ entries, prefix }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`${prefix}${key}`, JSON.stringify(value));
+    },
+    { entries, prefix: STORE_PREFIX },
+  );
+}

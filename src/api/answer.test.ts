@@ -20,6 +20,10 @@ describe('answer reading', () => {
     ['word', 'abc', undefined],
     ['Infinity', Infinity, undefined],
     ['list', [1], undefined],
+    ['boolean', true, undefined],
+    ['text of Infinity', 'Infinity', undefined],
+    ['NaN', Number.NaN, undefined],
+    ['null', null, undefined],
   ])('asNumber of a %s', (_name, value, expected) => {
     expect(asNumber(value)).toBe(expected);
   });

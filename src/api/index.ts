@@ -13,6 +13,7 @@ export {
   postWithHeader,
   getWithHeader,
   getAppToken,
+  requestAppToken,
   sso_appId,
   withQuery,
   NETWORK_ERROR_TEXT,
@@ -29,6 +30,7 @@ export type { UploadGrant } from './grant';
 export { configureRequestLayer, resetSession } from './session';
 export type { RequestLayerHooks } from './session';
 export * from './types';
+export { accountIdText, loadMonitorList, monitorListOf, monitorListUrl } from './monitorList';
 
 /** The whole module as one object; start-up installs it for every page as `$api`. */
 const api = {

@@ -3,6 +3,7 @@ import { getPlatform } from '@/platform';
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { getStorageSync, setStorageSync } from '@/store';
+import { asRecord, asText } from './answer';
 import { BASE_URL } from './endpoints';
 import { resetSession } from './session';
 
@@ -49,17 +50,13 @@ export function withQuery(url: string, params?: QueryParams): string {
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
 }
 
-function tokenText(value: unknown): string {
-  return value === '' || value === null || value === undefined ? '' : String(value);
-}
-
 /** The stored token, or a freshly fetched one (then `fetched` is true). Every caller fetches its own. */
 async function tokenForCall(): Promise<{ token: string; fetched: boolean }> {
-  const stored = tokenText(getStorageSync('token'));
+  const stored = asText(getStorageSync('token'));
   if (stored !== '') return { token: stored, fetched: false };
   const fresh = await getAppToken();
-  setStorageSync('token', tokenText(fresh));
-  return { token: tokenText(getStorageSync('token')), fetched: true };
+  setStorageSync('token', asText(fresh));
+  return { token: asText(getStorageSync('token')), fetched: true };
 }
 
 function refused(response: HttpResponse<unknown>): never {
@@ -173,23 +170,29 @@ export async function getWithHeader<T = unknown>(url: string, headers: Record<st
   return (await send<T>({ url, method: 'GET', headers: { ...headers } })).data;
 }
 
+/**
+ * Asks the single sign-on service for an app token without touching the session: resolves with the
+ * answer's `data` field, rejects with the client's failure.
+ */
+export async function requestAppToken(): Promise<unknown> {
+  const response = await send<unknown>({
+    url: SSO_TOKEN_URL,
+    method: 'POST',
+    headers: jsonHeaders(),
+    body: { appId: sso_appId, appSecret: config.ssoAppSecret },
+    bodyType: 'json',
+  });
+  return asRecord(response.data)?.data;
+}
+
 /** Asks the single sign-on service for an app token; resolves with the answer's `data` field. */
 export async function getAppToken(): Promise<unknown> {
-  let response: HttpResponse<unknown>;
   try {
-    response = await send<unknown>({
-      url: SSO_TOKEN_URL,
-      method: 'POST',
-      headers: jsonHeaders(),
-      body: { appId: sso_appId, appSecret: config.ssoAppSecret },
-      bodyType: 'json',
-    });
+    return await requestAppToken();
   } catch (failure) {
     resetSession({ hideToast: false });
     throw failure;
   }
-  const data = response.data;
-  return typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined;
 }
 
 const SECRET_FIELD = /secret|token|password|appkey/i;

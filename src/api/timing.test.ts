@@ -117,7 +117,16 @@ describe('timestampTransport', () => {
     expect(timestampTransport(seconds)).toBe(expected);
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY])('gives nothing for %s', (seconds) => {
-    expect(timestampTransport(seconds)).toBe('');
+  it('reads a numeric text as the number', () => {
+    vi.stubEnv('TZ', 'UTC');
+    expect(timestampTransport('1700000000')).toBe(timestampTransport(1700000000));
+    expect(timestampTransport(' 3723 ')).toBe('01:02:03');
   });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, '', ' ', 'soon', null, undefined])(
+    'gives nothing for %s',
+    (seconds) => {
+      expect(timestampTransport(seconds)).toBe('');
+    },
+  );
 });

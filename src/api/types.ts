@@ -38,13 +38,26 @@ export interface TokenAnswer {
 }
 
 /** A monitored object of the account's list. */
-export interface MonitoredObject {
+export interface MonitorObject {
   id?: string | number;
   name?: string;
   address?: string;
-  warningType?: number | string;
-  gpsX?: number | string;
-  gpsY?: number | string;
+  /** 0 normal, 1 orange, 2 red, 3 hardware fault, 4 blue, 5 yellow. */
+  warningType?: number | string | null;
+  /** Longitude. */
+  gpsX?: number | string | null;
+  /** Latitude. */
+  gpsY?: number | string | null;
+  [field: string]: unknown;
+}
+
+/** The `result` of the object list answer: the list and the account's warning counters. */
+export interface MonitorListResult {
+  monitorList?: MonitorObject[] | null;
+  warningRedCount?: number | string | null;
+  warningOrangeCount?: number | string | null;
+  warningYellowCount?: number | string | null;
+  warningBlueCount?: number | string | null;
   [field: string]: unknown;
 }
 
@@ -88,11 +101,4 @@ export interface UploadAnswer {
   result?: unknown;
   message?: string;
   [field: string]: unknown;
-}
-
-/** True when `code` equals 200 as the platform compares it (the text "200" counts). */
-export function isCode200(code: unknown): boolean {
-  if (typeof code === 'number') return code === 200;
-  if (typeof code === 'string') return code.trim() !== '' && Number(code) === 200;
-  return false;
 }

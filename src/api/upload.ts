@@ -2,6 +2,7 @@ import { getPlatform } from '@/platform';
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import type { UploadResponse } from '@/platform/types';
 import { getStorageSync } from '@/store';
+import { asRecord, asText } from './answer';
 
 export interface PictureUpload {
   /** The upload address (`UPLOAD_PIC`, possibly with the object id appended). */
@@ -17,8 +18,7 @@ export interface PictureUpload {
  * upload without one goes out with "Bearer " and the platform answers as it sees fit.
  */
 export function uploadPicture(upload: PictureUpload): Promise<UploadResponse> {
-  const stored = getStorageSync('token');
-  const token = stored === '' ? '' : String(stored);
+  const token = asText(getStorageSync('token'));
   return getPlatform().uploader.upload({
     url: upload.url,
     file: upload.file,
@@ -33,10 +33,7 @@ export function uploadPicture(upload: PictureUpload): Promise<UploadResponse> {
 export function parseUploadAnswer(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return asRecord(JSON.parse(text)) ?? null;
   } catch {
     return null;
   }

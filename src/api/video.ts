@@ -6,7 +6,8 @@ import {
   VIDEODEVICEADDRESS,
 } from './endpoints';
 import { postCommandWithHeader, postWithHeader, postWithLoginForm } from './request';
-import { isCode200, type Envelope, type VideoDeviceAddress, type YsEnvelope } from './types';
+import { asRecord, asText, isLooseOk, isOk } from './answer';
+import type { Envelope, VideoDeviceAddress, YsEnvelope } from './types';
 
 // Turns a camera point into playable live addresses, and moves cameras. The camera credentials of
 // the lookup live only in this chain's locals: never stored, never logged. Nothing is cached: each
@@ -35,10 +36,6 @@ export type VideoReadyHandler = (liveAddress: string, addresses: string[], param
 // The open platform takes form posts carrying nothing but the content type.
 const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 function logStop(step: string, failure: unknown): void {
   const detail =
     typeof failure === 'string'
@@ -58,11 +55,15 @@ export async function getYsYVideo(uuid: string, ready: VideoReadyHandler): Promi
     logStop('camera lookup', failure);
     return;
   }
-  if (!isCode200(answer?.code)) return;
-  const result = answer.result;
-  if (typeof result !== 'object' || result === null) return;
+  if (!isOk(answer)) return;
+  const result = asRecord(answer.result);
+  if (!result) return;
   await getYsToken(
-    { appKey: text(result.appKey), appSecret: text(result.appSecret), deviceSerial: text(result[uuid]) },
+    {
+      appKey: asText(result.appKey),
+      appSecret: asText(result.appSecret),
+      deviceSerial: asText(result[uuid]),
+    },
     ready,
   );
 }
@@ -80,9 +81,9 @@ export async function getYsToken(credentials: CameraCredentials, ready: VideoRea
     logStop('access token', failure);
     return;
   }
-  if (!isCode200(answer?.code)) return;
+  if (!isLooseOk(answer)) return;
   await getYsUrl(
-    { accessToken: text(answer.data?.accessToken), deviceSerial: credentials.deviceSerial, channelNo: 1 },
+    { accessToken: asText(answer.data?.accessToken), deviceSerial: credentials.deviceSerial, channelNo: 1 },
     ready,
   );
 }
@@ -100,9 +101,9 @@ export async function getYsUrl(params: StreamParams, ready: VideoReadyHandler): 
     logStop('live address', failure);
     return;
   }
-  if (!isCode200(answer?.code)) return;
-  const live = text(answer.data?.liveAddress);
-  const hd = text(answer.data?.hdAddress);
+  if (!isLooseOk(answer)) return;
+  const live = asText(answer.data?.liveAddress);
+  const hd = asText(answer.data?.hdAddress);
   ready(live, [live, hd], params);
 }
 

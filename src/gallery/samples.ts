@@ -1,5 +1,6 @@
 // Realistic sample data for the development gallery: every chart kind the app draws, from fixed,
 // deterministic generators so screenshots are stable.
+import { format } from '@/shell/helpers';
 import type { ChartDescription, ValueSeries } from '@/static/chartTypes';
 import {
   changeDateType,
@@ -32,11 +33,7 @@ function random(seed: number): () => number {
 const START = new Date(2024, 5, 12, 8, 0, 0).getTime();
 const HOUR = 3600_000;
 const round2 = (v: number) => Math.round(v * 100) / 100;
-const pad = (n: number) => String(n).padStart(2, '0');
-const dateTimeText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
+const dateTimeText = (ms: number) => format(new Date(ms), 'yyyy-MM-dd hh:mm:ss');
 
 /** Hourly history rows of one quantity. */
 function hourly(count: number, value: (i: number, r: () => number) => number, seed = 1): [number, number][] {
@@ -164,7 +161,7 @@ export function trendChart(): ChartDescription {
 // ---- traffic and heavy-vehicle grouped bars (the builders the dashboard and heavy-vehicle page use) ----
 export function trafficCharts(): { title: string; option: ChartDescription }[] {
   const r = random(50);
-  const keys = Array.from({ length: 24 }, (_, i) => `2024-06-12 ${pad(i)}:00`);
+  const keys = Array.from({ length: 24 }, (_, i) => format(new Date(2024, 5, 12, i), 'yyyy-MM-dd hh:00'));
   const classes = (scale: number[]) =>
     scale.map((k, type) => ({
       speedType: type,
@@ -192,7 +189,7 @@ export function eastNorthChart(): ChartDescription {
     const radius = Math.floor(Math.sqrt(e * e + n * n) * 100) / 100;
     const a = Math.floor((Math.asin(Math.abs(n) / Math.sqrt(e * e + n * n)) * 180) / Math.PI);
     const angle = e > 0 && n > 0 ? 360 - a : e < 0 && n > 0 ? 180 + a : e < 0 && n < 0 ? 180 - a : a;
-    return [radius, angle, `${pad(8 + Math.floor(i / 2))}:${i % 2 ? '30' : '00'}`, e, n];
+    return [radius, angle, format(new Date(START + i * 30 * 60_000), 'hh:mm'), e, n];
   });
   return {
     notMerge: true,

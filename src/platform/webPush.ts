@@ -20,6 +20,8 @@ type InMessageEvent = { eventType?: string; messageType?: string; content?: unkn
 
 const OPEN = 1;
 
+// The platform layer sits below the api module and cannot use its answer readers; these two are all
+// the push frames need.
 function asRecord(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)

@@ -1,10 +1,7 @@
-// Small helpers every page may use. The two timing helpers belong to the backend module and are only
-// passed on here.
+// Small helpers every page may use. The timing helpers and the date formatter live with the backend
+// module (its `timestampTransport` formats dates too) and are only passed on here.
 
-export { throttle, timestampTransport } from '@/api/timing';
-
-// The date formatter has no imports of its own, so framework-free modules can use it too.
-export { format } from './dateFormat';
+export { format, throttle, timestampTransport } from '@/api/timing';
 
 /** The values of `field` in the records of `list`, skipping absent and null ones; [] for a non-list. */
 export function $arraySelect(list: unknown, field: string): unknown[] {

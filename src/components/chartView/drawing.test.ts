@@ -9,7 +9,7 @@ import {
   tooltipPosition,
   type TooltipEntry,
 } from './drawing';
-import { lttbIndices } from './lttb';
+import { columnExtremes } from './m4';
 import type { ChartDescription } from '@/static/chartTypes';
 
 describe('formatFloat2', () => {
@@ -193,11 +193,12 @@ describe('prepareOption', () => {
 
   it('thins long category lines but keeps every peak and aligns series to the same samples', () => {
     const desc = longLine(20000);
-    const { option, indices } = prepareOption(desc, 1000);
+    const { option, indices } = prepareOption(desc, 250);
     const [x, y] = option.series as { data: number[] }[];
     const labels = (option.xAxis as { data: string[] }).data;
-    expect(indices!.length).toBeLessThanOrEqual(1000);
-    expect(indices!.length).toBeGreaterThan(500);
+    // At most two positions per column and series.
+    expect(indices!.length).toBeLessThanOrEqual(2 * 2 * 250);
+    expect(indices!.length).toBeGreaterThan(250);
     expect([option.animation, ...(option.series as { smooth?: boolean }[]).map((s) => s.smooth)]).toEqual([
       false,
       false,
@@ -225,8 +226,24 @@ describe('prepareOption', () => {
     );
   });
 
+  it('draws only its own extremes of a series without dropouts, and tooltips read the real samples', () => {
+    const desc = longLine(20000);
+    desc.tooltip = { trigger: 'axis' };
+    const { option, indices } = prepareOption(desc, 250);
+    const [x, y] = option.series as { data: (number | null)[]; connectNulls?: boolean }[];
+    expect([x.connectNulls, y.connectNulls]).toEqual([true, true]);
+    // Where a position serves only the other series, this one has a gap that its line is joined over.
+    const xOnly = x.data.findIndex((v, k) => v !== null && y.data[k] === null);
+    expect(xOnly).toBeGreaterThanOrEqual(0);
+    const format = (option.tooltip as { formatter: (p: TooltipEntry[]) => string }).formatter;
+    const original = (desc.series as { data: number[] }[])[1].data[indices![xOnly]];
+    expect(format([entry({ seriesIndex: 1, dataIndex: xOnly, value: null, seriesName: 'y' })])).toContain(
+      `y：${original} `,
+    );
+  });
+
   it.each([
-    ['short data', longLine(1200), 1000],
+    ['short data', longLine(4000), 1000],
     ['a bar series', longLine(5000, { type: 'bar' }), 1000],
     ['a marked area', longLine(5000, { markArea: { data: [] } }), 1000],
     [
@@ -235,29 +252,49 @@ describe('prepareOption', () => {
         xAxis: { data: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] },
         series: [{ type: 'line', data: [{ value: 1 }, 2, 3, 4, 5, 6, 7] }],
       },
-      3,
+      1,
     ],
-    ['a value x axis', { xAxis: { type: 'value' }, series: [] }, 3],
+    ['a value x axis', { xAxis: { type: 'value' }, series: [] }, 1],
   ])('draws %s as it is', (_name, desc, target) => {
     expect(planReduction(desc as ChartDescription, target)).toBeNull();
   });
 });
 
-describe('lttbIndices', () => {
-  it('keeps the ends and the extreme of each bucket', () => {
-    const values = [0, 0, 9, 0, 0, 0, -9, 0, 0, 0];
-    const picked = lttbIndices(values, 4);
-    expect(picked[0]).toBe(0);
-    expect(picked.at(-1)).toBe(9);
-    expect(picked).toEqual(expect.arrayContaining([2, 6]));
+describe('columnExtremes', () => {
+  /** A noise band around a slow wave, like a vibration sensor's. */
+  const noisy = (n: number, seed: number) => {
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    return Array.from({ length: n }, (_, i) => Math.sin(i / 900) + 0.4 * random());
+  };
+
+  it("keeps the extent of every column of every series, at that column's place", () => {
+    const series = [noisy(90000, 7), noisy(90000, 11)];
+    const columns = 1100;
+    const picked = columnExtremes(series, columns)!;
+    const slots = picked.length / columns;
+    expect(Number.isInteger(slots) && slots <= 4).toBe(true);
+    const columnOf = (i: number) => Math.floor((i * columns) / 90000);
+    // Slot k of the even spacing lies in the column its sample comes from.
+    expect(picked.every((i, k) => columnOf(i) === Math.floor(k / slots))).toBe(true);
+    for (const values of series) {
+      const extent = (positions: number[]) => {
+        const byColumn = new Map<number, [number, number]>();
+        for (const i of positions) {
+          const [low, high] = byColumn.get(columnOf(i)) ?? [Infinity, -Infinity];
+          byColumn.set(columnOf(i), [Math.min(low, values[i]), Math.max(high, values[i])]);
+        }
+        return [...byColumn.entries()];
+      };
+      expect(extent(picked)).toEqual(extent(values.map((_, i) => i)));
+    }
   });
 
-  it('returns every position when there are no more than asked for', () => {
-    expect(lttbIndices([1, 2, 3], 5)).toEqual([0, 1, 2]);
+  it('leaves series with few samples per column as they are', () => {
+    expect(columnExtremes([noisy(200, 3)], 100)).toBeNull();
   });
 });
 
-describe('lttbIndices with sensor dropouts', () => {
+describe('columnExtremes with sensor dropouts', () => {
   /** A flat 20,000-sample signal with one peak and the given positions missing (as `gap`). */
   const withDropouts = (runs: [number, number][], gap: unknown = null): unknown[] =>
     Array.from({ length: 20000 }, (_, i) =>
@@ -282,11 +319,11 @@ describe('lttbIndices with sensor dropouts', () => {
   ] as [string, [number, number][], unknown][])(
     'keeps the first and last position of %s',
     (_name, runs, gap) => {
-      const picked = lttbIndices(withDropouts(runs, gap), 100);
+      const picked = columnExtremes([withDropouts(runs, gap)], 100)!;
       expect(picked).toEqual(expect.arrayContaining(runs.flat()));
       expect(picked).toContain(9000);
-      // Ascending without repeats, so picked samples stay in time order.
-      expect(picked.every((p, i) => i === 0 || p > picked[i - 1])).toBe(true);
+      // Ascending, so picked samples stay in time order.
+      expect(picked.every((p, i) => i === 0 || p >= picked[i - 1])).toBe(true);
     },
   );
 
@@ -304,7 +341,7 @@ describe('lttbIndices with sensor dropouts', () => {
     expect(drawn.slice(lastBefore + 1, firstAfter).every((v) => v === null)).toBe(true);
   });
 
-  it('picks exactly as many positions as asked when nothing is missing', () => {
-    expect(lttbIndices(withDropouts([]), 100)).toHaveLength(100);
+  it('picks two positions per column when nothing is missing', () => {
+    expect(columnExtremes([withDropouts([])], 100)).toHaveLength(200);
   });
 });

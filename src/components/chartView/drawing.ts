@@ -1,9 +1,9 @@
 // The drawing side of the chart view: turns a plain chart description into what the renderer takes,
 // adding the behaviours that need code (arrows, tooltip placement and text) and thinning very long
-// line series to what the screen can show.
+// line series to what the screen can show without changing a drawn pixel.
 // Relative, so the benchmark page can bundle this module without the app's alias.
 import type { ChartDescription, PlainRecord, PlainValue } from '../../static/chartTypes';
-import { lttbIndices, mergeIndices } from './lttb';
+import { columnPicks, type ColumnPicks } from './m4';
 
 /** Outline of an arrow pointing along +x; scaled into a 12 × 12 box centred on the data point. */
 export const ARROW_PATH = 'M31 16l-15-15v9h-26v12h26v9z';
@@ -178,12 +178,12 @@ function asList(value: unknown): unknown[] {
 
 /**
  * Sample positions to draw when every series is a long line on one category axis; null when the
- * description is drawn as it is. The positions are the union of each series' LTTB choice, so the
- * peaks of every series survive and all series stay aligned to the same categories; each series gets
- * an equal share of `target`, so the union stays near `target`.
+ * description is drawn as it is. Every device pixel column of the plot keeps the lowest and highest
+ * sample of each series, so the thinned lines cover the pixels the full ones do; all series share the
+ * positions, so they stay aligned to the same categories.
  */
-export function planReduction(desc: ChartDescription, target: number): number[] | null {
-  if (!(target >= 3)) return null;
+export function planReduction(desc: ChartDescription, columns: number): ColumnPicks | null {
+  if (!(columns >= 1)) return null;
   const xAxes = asList(desc.xAxis);
   if (xAxes.length !== 1 || !isRecord(xAxes[0])) return null;
   const xAxis = xAxes[0];
@@ -191,24 +191,21 @@ export function planReduction(desc: ChartDescription, target: number): number[] 
   const labels = xAxis.data;
   if (!Array.isArray(labels)) return null;
   const n = labels.length;
-  if (n <= target * 1.5) return null;
   const series = asList(desc.series);
   if (series.length === 0) return null;
-  const share = Math.max(3, Math.floor(target / series.length));
-  const picks: number[][] = [];
+  const data: unknown[][] = [];
   for (const s of series) {
     if (!isRecord(s) || s.type !== 'line' || !Array.isArray(s.data) || s.data.length !== n) return null;
     // Marks refer to categories by label; a thinned axis could lose them.
     if (s.markArea || s.markLine || s.markPoint) return null;
     if (s.coordinateSystem !== undefined && s.coordinateSystem !== 'cartesian2d') return null;
-    const data = s.data;
     for (let i = 0; i < n; i++) {
-      const item = data[i];
+      const item = s.data[i];
       if (typeof item === 'object' && item !== null) return null;
     }
-    picks.push(lttbIndices(data, share));
+    data.push(s.data);
   }
-  return mergeIndices(picks, n);
+  return columnPicks(data, columns);
 }
 
 function pick<T>(list: T[], indices: number[]): T[] {
@@ -230,18 +227,15 @@ export function reduceDescription(desc: ChartDescription, indices: number[]): Ch
   };
 }
 
-/** About two drawn positions per device pixel keep every peak of a long series visible. */
-export const POINTS_PER_DEVICE_PIXEL = 2;
-
-/** How many positions the plot of a chart `width` CSS px wide can show at `dpr`. */
-export function targetPointsFor(desc: ChartDescription, width: number, dpr: number): number {
+/** How many device pixel columns the plot of a chart `width` CSS px wide has at `dpr`. */
+export function plotColumnsFor(desc: ChartDescription, width: number, dpr: number): number {
   const grid = Array.isArray(desc.grid) ? desc.grid[0] : desc.grid;
   const side = (key: 'left' | 'right'): number => {
     const value = isRecord(grid) ? grid[key] : undefined;
     return typeof value === 'number' ? value : 0;
   };
   const plotWidth = Math.max(width - side('left') - side('right'), 1);
-  return Math.round(plotWidth * dpr * POINTS_PER_DEVICE_PIXEL);
+  return Math.round(plotWidth * dpr);
 }
 
 /** What is drawn: the renderer's option (with code added) and how it is applied. */
@@ -253,20 +247,32 @@ export interface PreparedOption {
 }
 
 /**
- * Builds the renderer option from a description. `targetPoints` is how many positions the plot can
- * show (about two per device pixel); longer line series are thinned to it.
+ * Builds the renderer option from a description. `columns` is how many device pixel columns the plot
+ * has; line series with many more samples are thinned to the extremes of each column.
  */
-export function prepareOption(desc: ChartDescription, targetPoints = Infinity): PreparedOption {
-  const indices = planReduction(desc, targetPoints);
+export function prepareOption(desc: ChartDescription, columns = Infinity): PreparedOption {
+  const plan = planReduction(desc, columns);
+  const indices = plan ? plan.indices : null;
   const source = indices ? reduceDescription(desc, indices) : desc;
   const option = plainCopy(source) as Record<string, unknown>;
   delete option.notMerge;
   delete option.directionMap;
-  if (indices) {
-    // At two positions per device pixel a smoothed curve looks the same as a straight one but costs
-    // three times as much to draw, and the entrance animation of thousands of points takes a second.
+  if (plan) {
+    // At several positions per device pixel a smoothed curve looks the same as a straight one but
+    // costs three times as much to draw, and the entrance animation of thousands of points takes a second.
     option.animation = false;
-    for (const s of asList(option.series)) if (isRecord(s)) s.smooth = false;
+    asList(option.series).forEach((s, k) => {
+      if (!isRecord(s)) return;
+      s.smooth = false;
+      // A series without dropouts draws only its own extremes: the other series' picks lie inside its
+      // column extents and add nothing to the picture but drawing time. Its line is joined over them.
+      // A series with dropouts keeps every position, so its gaps stay gaps.
+      if (plan.gaps[k] || !Array.isArray(s.data)) return;
+      const own = plan.own[k];
+      const data = s.data;
+      for (let i = 0; i < data.length; i++) if (!own[i]) data[i] = null;
+      s.connectNulls = true;
+    });
   }
 
   const directionMap = desc.directionMap;
@@ -285,7 +291,9 @@ export function prepareOption(desc: ChartDescription, targetPoints = Infinity): 
   if (isRecord(tooltip)) {
     const t = tooltip as Record<string, unknown>;
     if (tooltip.positionStatus === true) t.position = tooltipPosition();
-    if (tooltip.formatterStatus === true) {
+    // A thinned chart always reads its tooltip from the real samples: a drawn position may hold a
+    // series' gap where it only serves another series.
+    if (tooltip.formatterStatus === true || indices) {
       t.formatter = tooltipFormatter(
         tooltip.formatterUnit,
         tooltip.formatFloat2,

@@ -95,8 +95,7 @@ export function usePlayer(initialUuid: string): Player {
 
   watch(
     () => state.uuid,
-    (uuid, previous) => {
-      if (uuid === previous) return;
+    () => {
       // The old camera's stream and credentials must not stay on screen under the new camera.
       state.videoList = [];
       state.videoparams = {};

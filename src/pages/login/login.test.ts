@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { URL_GET_ALL_STATICINFO, URL_LOGIN, tokenlogin } from '@/api';
+import { SSO_TOKEN_URL } from '@/api/request';
 import { config } from '@/config';
 import { deferred, fail, type Responder } from '@/platform/testing';
 import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
@@ -25,6 +26,7 @@ async function openLogin(
     storage?: Record<string, unknown>;
     login?: Responder;
     tokenLogin?: Responder;
+    signOn?: Responder;
   } = {},
 ): Promise<MountedApp> {
   app = await mountApp({
@@ -34,6 +36,7 @@ async function openLogin(
       http.respond(URL_GET_ALL_STATICINFO, { data: { code: 200, result: [] } });
       if (options.login) http.respond(URL_LOGIN, options.login);
       if (options.tokenLogin) http.respond(tokenlogin, options.tokenLogin);
+      if (options.signOn) http.respond(SSO_TOKEN_URL, options.signOn);
     },
   });
   return app;
@@ -161,6 +164,37 @@ describe('login page', () => {
     await submit(mounted, 'zhangwei', 'velmora123');
     expect(toastText()).toBe('网络错误，请稍后重试！');
     expect(mounted.host.top.value?.path).toBe('pages/login/login');
+  });
+
+  it.each([
+    ['no answer', fail('network')],
+    ['an answer without a token', { data: { code: 500, message: 'unavailable' } }],
+    ['a body that is not JSON', { status: 500, data: '<html>busy</html>' }],
+  ])('sign-on service gives %s: message, the form as typed, no login request', async (_name, signOn) => {
+    const mounted = await openLogin({
+      storage: { token: '' },
+      signOn,
+      login: { data: { code: 200, result: account() } },
+    });
+    await submit(mounted, 'zhangwei', 'velmora123');
+    expect(toastText()).toBe('登录服务暂不可用，请稍后重试！');
+    expect(loginRequests(mounted)).toEqual([]);
+    expect(mounted.host.top.value?.path).toBe('pages/login/login');
+    const input = (name: string) =>
+      (mounted.wrapper.find(`input[name="${name}"]`).element as HTMLInputElement).value;
+    expect([input('username'), input('password')]).toEqual(['zhangwei', 'velmora123']);
+    expect(mounted.wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true);
+  });
+
+  it('a sign-on that works stores its token and sends the login with it', async () => {
+    const mounted = await openLogin({
+      storage: { token: '' },
+      signOn: { data: { code: 200, data: 'fresh-token' } },
+      login: { data: { code: 200, result: account() } },
+    });
+    await submit(mounted, 'zhangwei', 'velmora123');
+    expect(loginRequests(mounted).map((request) => request.headers.appToken)).toEqual(['fresh-token']);
+    expect(mounted.host.top.value?.path).toBe('pages/main/info');
   });
 
   it.each([

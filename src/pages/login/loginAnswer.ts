@@ -1,8 +1,6 @@
-import type { AccountRecord, Envelope } from '@/api';
+import { asRecord, asText, isOk, type AccountRecord } from '@/api';
 
 // What the login page makes of a login answer; shared by the password and the token login.
-
-export type LoginAnswer = Envelope<AccountRecord | null>;
 
 export type LoginVerdict =
   | { kind: 'accepted'; account: AccountRecord }
@@ -11,24 +9,22 @@ export type LoginVerdict =
 
 export const NO_PERMISSION_TEXT = '当前账号权限不足，请联系管理员分配相应权限。';
 export const NETWORK_FAILURE_TEXT = '网络错误，请稍后重试！';
+export const SIGN_ON_FAILURE_TEXT = '登录服务暂不可用，请稍后重试！';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
 export function judgeLoginAnswer(answer: unknown): LoginVerdict {
-  const body = (typeof answer === 'object' && answer !== null ? answer : {}) as LoginAnswer;
-  if (Number(body.code) === 200 && body.code !== '' && body.code !== null) {
-    const result = body.result;
-    if (result && typeof result === 'object' && present(result.deptId) && present(result.roleInfoId)) {
+  if (isOk(answer)) {
+    const result = asRecord(answer.result) as AccountRecord | undefined;
+    if (result && present(result.deptId) && present(result.roleInfoId)) {
       return { kind: 'accepted', account: result };
     }
     return { kind: 'noPermission' };
   }
   // A body without a message (an error page, a broken answer) says no more than a failed request.
-  const message =
-    typeof body.message === 'string' && body.message !== '' ? body.message : NETWORK_FAILURE_TEXT;
-  return { kind: 'refused', message };
+  return { kind: 'refused', message: asText(asRecord(answer)?.message) || NETWORK_FAILURE_TEXT };
 }
 
 /** A password is 6 to 20 characters long. */

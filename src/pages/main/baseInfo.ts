@@ -1,6 +1,7 @@
 // The monitored object's base information as the analysis service sends it (capitalised envelope).
 
-import { numberOf, type MapMarker, type MapPoint } from './monitorObjects';
+import { asNumber } from '@/api';
+import type { MapMarker, MapPoint } from './monitorObjects';
 
 export interface BaseInfo {
   /** [longitude, latitude]. */
@@ -26,7 +27,7 @@ export interface BaseInfoAnswer {
 const BRIDGE_TYPES: Record<number, string> = { 0: '梁式桥', 1: '拱式桥', 2: '悬索桥', 3: '组合桥' };
 
 export function bridgeTypeName(value: unknown): string {
-  const n = numberOf(value);
+  const n = asNumber(value);
   return (n !== undefined && BRIDGE_TYPES[n]) || '---';
 }
 
@@ -34,8 +35,8 @@ export function bridgeTypeName(value: unknown): string {
 export function basePosition(info: BaseInfo | null | undefined): MapPoint | null {
   const position = info?.Position;
   if (!Array.isArray(position) || position.length < 2) return null;
-  const lng = numberOf(position[0]);
-  const lat = numberOf(position[1]);
+  const lng = asNumber(position[0]);
+  const lat = asNumber(position[1]);
   if (lng === undefined || lat === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { latitude: lat, longitude: lng };
 }

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { URL_GET_MONITOR_OBJECT_BASEINFO } from '@/api';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, flushPromises, type Responder } from '@/platform/testing';
+import {
+  createFakePlatform,
+  deferred,
+  fail,
+  flushPromises,
+  type FakeReply,
+  type Responder,
+} from '@/platform/testing';
 import { setNavigationBarTitle } from '@/shell/navigation';
 import type { MapViewOptions, MarkerView } from './mapView';
 import { mountPage } from './pageHarness';
@@ -106,6 +113,32 @@ describe('object base information', () => {
     expect(wrapper!.find('.base-summary').exists()).toBe(false);
     expect(cells()).toEqual([]);
     expect(shown.at(-1)).toMatchObject({ markers: [], centre: { latitude: 0, longitude: 0 } });
+  });
+
+  it.each([
+    ['no BaseInfo', baseAnswer(undefined), '暂无数据', false],
+    ['another Code', baseAnswer({}, 500), '服务返回错误（500）', true],
+    ['a body that is not JSON', { status: 500, data: '<html>' }, '服务返回的数据无法识别', true],
+    ['a time-out', fail('timeout'), '网络超时', true],
+  ])('with %s the area says so', async (_name, reply, words, failed) => {
+    await open(reply);
+    expect(wrapper!.text()).toContain(words);
+    expect(wrapper!.text().includes('数据加载失败')).toBe(failed);
+    expect(wrapper!.find('button').exists()).toBe(failed);
+  });
+
+  it('shows an indicator while the answer is out, and "重试" after a failure loads again', async () => {
+    const first = deferred<FakeReply>();
+    const fake = await open(() => first.promise);
+    expect(wrapper!.find('[role="status"]').text()).toContain('加载中');
+    first.resolve({ status: 503, data: '' });
+    await flushPromises();
+    expect(wrapper!.text()).toContain('服务返回的数据无法识别');
+    fake.http.respond(URL, baseAnswer({}));
+    await wrapper!.find('button').trigger('click');
+    await flushPromises();
+    expect(fake.http.requestsTo(URL)).toHaveLength(2);
+    expect(wrapper!.find('.base-summary').text()).toBe('一座三跨连续梁桥。');
   });
 
   it('shows the texts but no marker when the position is unusable', async () => {

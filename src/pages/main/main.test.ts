@@ -9,12 +9,13 @@ import {
   flushPromises,
   type FakePlatform,
   type FakeReply,
+  type Responder,
 } from '@/platform/testing';
 import { setNavigationBarTitle, switchTab } from '@/shell/navigation';
 import { hideLoading, showLoading } from '@/shell/ui';
 import { getStorageSync } from '@/store';
 import type { MapViewOptions, MarkerView } from './mapView';
-import type { MonitorObject } from './monitorObjects';
+import type { MonitorObject } from '@/api';
 import { mountPage } from './pageHarness';
 import MainPage from './main.vue';
 
@@ -75,7 +76,7 @@ function answer(monitorList: MonitorObject[] = OBJECTS, code = 200) {
 let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 
-async function open(reply: ReturnType<typeof answer> = answer()) {
+async function open(reply: FakeReply | Responder = answer()) {
   fake = createFakePlatform({
     storage: {
       token: JSON.stringify('tok'),
@@ -229,6 +230,33 @@ describe('object overview page', () => {
     expect(names()).toEqual(['abc隧道', 'ab桥', 'Abc大桥']);
     expect(hideLoading).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['another code', answer([], 500), '服务返回错误（500）'],
+    ['a body that is not JSON', { status: 500, data: '<html>' }, '服务返回的数据无法识别'],
+    ['a time-out', fail('timeout'), '网络超时'],
+  ])(
+    'keeps the counters after a later failure; a first load lost to %s says so',
+    async (_n, reply, words) => {
+      const page = await open();
+      fake.http.respond(LIST_URL, reply);
+      page.show();
+      await flushPromises();
+      expect(wrapper!.findAll('.counter-value').map((c) => c.text())).toEqual(['3', '0', '1', '2']);
+      expect(wrapper!.text()).not.toContain('数据加载失败');
+      wrapper!.unmount();
+
+      await open(reply);
+      expect(wrapper!.find('.counters').exists()).toBe(false);
+      expect(wrapper!.text()).toContain('数据加载失败');
+      expect(wrapper!.text()).toContain(words);
+      fake.http.respond(LIST_URL, answer());
+      await wrapper!.find('.list-state button').trigger('click');
+      await flushPromises();
+      expect(wrapper!.findAll('.counter-value').map((c) => c.text())).toEqual(['3', '0', '1', '2']);
+      expect(names()).toEqual(['abc隧道', 'ab桥', 'Abc大桥']);
+    },
+  );
 
   it('clears the search text when hidden', async () => {
     const page = await open();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { calloutElement } from './mapView';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { calloutElement, watchTiles } from './mapView';
 import { buildMarkers } from './monitorObjects';
 
 describe('calloutElement', () => {
@@ -16,5 +16,40 @@ describe('calloutElement', () => {
     expect(el.style.backgroundColor).toBe('#FF0000');
     expect(el.style.fontSize).toBe('12px');
     expect(el.style.padding).toBe('5px');
+  });
+});
+
+describe('tile note', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function tiles() {
+    const handlers: Record<string, () => void> = {};
+    return {
+      on: (type: 'tileload' | 'tileerror', handler: () => void) => (handlers[type] = handler),
+      emit: (type: string) => handlers[type](),
+    };
+  }
+
+  it.each([
+    ['a tile fails before any loaded', ['tileerror'], false],
+    ['a tile loads after a failure', ['tileerror', 'tileload'], true],
+    ['a later tile fails after one loaded', ['tileload', 'tileerror'], true],
+  ])('%s', (_name, events, hidden) => {
+    const layer = tiles();
+    const note = document.createElement('div');
+    watchTiles(layer, note);
+    expect([note.hidden, note.textContent]).toEqual([true, '地图底图不可用']);
+    for (const type of events) layer.emit(type);
+    expect(note.hidden).toBe(hidden);
+  });
+
+  it('shows when no tile has come in time', () => {
+    vi.useFakeTimers();
+    const note = document.createElement('div');
+    watchTiles(tiles(), note, 8000);
+    vi.advanceTimersByTime(7999);
+    expect(note.hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(note.hidden).toBe(false);
   });
 });

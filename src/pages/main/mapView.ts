@@ -53,6 +53,35 @@ export function calloutElement(marker: MapMarker, doc: Document = document): HTM
   return el;
 }
 
+export const TILE_NOTE_TEXT = '地图底图不可用';
+/** A map that has shown no tile this long after it started tells the user why it is grey. */
+export const TILE_NOTE_DELAY_MS = 8000;
+
+interface TileEvents {
+  on(type: 'tileload' | 'tileerror', handler: () => void): unknown;
+}
+
+/**
+ * The note "地图底图不可用" over a map while no tile has loaded: shown at the first failed tile or when
+ * none has come after `TILE_NOTE_DELAY_MS`, gone with the first tile that loads. Returns the stop.
+ */
+export function watchTiles(tiles: TileEvents, note: HTMLElement, delay = TILE_NOTE_DELAY_MS): () => void {
+  let loaded = false;
+  note.textContent = TILE_NOTE_TEXT;
+  note.hidden = true;
+  const timer = setTimeout(() => {
+    if (!loaded) note.hidden = false;
+  }, delay);
+  tiles.on('tileload', () => {
+    loaded = true;
+    note.hidden = true;
+  });
+  tiles.on('tileerror', () => {
+    if (!loaded) note.hidden = false;
+  });
+  return () => clearTimeout(timer);
+}
+
 export async function createMapView(container: HTMLElement, options: MapViewOptions): Promise<MapView> {
   const L = await loadLeaflet();
   const map = L.map(container, {
@@ -61,7 +90,12 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
     // Pinch and drag stay; a double tap must not zoom when the user meant to tap a marker.
     doubleClickZoom: false,
   });
-  L.tileLayer(options.tileUrl, { maxZoom: 18, subdomains: 'abc' }).addTo(map);
+  const tiles = L.tileLayer(options.tileUrl, { maxZoom: 18, subdomains: 'abc' }).addTo(map);
+  const note = document.createElement('div');
+  note.className = 'vm-tile-note';
+  note.setAttribute('role', 'status');
+  container.appendChild(note);
+  const stopWatching = watchTiles(tiles, note);
   const layer = L.layerGroup().addTo(map);
 
   function tap(marker: MapMarker): void {
@@ -111,6 +145,8 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
       map.invalidateSize();
     },
     destroy() {
+      stopWatching();
+      note.remove();
       map.remove();
     },
   };

@@ -4,10 +4,6 @@ import {
   centreOf,
   countText,
   listWarningIcon,
-  monitorListOf,
-  narrowByName,
-  narrowedResult,
-  numberOf,
   positionOf,
   warningColour,
   type MonitorObject,
@@ -91,33 +87,6 @@ describe('positionOf', () => {
   });
 });
 
-describe('numberOf', () => {
-  it.each([
-    [102.7, 102.7],
-    [0, 0],
-    [-3, -3],
-    ['25.5', 25.5],
-    [' 7 ', 7],
-    ['0', 0],
-    ['', undefined],
-    [' ', undefined],
-    ['\t\n', undefined],
-    ['north', undefined],
-    ['Infinity', undefined],
-    [Infinity, undefined],
-    [NaN, undefined],
-    [true, undefined],
-    [false, undefined],
-    [[], undefined],
-    [[5], undefined],
-    [{}, undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('%o → %o', (value, expected) => {
-    expect(numberOf(value)).toBe(expected);
-  });
-});
-
 describe('centreOf', () => {
   it.each([
     [
@@ -137,49 +106,7 @@ describe('centreOf', () => {
   });
 });
 
-describe('narrowByName', () => {
-  const list = [
-    object({ name: 'Abc隧道' }),
-    object({ name: 'abc桥' }),
-    object({ name: undefined }),
-    object({ name: 'xyz' }),
-  ];
-  it.each([
-    ['empty text keeps all', '', {}, ['Abc隧道', 'abc桥', undefined, 'xyz']],
-    ['case-sensitive', 'A', {}, ['Abc隧道']],
-    ['case ignored', 'A', { ignoreCase: true }, ['Abc隧道', 'abc桥']],
-    ['substring in the middle', 'bc', {}, ['Abc隧道', 'abc桥']],
-    ['no match', '大', {}, []],
-  ])('%s', (_name, text, options, expected) => {
-    expect(narrowByName(list, text, options).map((e) => e.name)).toEqual(expected);
-  });
-});
-
-describe('narrowedResult', () => {
-  it('narrows the list by the text and keeps the counters', () => {
-    const result = {
-      monitorList: [object({ name: 'Abc隧道' }), null, object({ name: 'abc桥' })],
-      warningRedCount: 2,
-    };
-    expect(narrowedResult(result as never, 'A', { ignoreCase: true })).toEqual({
-      monitorList: [object({ name: 'Abc隧道' }), object({ name: 'abc桥' })],
-      warningRedCount: 2,
-    });
-    expect(narrowedResult(result as never, 'A').monitorList).toEqual([object({ name: 'Abc隧道' })]);
-  });
-});
-
-describe('monitorListOf and countText', () => {
-  it.each([
-    ['a list', { monitorList: [object(), null] }, 1],
-    ['no list', {}, 0],
-    ['null list', { monitorList: null }, 0],
-    ['not a list', { monitorList: 'x' as unknown as MonitorObject[] }, 0],
-    ['no result', undefined, 0],
-  ])('%s', (_name, result, length) => {
-    expect(monitorListOf(result as never)).toHaveLength(length);
-  });
-
+describe('countText', () => {
   it.each([
     [3, '3'],
     [0, '0'],

@@ -1,27 +1,8 @@
-// The account's monitored objects as the object list answer sends them, and the pure work the object
-// pages do with them: marker colours, marker records and the name search.
+// The pure work the object map does with the account's monitored objects: marker colours, marker
+// records and where the map centres.
+import { asNumber, asText, type MonitorObject } from '@/api';
 
-export interface MonitorObject {
-  id?: string | number;
-  name?: string;
-  address?: string;
-  /** 0 normal, 1 orange, 2 red, 3 hardware fault, 4 blue, 5 yellow. */
-  warningType?: number | string | null;
-  /** Longitude. */
-  gpsX?: number | string | null;
-  /** Latitude. */
-  gpsY?: number | string | null;
-  [field: string]: unknown;
-}
-
-export interface MonitorListResult {
-  monitorList?: MonitorObject[] | null;
-  warningRedCount?: number | string | null;
-  warningOrangeCount?: number | string | null;
-  warningYellowCount?: number | string | null;
-  warningBlueCount?: number | string | null;
-  [field: string]: unknown;
-}
+export type { MonitorObject };
 
 export interface MapPoint {
   latitude: number;
@@ -73,19 +54,8 @@ const LIST_ICONS: Record<number, string> = {
   5: '/static/icons/warn_yellow.png',
 };
 
-/**
- * A number the server sent as a number or as a number text. Blank texts, booleans and lists are no
- * number, though Number() would read them as 0 or 1 and put a marker at 0/0.
- */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 function warningLevel(warningType: MonitorObject['warningType']): number | null {
-  const n = numberOf(warningType);
+  const n = asNumber(warningType);
   return n !== undefined && Number.isInteger(n) ? n : null;
 }
 
@@ -100,7 +70,7 @@ export function listWarningIcon(warningType: MonitorObject['warningType']): stri
 }
 
 function coordinate(value: unknown, limit: number): number | undefined {
-  const n = numberOf(value);
+  const n = asNumber(value);
   return n !== undefined && Math.abs(n) <= limit ? n : undefined;
 }
 
@@ -115,10 +85,6 @@ export function hasPosition(marker: MapMarker): marker is MapMarker & MapPoint {
   return marker.latitude !== undefined && marker.longitude !== undefined;
 }
 
-function nameOf(entry: MonitorObject): string {
-  return typeof entry.name === 'string' ? entry.name : entry.name === undefined ? '' : String(entry.name);
-}
-
 /** One marker per entry, its id the entry's position in the list. */
 export function buildMarkers(list: readonly MonitorObject[]): MapMarker[] {
   return list.map((entry, index) => {
@@ -131,7 +97,7 @@ export function buildMarkers(list: readonly MonitorObject[]): MapMarker[] {
       width: 14,
       height: 25,
       callout: {
-        content: nameOf(entry),
+        content: asText(entry.name),
         color: '#ffffff',
         bgColor: colour.background,
         padding: 5,
@@ -150,40 +116,6 @@ export function buildMarkers(list: readonly MonitorObject[]): MapMarker[] {
 export function centreOf(markers: readonly MapMarker[], fallback: MapPoint = DEFAULT_CENTER): MapPoint {
   const first = markers.find(hasPosition);
   return first ? { latitude: first.latitude, longitude: first.longitude } : { ...fallback };
-}
-
-/** Entries whose name contains `text`; all entries for an empty text. */
-export function narrowByName(
-  list: readonly MonitorObject[],
-  text: string,
-  options: { ignoreCase?: boolean } = {},
-): MonitorObject[] {
-  if (!text) return [...list];
-  const needle = options.ignoreCase ? text.toLowerCase() : text;
-  return list.filter((entry) => {
-    const name = options.ignoreCase ? nameOf(entry).toLowerCase() : nameOf(entry);
-    return name.includes(needle);
-  });
-}
-
-/**
- * The result with its list narrowed by `text`. A list answer goes through this too, because the user
- * may have searched again while it was on its way.
- */
-export function narrowedResult(
-  result: MonitorListResult,
-  text: string,
-  options: { ignoreCase?: boolean } = {},
-): MonitorListResult {
-  return { ...result, monitorList: narrowByName(monitorListOf(result), text, options) };
-}
-
-/** The list of a result, whatever arrived in its place. */
-export function monitorListOf(result: MonitorListResult | null | undefined): MonitorObject[] {
-  const list = result?.monitorList;
-  return Array.isArray(list)
-    ? list.filter((e): e is MonitorObject => e !== null && typeof e === 'object')
-    : [];
 }
 
 /** A counter as shown: the number the server sent, nothing for a missing one. */

@@ -5,14 +5,16 @@ import { installPlatform } from '@/platform';
 import {
   createFakePlatform,
   deferred,
+  fail,
   flushPromises,
   type FakePlatform,
   type FakeReply,
+  type Responder,
 } from '@/platform/testing';
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/shell/navigation';
 import { showToast } from '@/shell/ui';
 import { getStorageSync } from '@/store';
-import type { MonitorObject } from '../main/monitorObjects';
+import type { MonitorObject } from '@/api';
 import { mountPage } from '../main/pageHarness';
 import TransferMonitor from './transferMonitor.vue';
 
@@ -40,11 +42,15 @@ const SEVERAL: MonitorObject[] = [
 let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 
-async function open(list: MonitorObject[] = SEVERAL, storage: Record<string, string> | null = null) {
+async function open(
+  list: MonitorObject[] = SEVERAL,
+  storage: Record<string, string> | null = null,
+  reply: FakeReply | Responder = { data: { code: 200, result: { monitorList: list } } },
+) {
   fake = createFakePlatform({
     storage: storage ?? { token: JSON.stringify('tok'), account: JSON.stringify({ id: 'u1' }) },
   });
-  fake.http.respond(LIST_URL, { data: { code: 200, result: { monitorList: list } } });
+  fake.http.respond(LIST_URL, reply);
   installPlatform(fake.platform);
   const page = mountPage(TransferMonitor);
   wrapper = page.wrapper;
@@ -120,6 +126,27 @@ describe('switch page', () => {
     await flushPromises();
     expect((wrapper!.find('input').element as HTMLInputElement).value).toBe('青');
     expect(rows()).toEqual(['青山隧道']);
+  });
+
+  it.each([
+    ['another code', { data: { code: 500, message: 'busy' } }],
+    ['a time-out', fail('timeout')],
+  ])('keeps the list on %s, and without a list shows the failure with "重试"', async (_name, reply) => {
+    const page = await open();
+    fake.http.respond(LIST_URL, reply);
+    page.show();
+    await flushPromises();
+    expect(rows()).toEqual(['Alpha隧道', 'alps桥', '青山隧道']);
+    expect(wrapper!.text()).not.toContain('数据加载失败');
+    wrapper!.unmount();
+
+    await open(SEVERAL, null, reply);
+    expect(rows()).toEqual([]);
+    expect(wrapper!.text()).toContain('数据加载失败');
+    fake.http.respond(LIST_URL, { data: { code: 200, result: { monitorList: SEVERAL } } });
+    await wrapper!.find('.list-state button').trigger('click');
+    await flushPromises();
+    expect(rows()).toEqual(['Alpha隧道', 'alps桥', '青山隧道']);
   });
 
   it('stores the chosen object and switches to the overview tab', async () => {

@@ -1,3 +1,4 @@
+import { asText } from '@/api';
 import type { PushMessage } from '@/platform';
 import { pageAddress } from '../address';
 
@@ -13,9 +14,7 @@ const TRANSFER_PAGE = '/pages/transfer/transfer';
 // Ids are texts end to end (a number here has already lost what digits it lost) and are encoded into
 // the address, so an id holding "&" or "=" cannot add an option.
 function idText(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return asText(value).trim();
 }
 
 /** The dialog text and target page of a message, or null for a message that opens nothing. */

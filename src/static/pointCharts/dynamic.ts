@@ -1,46 +1,11 @@
 import type { ChartDescription, PlainValue, ValueSeries } from '../chartTypes';
-import { chartValue, parseTime, toNumber } from './values';
+import { asList } from '@/api/answer';
+import { chartValue, parseTime } from './values';
 import { changeDateType } from './history';
 
 const DYNAMIC_COLORS = ['#7FBF7F', '#7F7FFF', '#FF6F10', '#8756D8', '#FF7F7F'];
 
-/** A block of high-rate samples as the platform sends it (epoch seconds, untimed samples). */
-export interface DynamicBlock {
-  timeStamp?: unknown;
-  x?: unknown;
-  y?: unknown;
-  pointValue?: unknown;
-}
-
-/** A deflection row (time, x, y) or a single-value row (time, value). */
-export type DynamicRow = [number, PlainValue, PlainValue] | [number, PlainValue];
-
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
-/**
- * Spreads the untimed samples of the blocks evenly between the first and the last block's time: the
- * k-th sample (from 1) is at T0 + k × step, step = ⌊(T1 − T0) / N⌋ ms. `xy` gives (time, x, y) rows.
- */
-export function spreadSamples(blocks: unknown, fields: 'xy' | 'value'): DynamicRow[] {
-  const all = list(blocks).filter((b): b is DynamicBlock => typeof b === 'object' && b !== null);
-  if (all.length === 0) return [];
-  const t0 = toNumber(all[0].timeStamp) * 1000;
-  const t1 = toNumber(all[all.length - 1].timeStamp) * 1000;
-  const count = all.reduce((n, b) => n + list(fields === 'xy' ? b.x : b.pointValue).length, 0);
-  const step = count > 0 && Number.isFinite(t1 - t0) ? Math.trunc((t1 - t0) / count) : 0;
-  const rows: DynamicRow[] = [];
-  let k = 0;
-  for (const b of all) {
-    if (fields === 'xy') {
-      const xs = list(b.x);
-      const ys = list(b.y);
-      for (let i = 0; i < xs.length; i++) rows.push([t0 + ++k * step, chartValue(xs[i]), chartValue(ys[i])]);
-    } else {
-      for (const v of list(b.pointValue)) rows.push([t0 + ++k * step, chartValue(v)]);
-    }
-  }
-  return rows;
-}
+export { spreadSamples, type DynamicBlock, type DynamicRow } from '../samples';
 
 function dynamicChart(
   labels: string[],
@@ -53,12 +18,13 @@ function dynamicChart(
     tooltip: { trigger: 'axis' },
     color: [...DYNAMIC_COLORS],
     grid: { top: 50, left: 20, right: 10, bottom: 20, containLabel: true },
-    legend: { bottom: 10, data: series.map((s) => (s as { name: string }).name) },
+    // Above the plot: under it the rotated two-line time labels take the room.
+    legend: { top: 0, data: series.map((s) => (s as { name: string }).name) },
     xAxis: {
       type: 'category',
       boundaryGap: false,
       data: labels,
-      axisLabel: { rotate: 45, color: '#333', fontSize: 10 },
+      axisLabel: { rotate: 45, color: '#333', fontSize: 10, hideOverlap: true },
     },
     yAxis: {
       type: 'value',
@@ -77,7 +43,7 @@ const smoothLine = (name: string, data: PlainValue[]) => ({
   symbol: 'circle',
   data,
 });
-const rowsOf = (rows: unknown): unknown[][] => list(rows).filter((r): r is unknown[] => Array.isArray(r));
+const rowsOf = (rows: unknown): unknown[][] => asList(rows).filter((r): r is unknown[] => Array.isArray(r));
 const pointName = (name: unknown) => String(name ?? '');
 
 /** Dynamic deflection: the x and y samples as "<name>_X" and "<name>_Y", y axis in mm. */
@@ -135,7 +101,7 @@ export function getLeakingOption(records: unknown): {
   xDate: string[];
   tableDate: string[];
 } {
-  const recs = list(records).filter((r): r is LeakingRecord => typeof r === 'object' && r !== null);
+  const recs = asList(records).filter((r): r is LeakingRecord => typeof r === 'object' && r !== null);
   const xDate = recs.map((r) => (typeof r.dateTime === 'string' ? r.dateTime.replace('T', '\n') : ''));
   const data = recs.map((r) => chartValue(r.value));
   // A missing reading is neither dry nor wet.
@@ -150,7 +116,7 @@ export function getLeakingOption(records: unknown): {
       type: 'category',
       boundaryGap: true,
       data: xDate,
-      axisLabel: { rotate: 45, color: '#333', fontSize: 10 },
+      axisLabel: { rotate: 45, color: '#333', fontSize: 10, hideOverlap: true },
     },
     yAxis: {
       type: 'value',
@@ -158,7 +124,8 @@ export function getLeakingOption(records: unknown): {
       axisLine: { show: true },
       axisLabel: { color: '#333', fontSize: 10 },
     },
-    series: [{ name: series.name, type: 'bar', label: { show: true }, data: [...data] }],
+    // Above the bars: a zero bar's value would otherwise sit on the axis, over the time labels.
+    series: [{ name: series.name, type: 'bar', label: { show: true, position: 'top' }, data: [...data] }],
   };
   return { option, series: [series], xDate, tableDate: [...xDate].reverse() };
 }

@@ -27,7 +27,8 @@ export function historyKind(pointType: unknown, page: PointPage = 'detail'): His
   return 'line';
 }
 
-const AXIS_LABEL = { rotate: 45, color: '#333', fontSize: 10 };
+// Rotated two-line time labels: the ones that would be drawn over a neighbour are left out.
+const AXIS_LABEL = { rotate: 45, color: '#333', fontSize: 10, hideOverlap: true };
 const STACK_COLORS = ['#7ECF6D', '#3B3B3F', '#6C9ECE'];
 
 function grid(top: number, left: number, right: number, bottom: number): PlainRecord {

@@ -10,7 +10,6 @@ import {
   getViberationOption,
   historyKind,
   parseTime,
-  spreadSamples,
   windDirectionText,
   windSpeedText,
 } from './index';
@@ -283,36 +282,6 @@ describe('wind chart', () => {
   });
 });
 
-describe('spreadSamples', () => {
-  it('spreads samples one step apart after the first block time', () => {
-    const rows = spreadSamples(
-      [
-        { timeStamp: 100, x: [1, 2, 3], y: [4, 5, 6] },
-        { timeStamp: 160, x: [7, 8, 9], y: [1, 2, 3] },
-      ],
-      'xy',
-    );
-    expect(rows.map((r) => r[0])).toEqual([110, 120, 130, 140, 150, 160].map((s) => s * 1000));
-    expect(rows[3]).toEqual([140000, 7, 1]);
-  });
-
-  it.each([
-    [
-      'one block: step 0',
-      [{ timeStamp: 5, pointValue: [1, 2] }],
-      [
-        [5000, 1],
-        [5000, 2],
-      ],
-    ],
-    ['no blocks', [], []],
-    ['not a list', null, []],
-    ['block without samples', [{ timeStamp: 5 }], []],
-  ])('%s', (_name, blocks, rows) => {
-    expect(spreadSamples(blocks, 'value')).toEqual(rows);
-  });
-});
-
 describe('dynamic charts', () => {
   const t = (s: number) => new Date(2021, 0, 1, 0, 0, s).getTime();
 
@@ -331,7 +300,7 @@ describe('dynamic charts', () => {
     expect(desc).toMatchObject({
       color: ['#7FBF7F', '#7F7FFF', '#FF6F10', '#8756D8', '#FF7F7F'],
       grid: { top: 50, left: 20, right: 10, bottom: 20 },
-      legend: { bottom: 10, data: ['P1_X', 'P1_Y'] },
+      legend: { top: 0, data: ['P1_X', 'P1_Y'] },
       xAxis: { boundaryGap: false, data: ['2021-01-01\n00:00:01', '2021-01-01\n00:00:02'] },
       yAxis: { name: 'mm', nameTextStyle: { color: '#333', fontSize: 12 } },
     });
@@ -389,7 +358,7 @@ describe('getLeakingOption', () => {
     expect(seriesOf(result.option)[0]).toEqual({
       name: '漏水情况',
       type: 'bar',
-      label: { show: true },
+      label: { show: true, position: 'top' },
       data: [0, 1, null],
     });
     expect(result.option).toMatchObject({

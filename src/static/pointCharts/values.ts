@@ -1,23 +1,20 @@
+import { asNumber } from '@/api/answer';
+import { format } from '@/shell/helpers';
 import type { PlainValue } from '../chartTypes';
 
 /** A number from a number or a numeric text; NaN for anything else (null, blank text, records). */
 export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+  return asNumber(value) ?? NaN;
 }
 
 /** A value the renderer can plot, or null (a gap) for a missing or non-numeric value. */
 export function chartValue(value: unknown): number | null {
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : null;
+  return asNumber(value) ?? null;
 }
 
 export function chartValues(values: unknown): PlainValue[] {
   return Array.isArray(values) ? values.map(chartValue) : [];
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 const LOCAL_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/;
 
@@ -44,6 +41,5 @@ export function dateLabel(value: unknown): string {
   if (!Number.isFinite(ms)) return '';
   const d = new Date(ms);
   if (Number.isNaN(d.getTime())) return '';
-  const date = `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  return `${date}\n${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return format(d, 'yyyy-MM-dd\nhh:mm:ss');
 }

@@ -1,7 +1,8 @@
 // Pure pieces of the dashboard's top half: request addresses, the warning carousel and its cards, the
 // point-type tabs.
 import { ymd } from './dates';
-import { asList, type PointTypeEntry, type WarningItem } from './types';
+import { asList, asText } from '@/api';
+import type { PointTypeEntry, WarningItem } from './types';
 
 /** Filter path of the unhandled warnings of one object, from 2010 until today (local date). */
 export function warningsPath(id: string, pageIndex: number, pageSize: number, today: Date): string {
@@ -74,8 +75,6 @@ export function warningColour(warningType: unknown): string {
   return LABEL_COLOURS[String(warningType)] ?? '';
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 export interface WarningCard {
   key: string;
   id: string;
@@ -92,15 +91,15 @@ export interface WarningCard {
 export function warningCard(item: WarningItem, position: number, allCount: unknown): WarningCard {
   const total = typeof allCount === 'number' ? allCount : 0;
   return {
-    key: `${position}-${text(item.id)}`,
-    id: text(item.id),
+    key: `${position}-${asText(item.id)}`,
+    id: asText(item.id),
     icon: warnIcon(item.warnType),
     colour: warningColour(item.warningType),
-    objectName: text(item.warnObjectName),
+    objectName: asText(item.warnObjectName),
     counter: `${position + 1}/${total}`,
-    remark: `${text(item.warnTypeString)}:${text(item.warningRemarkString)}`,
-    source: `${text(item.fromTypeName)}:${text(item.pointTypeArryString)}传感器${text(item.warnObjectName)}`,
-    time: text(item.warnTime).replace('T', ' '),
+    remark: `${asText(item.warnTypeString)}:${asText(item.warningRemarkString)}`,
+    source: `${asText(item.fromTypeName)}:${asText(item.pointTypeArryString)}传感器${asText(item.warnObjectName)}`,
+    time: asText(item.warnTime).replace('T', ' '),
   };
 }
 
@@ -115,7 +114,7 @@ export function buildTabBars(details: unknown): TabBar[] {
   if (!Array.isArray(details)) return [];
   return (details as PointTypeEntry[])
     .filter((entry) => entry && typeof entry === 'object' && entry.name !== '视频')
-    .map((entry) => ({ id: text(entry.uuid), name: text(entry.name), data: entry }));
+    .map((entry) => ({ id: asText(entry.uuid), name: asText(entry.name), data: entry }));
 }
 
 /** Badge text of the warnings tab; null removes the badge. */

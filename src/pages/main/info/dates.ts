@@ -1,15 +1,15 @@
-// Local-time text forms used by the dashboard's requests and chart labels.
-
-const two = (n: number): string => String(n).padStart(2, '0');
+// Local-time text forms used by the dashboard's requests and chart labels, all made by the common
+// date formatter.
+import { format } from '@/shell/helpers';
 
 /** The local date as "yyyy-MM-dd". */
 export function ymd(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return format(date, 'yyyy-MM-dd');
 }
 
 /** The local time as "HH:mm:ss". */
 export function hms(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return format(date, 'hh:mm:ss');
 }
 
 /** Calendar arithmetic in local time (a day is not always 24 hours). */
@@ -17,10 +17,4 @@ export function addDays(date: Date, days: number): Date {
   const next = new Date(date.getTime());
   next.setDate(next.getDate() + days);
   return next;
-}
-
-/** Label of one sample: its local date, a line break, its local time. */
-export function sampleLabel(ms: number): string {
-  const date = new Date(ms);
-  return `${ymd(date)}\n${hms(date)}`;
 }

@@ -431,3 +431,75 @@ describe('dashboard', () => {
     expect(mounted.host.top.value?.page.path ?? '').toContain('login');
   });
 });
+
+describe('dashboard failures', () => {
+  const pointArea = (mounted: MountedApp) => mounted.wrapper.find('.point-area').text();
+
+  it('with the statistics service down names the object from the list and says the state failed', async () => {
+    const mounted = await openDashboard({
+      statics: { status: 500, data: { code: 500, message: 'down' } },
+      list: ok({ monitorList: [{ id: 'obj1', name: '一号桥' }] }),
+    });
+    const t = text(mounted);
+    expect(mounted.wrapper.find('.top-card__name').text()).toBe('一号桥');
+    expect(t).not.toContain('总体监测情况');
+    expect(t).toContain('数据加载失败');
+    expect(t).toContain('服务返回错误（500）');
+    // The other services still fill their areas.
+    expect(t).toContain('预警信息(2)');
+    expect(tabNamed(mounted, '温湿度').exists()).toBe(true);
+
+    mounted.fakes.http.respond(URL_GET_MONITOR_BRIDGE_INFO, defaults.statics);
+    await mounted.wrapper.find('.dark-state button').trigger('click');
+    await mounted.settle();
+    expect(text(mounted)).toContain('总体监测情况');
+    expect(text(mounted)).not.toContain('数据加载失败');
+  });
+
+  it.each<[string, Answers]>([
+    ['warnings', { warnings: fail('timeout') }],
+    ['point types', { types: { data: '<html>' } }],
+  ])('shows the failed state with "重试" where the %s would be', async (_name, answers) => {
+    const mounted = await openDashboard(answers);
+    expect(mounted.wrapper.findAll('.dark-state').map((s) => s.text())).toEqual([
+      expect.stringMatching(/^数据加载失败.+重试$/),
+    ]);
+  });
+
+  it.each<[string, Answers, string]>([
+    ['a board answer of 500', { board: { status: 500, data: { code: 500 } } }, '数据加载失败'],
+    ['a board body that is not JSON', { board: { status: 500, data: '<html>' } }, '数据加载失败'],
+    ['a trend that times out', { trend: fail('timeout') }, '数据加载失败'],
+    ['an empty trend list', { trend: ok([]) }, '暂无数据'],
+    ['a trend without points', { trend: ok([{ chartName: '温度', lines: [] }]) }, '暂无数据'],
+  ])('point area of an ordinary type with %s', async (_name, answers, words) => {
+    const mounted = await openDashboard(answers);
+    expect(pointArea(mounted)).toContain(words);
+    expect(pointArea(mounted)).not.toContain(words === '暂无数据' ? '数据加载失败' : '暂无数据');
+  });
+
+  it.each<[string, Responder, string]>([
+    ['an answer of 500', { data: { code: 500 } }, '数据加载失败'],
+    ['a success whose result is not a list', ok('broken'), '数据加载失败'],
+    ['a body that is not JSON', { status: 500, data: '<html' }, '数据加载失败'],
+    ['no samples', ok([]), '暂无数据'],
+  ])('point area of a vibration type with %s', async (_name, reply, words) => {
+    const mounted = await openDashboard({ types: ok({ details: [ordinaryType, vibrationType] }) });
+    mounted.fakes.http.respond(viberation.split('{')[0], reply);
+    await tapTab(mounted, '振动');
+    expect(pointArea(mounted)).toContain(words);
+    expect(pointArea(mounted)).not.toContain(words === '暂无数据' ? '数据加载失败' : '暂无数据');
+    expect(indicatorClosed()).toBe(true);
+  });
+
+  it('"重试" in the point area loads the same point again', async () => {
+    const mounted = await openDashboard({ board: fail() });
+    expect(pointArea(mounted)).toContain('数据加载失败');
+    mounted.fakes.http.respond(URL_POINT_OVERVIEW, defaults.board);
+    await mounted.wrapper.find('.point-state button').trigger('click');
+    await mounted.settle();
+    expect(pointArea(mounted)).toContain('21.5');
+    expect(pointArea(mounted)).not.toContain('数据加载失败');
+    expect(mounted.fakes.http.requestsTo(URL_POINT_OVERVIEW).at(-1)!.url).toContain('pointId=p1');
+  });
+});

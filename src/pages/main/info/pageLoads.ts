@@ -3,10 +3,25 @@ import {
   GETALLMONITORPOINTSTYPES,
   ModelContent,
   NEW_WARINNING,
-  URL_GET_ALL_STATICINFO,
   URL_GET_MONITOR_BRIDGE_INFO,
+  accountIdText,
+  asList,
+  asRecord,
+  asText,
   getWithLogin,
+  isOk,
+  loadMonitorList,
+  monitorListOf,
+  type Envelope,
+  type MonitorObject,
 } from '@/api';
+import {
+  areaAnswered,
+  areaFailed,
+  areaLoading,
+  newAreaState,
+  type AreaState,
+} from '@/components/loadState/areaState';
 import { getPlatform } from '@/platform';
 import {
   hideLoading,
@@ -25,12 +40,7 @@ import type { PointArea } from './pointLoads';
 import type { DashboardState } from './state';
 import { createSupersedeGuard, type LoadTicket } from './superseded';
 import {
-  asList,
-  isOk,
-  type Envelope,
   type ModelResult,
-  type MonitorListResult,
-  type MonitorObject,
   type PointTypeEntry,
   type PointTypesResult,
   type StaticsResult,
@@ -46,8 +56,6 @@ const WARNINGS_TAB = 1;
 // Push alias calls carry a sequence number; the dashboard keeps its own, counted over the app's life.
 let aliasSequence = 1;
 let tagAliasListening = false;
-
-const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export interface DashboardHooks {
   /** Marks the first point-type tab again without raising a tap. */
@@ -69,29 +77,42 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     reLaunch('/pages/login/login').catch(() => undefined);
   }
 
-  /** Runs one loader; any failure or stale answer ends it quietly. */
+  /**
+   * Runs one loader. A stale answer is dropped; a failure or an answer that is not a success leaves
+   * what the area shows and marks it failed when it shows nothing. `apply` says whether the answer
+   * held anything to show.
+   */
   async function load<T>(
     ticket: LoadTicket,
     url: string,
-    apply: (answer: Envelope<T>) => void,
+    area: AreaState | null,
+    apply: (answer: Envelope<T>) => boolean,
   ): Promise<void> {
+    if (area) areaLoading(area);
     try {
       const answer = await getWithLogin<Envelope<T>>(url);
-      if (ticket.current() && isOk(answer)) apply(answer);
-    } catch {
-      // The screen shows what did arrive.
+      if (!ticket.current()) return;
+      if (!isOk(answer)) {
+        if (area) areaFailed(area, answer);
+        return;
+      }
+      const shown = apply(answer);
+      if (area) areaAnswered(area, shown);
+    } catch (error) {
+      if (ticket.current() && area) areaFailed(area, error);
     }
   }
 
   function loadStatics(ticket: LoadTicket, id: string) {
-    return load<StaticsResult>(ticket, URL_GET_MONITOR_BRIDGE_INFO + id, (answer) => {
-      const result = answer.result && typeof answer.result === 'object' ? answer.result : {};
+    return load<StaticsResult>(ticket, URL_GET_MONITOR_BRIDGE_INFO + id, state.staticsArea, (answer) => {
+      const result: StaticsResult = asRecord(answer.result) ?? {};
       state.staticsResult = result;
       const video = typeof result.videoPointId === 'string' ? result.videoPointId : '';
       state.tabIndex = video ? '1' : '2';
       setStorageSync('projectName', typeof result.name === 'string' ? result.name : '');
       state.uuid = state.pageuuid || video;
       setStorageSync('videoUuid', state.uuid);
+      return Object.keys(result).length > 0;
     });
   }
 
@@ -101,21 +122,23 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     return load<WarningResult>(
       ticket,
       NEW_WARINNING + warningsPath(id, pageIndex, pageSize, new Date()),
+      state.warningsArea,
       (answer) => {
-        const result = answer.result && typeof answer.result === 'object' ? answer.result : {};
+        const result: WarningResult = asRecord(answer.result) ?? {};
         state.warningResult = result;
         const badge = badgeText(result.allCount);
         if (badge) setTabBarBadge({ index: WARNINGS_TAB, text: badge });
         else removeTabBarBadge({ index: WARNINGS_TAB });
         // A tab the user chose while the refresh ran stays marked.
         if (area.choiceMark() === choiceMark) hooks.initTabindex();
+        return carouselWarnings(result.dataList).length > 0;
       },
     );
   }
 
   function loadPointTypes(ticket: LoadTicket, id: string, choiceMark: number) {
-    return load<PointTypesResult>(ticket, GETALLMONITORPOINTSTYPES + id, (answer) => {
-      const result = answer.result && typeof answer.result === 'object' ? answer.result : {};
+    return load<PointTypesResult>(ticket, GETALLMONITORPOINTSTYPES + id, state.typesArea, (answer) => {
+      const result: PointTypesResult = asRecord(answer.result) ?? {};
       state.allMonitorPointStypeList = result;
       const details = asList<PointTypeEntry>(result.details);
       // The first type is loaded whatever its name, even the video type that gets no tab, unless the
@@ -125,29 +148,27 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
         void area.loadItemInfo(first);
       }
       state.tabBars = buildTabBars(details);
+      return details.length > 0;
     });
   }
 
   function loadModel(ticket: LoadTicket, id: string) {
-    return load<ModelResult>(ticket, ModelContent + id, (answer) => {
-      const result = answer.result && typeof answer.result === 'object' ? answer.result : {};
+    return load<ModelResult>(ticket, ModelContent + id, null, (answer) => {
+      const result: ModelResult = asRecord(answer.result) ?? {};
       state.ShowModel = typeof result.modelObjPath === 'string' && result.modelObjPath !== '';
       state.bridgeModalData = result;
+      return true;
     });
   }
 
-  function monitorListUrl(): string | null {
-    const account = getStorageSync('account');
-    const accountId = account && typeof account === 'object' ? idText(account.id) : '';
-    return accountId ? URL_GET_ALL_STATICINFO + accountId + '?system=velmora' : null;
-  }
-
-  function loadMonitorList(ticket: LoadTicket): Promise<void> {
-    const url = monitorListUrl();
-    if (!url) return Promise.resolve();
-    return load<MonitorListResult>(ticket, url, (answer) => {
-      state.MonitorList = asList<MonitorObject>(answer.result?.monitorList);
-    });
+  async function loadMonitorListInto(ticket: LoadTicket): Promise<void> {
+    if (!accountIdText()) return;
+    try {
+      const result = await loadMonitorList();
+      if (ticket.current()) state.MonitorList = monitorListOf(result);
+    } catch {
+      // Only the change icon depends on the list; it keeps what it had.
+    }
   }
 
   /** Reloads everything of the object `id`; the five loaders run at once. */
@@ -165,6 +186,9 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
       state.tabBars = [];
       state.allMonitorPointStypeList = {};
       state.bridgeModalData = {};
+      state.staticsArea = newAreaState();
+      state.warningsArea = newAreaState();
+      state.typesArea = newAreaState();
     }
     showLoading({ title: '数据加载中...', mask: true });
     state.swiperindex = 0;
@@ -174,7 +198,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
       loadWarnings(ticket, id, choiceMark),
       loadPointTypes(ticket, id, choiceMark),
       loadModel(ticket, id),
-      loadMonitorList(ticket),
+      loadMonitorListInto(ticket),
     ]).then(() => {
       if (!ticket.current()) return;
       closeTimer = setTimeout(() => {
@@ -186,28 +210,30 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
 
   /** Shows the stored object, or the account's first object when none is stored. */
   async function loadPageData(): Promise<void> {
-    const stored = getStorageSync('projectId');
+    const stored = asText(getStorageSync('projectId'));
     if (stored) {
-      state.id = String(stored);
+      state.id = stored;
       return refreshPage();
     }
-    const url = monitorListUrl();
-    if (!url) return;
+    if (!accountIdText()) return;
     const ticket = guard.begin();
     showLoading({ title: '数据加载中...' });
+    areaLoading(state.staticsArea);
     let first: MonitorObject | undefined;
     try {
-      const answer = await getWithLogin<Envelope<MonitorListResult>>(url);
-      if (!ticket.current()) return;
-      if (isOk(answer)) first = asList<MonitorObject>(answer.result?.monitorList)[0];
-    } catch {
-      // Without an object list no object is chosen and the screen stays empty.
+      first = monitorListOf(await loadMonitorList())[0];
+    } catch (error) {
+      // Without an object list no object can be chosen: the screen says why and offers a retry.
+      if (ticket.current()) areaFailed(state.staticsArea, error);
     }
     if (!ticket.current()) return;
     // Closed before the refresh opens its own indicator, which must not be closed by this one.
     hideLoading();
-    const firstId = first && typeof first === 'object' ? idText(first.id) : '';
-    if (!firstId) return;
+    const firstId = first ? asText(first.id) : '';
+    if (!firstId) {
+      if (state.staticsArea.status === 'loading') areaAnswered(state.staticsArea, false);
+      return;
+    }
     state.id = firstId;
     setStorageSync('projectId', firstId);
     return refreshPage();
@@ -217,14 +243,14 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     state.connectStatus = connected ? '已连接' : '未连接';
     if (connected) {
       getPlatform().push.getRegistrationID((result) => {
-        state.registrationID = idText(result?.registerID);
+        state.registrationID = asText(result?.registerID);
       });
     }
   }
 
   function setAlias(): void {
     const login = getStorageSync('login');
-    const alias = login && typeof login === 'object' ? idText(login.username) : '';
+    const alias = login && typeof login === 'object' ? asText(login.username) : '';
     // An empty alias would detach the device from every account; there is nobody to address yet.
     if (!alias) return;
     getPlatform().push.setAlias({ alias, sequence: aliasSequence });
@@ -270,7 +296,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     },
 
     openWarning(warning: WarningItem): void {
-      navigateTo('/pages/warning/warning?projectId=' + state.id + '&warnId=' + idText(warning.id)).catch(
+      navigateTo('/pages/warning/warning?projectId=' + state.id + '&warnId=' + asText(warning.id)).catch(
         () => undefined,
       );
     },

@@ -83,42 +83,24 @@ describe('request windows', () => {
 });
 
 describe('sample time rebuilding', () => {
-  it('spreads the samples evenly over the packets', () => {
-    const packets = [
-      { timeStamp: 100, pointValue: [1, 2, 3] },
-      { timeStamp: 160, pointValue: [4, 5, 6] },
-    ];
-    const samples = rebuildSampleTimes(packets, 'vibration');
-    expect(samples.map((s) => s.time / 1000)).toEqual([110, 120, 130, 140, 150, 160]);
-    expect(samples.map((s) => s.value)).toEqual([1, 2, 3, 4, 5, 6]);
-  });
-
-  it('takes the whole part of the step', () => {
-    const samples = rebuildSampleTimes(
-      [
-        { timeStamp: 0, pointValue: [1, 2] },
-        { timeStamp: 1, pointValue: [3] },
-      ],
-      'vibration',
-    );
-    expect(samples.map((s) => s.time)).toEqual([333, 666, 999]);
-  });
-
-  it('gives a single packet a zero step', () => {
-    const samples = rebuildSampleTimes([{ timeStamp: 50, x: [1, 2], y: [3, 4] }], 'deflection');
-    expect(samples).toEqual([
+  it('maps the spread rows to samples, strain in time order', () => {
+    expect(rebuildSampleTimes([{ timeStamp: 50, x: [1, 2], y: [3] }], 'deflection')).toEqual([
       { time: 50000, x: 1, y: 3, value: null },
-      { time: 50000, x: 2, y: 4, value: null },
+      { time: 50000, x: 2, y: null, value: null },
     ]);
-  });
-
-  it.each([
-    ['no answer', undefined],
-    ['no packets', []],
-    ['packets without samples', [{ timeStamp: 1 }, { timeStamp: 2, pointValue: null }]],
-    ['packets without time', [{ pointValue: [1, 2] }]],
-  ])('draws nothing for %s', (_name, packets) => {
-    expect(rebuildSampleTimes(packets, 'strain')).toEqual([]);
+    const strain = rebuildSampleTimes(
+      [
+        { timeStamp: 10, pointValue: [1, 2] },
+        { timeStamp: 8, pointValue: [3, 4] },
+      ],
+      'strain',
+    );
+    expect(strain.map((s) => [s.time, s.value])).toEqual([
+      [8000, 4],
+      [8500, 3],
+      [9000, 2],
+      [9500, 1],
+    ]);
   });
 
   it('labels samples with local date and time', () => {

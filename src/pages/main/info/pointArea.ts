@@ -1,9 +1,11 @@
 // The point area of the dashboard: which kind of chart a point type gets, the range choices offered for
 // it, point stepping, and the chart descriptions of the dynamic and leaking kinds.
 import type { ChartDescription, PlainRecord, PlainValue } from '@/static/chartTypes';
+import { asNumber } from '@/api/answer';
+import { spreadSamples } from '@/static/samples';
+import { dateLabel } from '@/static/pointCharts/values';
 import { choiceOf } from '@/static/trafficCharts';
-import { sampleLabel } from './dates';
-import type { DynamicPacket, LeakRecord } from './types';
+import type { LeakRecord } from './types';
 
 export type PointKind = 'traffic' | 'heavy' | 'deflection' | 'strain' | 'vibration' | 'leaking' | 'ordinary';
 
@@ -109,46 +111,29 @@ export interface TimedSample {
   value: number | null;
 }
 
-const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const numberOrNull = (v: unknown): number | null => asNumber(v) ?? null;
 
 /**
- * Packets carry only their own time stamp; the samples in between are spread evenly over the packets'
- * whole span: step = floor((last - first) / sample count) ms, the n-th sample at first + n·step.
- * Packets without a usable time stamp are left out.
+ * The samples of the packets with their times (the shared even spread); strain packets may arrive out
+ * of order, so their samples are put in time order for a chart that reads left to right.
  */
 export function rebuildSampleTimes(
   packets: unknown,
   kind: 'deflection' | 'strain' | 'vibration',
 ): TimedSample[] {
-  const usable = (Array.isArray(packets) ? (packets as DynamicPacket[]) : []).filter(
-    (p) => p && typeof p.timeStamp === 'number' && Number.isFinite(p.timeStamp),
+  const samples = spreadSamples(packets, kind === 'deflection' ? 'xy' : 'value').map(
+    ([time, first, second]): TimedSample =>
+      kind === 'deflection'
+        ? { time, x: first, y: second ?? null, value: null }
+        : { time, x: null, y: null, value: first },
   );
-  if (usable.length === 0) return [];
-  const rows: Omit<TimedSample, 'time'>[] = [];
-  for (const packet of usable) {
-    if (kind === 'deflection') {
-      const xs = Array.isArray(packet.x) ? packet.x : [];
-      const ys = Array.isArray(packet.y) ? packet.y : [];
-      const n = Math.max(xs.length, ys.length);
-      for (let i = 0; i < n; i++) rows.push({ x: numberOrNull(xs[i]), y: numberOrNull(ys[i]), value: null });
-    } else {
-      const values = Array.isArray(packet.pointValue) ? packet.pointValue : [];
-      for (const v of values) rows.push({ x: null, y: null, value: numberOrNull(v) });
-    }
-  }
-  if (rows.length === 0) return [];
-  const start = (usable[0].timeStamp as number) * 1000;
-  const end = (usable[usable.length - 1].timeStamp as number) * 1000;
-  const step = Math.trunc((end - start) / rows.length);
-  const samples = rows.map((row, i) => ({ ...row, time: start + (i + 1) * step }));
-  // Strain packets may arrive out of order; the chart reads left to right in time.
   if (kind === 'strain') samples.sort((a, b) => a.time - b.time);
   return samples;
 }
 
 /** Labels of samples in order: local date, a line break, local time. */
 export function changeDateType(samples: { time: number }[]): string[] {
-  return samples.map((s) => sampleLabel(s.time));
+  return samples.map((s) => dateLabel(s.time));
 }
 
 export interface SeriesDescription extends PlainRecord {
@@ -165,16 +150,17 @@ export interface DashboardChart extends ChartDescription {
 const DYNAMIC_COLOURS = ['#7FBF7F', '#7F7FFF', '#FF6F10', '#8756D8', '#FF7F7F'];
 const AXIS_TEXT = '#7C8084';
 
-// Up to 90,000 samples a series (30 minutes at 50 per second): the renderer thins the line to the
-// pixels it has and skips animation, which would otherwise take seconds.
-const DENSE_LINE = { sampling: 'lttb', animation: false } as const;
+// Up to 90,000 samples a series (30 minutes at 50 per second): the chart view thins the line to the
+// extremes of each device pixel column; the entrance animation would otherwise take seconds.
+const DENSE_LINE = { animation: false } as const;
 
 function dynamicDescription(labels: string[], yName: string, series: SeriesDescription[]): DashboardChart {
   return {
     tooltip: { trigger: 'axis' },
     color: DYNAMIC_COLOURS,
     grid: { top: 50, left: 10, right: 50, bottom: 20, containLabel: true },
-    legend: { data: series.map((s) => s.name ?? ''), bottom: 10, textStyle: { color: AXIS_TEXT } },
+    // Above the plot: under it the rotated two-line time labels take the room.
+    legend: { data: series.map((s) => s.name ?? ''), top: 0, textStyle: { color: AXIS_TEXT } },
     xAxis: {
       type: 'category',
       boundaryGap: false,
@@ -233,7 +219,7 @@ export function getLeakingOption(records: unknown): DashboardChart {
       type: 'category',
       boundaryGap: true,
       data: list.map((r) => (typeof r.dateTime === 'string' ? r.dateTime.replace('T', '\n') : '')),
-      axisLabel: { rotate: 45, color: AXIS_TEXT, fontSize: 10 },
+      axisLabel: { rotate: 45, color: AXIS_TEXT, fontSize: 10, hideOverlap: true },
     },
     yAxis: {
       type: 'value',

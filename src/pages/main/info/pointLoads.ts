@@ -8,13 +8,25 @@ import {
   TrafficVolume,
   URL_POINT_OVERVIEW,
   analysis29000,
+  asList,
+  asRecord,
+  asText,
   deflectiondynamic,
   fillPath,
   getWithLogin,
+  isOk,
   leaking,
+  type Envelope,
   straindynamic,
   viberation,
 } from '@/api';
+import {
+  areaAnswered,
+  areaFailed,
+  areaLoading,
+  failureReason,
+  newAreaState,
+} from '@/components/loadState/areaState';
 import { hideLoading, navigateTo, showLoading, showToast } from '@/shell';
 import type { ChartDescription } from '@/static/chartTypes';
 import {
@@ -43,9 +55,6 @@ import {
 } from './traffic';
 import { doDrawChart, firstLineEmpty } from './trend';
 import {
-  asList,
-  isOk,
-  type Envelope,
   type LoadClass,
   type Passage,
   type PointOverview,
@@ -74,7 +83,10 @@ export function failureText(error: unknown): string {
   return typeof error === 'string' ? error : '';
 }
 
-const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** Whether a success answer's `result` is something other than a list (or nothing): a broken answer. */
+function malformedList(result: unknown): boolean {
+  return result !== null && result !== undefined && !Array.isArray(result);
+}
 
 export function createPointArea(state: DashboardState) {
   const guard = createSupersedeGuard();
@@ -83,16 +95,33 @@ export function createPointArea(state: DashboardState) {
   let choices = 0;
 
   /** Draws a description of a special kind: its flag on, the others off, indicator closed. */
-  function show(kind: PointKind, option: ChartDescription): void {
+  function show(kind: PointKind, option: ChartDescription, hasData = true): void {
     Object.assign(state, flagsFor(kind));
     state.chartOption = markRaw(forDashboard(option));
+    areaAnswered(state.pointArea, hasData);
     hideLoading();
   }
 
+  /** The request failed: the toast says what the client said, the area that it failed. */
   function failed(ticket: LoadTicket, error: unknown): void {
     if (!ticket.current()) return;
     hideLoading();
+    areaFailed(state.pointArea, error);
     toast(failureText(error));
+  }
+
+  /** The service answered without success: an outage, never "no data". */
+  function refused(answer: unknown, message = failureReason(answer)): void {
+    hideLoading();
+    areaFailed(state.pointArea, answer);
+    toast(message);
+  }
+
+  /** The service answered with nothing to draw. */
+  function nothing(message = '暂无数据'): void {
+    hideLoading();
+    areaAnswered(state.pointArea, false);
+    toast(message);
   }
 
   async function loadDynamic(
@@ -104,20 +133,16 @@ export function createPointArea(state: DashboardState) {
     const template = { deflection: deflectiondynamic, strain: straindynamic, vibration: viberation }[kind];
     const url = fillPath(template, {
       monitorobjectid: state.id,
-      pointtypeid: idText(entry.id),
-      pointid: idText(point.pointId),
+      pointtypeid: asText(entry.id),
+      pointid: asText(point.pointId),
       showminute: dynamicMinutes(state.chartDateIndex),
     });
     try {
       const answer = await getWithLogin<Envelope<unknown>>(url);
       if (!ticket.current()) return;
-      const samples = rebuildSampleTimes(isOk(answer) ? answer.result : null, kind);
-      if (samples.length === 0) {
-        // Nothing to draw: end the load as a failed one does.
-        hideLoading();
-        toast('暂无数据');
-        return;
-      }
+      if (!isOk(answer) || malformedList(answer.result)) return refused(answer);
+      const samples = rebuildSampleTimes(answer.result, kind);
+      if (samples.length === 0) return nothing();
       const build = {
         deflection: getDeflectiondynamicOption,
         strain: getStraindynamicOption,
@@ -132,13 +157,14 @@ export function createPointArea(state: DashboardState) {
   async function loadLeaking(ticket: LoadTicket, point: PointRef) {
     const url = fillPath(leaking, {
       monitorobjectid: state.id,
-      pointid: idText(point.pointId),
+      pointid: asText(point.pointId),
       showminute: leakingMinutes(state.chartDateIndex, new Date()),
     });
     try {
       const answer = await getWithLogin<Envelope<unknown>>(url);
       if (!ticket.current()) return;
-      show('leaking', getLeakingOption(isOk(answer) ? answer.result : null));
+      if (!isOk(answer) || malformedList(answer.result)) return refused(answer);
+      show('leaking', getLeakingOption(answer.result), asList(answer.result).length > 0);
     } catch (error) {
       failed(ticket, error);
     }
@@ -147,9 +173,9 @@ export function createPointArea(state: DashboardState) {
   function pointQuery(point: PointRef) {
     return {
       monitorId: state.id,
-      pointId: idText(point.pointId),
-      groupName: idText(point.pointGroupName),
-      pointTypeId: idText(point.pointType),
+      pointId: asText(point.pointId),
+      groupName: asText(point.pointGroupName),
+      pointTypeId: asText(point.pointType),
     };
   }
 
@@ -157,16 +183,14 @@ export function createPointArea(state: DashboardState) {
     try {
       const answer = await getWithLogin<Envelope<PointOverview>>(URL_POINT_OVERVIEW, pointQuery(point));
       if (!ticket.current()) return;
-      if (!isOk(answer)) {
-        hideLoading();
-        toast('暂无数据');
-        return;
-      }
+      if (!isOk(answer)) return refused(answer);
       Object.assign(state, flagsFor('ordinary'));
-      state.currentMonitorPoint = answer.result && typeof answer.result === 'object' ? answer.result : {};
+      state.currentMonitorPoint = asRecord(answer.result) ?? {};
       await initCharts(ticket, point);
-    } catch {
-      if (ticket.current()) hideLoading();
+    } catch (error) {
+      if (!ticket.current()) return;
+      hideLoading();
+      areaFailed(state.pointArea, error);
     }
   }
 
@@ -176,9 +200,9 @@ export function createPointArea(state: DashboardState) {
       const answer = await getWithLogin<Envelope<TrendEntry[]>>(TREND_CHART_URL, {
         monitorId: state.id,
         timeType: state.chartDateIndex,
-        pointId: idText(point.pointId),
-        pointTypeId: idText(point.pointType),
-        groupName: idText(point.pointGroupName),
+        pointId: asText(point.pointId),
+        pointTypeId: asText(point.pointType),
+        groupName: asText(point.pointGroupName),
       });
       if (!ticket.current()) return;
       if (isOk(answer)) {
@@ -186,9 +210,10 @@ export function createPointArea(state: DashboardState) {
           asList<TrendEntry>(answer.result).filter((e) => e && typeof e === 'object'),
         );
         state.chartIndex = 0;
+        if (state.chartDataList.length === 0) areaAnswered(state.pointArea, false);
         getChartOption();
       } else {
-        toast('传感器离线');
+        refused(answer, '传感器离线');
       }
       hideLoading();
     } catch (error) {
@@ -199,8 +224,10 @@ export function createPointArea(state: DashboardState) {
   function getChartOption(): void {
     const entry = state.chartDataList[state.chartIndex] as TrendEntry | undefined;
     if (!entry) return;
-    if (firstLineEmpty(entry)) toast('暂无数据');
+    const empty = firstLineEmpty(entry);
+    if (empty) toast('暂无数据');
     state.chartOption = markRaw(forDashboard(doDrawChart(entry)));
+    areaAnswered(state.pointArea, !empty);
     hideLoading();
   }
 
@@ -214,11 +241,11 @@ export function createPointArea(state: DashboardState) {
       const answer = await getWithLogin<Envelope<TrafficClass[]>>(TrafficVolume, {
         MonitorId: state.id,
         TimeType: state.chartDateIndex,
-        pointid: idText(point.pointId),
+        pointid: asText(point.pointId),
       });
       if (!ticket.current()) return;
       hideLoading();
-      if (!isOk(answer)) return;
+      if (!isOk(answer)) return refused(answer);
       state.trafficVolumeData = asList<TrafficClass>(answer.result);
       initCarChart();
     } catch (error) {
@@ -254,7 +281,7 @@ export function createPointArea(state: DashboardState) {
   }
 
   function loadHeavy(ticket: LoadTicket, point: PointRef): Promise<unknown> {
-    const pointId = idText(point.pointId);
+    const pointId = asText(point.pointId);
     state.heavyCarTimeList = getHeavyCarTime(state.chartDateIndex, new Date());
     const passages = loadHeavyCarData(ticket, pointId);
     const statistics = (async () => {
@@ -266,7 +293,7 @@ export function createPointArea(state: DashboardState) {
         });
         if (!ticket.current()) return;
         hideLoading();
-        if (!isOk(answer)) return;
+        if (!isOk(answer)) return refused(answer);
         state.carLoadData = asList<LoadClass>(answer.result);
         initCarLoadChart();
       } catch (error) {
@@ -281,12 +308,14 @@ export function createPointArea(state: DashboardState) {
     const ticket = guard.begin();
     state.chartOption = {};
     state.currentMonitorPoint = {};
+    state.pointArea = newAreaState();
     // The boards of the previous kind go with its chart, so a failed load leaves none of them behind.
     Object.assign(state, flagsFor('ordinary'));
     state.currentMonitor = entry && typeof entry === 'object' ? entry : {};
     const points = asList<PointRef>(state.currentMonitor.points);
     const point = points[state.currentMonitorPointIndex];
     if (!point || typeof point !== 'object') {
+      areaAnswered(state.pointArea, false);
       toast('传感器离线');
       return Promise.resolve();
     }
@@ -339,6 +368,14 @@ export function createPointArea(state: DashboardState) {
       if (!hasPointType()) return Promise.resolve();
       showLoading({ title: '图表加载中...', mask: true });
       choices += 1;
+      return loadItemInfo(state.currentMonitor);
+    },
+
+    /** "重试" of a failed point area: the same point type and point again. */
+    retry(): Promise<unknown> {
+      if (!hasPointType()) return Promise.resolve();
+      showLoading({ title: '图表加载中...', mask: true });
+      areaLoading(state.pointArea);
       return loadItemInfo(state.currentMonitor);
     },
 

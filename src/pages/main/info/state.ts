@@ -1,12 +1,13 @@
 // The dashboard's page state: one reactive record with the page's fields and their initial values.
 import { reactive } from 'vue';
+import { newAreaState } from '@/components/loadState/areaState';
+import type { MonitorObject } from '@/api';
 import type { ChartDescription } from '@/static/chartTypes';
 import type { TabBar } from './dashboard';
-import { rangeListFor, type RangeChoice } from './pointArea';
+import { flagsFor, rangeListFor, type RangeChoice } from './pointArea';
 import type {
   LoadClass,
   ModelResult,
-  MonitorObject,
   Passage,
   PointOverview,
   PointTypeEntry,
@@ -45,12 +46,9 @@ export function createDashboardState() {
     chartDateIndex: 0,
     rangeList: rangeListFor('ordinary') as RangeChoice[],
     chartOption: {} as ChartDescription,
-    showCarboard: false,
-    showLoadCarboard: false,
-    showViberation: false,
-    showDeflectiondynamic: false,
-    showStraindynamic: false,
-    showLeaking: false,
+    // showCarboard, showLoadCarboard, showViberation, showDeflectiondynamic, showStraindynamic,
+    // showLeaking: all off.
+    ...flagsFor('ordinary'),
 
     trafficVolumeData: [] as TrafficClass[],
     carLoadData: [] as LoadClass[],
@@ -58,6 +56,12 @@ export function createDashboardState() {
     heavyCarIndex: 0,
     heavyCarTimeList: [] as string[],
     heavyCarPointId: '',
+
+    // Whether each area filled, came back empty or failed; a failure never reads as "暂无数据".
+    staticsArea: newAreaState(),
+    warningsArea: newAreaState(),
+    typesArea: newAreaState(),
+    pointArea: newAreaState(),
   });
 }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { doDrawChart, firstLineEmpty, trendLabel, trendStart } from './trend';
+import * as echarts from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { prepareOption } from '@/components/chartView/drawing';
+import { setupEcharts } from '@/components/chartView/echartsSetup';
+import type { PlainRecord } from '@/static/chartTypes';
+import { forDashboard } from './pointArea';
+import { doDrawChart, firstLineEmpty, trendLabel, trendStart, warnPieces } from './trend';
 import type { MetaPair, TrendEntry, TrendLine } from './types';
 
 const pairs = (...values: number[]): MetaPair[] =>
@@ -97,5 +103,33 @@ describe('doDrawChart', () => {
     const option = doDrawChart(e);
     expect((option.xAxis as { data: unknown[] }).data).toEqual([]);
     expect(option.visualMap).toEqual([]);
+  });
+});
+
+describe('warning ranges', () => {
+  it.each([
+    ['only a colour', [{ color: '#FF1111' }], []],
+    [
+      'a colour and a bound',
+      [{ color: '#FF1111' }, { gt: 5, color: '#FF9204' }],
+      [{ gt: 5, color: '#FF9204' }],
+    ],
+    ['bounds sent as text', [{ gte: '1.5', lt: 'x', color: '#3399FF' }], [{ gte: 1.5, color: '#3399FF' }]],
+    ['not a list', 'red', []],
+  ])('keeps the ranges with a numeric bound: %s', (_name, configs, pieces) => {
+    expect(warnPieces(configs)).toEqual(pieces);
+  });
+
+  it('a line whose range has only a colour is drawn by the renderer without an error', () => {
+    setupEcharts();
+    echarts.use([SVGRenderer]);
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 390, height: 300 });
+    const description = forDashboard(
+      doDrawChart(entry({ lines: [line({ warnConfigs: [{ color: '#FF1111' }] as PlainRecord[] })] })),
+    );
+    const { option, notMerge } = prepareOption(description);
+    expect(() => chart.setOption(option, { notMerge })).not.toThrow();
+    expect(chart.renderToSVGString()).toContain('<path');
+    chart.dispose();
   });
 });

@@ -1,5 +1,6 @@
 // Trend charts of ordinary point types: the measured part of each line drawn solid, the forecast part
 // (from `predictTimeLine` on) dotted under a marked area, each line coloured by its warning ranges.
+import { asNumber, asRecord } from '@/api/answer';
 import { drawLineChart } from '@/static/chartHelper';
 import type { PlainRecord } from '@/static/chartTypes';
 import type { DashboardChart, SeriesDescription } from './pointArea';
@@ -32,9 +33,35 @@ export function trendStart(pairs: MetaPair[], predictTimeLine: unknown): number 
 }
 
 function valueOf(raw: unknown): number | null {
-  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : null;
-  if (typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(Number(raw))) return Number(raw);
-  return null;
+  return asNumber(raw) ?? null;
+}
+
+const BOUNDS = ['gt', 'gte', 'lt', 'lte', 'min', 'max', 'value'] as const;
+
+/**
+ * The warning ranges of a line that the renderer can use: each with at least one numeric bound (numeric
+ * texts read as numbers). A range with only a colour would make the renderer throw and the line vanish.
+ */
+export function warnPieces(warnConfigs: unknown): PlainRecord[] {
+  const pieces: PlainRecord[] = [];
+  for (const raw of Array.isArray(warnConfigs) ? warnConfigs : []) {
+    const record = asRecord(raw);
+    if (!record) continue;
+    const piece: PlainRecord = {};
+    let bounded = false;
+    for (const [key, value] of Object.entries(record)) {
+      if ((BOUNDS as readonly string[]).includes(key)) {
+        const bound = asNumber(value);
+        if (bound === undefined) continue;
+        piece[key] = bound;
+        bounded = true;
+      } else {
+        piece[key] = value as PlainRecord[string];
+      }
+    }
+    if (bounded) pieces.push(piece);
+  }
+  return pieces;
 }
 
 /** Whether the first line of an entry has no points (the page then says "暂无数据"). */
@@ -115,19 +142,11 @@ export function doDrawChart(entry: TrendEntry): DashboardChart {
     },
     // An empty piece list would paint the whole line in the out-of-range colour; such lines keep their
     // own colour instead.
-    visualMap: lines.flatMap((line, s) =>
-      Array.isArray(line.warnConfigs) && line.warnConfigs.length > 0
-        ? [
-            {
-              type: 'piecewise',
-              show: false,
-              seriesIndex: s,
-              pieces: line.warnConfigs,
-              borderColor: '#ccc',
-              borderWidth: 1,
-            },
-          ]
-        : [],
-    ),
+    visualMap: lines.flatMap((line, s) => {
+      const pieces = warnPieces(line.warnConfigs);
+      return pieces.length > 0
+        ? [{ type: 'piecewise', show: false, seriesIndex: s, pieces, borderColor: '#ccc', borderWidth: 1 }]
+        : [];
+    }),
   };
 }

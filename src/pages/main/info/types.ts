@@ -3,12 +3,6 @@ import type { PlainRecord } from '@/static/chartTypes';
 // Answer shapes the dashboard reads. Every field is optional: the platform may leave any of them out
 // and the page shows what arrived.
 
-export interface Envelope<T> {
-  code?: number | string;
-  result?: T | null;
-  message?: string;
-}
-
 export interface PointRef {
   pointId?: string | number;
   pointType?: string | number;
@@ -63,15 +57,6 @@ export interface WarningResult {
   dataList?: WarningItem[] | null;
 }
 
-export interface MonitorObject {
-  id?: string | number;
-  name?: string;
-}
-
-export interface MonitorListResult {
-  monitorList?: MonitorObject[] | null;
-}
-
 export interface ModelResult {
   modelObjPath?: string;
   [field: string]: unknown;
@@ -104,25 +89,9 @@ export interface TrendEntry {
   lines?: TrendLine[] | null;
 }
 
-export interface DynamicPacket {
-  timeStamp?: number;
-  x?: (number | null)[] | null;
-  y?: (number | null)[] | null;
-  pointValue?: (number | null)[] | null;
-}
-
 export interface LeakRecord {
   dateTime?: string;
   value?: number | null;
 }
 
 export type { Bucket, LoadClass, Passage, TrafficClass } from '@/static/trafficCharts';
-
-/** Whether an answer is an envelope with the success code; anything else is ignored by the loaders. */
-export function isOk(answer: unknown): answer is Envelope<unknown> {
-  return !!answer && typeof answer === 'object' && (answer as Envelope<unknown>).code === 200;
-}
-
-export function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}

@@ -283,25 +283,14 @@ async function overlappingLabels(page: Page): Promise<Record<string, number>> {
   return found;
 }
 
-// The traffic and load charts get their legend placed with their own builders; they are checked by
-// the test below once those builders are in.
-const LEGEND_PENDING = ['traffic-0', 'traffic-1'];
-
 test('no text of any gallery chart overlaps another at phone width', async ({ page, sim }) => {
   await openGallery(page, sim.appUrl);
   const found = await overlappingLabels(page);
   const checked = await page.locator('section.card[data-labels]').count();
   expect(checked).toBeGreaterThan(20);
-  for (const id of LEGEND_PENDING) delete found[id];
   expect(found).toEqual({});
   for (const card of ['dynamic-3', 'history-0']) {
     await page.locator(`[data-chart="${card}"]`).scrollIntoViewIfNeeded();
     await screenshot(page, `gallery/labels-${card}`);
   }
-});
-
-test.fixme('no text of the traffic and load charts overlaps another', async ({ page, sim }) => {
-  await openGallery(page, sim.appUrl);
-  const found = await overlappingLabels(page);
-  expect(LEGEND_PENDING.filter((id) => id in found)).toEqual([]);
 });

@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
 import { configureRequestLayer } from '@/api/session';
 import { config } from '@/config';
 import { installPlatform } from '@/platform';
@@ -8,6 +7,7 @@ import { createPageHost, installPageHost } from '@/shell/host';
 import { reLaunch } from '@/shell/navigation';
 import { installStartup } from '@/shell/startup';
 import { hideToast } from '@/shell/ui';
+import { watchForUpdates } from '@/shell/updates';
 import App from './App.vue';
 
 const platform = createBrowserPlatform({ pushServiceUrl: config.pushServiceUrl });
@@ -18,3 +18,4 @@ configureRequestLayer({ relaunch: (url) => reLaunch(url), hideToast });
 const app = createApp(App);
 installStartup(app);
 app.mount('#app');
+watchForUpdates();

@@ -1,4 +1,5 @@
 import { createBrowserAddressBar } from './addressBar';
+import { createServiceWorkerUpdates } from './appUpdates';
 import { createDeviceInfo } from './device';
 import { createBrowserDownloader } from './download';
 import { createBrowserHttp } from './http';
@@ -23,5 +24,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     push: createWebPush(options.pushServiceUrl),
     device: createDeviceInfo(),
     addressBar: createBrowserAddressBar(),
+    updates: createServiceWorkerUpdates(),
   };
 }

@@ -138,6 +138,14 @@ export interface DeviceInfo {
   os: string;
 }
 
+/** New builds of the app, installed in the background. */
+export interface AppUpdates {
+  /** Runs the handler once a new build is ready (at once when one already is). */
+  onUpdateReady(handler: () => void): void;
+  /** Switches to the new build; the page reloads. */
+  applyUpdate(): Promise<void>;
+}
+
 /** Everything the platform supplies; chosen once at start-up (see ./index.ts). */
 export interface Platform {
   http: HttpClient;
@@ -148,4 +156,6 @@ export interface Platform {
   push: PushPlugin;
   device: DeviceInfo;
   addressBar: AddressBar;
+  /** Absent where the app is not installed from the web (tests, a native shell). */
+  updates?: AppUpdates;
 }

@@ -5,10 +5,17 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont, vantStyles } from './scripts/vantStyles';
 
+// `vite build --mode gallery` builds the app together with the development gallery into its own
+// folder, for the gallery's browser tests; the production build never contains it.
+export const GALLERY_OUT_DIR = 'dist-gallery';
+
+const APP_ENTRIES: Record<string, string> = { main: 'index.html' };
+const GALLERY_ENTRIES: Record<string, string> = { ...APP_ENTRIES, gallery: 'gallery.html' };
+
 /** Map tiles: the address pattern {z}/{x}/{y} of any tile service, with or without a retina suffix. */
 const TILE_PATH = /\/\d+\/\d+\/\d+(@2x)?\.(png|jpe?g|webp)$/;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmora', import.meta.url))),
@@ -32,11 +39,16 @@ export default defineConfig({
         icons: [
           { src: '/static/app/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/static/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: '/static/app/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,ico,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,ico,png,svg,webmanifest,woff2}'],
         globIgnores: ['gallery.html', '**/*.br', '**/*.gz'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/gallery/, /^\/api\//],
@@ -65,11 +77,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    outDir: mode === 'gallery' ? GALLERY_OUT_DIR : 'dist',
     // The size budgets read what each page needs from the manifest.
     manifest: true,
     rollupOptions: {
-      // gallery.html is a development page that shows every chart kind; it is not part of the app menu.
-      input: { main: 'index.html', gallery: 'gallery.html' },
+      // gallery.html is a development page that shows every chart kind (the dev server serves it too).
+      input: mode === 'gallery' ? GALLERY_ENTRIES : APP_ENTRIES,
     },
   },
   test: {
@@ -79,4 +92,4 @@ export default defineConfig({
     restoreMocks: true,
     setupFiles: ['src/testing/vitestSetup.ts'],
   },
-});
+}));

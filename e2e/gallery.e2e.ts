@@ -1,5 +1,30 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './harness/fixtures';
+import { expect, screenshot, test as harness } from './harness/fixtures';
+import { startTestSimulator } from './harness/simulator';
+
+// The gallery is a development page: the production build leaves it out, so these tests serve the
+// separate gallery build (`npx vite build --mode gallery`, into dist-gallery/), made here when missing.
+const GALLERY_DIR = resolve('dist-gallery');
+
+const test = harness.extend({
+  // eslint-disable-next-line no-empty-pattern
+  sim: async ({}, use) => {
+    const sim = await startTestSimulator({ appDir: GALLERY_DIR });
+    try {
+      await use(sim);
+    } finally {
+      await sim.close();
+    }
+  },
+});
+
+test.beforeAll(() => {
+  if (existsSync(join(GALLERY_DIR, 'gallery.html'))) return;
+  execFileSync('npx', ['vite', 'build', '--mode', 'gallery', '--logLevel', 'warn'], { stdio: 'inherit' });
+});
 
 const HOSTILE_NAME = '<img src=x onerror="window.__xss=1">';
 
@@ -35,19 +60,21 @@ async function pixel(
 
 const isArrowBlue = ([r, g, b, a]: number[]) => a > 200 && b > 200 && r < 90 && g > 80 && g < 160;
 
-/** Marker x on the playback's time line: the middle of its blue triangle (canvas is 1:1 with CSS px). */
+/** Marker x (layout px) on the playback's time line: the middle of its blue triangle. */
 async function markerX(page: Page, card = 'deflection'): Promise<number> {
   return page.evaluate((card) => {
     const canvas = document.querySelector(
       `[data-chart="${card}"] #deflectiontimer canvas`,
     ) as HTMLCanvasElement;
-    const row = canvas.getContext('2d')!.getImageData(0, 28, canvas.width, 1).data;
+    // The canvas draws at device pixels; the triangle's row 28 is in layout pixels.
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    const row = canvas.getContext('2d')!.getImageData(0, Math.round(28 * scale), canvas.width, 1).data;
     const hits: number[] = [];
     for (let x = 0; x < canvas.width; x++) {
       const [r, g, b] = [row[x * 4], row[x * 4 + 1], row[x * 4 + 2]];
       if (Math.abs(r - 0x20) < 12 && Math.abs(g - 0x94) < 12 && Math.abs(b - 0xff) < 12) hits.push(x);
     }
-    return hits.length ? (hits[0] + hits[hits.length - 1]) / 2 : -1;
+    return hits.length ? (hits[0] + hits[hits.length - 1]) / 2 / scale : -1;
   }, card);
 }
 

@@ -42,6 +42,9 @@ const icons: Record<string, string> = {
     stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`,
   'icon-stop': `<circle cx="48" cy="48" r="42" fill="${ACCENT}"/>
     <path d="M36 30 V66 M60 30 V66" stroke="#fff" stroke-width="11" stroke-linecap="round"/>`,
+  // back button of the full-screen pages (drawn on a dark disc by the page)
+  'icon-left': `<path d="M58 22 L32 48 L58 74" fill="none" stroke="#fff" stroke-width="9"
+    stroke-linecap="round" stroke-linejoin="round"/>`,
 };
 
 async function main(): Promise<void> {

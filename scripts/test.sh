@@ -14,5 +14,7 @@ echo "== unit tests"
 npx vitest run
 echo "== build"
 npx vite build
+# The development gallery, built apart for its browser tests (the production build leaves it out).
+npx vite build --mode gallery --logLevel warn
 echo "== browser tests"
 npx playwright test

@@ -77,6 +77,99 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       CREATE INDEX raised_warnings_object ON raised_warnings (object_id, time_ms);
     `);
   },
+  (db) => {
+    // Profile edits, mail codes, warning-message settings and uploaded pictures. Written so that it
+    // may run in any position among later steps.
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS user_avatars (
+        user_id TEXT PRIMARY KEY REFERENCES users(id),
+        head_img_path TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS mail_codes (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        email TEXT NOT NULL,
+        code TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE IF NOT EXISTS warning_msg_settings (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        level TEXT NOT NULL,
+        open_status INTEGER NOT NULL DEFAULT 1,
+        UNIQUE (user_id, level)
+      );
+      CREATE TABLE IF NOT EXISTS uploads (
+        id TEXT PRIMARY KEY,
+        file_name TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        data BLOB NOT NULL,
+        uploaded_at INTEGER NOT NULL
+      );
+    `);
+  },
+  (db) => {
+    // Field inspections submitted from the app (the older history is generated from the seed) and the
+    // photos uploaded for them, each with its thumbnail.
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS inspections (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        object_id TEXT NOT NULL REFERENCES monitor_objects(id),
+        name TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        created_ms INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS inspections_object ON inspections (object_id, created_ms);
+      CREATE TABLE IF NOT EXISTS inspection_details (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        inspection_id INTEGER NOT NULL REFERENCES inspections(id),
+        position INTEGER NOT NULL,
+        type_id TEXT NOT NULL,
+        type_name TEXT NOT NULL,
+        defect TEXT NOT NULL,
+        stake_mark TEXT NOT NULL,
+        suggestion TEXT NOT NULL,
+        location TEXT NOT NULL,
+        photo_thumb_url TEXT NOT NULL,
+        photo_url TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS inspection_photos (
+        id TEXT PRIMARY KEY,
+        object_id TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        data BLOB NOT NULL,
+        thumb_mime TEXT NOT NULL,
+        thumb BLOB NOT NULL,
+        uploaded_at INTEGER NOT NULL
+      );
+    `);
+  },
+  (db) => {
+    // How a warning was handled; a warning with a row here is handled, generated or raised alike.
+    db.exec(`
+      CREATE TABLE warning_handling (
+        warning_id TEXT PRIMARY KEY,
+        object_id TEXT NOT NULL REFERENCES monitor_objects(id),
+        handler_type INTEGER NOT NULL,
+        reason TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        user_ids TEXT NOT NULL,
+        time_ms INTEGER NOT NULL
+      );
+    `);
+  },
+  (db) => {
+    // Objects uploaded to the object-storage stand-in (pictures of shared screens).
+    db.exec(`
+      CREATE TABLE stored_objects (
+        key TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        data BLOB NOT NULL,
+        stored_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

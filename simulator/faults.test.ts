@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FaultStore, parseFault, type FaultInput } from './faults';
+import { damageFields, FaultStore, HOSTILE_TEXT, hostileAnswer, parseFault, type FaultInput } from './faults';
 
-const SERVICES = ['business', 'sso', 'analysis29000'];
+const SERVICES = ['business', 'sso', 'analysis29000', 'push', 'realtime'];
 
 describe('parseFault', () => {
   it.each<[string, unknown, FaultInput]>([
@@ -10,6 +10,15 @@ describe('parseFault', () => {
     ['latency once', { latency: 300, once: true }, { latency: 300, once: true }],
     ['a timeout on a named service', { timeout: true, service: 'sso' }, { timeout: true, service: 'sso' }],
     ['malformed answers', { malformed: true }, { malformed: true }],
+    ['truncated bodies on one path', { truncated: true, path: 'x' }, { truncated: true, path: 'x' }],
+    ['missing fields', { fields: 'missing' }, { fields: 'missing' }],
+    ['hostile texts', { hostile: true }, { hostile: true }],
+    ['a dropping websocket', { socket: 'drop' }, { socket: 'drop' }],
+    [
+      'garbage on the push socket',
+      { socket: 'garbage', service: 'push' },
+      { socket: 'garbage', service: 'push' },
+    ],
   ])('accepts %s', (_name, body, expected) => {
     expect(parseFault(body, SERVICES)).toEqual(expected);
   });
@@ -22,6 +31,10 @@ describe('parseFault', () => {
     ['a status that is no HTTP status', { status: 42 }],
     ['a text flag', { timeout: 'yes' }],
     ['an unknown service', { status: 500, service: 'mail' }],
+    ['an unknown field damage', { fields: 'odd' }],
+    ['an unknown socket mode', { socket: 'slow' }],
+    ['a socket fault on an HTTP service', { socket: 'drop', service: 'business' }],
+    ['a socket fault with an HTTP effect', { socket: 'drop', status: 500 }],
   ])('refuses %s', (_name, body) => {
     expect(typeof parseFault(body, SERVICES)).toBe('string');
   });
@@ -86,5 +99,77 @@ describe('FaultStore.apply', () => {
     const faults = store({ status: 500, once: true, path: '/x' });
     faults.apply('business', '/y', true);
     expect(faults.apply('business', '/x', true)?.outcome).toEqual({ status: 500 });
+  });
+});
+
+describe('answer damage', () => {
+  const answer = {
+    code: 200,
+    message: 'success',
+    result: { id: '17', name: '桥', count: 3, list: [1], gpsX: 102.5, updateTime: '2024-01-01 08:00:00' },
+  };
+
+  it.each([
+    ['missing', { code: 200, message: 'success', result: {} }],
+    [
+      'null',
+      {
+        code: 200,
+        message: 'success',
+        result: { id: null, name: null, count: null, list: null, gpsX: null, updateTime: null },
+      },
+    ],
+    [
+      'wrongType',
+      {
+        code: 200,
+        message: 'success',
+        result: { id: 404, name: 404, count: 'n/a', list: { length: 1 }, gpsX: 'n/a', updateTime: 404 },
+      },
+    ],
+  ] as const)('%s damages the result and keeps the envelope', (damage, expected) => {
+    expect(damageFields(answer, damage)).toEqual(expected);
+  });
+
+  it('damages every record of a result list and a capitalised envelope', () => {
+    expect(damageFields({ Code: 200, Result: [{ a: 1 }, 'x'] }, 'null')).toEqual({
+      Code: 200,
+      Result: [{ a: null }, null],
+    });
+  });
+
+  it('puts markup into names and messages, not into ids, times, addresses or numbers as text', () => {
+    const hostile = hostileAnswer({
+      message: 'ok',
+      result: [
+        { id: '17', pointId: '9', name: '桥', warnTime: '2024-01-01', headImgPath: '/a.png', value: '12.5' },
+      ],
+    });
+    expect(hostile).toEqual({
+      message: 'ok' + HOSTILE_TEXT,
+      result: [
+        {
+          id: '17',
+          pointId: '9',
+          name: '桥' + HOSTILE_TEXT,
+          warnTime: '2024-01-01',
+          headImgPath: '/a.png',
+          value: '12.5',
+        },
+      ],
+    });
+  });
+});
+
+describe('FaultStore.socketFault', () => {
+  it('reaches both websocket services unless one is named, never HTTP requests, and a one-shot once', () => {
+    const store = new FaultStore();
+    store.add({ socket: 'garbage', service: 'push', once: true });
+    store.add({ socket: 'drop' });
+    expect(store.apply('business', '/x', true)).toBeUndefined();
+    expect(store.socketFault('push')).toBe('garbage');
+    expect(store.socketFault('push')).toBe('drop');
+    expect(store.socketFault('realtime')).toBe('drop');
+    expect(store.socketFault('business')).toBeUndefined();
   });
 });

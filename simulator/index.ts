@@ -41,14 +41,15 @@ export async function startSimulator(input: SimulatorOptions = {}): Promise<Runn
   const options = resolveOptions(input);
   const db = openDatabase(resolve(options.dataDir), options.reset);
   const seeded = seedDatabase(db, options.seed, options.demoPassword);
+  const faults = new FaultStore();
   const ctx: SimContext = {
     options,
     urls: serviceUrls(options.host),
     db,
     tokens: new TokenStore(db, options.tokenLifetime),
-    faults: new FaultStore(),
+    faults,
     requests: new RequestLog(),
-    push: new PushHub(),
+    push: new PushHub(() => faults.socketFault('push')),
     seed: seeded.seed,
     jwtKey: jwtKeyFor(db, options),
     now: Date.now,

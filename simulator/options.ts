@@ -26,6 +26,9 @@ export interface SimulatorOptions {
   jwtLifetime?: number;
   /** Seconds between checks of the signals for new warnings; 0 switches the live warnings off. */
   warningInterval?: number;
+  /** Key id and key secret of the object store; the secret only signs grants on the platform side. */
+  ossAccessKeyId?: string;
+  ossAccessKeySecret?: string;
 }
 
 export type ResolvedOptions = Required<Omit<SimulatorOptions, 'jwtSecret'>> & { jwtSecret?: string };
@@ -50,6 +53,9 @@ export function resolveOptions(options: SimulatorOptions, env: Env = process.env
     jwtSecret: options.jwtSecret ?? env.SIM_JWT_SECRET,
     jwtLifetime: options.jwtLifetime ?? 3600,
     warningInterval: options.warningInterval ?? 120,
+    ossAccessKeyId: options.ossAccessKeyId ?? env.SIM_OSS_ACCESS_KEY_ID ?? 'LTAI5tQm8Vx2KpRz',
+    ossAccessKeySecret:
+      options.ossAccessKeySecret ?? env.SIM_OSS_ACCESS_KEY_SECRET ?? 'Qw7cR2nVb9XkT4pLm8sZ3yH6gJd1Fa',
   };
 }
 

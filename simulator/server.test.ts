@@ -181,6 +181,34 @@ describe('faults', () => {
     expect((await sim.json(`${sim.urls.sso}maxkey/apiAuth/generateToken`, { body: {} })).status).toBe(500);
   });
 
+  it('announces the whole answer, sends half and closes the connection under a truncated fault', async () => {
+    await addFault({ truncated: true, path: 'getallstaticinfo' });
+    const response = await fetch(objectList(), { headers: { appToken: token } });
+    expect(response.status).toBe(200);
+    expect(Number(response.headers.get('content-length'))).toBeGreaterThan(100);
+    await expect(response.text()).rejects.toThrow();
+  });
+
+  it.each([
+    ['missing', (list: unknown) => expect(list).toBeUndefined()],
+    ['null', (list: unknown) => expect(list).toBeNull()],
+    ['wrongType', (list: unknown) => expect(Array.isArray(list)).toBe(false)],
+  ])('keeps the success envelope and damages the result under fields %s', async (fields, check) => {
+    await addFault({ fields, path: 'getallstaticinfo' });
+    const answer = await sim.json(objectList(), { headers: { appToken: token } });
+    expect(answer.body).toMatchObject({ code: 200 });
+    check((answer.body.result as Record<string, unknown>).monitorList);
+  });
+
+  it('puts markup into names and messages but leaves ids alone under a hostile fault', async () => {
+    await addFault({ hostile: true, path: 'getallstaticinfo' });
+    const answer = await sim.json(objectList(), { headers: { appToken: token } });
+    const [first] = (answer.body.result as { monitorList: Array<Record<string, unknown>> }).monitorList;
+    expect(String(first.name)).toContain('<img src=x onerror=');
+    expect(String(answer.body.message)).toContain('<img');
+    expect(first.id).toMatch(/^\d+$/);
+  });
+
   it('refuses a fault that does nothing', async () => {
     const answer = await addFault({ path: '/x' });
     expect(answer.status).toBe(400);

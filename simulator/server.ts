@@ -1,7 +1,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
 import type { SimContext } from './context';
+import { damageFields, hostileAnswer, type FieldDamage } from './faults';
 import { fail, NOT_FOUND, TOKEN_INVALID } from './envelope';
 import { registerAccounts } from './handlers/accounts';
 import { registerAdmin } from './handlers/admin';
@@ -19,19 +21,40 @@ import {
 } from './handlers/dynamic';
 import { registerHeavyCars, registerVehiclePictures } from './handlers/heavyCars';
 import { registerPointTypes } from './handlers/pointTypes';
+import { registerModelFiles } from './handlers/model3d';
+import {
+  registerDeflectionPlay,
+  registerPassageRelated,
+  registerPointInfoFallback,
+  registerStrainWindow,
+  registerVibrationWindow,
+} from './handlers/passageRelated';
 import { registerModelContent, registerPointTypeIcons, registerStatistics } from './handlers/statistics';
 import { registerTraffic } from './handlers/traffic';
 import { registerTrend } from './handlers/trend';
 import { registerCameraLookup, registerOpenPlatform, registerPtzAdmin } from './handlers/video';
 import { registerWarnings } from './handlers/raisedWarnings';
+import { registerReportFiles, registerReports } from './handlers/reports';
+import { registerUploadedPictures, registerUploads } from './handlers/uploads';
+import { registerUsers, registerWarningSettings } from './handlers/users';
+import { registerInspectionPhotos, registerInspections } from './handlers/inspections';
+import { registerDepartmentUsers } from './handlers/departmentUsers';
+import { registerRecentData, registerWarningDetail } from './handlers/warningDetail';
+import { registerWarningHandling } from './handlers/warningHandling';
 import type { LoggedRequest } from './requestLog';
 import { redactBody, redactHeaders } from './requestLog';
 import { isFaultTarget, isPlatform, isTokenChecked, SERVICE_PORTS, type ServiceName } from './services';
+import { registerCameraList, registerCameraStills } from './handlers/cameraList';
+import { registerObjectStore, registerStorageSignature } from './handlers/objectStorage';
+import { registerSiteImagePictures, registerSiteImages } from './handlers/siteImages';
 
 declare module 'fastify' {
   interface FastifyRequest {
     simLog?: LoggedRequest;
     simMalformed?: boolean;
+    simTruncated?: boolean;
+    simFields?: FieldDamage;
+    simHostile?: boolean;
   }
 }
 
@@ -43,22 +66,46 @@ type Register = (app: FastifyInstance, ctx: SimContext) => void;
  */
 const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   app: [registerApp],
-  business: [registerAccounts, registerObjects, registerModelContent],
+  business: [
+    registerAccounts,
+    registerObjects,
+    registerModelContent,
+    registerUploads,
+    registerInspections,
+    registerDepartmentUsers,
+    registerWarningHandling,
+    registerPointInfoFallback,
+    registerStorageSignature,
+    registerCameraList,
+  ],
   sso: [registerSso],
   push: [registerPushSocket],
   productWeb: [registerProductWeb],
   admin: [registerAdmin, registerPtzAdmin],
   analysis29000: [registerObjectInfo, registerStatistics, registerPointTypes, registerTrend],
-  analysis9102: [registerWarnings],
+  analysis9102: [registerWarnings, registerWarningSettings, registerWarningDetail],
+  analysis29103: [registerUsers, registerReports, registerRecentData],
   analysis29009: [registerTraffic],
-  analysis29017: [registerHeavyCars],
+  analysis29017: [registerHeavyCars, registerPassageRelated],
+  analysis29001: [registerDeflectionPlay],
   analysis29059: [registerDeflectionDynamic],
-  analysis29061: [registerStrainDynamic],
-  analysis29008: [registerVibration],
+  analysis29061: [registerStrainDynamic, registerStrainWindow],
+  analysis29008: [registerVibration, registerVibrationWindow],
   analysis29063: [registerLeaking],
   analysis29101: [registerCameraLookup],
   openYs: [registerOpenPlatform],
-  oss: [registerVehiclePictures, registerPointTypeIcons],
+  oss: [
+    registerVehiclePictures,
+    registerPointTypeIcons,
+    registerReportFiles,
+    registerUploadedPictures,
+    registerModelFiles,
+    registerInspectionPhotos,
+    registerObjectStore,
+    registerSiteImagePictures,
+    registerCameraStills,
+  ],
+  analysis29032: [registerSiteImages],
 };
 
 /** Services whose handler module answers unknown paths itself (the app's page addresses). */
@@ -89,6 +136,12 @@ function addParsers(app: FastifyInstance): void {
   );
   // Anything else (multipart uploads, plain text) reaches the handler as raw bytes.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+}
+
+function bearerToken(value: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  const match = /^Bearer (.+)$/.exec(text ?? '');
+  return match?.[1];
 }
 
 /** Holds the request open without answering; the socket is closed when the simulator stops. */
@@ -126,18 +179,59 @@ function addDisturbances(
         return reply.code(outcome.status).send(body);
       }
       if (outcome && 'malformed' in outcome) request.simMalformed = true;
+      if (outcome && 'truncated' in outcome) request.simTruncated = true;
+      request.simFields = fault.fields;
+      request.simHostile = fault.hostile;
     }
 
     if (tokenChecked) {
       const header = request.headers.apptoken;
-      const token = Array.isArray(header) ? header[0] : header;
+      // File uploads carry the app token as "Authorization: Bearer <token>" instead.
+      const token =
+        (Array.isArray(header) ? header[0] : header) ?? bearerToken(request.headers.authorization);
       if (ctx.tokens.check(token) !== 'valid') return reply.code(401).send(TOKEN_INVALID);
     }
   });
 
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (!request.simMalformed || typeof payload !== 'string') return payload;
-    return payload.slice(0, Math.floor(payload.length / 2));
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string') return payload;
+    let text = payload;
+    if (request.simFields || request.simHostile)
+      text = damageText(text, request.simFields, request.simHostile);
+    if (request.simMalformed) return text.slice(0, Math.floor(text.length / 2));
+    if (request.simTruncated) {
+      // The whole length is announced, half of it sent, then the connection closes mid-body.
+      reply.header('content-length', Buffer.byteLength(text));
+      return truncatedStream(text);
+    }
+    return text;
+  });
+}
+
+/** A JSON answer text with its fields damaged and/or hostile texts put in; other texts unchanged. */
+function damageText(text: string, fields: FieldDamage | undefined, hostile: boolean | undefined): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (fields) body = damageFields(body, fields);
+  if (hostile) body = hostileAnswer(body);
+  return JSON.stringify(body);
+}
+
+/** A body stream that gives the first half of `text` and then fails, so the socket is destroyed. */
+function truncatedStream(text: string): Readable {
+  const half = Buffer.from(text).subarray(0, Math.max(1, Math.floor(Buffer.byteLength(text) / 2)));
+  let sent = false;
+  return new Readable({
+    read() {
+      if (sent) return;
+      sent = true;
+      this.push(half);
+      setTimeout(() => this.destroy(new Error('simulated truncated body')), 20);
+    },
   });
 }
 

@@ -69,6 +69,14 @@ describe('settings from build variables', () => {
     expect(c.analysis.analysis29059).toBe('https://an.example.com:49059/');
   });
 
+  it('links shared cards to the app where it is served unless an app address is set', () => {
+    expect(buildConfig({}, 'h', 'https://m.example.com').appWebBase).toBe('https://m.example.com/');
+    expect(buildConfig({}, '127.0.0.9').appWebBase).toBe('http://127.0.0.9:8080/');
+    expect(buildConfig({ VITE_APP_WEB_BASE: 'https://app.example.com/v' }, 'h', 'x').appWebBase).toBe(
+      'https://app.example.com/v/',
+    );
+  });
+
   it('signs uploads on a configured business host unless a signing address is set', () => {
     expect(buildConfig({ VITE_BUSINESS_BASE: 'https://api.example.com/' }, 'h').ossSignatureUrl).toBe(
       'https://api.example.com/api/oss/signature',

@@ -1,4 +1,4 @@
-import { pageHostname } from '@/platform/location';
+import { pageHostname, pageOrigin } from '@/platform/location';
 
 // Every build setting of the app. Production builds set the VITE_* variables (see .env.example);
 // without them each service defaults to the local simulator on the host the app page was loaded from,
@@ -62,6 +62,8 @@ export interface AppConfig {
   miniProgramId: string;
   /** Leaflet tile address template. */
   mapTileUrl: string;
+  /** This app's own web address, ending in "/": shared cards link to its pages from here. */
+  appWebBase: string;
   /** Debug switch: the form post writes raw responses to the console. */
   CONSOLE_PRINT: boolean;
 }
@@ -85,7 +87,7 @@ function withoutSlash(base: string): string {
 }
 
 /** Builds the settings from build variables, defaulting to the simulator on `hostname`. */
-export function buildConfig(env: Env, hostname: string): AppConfig {
+export function buildConfig(env: Env, hostname: string, origin = ''): AppConfig {
   const host = text(env, 'VITE_PLATFORM_HOST') ?? hostname;
   const local = (port: number): string => `http://${host}:${port}/`;
 
@@ -116,12 +118,13 @@ export function buildConfig(env: Env, hostname: string): AppConfig {
     userAgreementUrl: `${productWebHost}agreement.html`,
     miniProgramId: text(env, 'VITE_MINI_PROGRAM_ID') ?? DEFAULT_MINI_PROGRAM_ID,
     mapTileUrl: text(env, 'VITE_MAP_TILE_URL') ?? DEFAULT_MAP_TILE_URL,
+    appWebBase: withSlash(text(env, 'VITE_APP_WEB_BASE') ?? (origin || `http://${host}:8080`)),
     CONSOLE_PRINT: env.VITE_CONSOLE_PRINT === 'true',
   };
 }
 
 // Outside a Vite build (plain Node scripts) there is no import.meta.env.
-export const config: AppConfig = buildConfig((import.meta.env ?? {}) as Env, pageHostname());
+export const config: AppConfig = buildConfig((import.meta.env ?? {}) as Env, pageHostname(), pageOrigin());
 
 export const { CONSOLE_PRINT } = config;
 

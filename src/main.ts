@@ -5,6 +5,7 @@ import { installPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
 import { createPageHost, installPageHost } from '@/shell/host';
 import { reLaunch } from '@/shell/navigation';
+import { watchSharedSession } from '@/shell/sharedSession';
 import { installStartup } from '@/shell/startup';
 import { hideToast } from '@/shell/ui';
 import { watchForUpdates } from '@/shell/updates';
@@ -12,7 +13,10 @@ import App from './App.vue';
 
 const platform = createBrowserPlatform({ pushServiceUrl: config.pushServiceUrl });
 installPlatform(platform);
-installPageHost(createPageHost({ addressBar: platform.addressBar }));
+const host = createPageHost({ addressBar: platform.addressBar });
+installPageHost(host);
+// A logout or session reset in another tab sends this one to the login page too.
+watchSharedSession(host);
 configureRequestLayer({ relaunch: (url) => reLaunch(url), hideToast });
 
 const app = createApp(App);

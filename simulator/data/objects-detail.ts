@@ -49,6 +49,8 @@ export interface DetailPoint {
   uuId: string;
   /** Hardware fault: the sensor is counted as abnormal. */
   offline: boolean;
+  /** A camera without pan, tilt and zoom. */
+  fixed?: boolean;
 }
 
 export interface DetailPointType {
@@ -67,6 +69,8 @@ export interface Camera {
   /** Credentials of the camera application on the open platform. */
   appKey: string;
   appSecret: string;
+  /** Whether the camera pans, tilts and zooms. */
+  ptz: boolean;
 }
 
 export interface ObjectDetail {
@@ -82,6 +86,12 @@ interface PointPlan {
   name: string;
   group: string;
   offline?: boolean;
+  /**
+   * Fixed id offset for a point added after the others were numbered, so that the ids (and camera
+   * uuids) of the points after it stay as they were.
+   */
+  idOffset?: number;
+  fixed?: boolean;
 }
 
 interface ObjectPlan {
@@ -115,7 +125,13 @@ const PLANS: readonly ObjectPlan[] = [
           { name: '下行车流量', group: '车流量监测' },
         ],
       },
-      { kind: 'heavyCar', points: [{ name: '主桥称重', group: '动态称重' }] },
+      {
+        kind: 'heavyCar',
+        points: [
+          { name: '主桥称重', group: '动态称重' },
+          { name: '引桥称重', group: '动态称重', idOffset: 10_101 },
+        ],
+      },
       {
         kind: 'dynamicDeflection',
         points: [
@@ -159,6 +175,7 @@ const PLANS: readonly ObjectPlan[] = [
         points: [
           { name: '主桥全景摄像机', group: '视频' },
           { name: '收费站摄像机', group: '视频' },
+          { name: '引桥枪机', group: '视频', fixed: true },
         ],
       },
     ],
@@ -221,8 +238,8 @@ function buildDetail(plan: ObjectPlan): ObjectDetail {
       uuid: stableUuid(`${plan.objectId}/type/${typeIndex}`),
       name: info.name,
       points: type.points.map((point): DetailPoint => {
-        running += 1;
-        const pointId = derivedId(plan.objectId, 10_000 + running);
+        if (point.idOffset === undefined) running += 1;
+        const pointId = derivedId(plan.objectId, point.idOffset ?? 10_000 + running);
         return {
           pointId,
           pointType: info.typeId,
@@ -231,6 +248,7 @@ function buildDetail(plan: ObjectPlan): ObjectDetail {
           showText: `${info.name}-${point.name}`,
           uuId: stableUuid(`${plan.objectId}/point/${pointId}`),
           offline: point.offline ?? false,
+          ...(point.fixed ? { fixed: true } : {}),
         };
       }),
     };
@@ -285,6 +303,7 @@ export function allCameras(): Camera[] {
         // One camera application per object, as a deployment registers its cameras per site.
         appKey: `vk${hashSeed(11, detail.objectId).toString(16).padStart(8, '0')}`,
         appSecret: hashSeed(13, detail.objectId).toString(36) + hashSeed(17, detail.objectId).toString(36),
+        ptz: !point.fixed,
       });
     });
   }

@@ -6,6 +6,7 @@ import { SERVICE_NAMES } from '../services';
 import { findUserByName } from './accounts';
 import { parseRaiseRequest, raiseWarning } from './liveWarnings';
 import { parsePushRequest } from './push';
+import { sentMailCodes } from './users';
 
 /** Services a fault may name: every one except this admin service and the app's own files. */
 const DISTURBABLE = SERVICE_NAMES.filter((name) => name !== 'admin' && name !== 'app');
@@ -24,6 +25,7 @@ export function registerAdmin(app: FastifyInstance, ctx: SimContext): void {
       'POST /push',
       'GET /push/aliases',
       'POST /warnings/raise',
+      'GET /mail-codes[?user=<name or id>]',
     ],
   }));
 
@@ -67,6 +69,13 @@ export function registerAdmin(app: FastifyInstance, ctx: SimContext): void {
     return { delivered: ctx.push.deliver(parsed.alias, parsed.message) };
   });
   app.get('/push/aliases', async () => ({ aliases: ctx.push.aliases() }));
+
+  app.get<{ Querystring: { user?: string } }>('/mail-codes', async (request, reply) => {
+    const name = request.query.user;
+    if (name === undefined || name === '') return { codes: sentMailCodes(ctx.db) };
+    const userId = findUserByName(ctx.db, name)?.id ?? name;
+    return reply.send({ codes: sentMailCodes(ctx.db, userId) });
+  });
 
   app.post('/warnings/raise', async (request, reply) => {
     const parsed = parseRaiseRequest(request.body);

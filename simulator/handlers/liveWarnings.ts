@@ -6,7 +6,7 @@ import { getObject } from './objects';
 import { storeWarning } from './raisedWarnings';
 import { dataSeed } from './trend';
 import { pointReading, severityOf, tickWarning } from './warningSignals';
-import { remarkOf, WARNING_LABELS, type Warning } from './warnings';
+import { listEntry, remarkOf, WARNING_LABELS, type Warning } from './warnings';
 
 /**
  * New warnings while the simulator runs: a periodic check of the generated signals, and a raise on
@@ -14,7 +14,7 @@ import { remarkOf, WARNING_LABELS, type Warning } from './warnings';
  * account that may see the object.
  */
 
-export type ListedWarning = Omit<Warning, 'timeMs'>;
+export type ListedWarning = Omit<Warning, 'timeMs' | 'pointId' | 'section'>;
 
 export interface RaiseRequest {
   objectId: string;
@@ -65,8 +65,8 @@ export function aliasesOfObject(db: Db, objectId: string): string[] {
   return rows.map((row) => row.user_name);
 }
 
-function listed({ timeMs: _timeMs, ...warning }: Warning): ListedWarning {
-  return warning;
+function listed(warning: Warning): ListedWarning {
+  return listEntry(warning);
 }
 
 interface Found {

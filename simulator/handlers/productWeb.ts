@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
 import { ASSETS_DIR } from './app';
 
@@ -51,5 +51,9 @@ export function registerProductWeb(app: FastifyInstance, _ctx: SimContext): void
   app.get('/agreement.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(AGREEMENT_HTML),
   );
-  app.get('/share-default.png', async (_request, reply) => reply.sendFile('share-default.png', ASSETS_DIR));
+  const sharePicture = async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.sendFile('share-default.png', ASSETS_DIR);
+  app.get('/share-default.png', sharePicture);
+  // The address the app's fallback share picture setting points at.
+  app.get('/ioslink/share.png', sharePicture);
 }

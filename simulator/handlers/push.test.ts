@@ -168,6 +168,37 @@ describe('push channel', () => {
   });
 });
 
+describe('websocket faults on the push channel', () => {
+  const fault = (body: Record<string, unknown>) => sim.json(`${sim.urls.admin}faults`, { body });
+  const clear = () => sim.json(`${sim.urls.admin}faults`, { method: 'DELETE' });
+
+  it('sends garbage in place of frames while switched on', async () => {
+    const phone = new WebSocket(sim.urls.push);
+    await new Promise((resolve) => phone.once('open', resolve));
+    await fault({ socket: 'garbage', service: 'push' });
+    const frame = new Promise<string>((resolve) => phone.once('message', (data) => resolve(String(data))));
+    phone.send(JSON.stringify({ type: 'ping' }));
+    const text = await frame;
+    expect(() => JSON.parse(text)).toThrow();
+    await clear();
+    phone.close();
+  });
+
+  it('drops an open connection at its next frame and refuses new ones while switched on', async () => {
+    const phone = await connect();
+    await fault({ socket: 'drop' });
+    const closed = new Promise((resolve) => phone.socket.once('close', resolve));
+    phone.socket.send(JSON.stringify({ type: 'ping' }));
+    await closed;
+    const next = new WebSocket(sim.urls.push);
+    await new Promise((resolve) => next.once('close', resolve));
+    await clear();
+    const again = await connect();
+    expect(await again.ask({ type: 'ping' })).toEqual({ type: 'pong' });
+    again.close();
+  });
+});
+
 describe('parsePushRequest', () => {
   it.each([
     ['no alias', { kind: 'notification', extras: {} }],

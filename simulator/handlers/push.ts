@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { SimContext } from '../context';
+import { GARBAGE_FRAME, type SocketFaultMode } from '../faults';
 
 /**
  * The push stand-in: phones connect over a websocket, register, set an alias (the user name) and then
@@ -32,9 +33,7 @@ function newRegistrationId(): string {
   return randomBytes(10).toString('hex').slice(0, 19);
 }
 
-function send(socket: WebSocket, message: Record<string, unknown>): void {
-  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
-}
+type SocketFault = () => SocketFaultMode | undefined;
 
 function parse(text: string): Record<string, unknown> | undefined {
   try {
@@ -51,7 +50,22 @@ export class PushHub {
   private readonly clients = new Map<WebSocket, Client>();
   private nextMessageId = 1;
 
+  /** `fault` tells what the admin's websocket fault switch asks for now (FaultStore.socketFault). */
+  constructor(private readonly fault: SocketFault = () => undefined) {}
+
+  /** Sends a frame, or what the switched-on websocket fault makes of it. */
+  private send(socket: WebSocket, message: Record<string, unknown>): void {
+    if (socket.readyState !== WebSocket.OPEN) return;
+    const mode = this.fault();
+    if (mode === 'drop') socket.terminate();
+    else socket.send(mode === 'garbage' ? GARBAGE_FRAME : JSON.stringify(message));
+  }
+
   attach(socket: WebSocket): void {
+    if (this.fault() === 'drop') {
+      socket.terminate();
+      return;
+    }
     const client: Client = {};
     this.clients.set(socket, client);
     socket.on('close', () => this.clients.delete(socket));
@@ -61,7 +75,7 @@ export class PushHub {
   private receive(socket: WebSocket, client: Client, text: string): void {
     const message = parse(text);
     if (!message || typeof message.type !== 'string') {
-      return send(socket, { type: 'error', message: 'expected a JSON object with a type' });
+      return this.send(socket, { type: 'error', message: 'expected a JSON object with a type' });
     }
     const sequence = typeof message.sequence === 'number' ? message.sequence : null;
     switch (message.type) {
@@ -70,30 +84,35 @@ export class PushHub {
         // A phone that reconnects may keep the registration id it was given before.
         client.registrationId =
           typeof wanted === 'string' && /^[0-9a-f]{8,64}$/.test(wanted) ? wanted : newRegistrationId();
-        return send(socket, { type: 'connected', registrationId: client.registrationId });
+        return this.send(socket, { type: 'connected', registrationId: client.registrationId });
       }
       case 'setAlias': {
         const alias = message.alias;
         if (!client.registrationId) {
-          return send(socket, { type: 'aliasResult', op: 'setAlias', sequence, code: NOT_REGISTERED });
+          return this.send(socket, { type: 'aliasResult', op: 'setAlias', sequence, code: NOT_REGISTERED });
         }
         if (typeof alias !== 'string' || alias === '' || alias.length > MAX_ALIAS_LENGTH) {
-          return send(socket, { type: 'aliasResult', op: 'setAlias', sequence, code: BAD_ALIAS });
+          return this.send(socket, { type: 'aliasResult', op: 'setAlias', sequence, code: BAD_ALIAS });
         }
         client.alias = alias;
-        return send(socket, { type: 'aliasResult', op: 'setAlias', sequence, code: ALIAS_OK, alias });
+        return this.send(socket, { type: 'aliasResult', op: 'setAlias', sequence, code: ALIAS_OK, alias });
       }
       case 'deleteAlias': {
         if (!client.registrationId) {
-          return send(socket, { type: 'aliasResult', op: 'deleteAlias', sequence, code: NOT_REGISTERED });
+          return this.send(socket, {
+            type: 'aliasResult',
+            op: 'deleteAlias',
+            sequence,
+            code: NOT_REGISTERED,
+          });
         }
         client.alias = undefined;
-        return send(socket, { type: 'aliasResult', op: 'deleteAlias', sequence, code: ALIAS_OK });
+        return this.send(socket, { type: 'aliasResult', op: 'deleteAlias', sequence, code: ALIAS_OK });
       }
       case 'ping':
-        return send(socket, { type: 'pong' });
+        return this.send(socket, { type: 'pong' });
       default:
-        return send(socket, { type: 'error', message: `unknown type ${message.type}` });
+        return this.send(socket, { type: 'error', message: `unknown type ${message.type}` });
     }
   }
 
@@ -103,7 +122,7 @@ export class PushHub {
     let delivered = 0;
     for (const [socket, client] of this.clients) {
       if (!client.registrationId || client.alias !== alias || socket.readyState !== WebSocket.OPEN) continue;
-      send(socket, {
+      this.send(socket, {
         type: message.kind,
         messageId,
         title: message.title,

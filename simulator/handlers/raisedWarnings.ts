@@ -6,7 +6,15 @@ import { formatDateTime } from '../data/signals';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { dataSeed } from './trend';
-import { objectWarnings, parseFilterPath, WARNING_LABELS, warningPage, type Warning } from './warnings';
+import { handledIds } from './warningHandling';
+import {
+  objectWarnings,
+  parseFilterPath,
+  tabListFilter,
+  WARNING_LABELS,
+  warningPage,
+  type Warning,
+} from './warnings';
 
 /**
  * Warnings raised while the simulator runs, kept in SQLite, and the one list every answer about an
@@ -49,6 +57,7 @@ function toWarning(row: RaisedRow): Warning {
     pointTypeArryString: row.point_type_name,
     warnTime: formatDateTime(row.time_ms, 'T'),
     timeMs: row.time_ms,
+    pointId: row.point_id,
   };
 }
 
@@ -105,10 +114,14 @@ function mergeNewestFirst(first: readonly Warning[], second: readonly Warning[])
 
 /** Every warning of an object: the raised ones and the generated history anchored at `anchorMs`. */
 export function currentWarnings(ctx: SimContext, objectId: string, anchorMs: number): Warning[] {
-  return mergeNewestFirst(
+  const merged = mergeNewestFirst(
     storedWarnings(ctx.db, objectId),
     objectWarnings(dataSeed(ctx), objectId, anchorMs),
   );
+  const handled = handledIds(ctx.db, objectId);
+  return handled.size === 0
+    ? merged
+    : merged.map((warning) => (handled.has(warning.id) ? { ...warning, isDeal: 1 } : warning));
 }
 
 const COLOUR_OF_LEVEL: Readonly<Record<number, keyof WarningCounts>> = {
@@ -136,9 +149,12 @@ export function registerWarnings(app: FastifyInstance, ctx: SimContext): void {
     '/api/newwarning/listbasewarning/monitorobjectid/:id/*',
     async (request) => {
       if (!objectDetail(request.params.id)) return fail(500, '监测对象不存在');
-      const filter = parseFilterPath(request.params['*'].split('/').filter(Boolean), request.query.pageShow);
+      const segments = request.params['*'].split('/').filter(Boolean);
+      const filter = parseFilterPath(segments, request.query.pageShow);
       if (typeof filter === 'string') return fail(400, filter);
-      return ok(warningPage(currentWarnings(ctx, request.params.id, anchor), filter));
+      return ok(
+        warningPage(currentWarnings(ctx, request.params.id, anchor), tabListFilter(segments, filter)),
+      );
     },
   );
 }

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { objectDetail, POINT_KIND_INFO, type DetailPointType, type PointKind } from '../data/objects-detail';
 import { HEAVY_WEIGHT_KG, round, startOfLocalDay, trucksBetween } from '../data/signals';
 import { dynamicPeak, isLeaking, truckKey } from './dynamic';
+import { modelExtras } from './model3d';
 import { getObject } from './objects';
 import { trafficVolume } from './traffic';
 import { dataSeed, pointBoard, pointKey } from './trend';
@@ -143,7 +144,8 @@ export function modelContent(ctx: SimContext, objectId: string) {
   const path = detail.modelObjPath ? `${ctx.urls.oss}${detail.modelObjPath}` : '';
   const mtl = path.replace(/\.obj$/, '.mtl');
   const result = { monitorObjectId: objectId, modelObjPath: path, modelMtlPath: mtl };
-  const Result = { MonitorObjectId: objectId, ModelObjPath: path, ModelMtlPath: mtl };
+  const extras = path ? modelExtras(ctx, objectId) : {};
+  const Result = { MonitorObjectId: objectId, ModelObjPath: path, ModelMtlPath: mtl, ...extras };
   return { code: 200, message: 'success', result, Code: 200, Message: 'success', Result };
 }
 

@@ -107,6 +107,7 @@ const answer = (code: string, msg: string, data?: unknown) =>
 const PARAMETER_ERROR = answer('10001', '参数错误');
 const TOKEN_ERROR = answer('10002', 'accessToken过期或异常');
 const DEVICE_ERROR = answer('20002', '设备不存在');
+const NO_PTZ_ERROR = answer('60020', '设备不支持该命令');
 
 /** The camera a token may reach, or the error answer. */
 function authorised(state: VideoState, form: Form, now: number): Camera | ReturnType<typeof answer> {
@@ -179,6 +180,7 @@ export function registerOpenPlatform(app: FastifyInstance, ctx: SimContext): voi
     let result: ReturnType<typeof answer>;
     if (!isCamera(camera)) result = camera;
     else if (!validPtz(form, action === 'start')) result = PARAMETER_ERROR;
+    else if (!camera.ptz) result = NO_PTZ_ERROR;
     else result = answer('200', '操作成功!');
     state.ptz.push({
       time: new Date(ctx.now()).toISOString(),

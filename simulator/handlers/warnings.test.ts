@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { addLocalDays, platformTime, startOfLocalDay } from '../data/signals';
-import { objectWarnings, parseFilterPath, warningPage, type WarningFilter } from './warnings';
+import { objectWarnings, parseFilterPath, tabListFilter, warningPage, type WarningFilter } from './warnings';
 
 const BRIDGE = '1389021471532175361';
 const RAMP = '1425009372615491585';
@@ -68,6 +68,15 @@ describe('warning list of the dashboard', () => {
     expect(answer.dataList.some((warning) => warning.id === warnings[10].id)).toBe(true);
   });
 
+  it('keeps the open warnings recent and reaches back about two years with the handled ones', () => {
+    const open = warnings.filter((warning) => warning.isDeal === 0);
+    const DAY = 86_400_000;
+    expect(NOW - open[open.length - 1].timeMs).toBeLessThan(60 * DAY);
+    expect(NOW - warnings[warnings.length - 1].timeMs).toBeGreaterThan(365 * DAY);
+    expect(NOW - warnings[warnings.length - 1].timeMs).toBeLessThan(3 * 365 * DAY);
+    expect(warnings.some((warning) => warning.section)).toBe(true);
+  });
+
   it('has no warnings for an object without connected sensors', () => {
     expect(warningPage(objectWarnings(SEED, RAMP, NOW), filter()).allCount).toBe(0);
   });
@@ -94,6 +103,16 @@ describe('filter path', () => {
     ],
   ])('reads %s', (_name, text, pageShow, expected) => {
     expect(parseFilterPath(path(text), pageShow)).toMatchObject(expected);
+  });
+
+  it('lists handled warnings as well for the warnings tab, only open ones for the dashboard', () => {
+    const tab = path('starttime/2015-01-01/endTime/2026-12-10/warntype/null/fromtype/null/isdeal/0/page/1');
+    const dashboard = path(
+      'starttime/2015-01-01/endtime/2026-12-10/warntype/null/fromtype/null/isdeal/0/page/1',
+    );
+    const read = (segments: string[]) => tabListFilter(segments, parseFilterPath(segments) as WarningFilter);
+    expect(read(tab).isDeal).toBeUndefined();
+    expect(read(dashboard).isDeal).toBe(0);
   });
 
   it('ends the range at the midnight after the end date', () => {

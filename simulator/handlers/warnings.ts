@@ -1,6 +1,6 @@
 import { objectDetail, type DetailPoint, type DetailPointType } from '../data/objects-detail';
 import { createRandom } from '../data/random';
-import { formatDateTime, parseLocalDate, addLocalDays } from '../data/signals';
+import { formatDateTime, parseLocalDate, addLocalDays, mix32 } from '../data/signals';
 
 /**
  * The warning history of the monitored objects, generated from the seed, and the filtering and paging
@@ -20,6 +20,16 @@ export interface Warning {
   warnTime: string;
   /** Milliseconds, for filtering; not sent. */
   timeMs: number;
+  /** The warned point (for a section warning the point that set it off); not sent. */
+  pointId?: string;
+  /** Raised by a section (the points of one group) rather than by one point; not sent. */
+  section?: boolean;
+}
+
+/** Fields the lists do not send. */
+export function listEntry(warning: Warning) {
+  const { timeMs: _timeMs, pointId: _pointId, section: _section, ...entry } = warning;
+  return entry;
 }
 
 export const WARNING_LABELS: Record<number, string> = {
@@ -97,20 +107,26 @@ export function objectWarnings(seed: number, objectId: string, anchorMs: number)
     const level = point.offline ? 3 : random.pick(LEVELS);
     // Older warnings are more often handled: the newest `unhandled` ones stay open.
     const isDeal: 0 | 1 = i < unhandled ? 0 : 1;
+    // Decided apart from the stream, so the levels and points drawn stay those of the seed.
+    const section = level !== 3 && type.points.length > 1 && mix32(seed, i) % 5 === 0;
     warnings.push({
       id: (BigInt(objectId) + 500_000n + BigInt(i)).toString(),
       isDeal,
       warnType: level,
       warningType: level,
-      warnObjectName: point.name,
+      warnObjectName: section ? point.pointGroupName : point.name,
       warnTypeString: WARNING_LABELS[level],
       warningRemarkString: remarkOf(type, level, 1 + random.float(0.02, 0.25)),
-      fromTypeName: '测点',
+      fromTypeName: section ? '断面' : '测点',
       pointTypeArryString: type.name,
       warnTime: formatDateTime(time, 'T'),
       timeMs: time,
+      pointId: point.pointId,
+      section,
     });
-    time -= random.int(20, 9 * 60) * 60_000;
+    // The open warnings are recent; the handled history reaches back about two years.
+    const gap = random.int(20, 9 * 60);
+    time -= (i < unhandled ? gap : gap * 84) * 60_000;
   }
   return warnings;
 }
@@ -161,6 +177,14 @@ export function parseFilterPath(segments: readonly string[], pageShowText?: stri
   };
 }
 
+/**
+ * The warnings tab asks with the segment spelled "endTime" and always "isdeal/0", and lists the handled
+ * warnings as well (greyed); the dashboard's "endtime" request keeps only the open ones.
+ */
+export function tabListFilter(segments: readonly string[], filter: WarningFilter): WarningFilter {
+  return segments.includes('endTime') ? { ...filter, isDeal: undefined } : filter;
+}
+
 export function warningPage(warnings: readonly Warning[], filter: WarningFilter) {
   const matching = warnings.filter(
     (warning) =>
@@ -174,8 +198,6 @@ export function warningPage(warnings: readonly Warning[], filter: WarningFilter)
     allCount: matching.length,
     pageIndex: filter.page,
     pageShow: filter.pageShow,
-    dataList: matching
-      .slice(first, first + filter.pageShow)
-      .map(({ timeMs: _timeMs, ...warning }) => warning),
+    dataList: matching.slice(first, first + filter.pageShow).map(listEntry),
   };
 }

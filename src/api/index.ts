@@ -24,7 +24,9 @@ export { throttle, timestampTransport } from './timing';
 export type { ThrottleOptions } from './timing';
 export { parseUploadAnswer, uploadPicture } from './upload';
 export type { PictureUpload } from './upload';
-export { configureRequestLayer } from './session';
+export { get_STS, parseGrant } from './grant';
+export type { UploadGrant } from './grant';
+export { configureRequestLayer, resetSession } from './session';
 export type { RequestLayerHooks } from './session';
 export * from './types';
 

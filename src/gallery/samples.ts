@@ -13,6 +13,7 @@ import {
 } from '@/static/pointCharts';
 import type { DeflectionPlayData } from '@/components/deflectioncharts/handover';
 import { forDashboard } from '@/pages/main/info/pointArea';
+import { getCarChartOption, getCarLoadChartOption } from '@/static/trafficCharts';
 import { doDrawChart } from '@/pages/main/info/trend';
 import type { TrendEntry } from '@/pages/main/info/types';
 
@@ -160,29 +161,25 @@ export function trendChart(): ChartDescription {
   return forDashboard(doDrawChart(entry));
 }
 
-// ---- traffic and heavy-vehicle grouped bars ----
+// ---- traffic and heavy-vehicle grouped bars (the builders the dashboard and heavy-vehicle page use) ----
 export function trafficCharts(): { title: string; option: ChartDescription }[] {
   const r = random(50);
-  const labels = Array.from({ length: 8 }, (_, i) => `${pad(8 + i)}:00\n2024-06-12`);
-  const bars = (names: string[]) => ({
-    notMerge: true,
-    tooltip: { trigger: 'axis' },
-    grid: { top: 50, left: 10, right: 50, bottom: 10, containLabel: true },
-    textStyle: { color: '#717A83' },
-    legend: { data: names, textStyle: { color: '#717A83' } },
-    xAxis: { type: 'category', data: labels },
-    yAxis: { type: 'value', name: '辆', axisTick: { show: true }, axisLine: { show: true } },
-    series: names.map((name, i) => ({
-      name,
-      type: 'bar',
-      barGap: 0,
-      itemStyle: { color: ['#FD9B1B', '#7AB5EB', '#87CCB4'][i] },
-      data: labels.map(() => Math.round((i === 1 ? 80 : 20) * r())),
-    })),
-  });
+  const keys = Array.from({ length: 24 }, (_, i) => `2024-06-12 ${pad(i)}:00`);
+  const classes = (scale: number[]) =>
+    scale.map((k, type) => ({
+      speedType: type,
+      tonnageType: type,
+      donnageDurations: keys.map((dayTimeValueKey) => ({
+        dayTimeValueKey,
+        carCount: Math.round(k * (0.5 + r())),
+      })),
+    }));
   return [
-    { title: '车流量 (超速/正常/低速)', option: bars(['超速', '正常', '低速']) },
-    { title: '荷载 (重车/中型货车/小车)', option: bars(['重车', '中型货车', '小车']) },
+    { title: '车流量 (超速/正常/低速)', option: forDashboard(getCarChartOption(classes([20, 80, 10]), 0)) },
+    {
+      title: '荷载 (重车/中型货车/小车)',
+      option: forDashboard(getCarLoadChartOption(classes([700, 40, 6]), 0)),
+    },
   ];
 }
 

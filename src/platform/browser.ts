@@ -1,8 +1,12 @@
 import { createBrowserAddressBar } from './addressBar';
 import { createServiceWorkerUpdates } from './appUpdates';
+import { createBrowserCapture } from './capture';
 import { createDeviceInfo } from './device';
 import { createBrowserDownloader } from './download';
+import { createBrowserFileOpener } from './fileOpener';
 import { createBrowserHttp } from './http';
+import { createBrowserImagePicker } from './imagePicker';
+import { createBrowserChatShare } from './share';
 import { createBrowserSocket } from './socket';
 import { createPrefixedStorage } from './storage';
 import type { Platform } from './types';
@@ -19,11 +23,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     http: createBrowserHttp(),
     uploader: createBrowserUploader(),
     downloader: createBrowserDownloader(),
+    imagePicker: createBrowserImagePicker(),
+    fileOpener: createBrowserFileOpener(),
     socket: createBrowserSocket(),
     storage: createPrefixedStorage(),
     push: createWebPush(options.pushServiceUrl),
     device: createDeviceInfo(),
     addressBar: createBrowserAddressBar(),
     updates: createServiceWorkerUpdates(),
+    share: createBrowserChatShare(),
+    capture: createBrowserCapture(),
   };
 }

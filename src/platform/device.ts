@@ -8,6 +8,33 @@ export function osFromUserAgent(userAgent: string): OsName {
   return 'web';
 }
 
+/** Screen orientation as browsers expose it; the lock is refused outside full screen in most of them. */
+interface LockableOrientation {
+  lock?(orientation: 'landscape'): Promise<void>;
+  unlock?(): void;
+}
+
+function orientation(): LockableOrientation | undefined {
+  return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined);
+}
+
 export function createDeviceInfo(userAgent: string = navigator.userAgent): DeviceInfo {
-  return { os: osFromUserAgent(userAgent) };
+  return {
+    os: osFromUserAgent(userAgent),
+    async lockLandscape() {
+      try {
+        await orientation()?.lock?.('landscape');
+        return orientation()?.lock !== undefined;
+      } catch {
+        return false;
+      }
+    },
+    unlockOrientation() {
+      try {
+        orientation()?.unlock?.();
+      } catch {
+        // Nothing was locked.
+      }
+    },
+  };
 }

@@ -25,6 +25,7 @@ describe('browser http', () => {
     ['JSON', '{"code":200,"result":[1]}', { code: 200, result: [1] }],
     ['text', 'plain words', 'plain words'],
     ['truncated JSON', '{"code":20', '{"code":20'],
+    ['JSON with a 19-digit id', '{"id":1389021471532175361}', { id: '1389021471532175361' }],
     ['empty', '', ''],
   ])('answers a %s body as parsed JSON or its text', async (_, body, data) => {
     const { fetch } = fetchAnswering(() => new Response(body, { status: 503, headers: { 'X-Id': '9' } }));

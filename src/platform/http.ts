@@ -1,3 +1,4 @@
+import { parseJsonKeepingIds } from './jsonText';
 import type { HttpClient, HttpFailure, HttpRequest, HttpResponse } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 60000;
@@ -28,10 +29,10 @@ export function encodeBody(req: HttpRequest): string | undefined {
   return req.bodyType === 'form' ? encodeForm(req.body) : JSON.stringify(req.body);
 }
 
-/** Parsed JSON when the text is JSON, else the text itself. */
+/** Parsed JSON when the text is JSON, else the text itself. Ids too long for a double stay text. */
 export function parseBody(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseJsonKeepingIds(text);
   } catch {
     return text;
   }

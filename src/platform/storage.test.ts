@@ -42,3 +42,34 @@ describe('prefixed browser storage', () => {
     expect(localStorage.getItem('velmora:k')).toBeNull();
   });
 });
+
+describe('changes made by another window', () => {
+  function eventSource() {
+    const listeners = new Set<(event: StorageEvent) => void>();
+    return {
+      addEventListener: (_type: 'storage', listener: (event: StorageEvent) => void) =>
+        listeners.add(listener),
+      removeEventListener: (_type: 'storage', listener: (event: StorageEvent) => void) =>
+        listeners.delete(listener),
+      fire: (key: string | null, storageArea: unknown) => {
+        for (const listener of listeners) listener({ key, storageArea } as StorageEvent);
+      },
+    };
+  }
+
+  it('reports our keys without the prefix, a whole clear as null, and nothing once stopped', () => {
+    const backing = webStorage();
+    const events = eventSource();
+    const seen: Array<string | null> = [];
+    const stop = createPrefixedStorage(backing, 'velmora:', events).onChangeElsewhere!((key) =>
+      seen.push(key),
+    );
+    events.fire('velmora:account', backing);
+    events.fire('other-app', backing);
+    events.fire(null, backing);
+    events.fire('velmora:token', { another: 'area' });
+    stop();
+    events.fire('velmora:account', backing);
+    expect(seen).toEqual(['account', null]);
+  });
+});

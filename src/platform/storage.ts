@@ -11,6 +11,12 @@ export interface WebStorageLike {
   removeItem(key: string): void;
 }
 
+/** Where the browser reports changes made by other windows of the same origin. */
+export interface StorageEventSource {
+  addEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+  removeEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+}
+
 /**
  * The app's keys inside the browser's localStorage under a prefix, so that a clear removes only our
  * keys and never those of another app served from the same origin.
@@ -18,6 +24,7 @@ export interface WebStorageLike {
 export function createPrefixedStorage(
   backing: WebStorageLike = localStorage,
   prefix = STORAGE_PREFIX,
+  events: StorageEventSource | undefined = typeof window === 'undefined' ? undefined : window,
 ): KeyValueStorage {
   function keys(): string[] {
     const out: string[] = [];
@@ -35,5 +42,15 @@ export function createPrefixedStorage(
       for (const key of keys()) backing.removeItem(prefix + key);
     },
     keys,
+    onChangeElsewhere(listener) {
+      if (!events) return () => undefined;
+      const handler = (event: StorageEvent) => {
+        if (event.storageArea !== null && event.storageArea !== (backing as unknown)) return;
+        if (event.key === null) listener(null);
+        else if (event.key.startsWith(prefix)) listener(event.key.slice(prefix.length));
+      };
+      events.addEventListener('storage', handler);
+      return () => events.removeEventListener('storage', handler);
+    },
   };
 }

@@ -61,12 +61,40 @@ export interface DownloadResponse {
   blob?: Blob;
 }
 
+export interface DownloadRequest {
+  url: string;
+  headers?: Record<string, string>;
+  timeout?: number;
+  /** Where the app keeps the file, e.g. "_downloads/<name>"; a temporary place when absent. */
+  filePath?: string;
+}
+
 export interface Downloader {
-  download(req: {
-    url: string;
-    headers?: Record<string, string>;
-    timeout?: number;
-  }): Promise<DownloadResponse>;
+  download(req: DownloadRequest): Promise<DownloadResponse>;
+  /** Drops every download task: pending ones stop, files of failed ones are let go. */
+  clear(): void;
+}
+
+export interface PickedImage {
+  file: Blob;
+  name: string;
+  /** A local address the page can show it from. */
+  path: string;
+}
+
+/** Pictures from the camera or the album; rejects with `{errMsg}` when the user picks none. */
+export interface ImagePicker {
+  chooseImage(options: {
+    count?: number;
+    sourceType?: Array<'camera' | 'album'>;
+    /** Scale down and re-encode large pictures. */
+    compressed?: boolean;
+  }): Promise<PickedImage[]>;
+}
+
+/** Opens a downloaded file with the viewer for its type. */
+export interface FileOpener {
+  openDocument(req: { filePath: string; fileName?: string }): Promise<void>;
 }
 
 export interface SocketHandlers {
@@ -93,6 +121,11 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
   clear(): void;
   keys(): string[];
+  /**
+   * Calls `listener` with the key (null for a whole clear) each time another window of the app changes
+   * the storage; changes made here are not reported. Answers a function that stops the reports.
+   */
+  onChangeElsewhere?(listener: (key: string | null) => void): () => void;
 }
 
 export interface PushMessage {
@@ -136,6 +169,60 @@ export interface AddressBar {
 export interface DeviceInfo {
   /** 'ios' | 'android' | 'web' */
   os: string;
+  /** Turns the screen to landscape where the device allows it; resolves whether it did. */
+  lockLandscape?(): Promise<boolean>;
+  /** Gives the screen's orientation back to the user. */
+  unlockOrientation?(): void;
+}
+
+/** A card for the chat app: a mini-program card with a picture of the screen. */
+export interface ShareCard {
+  provider: 'weixin';
+  /** A chat with one person or a group. */
+  scene: 'WXSceneSession';
+  /** 5: a mini-program card. */
+  type: 5;
+  imageUrl: string;
+  title: string;
+  miniProgram: {
+    id: string;
+    /** The page the card opens in the mini program. */
+    path: string;
+    /** 0: the released mini program. */
+    type: 0;
+    /** Where the card leads without the mini program: the same page of this app in a browser. */
+    webUrl: string;
+  };
+}
+
+/**
+ * What became of a card: sent, cancelled by the user, or 'unsupported' when this device cannot send it
+ * itself (the caller then shows the card so the user can pass it on).
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unsupported';
+
+/** The chat share service, and the two ways of passing a card on by hand. */
+export interface ChatShare {
+  share(card: ShareCard): Promise<ShareOutcome>;
+  /** Whether `share` can hand a picture to the system share sheet at all. */
+  canShareFiles(): boolean;
+  /** Puts the text on the clipboard; resolves whether it did. */
+  copyText(text: string): Promise<boolean>;
+  /** Saves the picture at `url` to the device as `fileName`; resolves whether it did. */
+  savePicture(url: string, fileName: string): Promise<boolean>;
+}
+
+/** A picture of the page, saved under a file name that the next capture overwrites. */
+export interface CapturedPicture {
+  file: Blob;
+  /** Path of the saved file, e.g. "_doc/weixin.jpg". */
+  path: string;
+}
+
+/** Bitmap capture of what a page shows. */
+export interface PageCapture {
+  /** Draws the element (and what it holds, except frames of other sites) into a JPEG and saves it. */
+  capture(element: Element): Promise<CapturedPicture>;
 }
 
 /** New builds of the app, installed in the background. */
@@ -151,6 +238,8 @@ export interface Platform {
   http: HttpClient;
   uploader: Uploader;
   downloader: Downloader;
+  imagePicker: ImagePicker;
+  fileOpener: FileOpener;
   socket: SocketClient;
   storage: KeyValueStorage;
   push: PushPlugin;
@@ -158,4 +247,6 @@ export interface Platform {
   addressBar: AddressBar;
   /** Absent where the app is not installed from the web (tests, a native shell). */
   updates?: AppUpdates;
+  share: ChatShare;
+  capture: PageCapture;
 }

@@ -150,6 +150,19 @@ describe('createWebPush', () => {
     expect(t.customs).toEqual([expect.objectContaining({ extras: { messagetype: 'reportlist' } })]);
   });
 
+  it('keeps every digit of a 19-digit object id sent as a bare number, in the frame or in extras text', () => {
+    const t = setup();
+    t.push.initJPushService();
+    t.last().accept();
+    const extras = '{"messagetype":"warninglist","monitorobjectid":1389021471532175361}';
+    t.last().frame(`{"type":"notification","title":"预警","extras":${extras}}`);
+    t.last().frame(JSON.stringify({ type: 'customMessage', extras }));
+    expect([...t.notifications, ...t.customs].map((m) => m.extras?.monitorobjectid)).toEqual([
+      '1389021471532175361',
+      '1389021471532175361',
+    ]);
+  });
+
   it.each([
     ['not JSON', 'nonsense'],
     ['an array', '[1,2]'],

@@ -2,6 +2,7 @@
 // frames: the client says `init` and gets its registration id, registers or drops its alias, and
 // receives notifications and custom messages addressed to that alias.
 
+import { parseJsonKeepingIds } from './jsonText';
 import { createBrowserNotifications, type NotificationService } from './notifications';
 import type { WebSocketFactory, WebSocketLike } from './socket';
 import type { PushMessage, PushPlugin } from './types';
@@ -25,11 +26,14 @@ function asRecord(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-/** A record, or the JSON text of one (`extras` may come either way); anything else reads as null. */
+/**
+ * A record, or the JSON text of one (`extras` may come either way); anything else reads as null. Long
+ * integer ids in the text keep every digit, as text.
+ */
 export function readRecord(value: unknown): Record<string, unknown> | null {
   if (typeof value === 'string') {
     try {
-      return asRecord(JSON.parse(value));
+      return asRecord(parseJsonKeepingIds(value));
     } catch {
       return null;
     }

@@ -260,3 +260,8 @@ export function getPageHost(): PageHost {
   if (!currentHost) throw new Error('the page host is not installed yet');
   return currentHost;
 }
+
+/** The installed page host, or undefined where none is (a page mounted on its own in a test). */
+export function findPageHost(): PageHost | undefined {
+  return currentHost;
+}

@@ -30,3 +30,5 @@ export { PageVisibleKey, usePageVisible } from './pageVisibility';
 export { appIdentity, tabBar, windowDefaults } from './registry';
 export { optionText, pageAddress } from './address';
 export { ageText } from './age';
+export { useShareCard } from './share';
+export type { ShareController, SharePanelState, UseShareCardOptions } from './share';

@@ -1,8 +1,10 @@
 export { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage';
 export type { StoredValue } from './storage';
-export { inspectionDetailKey } from './keys';
+export { dealDraftKey, inspectionDetailKey } from './keys';
+export { onStoreChangedElsewhere } from './elsewhere';
 export type {
   AccountRecord,
+  DealDraft,
   InspectionEntry,
   LoginRecord,
   StoreKey,

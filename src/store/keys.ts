@@ -45,6 +45,14 @@ export interface InspectionEntry {
 
 export type StoredRecord = Record<string, unknown>;
 
+/** What was typed and chosen in a warning's handling form and not sent yet. */
+export interface DealDraft {
+  handlerType?: number;
+  reason?: string;
+  userIds?: Array<string | number>;
+  personList?: Array<{ id: string | number; name: string }>;
+}
+
 export interface StoreKeys {
   token: string;
   account: AccountRecord;
@@ -58,10 +66,17 @@ export interface StoreKeys {
   videoPlay: StoredRecord;
   'inspection-list-item': StoredRecord;
   'person-selectedIds': Array<string | number>;
+  'person-selectedIds-full': unknown;
+  [dealDraftKey: `warning_deal_draft_${string}`]: DealDraft;
   [inspectionKey: `inspection_detail_${string}`]: InspectionEntry[];
 }
 
 export type StoreKey = keyof StoreKeys & string;
+
+/** The key of the unsent handling form of one warning. */
+export function dealDraftKey(warnId: string | number): `warning_deal_draft_${string}` {
+  return `warning_deal_draft_${warnId}`;
+}
 
 /** The key of the unsaved inspection entries of one monitored object. */
 export function inspectionDetailKey(projectId: string | number): `inspection_detail_${string}` {

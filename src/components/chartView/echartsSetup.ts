@@ -2,6 +2,7 @@
 import * as echarts from 'echarts/core';
 import { BarChart, CustomChart, LineChart } from 'echarts/charts';
 import {
+  DataZoomInsideComponent,
   GridComponent,
   LegendComponent,
   MarkAreaComponent,
@@ -22,6 +23,7 @@ export function setupEcharts(): typeof echarts {
       BarChart,
       CustomChart,
       GridComponent,
+      DataZoomInsideComponent,
       LegendComponent,
       TooltipComponent,
       MarkAreaComponent,

@@ -3,6 +3,7 @@
 // usefully. A failure keeps what was already on screen.
 
 import { asNumber, asRecord } from '@/api/answer';
+import { NETWORK_TEXT, TIMEOUT_TEXT, wordedFailure } from '@/shell/failureText';
 
 export type AreaStatus = 'loading' | 'shown' | 'empty' | 'failed';
 
@@ -39,8 +40,9 @@ export function areaFailed(area: AreaState, error: unknown): void {
  */
 export function failureReason(error: unknown): string {
   const record = asRecord(error);
-  if (record?.kind === 'timeout') return '网络超时，请检查网络后重试';
-  if (record?.kind === 'network') return '网络连接失败，请检查网络后重试';
+  if (record?.kind === 'timeout') return TIMEOUT_TEXT;
+  if (record?.kind === 'network') return NETWORK_TEXT;
+  if (typeof record?.errMsg === 'string') return wordedFailure(record.errMsg);
   const status = asNumber(record?.status);
   if (status !== undefined && status >= 500) return `服务暂时不可用（${status}）`;
   if (typeof error === 'string') return '服务返回的数据无法识别';

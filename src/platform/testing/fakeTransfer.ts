@@ -1,5 +1,9 @@
 import type {
+  DownloadRequest,
   Downloader,
+  FileOpener,
+  ImagePicker,
+  PickedImage,
   DownloadResponse,
   HttpFailure,
   UploadRequest,
@@ -39,8 +43,6 @@ export class FakeUploader implements Uploader {
   }
 }
 
-type DownloadRequest = Parameters<Downloader['download']>[0];
-
 /** File downloads in tests: records requests; answers 200 with a fake local address by default. */
 export class FakeDownloader implements Downloader {
   readonly requests: DownloadRequest[] = [];
@@ -53,8 +55,51 @@ export class FakeDownloader implements Downloader {
     return this;
   }
 
-  download(req: DownloadRequest): Promise<DownloadResponse> {
+  /** Downloads not yet answered. */
+  pending = 0;
+  /** How often `clear()` was called. */
+  clears = 0;
+
+  async download(req: DownloadRequest): Promise<DownloadResponse> {
     this.requests.push(req);
-    return answer(this.reply, req);
+    this.pending += 1;
+    try {
+      return await answer(this.reply, req);
+    } finally {
+      this.pending -= 1;
+    }
+  }
+
+  clear(): void {
+    this.clears += 1;
+  }
+}
+
+/** The image picker in tests: answers the configured pictures, or the user's cancel. */
+export class FakeImagePicker implements ImagePicker {
+  readonly requests: Array<Parameters<ImagePicker['chooseImage']>[0]> = [];
+  private reply: PickedImage[] | 'cancel' = [
+    { file: new Blob(['png'], { type: 'image/png' }), name: 'picked.png', path: 'blob:picked' },
+  ];
+
+  respond(reply: PickedImage[] | 'cancel'): this {
+    this.reply = reply;
+    return this;
+  }
+
+  async chooseImage(options: Parameters<ImagePicker['chooseImage']>[0]): Promise<PickedImage[]> {
+    this.requests.push(options);
+    await Promise.resolve();
+    if (this.reply === 'cancel') throw { errMsg: 'chooseImage:fail cancel' };
+    return this.reply;
+  }
+}
+
+/** The file opener in tests: records what was opened. */
+export class FakeFileOpener implements FileOpener {
+  readonly opened: Array<{ filePath: string; fileName?: string }> = [];
+
+  async openDocument(req: { filePath: string; fileName?: string }): Promise<void> {
+    this.opened.push(req);
   }
 }

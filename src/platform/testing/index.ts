@@ -3,7 +3,8 @@ import { FakeAddressBar } from './fakeAddressBar';
 import { FakeHttp } from './fakeHttp';
 import { FakePush } from './fakePush';
 import { FakeSocket } from './fakeSocket';
-import { FakeDownloader, FakeUploader } from './fakeTransfer';
+import { FakeCapture, FakeChatShare } from './fakeShare';
+import { FakeDownloader, FakeFileOpener, FakeImagePicker, FakeUploader } from './fakeTransfer';
 import { MemoryStorage } from './memoryStorage';
 
 export { FakeAddressBar } from './fakeAddressBar';
@@ -12,7 +13,8 @@ export type { Deferred, FakeReply, RequestMatcher, Responder, UrlMatcher } from 
 export { FakePush } from './fakePush';
 export type { PushListenerKind } from './fakePush';
 export { FakeSocket } from './fakeSocket';
-export { FakeDownloader, FakeUploader } from './fakeTransfer';
+export { FakeCapture, FakeChatShare } from './fakeShare';
+export { FakeDownloader, FakeFileOpener, FakeImagePicker, FakeUploader } from './fakeTransfer';
 export { MemoryStorage } from './memoryStorage';
 
 export interface FakePlatformOptions {
@@ -28,10 +30,14 @@ export interface FakePlatform {
   http: FakeHttp;
   uploader: FakeUploader;
   downloader: FakeDownloader;
+  imagePicker: FakeImagePicker;
+  fileOpener: FakeFileOpener;
   socket: FakeSocket;
   storage: MemoryStorage;
   push: FakePush;
   addressBar: FakeAddressBar;
+  share: FakeChatShare;
+  capture: FakeCapture;
 }
 
 /** Fresh fakes for every service; install `platform` with installPlatform() in the test's setup. */
@@ -40,10 +46,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: new FakeHttp(),
     uploader: new FakeUploader(),
     downloader: new FakeDownloader(),
+    imagePicker: new FakeImagePicker(),
+    fileOpener: new FakeFileOpener(),
     socket: new FakeSocket(),
     storage: new MemoryStorage(options.storage),
     push: new FakePush(),
     addressBar: new FakeAddressBar(options.initialAddress),
+    share: new FakeChatShare(),
+    capture: new FakeCapture(),
   };
   const platform: Platform = { ...fakes, device: { os: options.os ?? 'web' } };
   return { platform, ...fakes };
@@ -53,3 +63,4 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
 export async function flushPromises(): Promise<void> {
   for (let i = 0; i < 50; i += 1) await Promise.resolve();
 }
+export { MemoryRecordDb } from './memoryRecordDb';

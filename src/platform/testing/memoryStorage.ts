@@ -27,4 +27,17 @@ export class MemoryStorage implements KeyValueStorage {
   keys(): string[] {
     return [...this.map.keys()];
   }
+
+  private readonly elsewhere = new Set<(key: string | null) => void>();
+
+  onChangeElsewhere(listener: (key: string | null) => void): () => void {
+    this.elsewhere.add(listener);
+    return () => this.elsewhere.delete(listener);
+  }
+
+  /** Plays another window of the app: applies `change` to the entries, then reports `key`. */
+  changeElsewhere(key: string | null, change: (storage: MemoryStorage) => void = () => undefined): void {
+    change(this);
+    for (const listener of [...this.elsewhere]) listener(key);
+  }
 }

@@ -110,6 +110,18 @@ describe('dialog and target', () => {
       '收到一条预警消息！',
       '/pages/transfer/transfer?warning=1&projectId=42',
     ],
+    [
+      'warningdetail',
+      { monitorobjectid: 'm7&info=1', warningdetailid: 'w=3' },
+      '收到一条预警消息！',
+      '/pages/transfer/transfer?warningDetail=1&projectId=m7%26info%3D1&warningDetailId=w%3D3',
+    ],
+    [
+      'reportlist',
+      { monitorobjectid: '1389021471532175361' },
+      '收到一条报告消息！',
+      '/pages/transfer/transfer?reportlist=true&projectId=1389021471532175361',
+    ],
   ])('%s %o → %s, then %s on confirm', async (type, overrides, content, url) => {
     launch();
     fake.push.fire('notification', message(type, overrides));

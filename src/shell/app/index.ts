@@ -4,3 +4,5 @@ export { pushTarget } from './pushTargets';
 export type { PushTarget } from './pushTargets';
 export { OVERVIEW_TAB, REPORTS_TAB, WARNINGS_TAB, transferStep } from './transferRouting';
 export type { TransferStep } from './transferRouting';
+export { checkAccountObject } from './accountObjects';
+export type { ObjectCheck } from './accountObjects';

@@ -1,4 +1,5 @@
 import type { PushMessage } from '@/platform';
+import { pageAddress } from '../address';
 
 // Which push messages open a dialog, with what text, and where "查看" leads.
 
@@ -7,6 +8,10 @@ export interface PushTarget {
   url: string;
 }
 
+const TRANSFER_PAGE = '/pages/transfer/transfer';
+
+// Ids are texts end to end (a number here has already lost what digits it lost) and are encoded into
+// the address, so an id holding "&" or "=" cannot add an option.
 function idText(value: unknown): string {
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -24,19 +29,23 @@ export function pushTarget(message: PushMessage | null | undefined): PushTarget 
     case 'warninglist':
       return {
         content: '收到一条预警消息！',
-        url: `/pages/transfer/transfer?warning=1&projectId=${objectId}`,
+        url: pageAddress(TRANSFER_PAGE, { warning: 1, projectId: objectId }),
       };
     case 'reportlist':
       return {
         content: '收到一条报告消息！',
-        url: `/pages/transfer/transfer?reportlist=true&projectId=${objectId}`,
+        url: pageAddress(TRANSFER_PAGE, { reportlist: 'true', projectId: objectId }),
       };
     case 'warningdetail': {
       const warningId = idText(extras.warningdetailid);
       if (!warningId) return null;
       return {
         content: '收到一条预警消息！',
-        url: `/pages/transfer/transfer?warningDetail=1&projectId=${objectId}&warningDetailId=${warningId}`,
+        url: pageAddress(TRANSFER_PAGE, {
+          warningDetail: 1,
+          projectId: objectId,
+          warningDetailId: warningId,
+        }),
       };
     }
     default:

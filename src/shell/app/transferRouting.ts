@@ -1,3 +1,4 @@
+import { optionText, pageAddress } from '../address';
 import type { PageOptions } from '../router';
 
 // Where the transfer page moves on to. It is opened by a confirmed push dialog or a shared card, stores
@@ -23,11 +24,12 @@ export function transferStep(options: PageOptions, times: number): TransferStep 
   if (present(options, 'info')) return { kind: 'switchTab', url: OVERVIEW_TAB, times: 0 };
   if (present(options, 'warning')) return { kind: 'switchTab', url: WARNINGS_TAB, times: 0 };
   if (present(options, 'warningDetail')) {
-    const projectId = options.projectId ?? '';
-    const warnId = options.warningDetailId ?? '';
     return {
       kind: 'navigateTo',
-      url: `/pages/warning/warning?projectId=${projectId}&warnId=${warnId}`,
+      url: pageAddress('/pages/warning/warning', {
+        projectId: optionText(options, 'projectId'),
+        warnId: optionText(options, 'warningDetailId'),
+      }),
       times: 1,
     };
   }

@@ -2,22 +2,26 @@ import { BendPlay } from './bendPlay';
 import type { DeflectionPoint } from './geometry';
 
 interface FakeContext {
-  texts: { text: string; x: number; y: number }[];
+  texts: { text: string; x: number; y: number; align: string }[];
   rects: { x: number; y: number; w: number; h: number; fill: string }[];
+  transform: number[];
 }
 
 const contexts = new Map<HTMLCanvasElement, FakeContext>();
 
 function fakeContext(): CanvasRenderingContext2D {
-  const rec: FakeContext = { texts: [], rects: [] };
+  const rec: FakeContext = { texts: [], rects: [], transform: [] };
   const ctx: Record<string, unknown> = {
     fillStyle: '',
     strokeStyle: '',
+    textAlign: 'start',
+    setTransform: (...m: number[]) => (rec.transform = m),
     clearRect: () => {
       rec.texts.length = 0;
       rec.rects.length = 0;
     },
-    fillText: (text: string, x: number, y: number) => rec.texts.push({ text, x, y }),
+    fillText: (text: string, x: number, y: number) =>
+      rec.texts.push({ text, x, y, align: String(ctx.textAlign) }),
     fillRect: (x: number, y: number, w: number, h: number) =>
       rec.rects.push({ x, y, w, h, fill: String(ctx.fillStyle) }),
     measureText: (text: string) => ({ width: text.length * 6 }),
@@ -54,9 +58,9 @@ const point = (
   ...over,
 });
 
-function setup(points: DeflectionPoint[]) {
-  const lBox = box('deflectiontimer', 420, 50);
-  const tBox = box('deflectioncontent', 420, 150);
+function setup(points: DeflectionPoint[], width = 420) {
+  const lBox = box('deflectiontimer', width, 50);
+  const tBox = box('deflectioncontent', width, 150);
   const r = new BendPlay();
   r.dataArr = points;
   r.init('deflectiontimer', 'deflectioncontent');
@@ -93,7 +97,9 @@ describe('bendPlay', () => {
       point('B', [null, 0], { IsBasePoint: true, CorssLength: 0 }),
       point('C', [-1.239, 0]),
     ]);
-    expect(timeLine().texts.map((t) => t.text)).toEqual(['05-06 10:20', '05-06 10:20', '10:20']);
+    // The marker's badge stands over the start label at the start, which is left out meanwhile.
+    expect(timeLine().texts.map((t) => t.text)).toEqual(['05-06 10:20', '10:20']);
+    expect(timeLine().texts[0]).toMatchObject({ align: 'right' });
     expect(content().texts.map((t) => t.text)).toEqual(
       expect.arrayContaining(['A', 'B', 'C', '1.5mm', '基准点(--mm)', '-1.23mm', '跨幅:30m', '跨幅:--m']),
     );
@@ -193,5 +199,60 @@ describe('bendPlay', () => {
     const bar = timeLine().rects.filter((rect) => rect.h === 2);
     expect(bar.map((rect) => rect.fill)).toEqual(['#cccccc']);
     expect(bar[0]).toMatchObject({ x: 10, w: 400, y: 42 });
+  });
+
+  it('shows the start label again once the badge has moved off it', () => {
+    const { r, timeLine } = setup([point('A', [1, 2, 3])]);
+    r.seekOffset(200);
+    expect(timeLine().texts.map((t) => t.text)).toEqual(['05-06 10:20', '05-06 10:20', '10:20']);
+  });
+
+  it('draws at device pixels with its geometry in layout pixels', () => {
+    vi.stubGlobal('devicePixelRatio', 3);
+    try {
+      const { lBox, timeLine } = setup([point('A', [1, 2])]);
+      const can = lBox.querySelector('canvas')!;
+      expect([can.width, can.height, can.style.width, can.style.height]).toEqual([
+        1260,
+        150,
+        '420px',
+        '50px',
+      ]);
+      expect(timeLine().transform).toEqual([3, 0, 0, 3, 0, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('keeps labels apart: a covered one moves off or is left out, the base point keeps its own', () => {
+    // Five points on 160 px: neighbours 35 px apart, where "基准点(0mm)" (48 px here) meets "-1.5mm".
+    const { content } = setup(
+      [
+        point('P0', [0], { IsBasePoint: true }),
+        point('P1', [-1.5]),
+        point('P2', [-2.5]),
+        point('P3', [-1.5]),
+        point('P4', [0]),
+      ],
+      160,
+    );
+    const texts = content().texts;
+    // Span labels too narrow for "跨幅:30m" drop the prefix.
+    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining(['基准点(0mm)', '30m']));
+    const boxOf = (t: { text: string; x: number; y: number; align: string }) => {
+      const w = t.text.length * 6;
+      const left = t.align === 'center' ? t.x - w / 2 : t.align === 'right' ? t.x - w : t.x;
+      return { left, right: left + w, top: t.y - 10, bottom: t.y + 2 };
+    };
+    const boxes = texts.map(boxOf);
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        const [a, b] = [boxes[i], boxes[j]];
+        const hit = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        expect({ pair: [texts[i].text, texts[j].text], hit }).toEqual({
+          pair: [texts[i].text, texts[j].text],
+          hit: false,
+        });
+      }
   });
 });

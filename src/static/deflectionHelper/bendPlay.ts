@@ -8,17 +8,22 @@ import {
   markerBoxLeft,
   nameBoxLeft,
   offsetForTime,
+  overlaps,
   parseTime,
+  placeLabels,
   pointAlign,
   pointValueLabel,
   pointX,
   spanLabel,
+  textSpan,
   ticks,
   timeForOffset,
   valueRange,
   valueY,
+  type Align,
   type DataRun,
   type DeflectionPoint,
+  type Rect,
 } from './geometry';
 
 type Container = string | HTMLElement;
@@ -28,6 +33,8 @@ const MARKER_COLOR = '#2094FF';
 const LINE_COLOR = '#00BF9F';
 const TIP_FONT = '12px "微软雅黑", "宋体", sans-serif';
 const FONT = '12px sans-serif';
+/** Room kept between neighbouring point labels. */
+const LABEL_GAP = 3;
 
 /** What is derived from one `dataArr`; the data do not change between draws, so it is kept. */
 interface DataCache {
@@ -133,20 +140,30 @@ export class BendPlay {
     this.onWinChange();
   }
 
+  /**
+   * Sizes each canvas to its container. The drawing buffer has one pixel per device pixel, so lines and
+   * texts stay sharp on dense screens; all geometry stays in layout pixels through the context's scale.
+   */
   private fitCanvases(): void {
-    const fit = (box: HTMLElement | null, can: HTMLCanvasElement | null): [number, number] => {
+    const fit = (
+      box: HTMLElement | null,
+      can: HTMLCanvasElement | null,
+      ctx: CanvasRenderingContext2D | null,
+    ): [number, number] => {
       if (!box || !can) return [0, 0];
       const w = box.clientWidth;
       const h = box.clientHeight;
-      can.width = w;
-      can.height = h;
+      const ratio = box.ownerDocument.defaultView?.devicePixelRatio || 1;
+      can.width = Math.round(w * ratio);
+      can.height = Math.round(h * ratio);
       can.style.width = `${w}px`;
       can.style.height = `${h}px`;
       can.style.display = 'block';
+      ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
       return [w, h];
     };
-    [this.lCanWidth, this.lCanHeight] = fit(this.lBox, this.lCan);
-    [this.tCanWidth, this.tCanHeight] = fit(this.tBox, this.tCan);
+    [this.lCanWidth, this.lCanHeight] = fit(this.lBox, this.lCan, this.lCtx);
+    [this.tCanWidth, this.tCanHeight] = fit(this.tBox, this.tCan, this.tCtx);
   }
 
   private drawTip(): void {
@@ -184,10 +201,18 @@ export class BendPlay {
     ctx.stroke();
 
     const w = U / count;
-    ctx.textAlign = 'left';
-    ctx.fillText(formatTime(this.beginTime ?? NaN, 'M-D h:m'), this.cSpace + 4, H - 22);
-    ctx.textAlign = 'right';
-    ctx.fillText(formatTime(this.endTime ?? NaN, 'M-D h:m'), this.cSpace + 39 * w + 4, H - 22);
+    // The marker's badge glides over the end labels: a label it would cover is left out meanwhile.
+    const badgeLeft = markerBoxLeft(this.cSpace + offset, W, this.cSpace);
+    const badge: Rect = { left: badgeLeft, top: 10, right: badgeLeft + 40, bottom: 26 };
+    const endLabel = (time: number | undefined, x: number, align: Align) => {
+      const text = formatTime(time ?? NaN, 'M-D h:m');
+      const span = textSpan(x, ctx.measureText(text).width, align);
+      if (overlaps({ ...span, top: H - 30, bottom: H - 20 }, badge)) return;
+      ctx.textAlign = align;
+      ctx.fillText(text, x, H - 22);
+    };
+    endLabel(this.beginTime, this.cSpace + 4, 'left');
+    endLabel(this.endTime, this.cSpace + 39 * w + 4, 'right');
 
     this.drawMarkData();
     this.drawTimeMarker(offset);
@@ -268,18 +293,12 @@ export class BendPlay {
     ctx.beginPath();
     at.forEach((pt, i) => (i === 0 ? ctx.moveTo(pt.x, pt.y) : ctx.lineTo(pt.x, pt.y)));
     ctx.stroke();
-
-    at.forEach((pt, i) => this.drawArcAndTitle(pt.x, pt.y, pt.p, pt.v, pointAlign(i, n)));
     for (let i = 1; i < n; i++) this.drawCorssLength(at[i - 1].x, at[i].x, points[i - 1].CorssLength);
+    for (const pt of at) this.drawArc(pt.x, pt.y);
+    this.drawLabels(at.map((pt, i) => ({ ...pt, align: pointAlign(i, n) })));
   }
 
-  private drawArcAndTitle(
-    x: number,
-    y: number,
-    p: DeflectionPoint,
-    v: number | null,
-    align: CanvasTextAlign,
-  ): void {
+  private drawArc(x: number, y: number): void {
     const ctx = this.tCtx!;
     ctx.beginPath();
     ctx.arc(x, y, 4, 0, Math.PI * 2);
@@ -288,23 +307,96 @@ export class BendPlay {
     ctx.strokeStyle = LINE_COLOR;
     ctx.lineWidth = 1;
     ctx.stroke();
+  }
 
+  /**
+   * Names above and values below the points. Neighbouring labels may meet (a long base-point text, a
+   * steep line): a label that would cover one placed before it moves away from its point, and is left
+   * out when there is no room. Base point first, then left to right; the span labels stay put.
+   */
+  private drawLabels(
+    at: { p: DeflectionPoint; v: number | null; x: number; y: number; align: Align }[],
+  ): void {
+    const ctx = this.tCtx!;
     ctx.font = FONT;
     ctx.textBaseline = 'alphabetic';
-    const name = String(p.name ?? '');
-    const t = ctx.measureText(name).width;
-    ctx.fillStyle = '#4E5F70';
-    ctx.fillRect(nameBoxLeft(x, t, align as 'left' | 'center' | 'right'), y - 20, t + 10, 16);
-    ctx.fillStyle = '#fff';
-    ctx.textAlign = align;
-    ctx.fillText(name, x, y - 8);
-    ctx.fillStyle = this.lineColor;
-    ctx.fillText(pointValueLabel(v, p.IsBasePoint === true), x, y + 14);
+    const spans: Rect[] = [];
+    for (let i = 1; i < at.length; i++) {
+      const mid = (at[i - 1].x + at[i].x) / 2;
+      const tw = ctx.measureText(this.spanText(at[i - 1].x, at[i].x, at[i - 1].p.CorssLength)).width;
+      spans.push({
+        left: mid - tw / 2,
+        top: this.tCanHeight - 20,
+        right: mid + tw / 2,
+        bottom: this.tCanHeight - 8,
+      });
+    }
+    const order = at
+      .map((_, i) => i)
+      .sort((a, b) => Number(at[b].p.IsBasePoint === true) - Number(at[a].p.IsBasePoint === true));
+    const names = order.map((i) => {
+      const { p, x, y, align } = at[i];
+      const name = String(p.name ?? '');
+      const t = ctx.measureText(name).width;
+      const left = nameBoxLeft(x, t, align);
+      return {
+        i,
+        name,
+        t,
+        candidate: { box: { left, top: y - 20, right: left + t + 10, bottom: y - 4 }, shifts: [0, -16, 34] },
+      };
+    });
+    const values = order.map((i) => {
+      const { p, v, x, y, align } = at[i];
+      const text = pointValueLabel(v, p.IsBasePoint === true);
+      const span = textSpan(x, ctx.measureText(text).width, align);
+      return {
+        i,
+        text,
+        // A few pixels either side, so that neighbouring values never read as one text.
+        candidate: {
+          box: { left: span.left - LABEL_GAP, right: span.right + LABEL_GAP, top: y + 4, bottom: y + 17 },
+          shifts: [0, 14, 28, -38],
+        },
+      };
+    });
+    const dots = at.map(({ x, y }) => ({ left: x - 4, top: y - 4, right: x + 4, bottom: y + 4 }));
+    const shifts = placeLabels(
+      [...names.map((l) => l.candidate), ...values.map((l) => l.candidate)],
+      [...spans, ...dots],
+      this.tCanHeight,
+    );
+    names.forEach(({ i, name, t }, k) => {
+      const dy = shifts[k];
+      if (dy === null) return;
+      const { x, y, align } = at[i];
+      ctx.fillStyle = '#4E5F70';
+      ctx.fillRect(nameBoxLeft(x, t, align), y - 20 + dy, t + 10, 16);
+      ctx.fillStyle = '#fff';
+      ctx.textAlign = align;
+      ctx.fillText(name, x, y - 8 + dy);
+    });
+    values.forEach(({ i, text }, k) => {
+      const dy = shifts[names.length + k];
+      if (dy === null) return;
+      const { x, y, align } = at[i];
+      ctx.fillStyle = this.lineColor;
+      ctx.textAlign = align;
+      ctx.fillText(text, x, y + 14 + dy);
+    });
+  }
+
+  /** The span label, without its "跨幅:" when the full text would run into the next span's. */
+  private spanText(x1: number, x2: number, length: unknown): string {
+    const ctx = this.tCtx!;
+    ctx.font = FONT;
+    const full = spanLabel(length);
+    return ctx.measureText(full).width <= x2 - x1 - 6 ? full : full.slice('跨幅:'.length);
   }
 
   private drawCorssLength(x1: number, x2: number, length: unknown): void {
     const ctx = this.tCtx!;
-    const text = spanLabel(length);
+    const text = this.spanText(x1, x2, length);
     const mid = (x1 + x2) / 2;
     ctx.font = FONT;
     const tw = ctx.measureText(text).width;

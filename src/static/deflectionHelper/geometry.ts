@@ -1,4 +1,6 @@
 // Geometry and texts of the deflection playback, kept free of the canvas so they can be checked alone.
+// Relative, so the benchmark page can bundle the renderer without the app's alias.
+import { format } from '../../shell/dateFormat';
 import { parseTime } from '../pointCharts/values';
 
 export { parseTime };
@@ -18,20 +20,26 @@ export interface DeflectionPoint {
   animateJson: Sample[];
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
+// The renderer's letters (Y M D h m s) written as the common formatter's tokens, two digits but the year.
+const TOKENS: [string, string][] = [
+  ['Y', 'yyyy'],
+  ['M', 'MM'],
+  ['D', 'dd'],
+  ['h', 'hh'],
+  ['m', 'mm'],
+  ['s', 'ss'],
+];
 
-/** Local-time text: the first Y, M, D, h, m, s of the pattern become year, month, day, hours, … */
+/**
+ * Local-time text through the common date formatter: the first Y, M, D, h, m, s of the pattern become
+ * year, month, day, hours, minutes, seconds.
+ */
 export function formatTime(time: number | string | Date, pattern: string): string {
   const ms = time instanceof Date ? time.getTime() : parseTime(time);
-  const d = new Date(ms);
-  if (!Number.isFinite(ms) || Number.isNaN(d.getTime())) return '';
-  return pattern
-    .replace('Y', String(d.getFullYear()))
-    .replace('M', pad2(d.getMonth() + 1))
-    .replace('D', pad2(d.getDate()))
-    .replace('h', pad2(d.getHours()))
-    .replace('m', pad2(d.getMinutes()))
-    .replace('s', pad2(d.getSeconds()));
+  if (!Number.isFinite(ms)) return '';
+  let tokens = pattern;
+  for (const [letter, token] of TOKENS) tokens = tokens.replace(letter, token);
+  return format(new Date(ms), tokens);
 }
 
 /** x of each tick of the time line and whether it is a long one (every fifth). */
@@ -186,4 +194,47 @@ export function timeForOffset(offset: number, begin: number, end: number, usable
 
 export function clamp(v: number, lo: number, hi: number): number {
   return Math.min(Math.max(v, lo), hi);
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export function overlaps(a: Rect, b: Rect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+export interface LabelCandidate {
+  /** The label where it would be drawn without a shift. */
+  box: Rect;
+  /** Vertical shifts to try in order, 0 first. */
+  shifts: number[];
+}
+
+/**
+ * Places labels in order so that none covers an obstacle or a label placed before it: each takes the
+ * first of its shifts that is clear and inside the canvas height, and is left out (null) when none is.
+ */
+export function placeLabels(labels: LabelCandidate[], obstacles: Rect[], height: number): (number | null)[] {
+  const placed = [...obstacles];
+  return labels.map(({ box, shifts }) => {
+    for (const dy of shifts) {
+      const moved = { ...box, top: box.top + dy, bottom: box.bottom + dy };
+      if (moved.top < 0 || moved.bottom > height) continue;
+      if (placed.some((other) => overlaps(moved, other))) continue;
+      placed.push(moved);
+      return dy;
+    }
+    return null;
+  });
+}
+
+/** Horizontal extent of a text of width w drawn at x with the given alignment. */
+export function textSpan(x: number, w: number, align: Align): { left: number; right: number } {
+  if (align === 'center') return { left: x - w / 2, right: x + w / 2 };
+  if (align === 'right') return { left: x - w, right: x };
+  return { left: x, right: x + w };
 }

@@ -17,6 +17,7 @@ import {
   setTabBarBadge,
   showLoading,
   showTabBar,
+  pageAddress,
 } from '@/shell';
 import { getStorageSync, setStorageSync } from '@/store';
 import { badgeText, buildTabBars, carouselStep, carouselWarnings, warningsPath } from './dashboard';
@@ -272,6 +273,11 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
       navigateTo('/pages/warning/warning?projectId=' + state.id + '&warnId=' + idText(warning.id)).catch(
         () => undefined,
       );
+    },
+
+    /** The object's 3D model, for objects that have one. */
+    openModel(): void {
+      navigateTo(pageAddress('/pages/full3d/full3d', { projectId: state.id })).catch(() => undefined);
     },
 
     swipeTo(index: number): void {

@@ -1,6 +1,7 @@
 // The point area of the dashboard: which kind of chart a point type gets, the range choices offered for
 // it, point stepping, and the chart descriptions of the dynamic and leaking kinds.
 import type { ChartDescription, PlainRecord, PlainValue } from '@/static/chartTypes';
+import { choiceOf } from '@/static/trafficCharts';
 import { sampleLabel } from './dates';
 import type { DynamicPacket, LeakRecord } from './types';
 
@@ -47,11 +48,7 @@ export function rangeListFor(kind: PointKind): RangeChoice[] {
   return (isDynamic(kind) ? MINUTE_LABELS : DAY_LABELS).map((text, value) => ({ text, value }));
 }
 
-/** The range choice as 0, 1 or 2; anything unknown counts as the first. */
-export function choiceOf(choice: unknown): 0 | 1 | 2 {
-  const n = typeof choice === 'string' ? Number(choice) : choice;
-  return n === 1 || n === 2 ? n : 0;
-}
+export { choiceOf } from '@/static/trafficCharts';
 
 export type SpecialFlags = {
   showCarboard: boolean;

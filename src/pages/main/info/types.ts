@@ -116,39 +116,7 @@ export interface LeakRecord {
   value?: number | null;
 }
 
-export interface Bucket {
-  dayTimeValueKey?: string;
-  carCount?: number | null;
-}
-
-export interface TrafficClass {
-  speedType?: number;
-  speedTypeName?: string;
-  carCount?: number | null;
-  donnageDurations?: Bucket[] | null;
-}
-
-export interface LoadClass {
-  tonnageType?: number;
-  tonnageTypeName?: string;
-  carCount?: number | null;
-  donnageDurations?: Bucket[] | null;
-}
-
-export interface Passage {
-  imgUrl?: string;
-  grossWeight?: number | string;
-  license?: string;
-  dateTimeStr?: string;
-  speed?: number | string;
-  timeValueLaneNo?: string;
-  laneNo?: number | string;
-  l1WheelWeight?: number;
-  r1WheelWeight?: number;
-  l2WheelWeight?: number;
-  r2WheelWeight?: number;
-  singleShaftNum?: number;
-}
+export type { Bucket, LoadClass, Passage, TrafficClass } from '@/static/trafficCharts';
 
 /** Whether an answer is an envelope with the success code; anything else is ignored by the loaders. */
 export function isOk(answer: unknown): answer is Envelope<unknown> {

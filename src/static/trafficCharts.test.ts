@@ -5,7 +5,7 @@ import {
   getCarChartOption,
   getCarLoadChartOption,
   getHeavyCarTime,
-} from './traffic';
+} from './trafficCharts';
 
 const tenth = new Date(2024, 4, 10, 15, 0);
 
@@ -83,5 +83,16 @@ describe('grouped bar charts', () => {
   it('draws empty bars from a missing answer', () => {
     const option = getCarChartOption(null, 0);
     expect(option.series.every((s) => s.data.length === 0)).toBe(true);
+  });
+});
+
+describe('legend and tooltip', () => {
+  it('names every class above the plot, so a tap can hide one, and asks for an axis tooltip', () => {
+    const option = getCarLoadChartOption([], 0);
+    const legend = option.legend as { data: string[]; top: number };
+    expect(legend.data).toEqual(option.series.map((s) => s.name));
+    expect(legend.top).toBe(0);
+    expect((option.grid as { top: number }).top).toBeGreaterThanOrEqual(40);
+    expect(option.tooltip).toEqual({ trigger: 'axis' });
   });
 });

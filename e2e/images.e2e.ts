@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test, visible } from './harness/fixtures';
+import { logIn, pageAt } from './helpers/app';
+
+const ZHANGWEI = { username: 'zhangwei', password: 'velmora123' };
+
+function rows(page: Page) {
+  return pageAt(page, 'pages/video/video').locator('.image-row');
+}
+
+/** Scrolls the list's page to its end, where the load-more indicator asks for the next page. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await pageAt(page, 'pages/video/video')
+    .locator('.van-list__finished-text, .van-list__loading, .van-list__placeholder')
+    .last()
+    .scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+}
+
+test.describe('site images', () => {
+  test('pages through the images and steps the detail', async ({ page, sim, consoleErrors }) => {
+    await logIn(page, sim.appUrl, ZHANGWEI);
+    await page.goto('/pages/video/video');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(rows(page).first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+    await expect(rows(page).first().locator('.image-row__number').first()).toHaveText(/^[\d.]+$/);
+    await screenshot(page, 'images-list');
+
+    for (const count of [20, 30]) {
+      await scrollToEnd(page);
+      await expect(rows(page)).toHaveCount(count);
+    }
+
+    // A week holds more than a day.
+    await visible(page, '一周').tap();
+    await expect(rows(page)).toHaveCount(10);
+
+    const neighbourRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/videoimages/detail/byba/')) neighbourRequests.push(request.url());
+    });
+    // the third row: an image of the newest point with a later one
+    const first = rows(page).nth(2);
+    const shownTime = ((await first.locator('.image-row__time').textContent()) ?? '').trim().slice(0, 19);
+    await first.tap();
+    const detail = pageAt(page, 'pages/video/detail');
+    await expect(detail.locator('.info-bar__time')).toContainText(shownTime);
+    await expect(detail.locator('.cell')).toHaveCount(2);
+    await expect(detail.locator('.block__chart canvas').first()).toBeVisible();
+    const previous = detail.getByRole('button', { name: '上一张' });
+    const next = detail.getByRole('button', { name: '下一张' });
+    await expect(previous).toBeVisible();
+    await expect(next).toBeVisible();
+    await expect.poll(() => neighbourRequests.length).toBe(2);
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'images-detail');
+
+    await previous.tap();
+    await expect(detail.locator('.info-bar__time')).not.toContainText(shownTime);
+    const earlier = await detail.locator('.info-bar__time').textContent();
+    await expect.poll(() => neighbourRequests.length).toBe(3);
+    await expect(previous).toBeVisible();
+    // back over the images already known: nothing is asked again
+    await next.tap();
+    await expect(detail.locator('.info-bar__time')).toContainText(shownTime);
+    await previous.tap();
+    await expect(detail.locator('.info-bar__time')).toHaveText(earlier ?? '');
+    await page.waitForTimeout(300);
+    expect(neighbourRequests).toHaveLength(3);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,364 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
+import { currentPage, pageAt, toast } from './helpers/app';
+
+// Field inspection against the simulator: recording check items with photos and position, keeping the
+// records through reloads, failures and a lost connection, submitting, and reading the result back.
+
+const ZHANGWEI = { id: '1367350278923292673', userName: 'zhangwei' };
+const BRIDGE = '1389021471532175361';
+const GREY_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48uINAAVsArmpK7AjAAAAAElFTkSuQmCC',
+  'base64',
+);
+const SITE = { latitude: 24.921482, longitude: 102.478316 };
+
+async function loggedIn(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ entries }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`velmora:${key}`, JSON.stringify(value));
+    },
+    {
+      entries: {
+        account: ZHANGWEI,
+        login: { username: ZHANGWEI.userName, password: '1' },
+        appType: 'Velmora',
+        projectId: BRIDGE,
+        projectName: '螳螂川特大桥',
+      },
+    },
+  );
+  // A grey tile instead of the internet's map.
+  await page.route(/tile\.openstreetmap\.org/, (route) =>
+    route.fulfill({ contentType: 'image/png', body: GREY_TILE }),
+  );
+}
+
+async function withPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(SITE);
+}
+
+/** A small site photo, different for each seed so that the simulator stores each one. */
+function photo(seed: number): { name: string; mimeType: string; buffer: Buffer } {
+  const width = 320;
+  const height = 240;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) {
+    data[i * 4] = (i * seed) % 255;
+    data[i * 4 + 1] = 120;
+    data[i * 4 + 2] = (seed * 40) % 255;
+    data[i * 4 + 3] = 255;
+  }
+  return {
+    name: `site-${seed}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: jpeg.encode({ width, height, data }, 80).data,
+  };
+}
+
+function checkItem(page: Page, name: string) {
+  return pageAt(page, 'pages/inspection/department-selector').locator('.check-item', { hasText: name });
+}
+
+async function openCheckItems(page: Page): Promise<void> {
+  await page.goto('/pages/inspection/inspection');
+  await tap(visible(page, '添加巡检').last());
+  await expect(checkItem(page, '桥面铺装')).toBeVisible();
+}
+
+async function addPhotos(page: Page, seeds: number[]): Promise<void> {
+  const form = pageAt(page, 'pages/inspection/detail');
+  for (const seed of seeds) {
+    const before = await form.locator('.van-uploader__preview').count();
+    await form.locator('input[type="file"]').setInputFiles(photo(seed));
+    await expect(form.locator('.van-uploader__preview')).toHaveCount(before + 1);
+  }
+}
+
+/** Records one check item; `photos` are seeds of photos to add. */
+async function record(
+  page: Page,
+  item: string,
+  answers: { good?: boolean; defect?: string; desc?: string; advice?: string; photos?: number[] },
+): Promise<void> {
+  await tap(checkItem(page, item));
+  const form = pageAt(page, 'pages/inspection/detail');
+  await form.waitFor();
+  if (answers.good !== undefined) {
+    await tap(form.locator('.van-radio', { hasText: answers.good ? '完好' : '存在不良问题' }).first());
+  }
+  if (answers.defect)
+    await tap(form.getByTestId('bad-selection').locator('.van-radio', { hasText: answers.defect }));
+  if (answers.desc) await form.locator('textarea[name="desc"]').fill(answers.desc);
+  if (answers.advice) await form.locator('textarea[name="advice"]').fill(answers.advice);
+  if (answers.photos) await addPhotos(page, answers.photos);
+}
+
+async function save(page: Page): Promise<void> {
+  await tap(pageAt(page, 'pages/inspection/detail').getByRole('button', { name: '提交' }));
+  await pageAt(page, 'pages/inspection/department-selector').waitFor();
+}
+
+async function saveRequests(
+  sim: TestSimulator,
+): Promise<Array<{ body?: { Details?: unknown[] }; status?: number }>> {
+  const { requests } = await sim.admin<{
+    requests: Array<{ body?: { Details?: unknown[] }; status?: number }>;
+  }>('/requests?service=business&path=api/inspection/save');
+  return requests;
+}
+
+test.describe('field inspection', () => {
+  test('records two check items with photos, keeps them over a reload, submits and reads them back', async ({
+    page,
+    context,
+    sim,
+    consoleErrors,
+  }) => {
+    await loggedIn(page);
+    await withPosition(context);
+    await openCheckItems(page);
+    await screenshot(page, 'inspection-check-items');
+
+    await record(page, '桥面铺装', { good: true, photos: [1] });
+    await expect(pageAt(page, 'pages/inspection/detail').locator('.van-uploader__mask')).toHaveCount(0);
+    await save(page);
+    await expect(checkItem(page, '桥面铺装')).toContainText('完好');
+
+    await record(page, '支座', {
+      good: false,
+      defect: '锈蚀',
+      desc: '支座钢板局部锈蚀',
+      advice: '除锈涂漆',
+      photos: [2, 3],
+    });
+    await expect(pageAt(page, 'pages/inspection/detail').locator('.van-uploader__mask')).toHaveCount(0);
+    await screenshot(page, 'inspection-record-form');
+    await save(page);
+    await expect(checkItem(page, '支座')).toContainText('存在不良问题');
+    await screenshot(page, 'inspection-check-items-recorded');
+
+    // A reload starts the app again: the records are still there, with their answers and photos.
+    await page.reload();
+    await openCheckItems(page);
+    await expect(checkItem(page, '桥面铺装')).toContainText('完好');
+    await expect(checkItem(page, '支座')).toContainText('存在不良问题');
+    await tap(checkItem(page, '支座'));
+    const form = pageAt(page, 'pages/inspection/detail');
+    await expect(form.locator('textarea[name="desc"]')).toHaveValue('支座钢板局部锈蚀');
+    await expect(form.locator('.van-uploader__preview')).toHaveCount(2);
+    await page.goBack();
+
+    await tap(visible(page, '提交报告'));
+    await pageAt(page, 'pages/inspection/inspection').waitFor();
+    const [saved] = await saveRequests(sim);
+    expect(saved.body?.Details).toHaveLength(2);
+    expect(saved.body?.Details?.[1]).toMatchObject({
+      InspectionType: 103,
+      DefecttypeName: '锈蚀',
+      StakeMark: '支座钢板局部锈蚀',
+      Location: `${SITE.latitude},${SITE.longitude}`,
+    });
+
+    // The inspection page loads once; opened again it lists today's inspection first.
+    await page.goto('/pages/inspection/inspection');
+    const name = await page.evaluate(() => {
+      const now = new Date();
+      return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} 巡检`;
+    });
+    const row = currentPage(page).locator('.inspection-row').first();
+    await expect(row).toContainText(name);
+    await expect(row.locator('.photo-strip__thumb')).toHaveCount(3);
+    await screenshot(page, 'inspection-list');
+    await tap(row);
+
+    const results = pageAt(page, 'pages/inspection/list');
+    await expect(results.locator('.result-row')).toHaveText([/桥面铺装 \/ 完好/, /支座 \/ 锈蚀/]);
+    await tap(results.locator('.result-row').nth(1));
+    const item = pageAt(page, 'pages/inspection/item');
+    await expect(item.locator('.leaflet-marker-icon')).toHaveCount(1);
+    await expect(item.locator('.point-map-callout')).toHaveText('');
+    await expect(item).toContainText('巡检情况 :支座 锈蚀');
+    await expect(item).toContainText('不良范围描述 :支座钢板局部锈蚀');
+    await expect(item.locator('.photo-strip__thumb img')).toHaveCount(2);
+    await expect(page.locator('.shell-nav-bar:visible .van-nav-bar__title')).toHaveText('支座锈蚀');
+    await screenshot(page, 'inspection-result');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('without a position a record is still saved, and a later save fills the position in', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await loggedIn(page);
+    await context.clearPermissions();
+    await openCheckItems(page);
+    await record(page, '伸缩缝', { good: true });
+    await save(page);
+    await expect(toast(page)).toContainText('地理位置获取失败！');
+    await expect(checkItem(page, '伸缩缝')).toContainText('未获取到位置');
+    await expect(checkItem(page, '伸缩缝')).toContainText('完好');
+    await screenshot(page, 'inspection-without-position');
+
+    await withPosition(context);
+    await record(page, '伸缩缝', {});
+    await expect(pageAt(page, 'pages/inspection/detail')).toContainText('未获取到位置');
+    await save(page);
+    await expect(checkItem(page, '伸缩缝')).not.toContainText('未获取到位置');
+
+    await tap(visible(page, '提交报告'));
+    await pageAt(page, 'pages/inspection/inspection').waitFor();
+    const [saved] = await saveRequests(sim);
+    expect(saved.body?.Details?.[0]).toMatchObject({ Location: `${SITE.latitude},${SITE.longitude}` });
+  });
+
+  test('a failed submission keeps every record, a second tap while one is on its way sends nothing', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await loggedIn(page);
+    await withPosition(context);
+    await openCheckItems(page);
+    await record(page, '主梁', { good: false, desc: '腹板裂缝' });
+    await save(page);
+
+    await sim.admin('/faults', { body: { path: 'api/inspection/save', status: 500, once: true } });
+    await tap(visible(page, '提交报告'));
+    // The answer's message is shown.
+    await expect(toast(page)).toContainText('simulated fault');
+    await expect(checkItem(page, '主梁')).toContainText('存在不良问题');
+
+    await sim.admin('/faults', { body: { path: 'api/inspection/save', latency: 1500, once: true } });
+    const submit = visible(page, '提交报告');
+    await submit.click();
+    await page.locator('.van-button--loading:visible').click({ force: true });
+    await pageAt(page, 'pages/inspection/inspection').waitFor();
+    const requests = await saveRequests(sim);
+    expect(requests.map((request) => request.status)).toEqual([500, 200]);
+
+    // After the submission the check items start without states.
+    await tap(visible(page, '添加巡检').last());
+    await expect(checkItem(page, '主梁')).toBeVisible();
+    await expect(checkItem(page, '主梁')).not.toContainText('存在不良问题');
+  });
+
+  test('offline a record with its photo is saved and kept over a reload; the photo goes up before submitting', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await loggedIn(page);
+    await withPosition(context);
+    await openCheckItems(page);
+    await context.setOffline(true);
+    await record(page, '护栏', { good: false, defect: '其他', photos: [7] });
+    const form = pageAt(page, 'pages/inspection/detail');
+    await expect(form.locator('.van-uploader__preview')).toContainText('上传失败');
+    await screenshot(page, 'inspection-upload-failed');
+    await save(page);
+    await expect(checkItem(page, '护栏')).toContainText('1张照片待上传');
+
+    await context.setOffline(false);
+    await page.reload();
+    await openCheckItems(page);
+    await expect(checkItem(page, '护栏')).toContainText('1张照片待上传');
+
+    // A failed photo is uploaded again with a tap.
+    await sim.admin('/faults', { body: { path: `file/upload${BRIDGE}`, status: 500, once: true } });
+    await record(page, '护栏', {});
+    await expect(form.locator('.van-uploader__preview')).toContainText('上传失败');
+    await tap(form.locator('.van-uploader__mask'));
+    await expect.poll(async () => (await sim.admin<{ faults: unknown[] }>('/faults')).faults).toEqual([]);
+    await expect(form.locator('.van-uploader__preview')).toContainText('上传失败');
+    await tap(form.locator('.van-uploader__mask'));
+    await expect(form.locator('.van-uploader__mask')).toHaveCount(0);
+    await save(page);
+    await expect(checkItem(page, '护栏')).not.toContainText('待上传');
+
+    await tap(visible(page, '提交报告'));
+    await pageAt(page, 'pages/inspection/inspection').waitFor();
+    const [saved] = await saveRequests(sim);
+    const detail = saved.body?.Details?.[0] as { PhotoUrl: string; DefecttypeName: string };
+    expect(detail.DefecttypeName).toBe('其他');
+    expect(JSON.parse(detail.PhotoUrl)).toHaveLength(1);
+  });
+
+  test('the range picker ends today; a chosen range lists the inspections of the history', async ({
+    page,
+    sim,
+  }) => {
+    await loggedIn(page);
+    await page.goto('/pages/inspection/inspection');
+    const inspection = pageAt(page, 'pages/inspection/inspection');
+    await expect(inspection.locator('.van-empty')).toBeVisible();
+    await tap(inspection.getByTestId('inspection-range'));
+    const calendar = page.locator('.van-calendar:visible');
+    await expect(calendar).toBeVisible();
+    // The last month shown is this one, and no day after today can be chosen.
+    const today = await page.evaluate(() => new Date().getDate());
+    const month = calendar.locator('.van-calendar__month').last();
+    const days = month.locator('.van-calendar__day:not(.van-calendar__day--empty)');
+    await expect(days.nth(today)).toHaveClass(/van-calendar__day--disabled/);
+    await tap(days.nth(0));
+    await tap(days.nth(today - 1));
+    await screenshot(page, 'inspection-range-picker');
+    await tap(calendar.getByRole('button', { name: '确认' }));
+    await expect(inspection.locator('.inspection-row').first()).toBeVisible();
+    const { requests } = await sim.admin<{ requests: Array<{ path: string }> }>(
+      '/requests?service=business&path=GetInspectionInfoList',
+    );
+    expect(requests.at(-1)?.path).toMatch(/\/1\?startTime=\d{4}-\d{2}-01&endTime=\d{4}-\d{2}-\d{2}$/);
+    await screenshot(page, 'inspection-history');
+  });
+
+  test('records an older app left in the local store are taken over and submitted', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await loggedIn(page);
+    await withPosition(context);
+    await page.addInitScript((key) => {
+      if (localStorage.getItem('moved-seeded')) return;
+      localStorage.setItem('moved-seeded', '1');
+      const old = [
+        {
+          id: '106',
+          item: {},
+          good: false,
+          badSelection: 0,
+          badSelectionText: '存在不良问题',
+          desc: '排水孔堵塞',
+          advice: '清理',
+          images: [],
+          otherBad: '',
+          location: '24.92,102.47',
+        },
+      ];
+      localStorage.setItem(`velmora:${key}`, JSON.stringify(old));
+    }, `inspection_detail_${BRIDGE}`);
+    await openCheckItems(page);
+    await expect(checkItem(page, '排水系统')).toContainText('存在不良问题');
+    expect(
+      await page.evaluate((key) => localStorage.getItem(`velmora:${key}`), `inspection_detail_${BRIDGE}`),
+    ).toBeNull();
+    await page.reload();
+    await openCheckItems(page);
+    await expect(checkItem(page, '排水系统')).toContainText('存在不良问题');
+    await tap(visible(page, '提交报告'));
+    await pageAt(page, 'pages/inspection/inspection').waitFor();
+    const [saved] = await saveRequests(sim);
+    expect(saved.body?.Details?.[0]).toMatchObject({
+      InspectionType: 106,
+      StakeMark: '排水孔堵塞',
+      Location: '24.92,102.47',
+    });
+  });
+});

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test, type TestSimulator } from './harness/fixtures';
+import { logIn, pageAt, storedValues, tabBar, toast } from './helpers/app';
+
+const PASSWORD = 'velmora123';
+// A 2×2 red PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openMy(page: Page, sim: TestSimulator) {
+  await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
+  await tabBar(page).getByText('我的').click();
+  const my = pageAt(page, 'pages/my/index');
+  await expect(my.locator('.my-card__name')).toBeVisible();
+  return my;
+}
+
+/** Reloads the app on the personal page and waits for its card. */
+async function reloadMy(page: Page) {
+  await page.goto('/pages/my/index');
+  const my = pageAt(page, 'pages/my/index');
+  await expect(my.locator('.my-card__name')).toBeVisible();
+  return my;
+}
+
+test.describe('personal page and profile', () => {
+  test('shows the user and changes nickname, phone, e-mail and avatar, kept after a reload', async ({
+    page,
+    sim,
+    consoleErrors,
+  }) => {
+    let my = await openMy(page, sim);
+    await expect(my.locator('.my-card__name')).toHaveText('张工');
+    await expect(my.locator('.my-card__role')).toHaveText('结构工程师');
+    await expect(my.locator('.my-card__dept')).toHaveText('养护管理部');
+    await expect(my.locator('.van-cell__title')).toHaveText([
+      '个人资料',
+      '预警消息设置',
+      '账号设置',
+      '现场巡检',
+    ]);
+    await screenshot(page, 'my-page');
+
+    // Nickname with markup: kept and shown as text.
+    await my.getByText('个人资料').click();
+    const info = pageAt(page, 'pages/my/setInformation');
+    await info.getByText('昵称').click();
+    const nick = pageAt(page, 'pages/my/setUserName/setUserName');
+    await expect(nick.locator('input[name="userName"]')).toHaveValue('张工');
+    await nick.locator('input[name="userName"]').fill('<b>张</b>');
+    await nick.getByRole('button', { name: '确定' }).click();
+    await expect(info).toBeVisible();
+    await expect(info.locator('.van-cell', { hasText: '昵称' })).toContainText('<b>张</b>');
+
+    // Avatar from the picker, uploaded and shown.
+    const chooser = page.waitForEvent('filechooser');
+    await info.getByText('头像').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await expect(toast(page)).toHaveText('修改成功');
+    await expect(info.locator('.van-image img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
+    await screenshot(page, 'my-information');
+
+    // Phone: a malformed number is refused with the platform's message and nothing changes.
+    await page.goto('/pages/my/setPhoneNumber/setPhoneNumber');
+    const phone = pageAt(page, 'pages/my/setPhoneNumber/setPhoneNumber');
+    await phone.locator('input[name="phoneNumber"]').fill('12345');
+    await phone.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('手机号格式不正确');
+    await phone.locator('input[name="phoneNumber"]').fill('13987654321');
+    await phone.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('修改成功');
+
+    // E-mail with the code the simulator sent.
+    await page.goto('/pages/my/bindEmail/index');
+    const mail = pageAt(page, 'pages/my/bindEmail/index');
+    await mail.locator('input[name="email"]').fill('zhang.new@example.com');
+    await mail.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText('验证码已发送！');
+    await mail.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page)).toHaveText(/^请等待(59|60)秒,再尝试!$/);
+    await screenshot(page, 'my-email');
+    const { codes } = await sim.admin<{ codes: Array<{ code: string; email: string }> }>(
+      '/mail-codes?user=zhangwei',
+    );
+    expect(codes[0].email).toBe('zhang.new@example.com');
+    await mail.locator('input[name="code"]').fill(codes[0].code);
+    await mail.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('修改成功！');
+
+    my = await reloadMy(page);
+    await expect(my.locator('.my-card__name')).toHaveText('<b>张</b>');
+    await expect(my.locator('.my-card__avatar img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
+    const stored = (await storedValues(page)).UserDetailInfo as Record<string, string>;
+    expect(stored).toMatchObject({
+      phone: '13987654321',
+      email: 'zhang.new@example.com',
+      nickName: '<b>张</b>',
+    });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('switches a warning level off and on, kept after a reload', async ({ page, sim }) => {
+    const my = await openMy(page, sim);
+    await my.getByText('预警消息设置').click();
+    const config = pageAt(page, 'pages/my/setWaringConfig');
+    const red = config.locator('[data-switch="redSwitch"] .van-switch');
+    await expect(red).toHaveClass(/van-switch--on/);
+    await expect(config.locator('.van-cell', { hasText: '短信提醒' })).toContainText('13708712345');
+    await red.click();
+    await expect(toast(page)).toHaveText('修改成功');
+    await expect(red).not.toHaveClass(/van-switch--on/);
+    await screenshot(page, 'my-warning-config');
+
+    await page.reload();
+    const again = pageAt(page, 'pages/my/setWaringConfig');
+    const redAgain = again.locator('[data-switch="redSwitch"] .van-switch');
+    await expect(again.locator('[data-switch="blueSwitch"] .van-switch')).toHaveClass(/van-switch--on/);
+    await expect(redAgain).not.toHaveClass(/van-switch--on/);
+    await redAgain.click();
+    await expect(toast(page)).toHaveText('修改成功');
+    await page.reload();
+    await expect(
+      pageAt(page, 'pages/my/setWaringConfig').locator('[data-switch="redSwitch"] .van-switch'),
+    ).toHaveClass(/van-switch--on/);
+    const { requests } = await sim.admin<{ requests: Array<{ body: Record<string, unknown> }> }>(
+      '/requests?path=updatemsginfo&method=POST',
+    );
+    // Red is the first setting of the platform's list.
+    const redId = '136735027892329267301';
+    expect(requests.map((r) => [r.body.OpenStatus, r.body.MsgInfoId])).toEqual([
+      [false, redId],
+      [true, redId],
+    ]);
+  });
+
+  test('logs out: confirmation, login page, store cleared but the login record', async ({ page, sim }) => {
+    const my = await openMy(page, sim);
+    await my.getByText('账号设置').click();
+    const account = pageAt(page, 'pages/my/setAccountSafe');
+    await expect(account.locator('.van-cell')).toContainText('zhangwei');
+    await screenshot(page, 'my-account');
+    await account.getByRole('button', { name: '退出登录' }).click();
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+    await expect(account).toBeVisible();
+    await account.getByRole('button', { name: '退出登录' }).click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(pageAt(page, 'pages/login/login')).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    const stored = await storedValues(page);
+    expect(Object.keys(stored)).toEqual(['login']);
+    await expect
+      .poll(async () => (await sim.admin<{ aliases: unknown[] }>('/push/aliases')).aliases)
+      .toEqual([]);
+  });
+});

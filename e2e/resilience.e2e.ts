@@ -1,0 +1,94 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, screenshot, test, visible } from './harness/fixtures';
+import { logIn, pageAt, storedValues, tabBar } from './helpers/app';
+
+const BRIDGE = '1389021471532175361';
+const TUNNEL = '1402637718453637122';
+
+/** A finger tap at the middle of the element, as a phone delivers it (Vant's click blocking applies). */
+async function fingerTap(page: Page, locator: Locator): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The class of the element a tap a quarter of the way down `locator` lands on (clear of the toast). */
+async function hitClass(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 4);
+    return hit instanceof HTMLElement ? hit.className : '';
+  });
+}
+
+test('a load that hangs masks the page only: the tab bar takes a finger tap, and 取消 ends the wait', async ({
+  page,
+  sim,
+}) => {
+  await logIn(page, sim.appUrl, { username: 'zhangwei', password: 'velmora123' });
+  const info = pageAt(page, 'pages/main/info');
+  await expect(visible(page, '总体监测情况')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 20_000 });
+  // The dashboard closes its indicator a second after its last loader: let that pass first.
+  await page.waitForTimeout(2500);
+  await sim.admin('faults', { body: { timeout: true } });
+
+  await fingerTap(page, info.locator('.tab-item', { hasText: '温湿度' }).first());
+  await expect(visible(page, '图表加载中...')).toBeVisible();
+  expect(await hitClass(info.locator('.shell-page-body'))).toContain('shell-page-mask');
+  expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false);
+  await screenshot(page, 'resilience/masked-load');
+
+  // The load hangs on: after 10 s the indicator says so and offers to stop waiting.
+  await expect(visible(page, '网络较慢…')).toBeVisible({ timeout: 12_000 });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'resilience/slow-load');
+  await fingerTap(page, page.locator('.shell-slow-load').getByRole('button', { name: '取消' }));
+  await expect(page.locator('.shell-slow-load:visible, .van-toast--loading:visible')).toHaveCount(0);
+  await expect(page.locator('.shell-page-mask')).toHaveCount(0);
+
+  // Under a masked indicator the tab bar still takes a finger.
+  await fingerTap(page, info.locator('.tab-item', { hasText: '雨量' }).first());
+  await expect(visible(page, '图表加载中...')).toBeVisible();
+  await fingerTap(page, tabBar(page).getByText('我的'));
+  await expect(pageAt(page, 'pages/my/index')).toBeVisible();
+});
+
+test.describe('an object id from a link', () => {
+  test('of another account is refused and the overview keeps its object', async ({ page, sim }) => {
+    await logIn(page, sim.appUrl, { username: 'lina', password: 'velmora123' });
+    await expect(visible(page, '老鹰山隧道').first()).toBeVisible({ timeout: 20_000 });
+    await page.goto(`/pages/transfer/transfer?info=1&projectId=${BRIDGE}`);
+    await expect(visible(page, '无权查看该监测物')).toBeVisible();
+    await expect(pageAt(page, 'pages/main/info')).toBeVisible();
+    await expect(visible(page, '老鹰山隧道').first()).toBeVisible({ timeout: 20_000 });
+    await expect(visible(page, '螳螂川特大桥')).toHaveCount(0);
+    expect((await storedValues(page)).projectId).toBe(TUNNEL);
+    await screenshot(page, 'resilience/refused-object');
+  });
+
+  test("of one of the account's objects is opened", async ({ page, sim }) => {
+    await logIn(page, sim.appUrl, { username: 'zhangwei', password: 'velmora123' });
+    await page.goto(`/pages/transfer/transfer?info=1&projectId=${TUNNEL}`);
+    await expect(pageAt(page, 'pages/main/info')).toBeVisible();
+    await expect(visible(page, '老鹰山隧道').first()).toBeVisible({ timeout: 20_000 });
+    expect((await storedValues(page)).projectId).toBe(TUNNEL);
+  });
+});
+
+test('a session reset in one tab sends the other tab to the login page', async ({ page, sim, context }) => {
+  await logIn(page, sim.appUrl, { username: 'zhangwei', password: 'velmora123' });
+  const second = await context.newPage();
+  await second.goto(`${sim.appUrl}pages/main/info`);
+  await expect(visible(second, '总体监测情况')).toBeVisible({ timeout: 20_000 });
+
+  // The platform refuses the app token: the first tab's next request resets the session.
+  await sim.admin('tokens/expire', { method: 'POST' });
+  await page.bringToFront();
+  await page.reload();
+  await expect(pageAt(page, 'pages/login/login')).toBeVisible({ timeout: 20_000 });
+
+  await expect(pageAt(second, 'pages/login/login')).toBeVisible();
+  expect(Object.keys(await storedValues(second))).toEqual(['login']);
+});

@@ -1,0 +1,297 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
+
+async function login(page: Page): Promise<void> {
+  await page.goto('/pages/login/login');
+  await page.locator('input[name="username"]').fill('zhangwei');
+  await page.locator('input[name="password"]').fill('velmora123');
+  await tap(page.locator('.van-checkbox').first());
+  await tap(page.getByRole('button', { name: '登录' }).filter({ visible: true }).first());
+  await expect(visible(page, '总体监测情况')).toBeVisible({ timeout: 20_000 });
+}
+
+const onScreen = (page: Page, path: string) =>
+  page.locator(`section.shell-page[data-page="${path}"]:visible`);
+const idle = (page: Page) =>
+  expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, { timeout: 20_000 });
+const tabBar = (page: Page) => page.locator('.shell-tab-bar:visible');
+
+async function openWarningsTab(page: Page): Promise<Locator> {
+  await tap(tabBar(page).getByText('预警', { exact: true }));
+  const tab = onScreen(page, 'pages/warning/index');
+  await expect(tab).toBeVisible();
+  await idle(page);
+  await expect(tab.locator('.row').first()).toBeVisible();
+  return tab;
+}
+
+interface LoggedRequest {
+  method: string;
+  path?: string;
+  url?: string;
+}
+
+async function listRequests(sim: TestSimulator): Promise<string[]> {
+  const { requests } = await sim.admin<{ requests: LoggedRequest[] }>(
+    `/requests?service=analysis9102&path=${encodeURIComponent('listbasewarning')}`,
+  );
+  return requests.map((r) => r.path ?? r.url ?? '').filter((p) => p.includes('endTime'));
+}
+
+const today = () => {
+  const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+};
+
+test('the warnings tab filters by type and date and pages down', async ({ page, sim, consoleErrors }) => {
+  await login(page);
+  const tab = await openWarningsTab(page);
+  await expect(tabBar(page).locator('.van-badge')).toHaveText('150');
+  // "全部" reaches today: the newest warnings are listed.
+  await expect(tab.locator('.row__time').first()).toContainText(today());
+  expect((await listRequests(sim))[0]).toContain(`/starttime/2015-01-01/endTime/${today()}/`);
+
+  await tap(tab.locator('.overview__cell', { hasText: '红色预警' }));
+  await idle(page);
+  await expect(tab.locator('.overview__cell--on')).toContainText('红色预警');
+  const types = await tab.locator('.row__type').allTextContents();
+  expect(types.length).toBeGreaterThan(0);
+  expect(new Set(types)).toEqual(new Set(['红色预警']));
+
+  await tap(tab.locator('.dates__preset', { hasText: '今天' }));
+  await idle(page);
+  for (const time of await tab.locator('.row__time').allTextContents()) expect(time).toContain(today());
+
+  // A custom range: the picker opens with the theme colour and ends at today.
+  await tap(tab.locator('.dates__custom'));
+  const calendar = page.locator('.van-calendar:visible');
+  const confirm = calendar.locator('.van-calendar__confirm');
+  await expect(confirm).toBeInViewport();
+  await screenshot(page, 'warnings-calendar');
+  const month = calendar.locator('.van-calendar__month').last();
+  await expect(month.locator('.van-calendar__month-title')).toContainText(today().slice(0, 4));
+  const days = month.locator('.van-calendar__day:not(.van-calendar__day--disabled)');
+  await tap(days.first());
+  await tap(days.last());
+  await tap(confirm);
+  await idle(page);
+  await expect(tab.locator('.dates__custom')).toContainText(`至${today()}`);
+  await expect(tab.locator('.dates__custom')).toHaveClass(/dates__preset--on/);
+
+  // A type change goes back to "全部" dates.
+  await tap(tab.locator('.overview__cell', { hasText: '全部' }));
+  await idle(page);
+  await expect(tab.locator('.dates__preset--on')).toHaveText('全部');
+  await expect(tab.locator('.dates__custom')).toContainText('自定义时间');
+
+  // Paging: the bottom of the list asks for the next page.
+  await expect(tab.locator('.row')).toHaveCount(20);
+  await tab.locator('.list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(tab.locator('.row')).toHaveCount(40);
+  await idle(page);
+  expect((await listRequests(sim)).at(-1)).toMatch(/warntype\/null\/fromtype\/null\/isdeal\/0\/page\/2$/);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a section warning shows each of its points', async ({ page }) => {
+  await login(page);
+  const tab = await openWarningsTab(page);
+  await tap(tab.locator('.row', { hasText: '断面' }).first());
+  const detail = onScreen(page, 'pages/warning/warning');
+  await expect(detail).toBeVisible();
+  await idle(page);
+  const points = detail.locator('.points__item');
+  expect(await points.count()).toBeGreaterThan(1);
+  await expect(points.first()).toHaveClass(/points__item--on/);
+  await expect(detail.locator('.chart').first()).toBeVisible();
+  await expect(detail.locator('.chart canvas').first()).toBeVisible();
+
+  await tap(points.nth(1));
+  await idle(page);
+  await expect(points.nth(1)).toHaveClass(/points__item--on/);
+  await expect(points.first()).not.toHaveClass(/points__item--on/);
+  const name = (await points.nth(1).textContent())?.trim() ?? '';
+  await expect(detail.locator('.details')).toContainText(name);
+  await expect(detail.locator('.chart canvas').first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'warning-section-second-point');
+});
+
+type TouchPoint = { x: number; y: number; id?: number };
+
+/** Moves fingers from `from` to `to` in ten steps through the browser's touch input. */
+async function drag(page: Page, from: TouchPoint[], to: TouchPoint[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: from });
+  for (let i = 1; i <= 10; i += 1) {
+    const touchPoints = from.map((p, k) => ({
+      ...p,
+      x: p.x + ((to[k].x - p.x) * i) / 10,
+      y: p.y + ((to[k].y - p.y) * i) / 10,
+    }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a history chart zooms with two fingers and lets one finger scroll the page', async ({ page }) => {
+  await login(page);
+  const tab = await openWarningsTab(page);
+  await tap(tab.locator('.row', { hasText: '振动' }).first());
+  const detail = onScreen(page, 'pages/warning/warning');
+  await idle(page);
+  const chart = detail.locator('.chart__view').first();
+  await expect(chart.locator('canvas')).toBeVisible();
+  await page.waitForTimeout(600);
+  const box = (await chart.boundingBox())!;
+  const body = detail.locator('.shell-page-body');
+
+  const x = box.x + box.width / 2;
+  await drag(page, [{ x, y: box.y + box.height * 0.8 }], [{ x, y: box.y + box.height * 0.8 - 300 }]);
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  await body.evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+  const placed = (await chart.boundingBox())!;
+  // The time labels under the plot: the touch tooltip opens near the fingers, above them.
+  const labels = {
+    x: placed.x,
+    y: placed.y + placed.height * 0.82,
+    width: placed.width,
+    height: placed.height * 0.18,
+  };
+  const before = await page.screenshot({ clip: labels });
+  const cx = placed.x + placed.width / 2;
+  const cy = placed.y + placed.height * 0.2;
+  await drag(
+    page,
+    [
+      { x: cx - 20, y: cy, id: 1 },
+      { x: cx + 20, y: cy, id: 2 },
+    ],
+    [
+      { x: cx - 120, y: cy, id: 1 },
+      { x: cx + 120, y: cy, id: 2 },
+    ],
+  );
+  await page.waitForTimeout(600);
+  expect((await page.screenshot({ clip: labels })).equals(before)).toBe(false);
+});
+
+test('handling a warning notifies two people and shows it handled everywhere', async ({ page }) => {
+  await login(page);
+  const info = page.locator('.info').filter({ visible: true });
+  await expect(info.getByText('预警信息(150)')).toBeVisible();
+  let tab = await openWarningsTab(page);
+  await expect(tab.locator('.overview__cell').first()).toContainText('150');
+  const first = tab.locator('.row').first();
+  const title = (await first.locator('.row__title').textContent()) ?? '';
+  const time = (await first.locator('.row__time').textContent()) ?? '';
+  await tap(first);
+  await idle(page);
+  await tap(onScreen(page, 'pages/warning/warning').getByRole('button', { name: '立即处理' }));
+
+  const deal = onScreen(page, 'pages/warning/deal');
+  await expect(deal).toBeVisible();
+  await tap(deal.getByRole('button', { name: '提交' }));
+  await expect(visible(page, '请选择处理方式')).toBeVisible();
+
+  await tap(deal.getByText('通知管理人员'));
+  const selector = onScreen(page, 'pages/comon/person-selector');
+  await expect(selector).toBeVisible();
+  await idle(page);
+  await tap(selector.locator('.van-cell', { hasText: '王芳' }));
+  await tap(selector.locator('.van-cell', { hasText: '刘洋' }));
+  await screenshot(page, 'person-selector');
+  await tap(page.locator('.shell-nav-bar:visible').getByRole('button', { name: '返回' }));
+
+  await expect(deal).toBeVisible();
+  await expect(deal.locator('.deal__names')).toHaveText('王芳、刘洋');
+  await deal.locator('textarea').fill('<b>已安排</b>现场复核');
+  await screenshot(page, 'warning-deal');
+  await tap(deal.getByRole('button', { name: '提交' }));
+  await expect(visible(page, '已通知管理人员')).toBeVisible();
+
+  // Two pages back: the warnings tab, where the warning is now grey and the counts dropped.
+  tab = onScreen(page, 'pages/warning/index');
+  await expect(tab).toBeVisible({ timeout: 10_000 });
+  await idle(page);
+  await expect(tab.locator('.overview__cell').first()).toContainText('149');
+  await expect(tabBar(page).locator('.van-badge')).toHaveText('149');
+  const handled = tab.locator('.row', { hasText: title }).filter({ hasText: time });
+  await expect(handled.locator('.row__info')).toHaveClass(/row__info--grey/);
+  await screenshot(page, 'warnings-after-handling');
+  await tap(handled);
+  await expect(onScreen(page, 'pages/warning/warning').getByText('该预警已处理')).toBeVisible();
+  await tap(page.locator('.shell-nav-bar:visible').getByRole('button', { name: '返回' }));
+  await expect(tab).toBeVisible();
+
+  await tap(tabBar(page).getByText('概况', { exact: true }));
+  await expect(info.getByText('预警信息(149)')).toBeVisible({ timeout: 20_000 });
+});
+
+test('the selector ticks the earlier choice, and a failed people list keeps it', async ({ page, sim }) => {
+  await login(page);
+  const tab = await openWarningsTab(page);
+  await tap(tab.locator('.row').first());
+  await idle(page);
+  await tap(onScreen(page, 'pages/warning/warning').getByRole('button', { name: '立即处理' }));
+  const deal = onScreen(page, 'pages/warning/deal');
+  const selector = onScreen(page, 'pages/comon/person-selector');
+  const back = () => tap(page.locator('.shell-nav-bar:visible').getByRole('button', { name: '返回' }));
+
+  await tap(deal.getByText('通知管理人员'));
+  await idle(page);
+  await tap(selector.locator('.van-cell', { hasText: '陈静' }));
+  await back();
+  await expect(deal.locator('.deal__names')).toHaveText('陈静');
+
+  await tap(deal.getByText('通知管理人员'));
+  await idle(page);
+  await expect(selector.locator('.van-cell', { hasText: '陈静' }).locator('.van-checkbox')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await back();
+
+  await sim.admin('/faults', {
+    body: { path: 'user/alluser', status: 500, once: true, service: 'business' },
+  });
+  await tap(deal.getByText('通知管理人员'));
+  await expect(visible(page, '人员列表加载失败，已保留原来的选择')).toBeVisible();
+  await expect(selector.getByText('数据加载失败')).toBeVisible();
+  await back();
+  await expect(deal.locator('.deal__names')).toHaveText('陈静');
+});
+
+test('a failed submit keeps the text through a reload, and the resend works', async ({ page, sim }) => {
+  await login(page);
+  const tab = await openWarningsTab(page);
+  await tap(tab.locator('.row').first());
+  await idle(page);
+  await tap(onScreen(page, 'pages/warning/warning').getByRole('button', { name: '立即处理' }));
+  const deal = onScreen(page, 'pages/warning/deal');
+  await tap(deal.getByText('现场已经处理'));
+  await deal.locator('textarea').fill('传感器支架松动，已紧固');
+
+  await sim.admin('/faults', {
+    body: { path: 'warning/handler', status: 500, once: true, service: 'business' },
+  });
+  await tap(deal.getByRole('button', { name: '提交' }));
+  await expect(visible(page, 'simulated fault')).toBeVisible();
+  await expect(deal.locator('textarea')).toHaveValue('传感器支架松动，已紧固');
+
+  await page.reload();
+  const reloaded = onScreen(page, 'pages/warning/deal');
+  await expect(reloaded).toBeVisible({ timeout: 20_000 });
+  await expect(reloaded.locator('textarea')).toHaveValue('传感器支架松动，已紧固');
+  await expect(
+    reloaded.locator('.van-cell', { hasText: '现场已经处理' }).locator('.van-radio'),
+  ).toHaveAttribute('aria-checked', 'true');
+  await tap(reloaded.getByRole('button', { name: '提交' }));
+  await expect(visible(page, '处理成功')).toBeVisible();
+  // Nothing is under a reloaded form: it closes to the warnings tab.
+  await expect(onScreen(page, 'pages/warning/index')).toBeVisible({ timeout: 10_000 });
+});

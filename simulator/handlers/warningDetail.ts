@@ -1,0 +1,389 @@
+import type { FastifyInstance } from 'fastify';
+import type { SimContext } from '../context';
+import { objectDetail, type DetailPoint, type DetailPointType, type PointKind } from '../data/objects-detail';
+import { formatDateTime, gaussianAt, round, signalKey, uniformAt } from '../data/signals';
+import { fail, ok } from '../envelope';
+import { currentWarnings, openCounts } from './raisedWarnings';
+import { dataSeed } from './trend';
+import { LEVEL_SCALES, REMARKS, remarkOf, WARNING_LABELS, type Warning } from './warnings';
+
+/**
+ * What the warning service tells about one warning: the record, the warning detail of each point, the
+ * charts around the warning time with their thresholds, the recent data of a point without a warning,
+ * and the counts of the warnings tab.
+ */
+
+/**
+ * The warning service numbers its chart kinds on its own: wind, GNSS, vibration, heavy vehicles and
+ * rainfall have ids of their own there; the other kinds keep the point-type id.
+ */
+const CHART_TYPE: Partial<Record<PointKind, number>> = {
+  wind: 7,
+  gnss: 14,
+  vibration: 23,
+  heavyCar: 17,
+  rainfall: 24,
+};
+
+export function chartTypeOf(type: DetailPointType): number {
+  return CHART_TYPE[type.kind] ?? type.id;
+}
+
+/** A point's detail id: the warning id with the point's place in the object after it. */
+export function detailIdOf(warningId: string, pointIndex: number): string {
+  return (BigInt(warningId) * 100n + BigInt(pointIndex + 1)).toString();
+}
+
+function parseDetailId(detailId: string): { warningId: string; pointIndex: number } | undefined {
+  if (!/^\d{3,}$/.test(detailId)) return undefined;
+  const value = BigInt(detailId);
+  const pointIndex = Number(value % 100n) - 1;
+  if (pointIndex < 0) return undefined;
+  return { warningId: (value / 100n).toString(), pointIndex };
+}
+
+interface PlacedPoint {
+  type: DetailPointType;
+  point: DetailPoint;
+  index: number;
+}
+
+function objectPoints(objectId: string): PlacedPoint[] {
+  const placed: PlacedPoint[] = [];
+  for (const type of objectDetail(objectId)?.pointTypes ?? [])
+    for (const point of type.points) placed.push({ type, point, index: placed.length });
+  return placed;
+}
+
+interface SectionPoint extends PlacedPoint {
+  level: number;
+}
+
+/**
+ * The points of a section warning: the group of the point that set it off. Its own point carries the
+ * warning's level; the others warn now and then, at a level of their own.
+ */
+function sectionPoints(warning: Warning, points: readonly PlacedPoint[]): SectionPoint[] {
+  const trigger = points.find((p) => p.point.pointId === warning.pointId);
+  if (!trigger) return [];
+  const key = signalKey(0x5ec7, warning.id);
+  return points
+    .filter((p) => p.type === trigger.type && p.point.pointGroupName === trigger.point.pointGroupName)
+    .map((p, i) => {
+      if (p === trigger) return { ...p, level: warning.warnType };
+      const warns = uniformAt(key, i) < 0.5;
+      return { ...p, level: warns ? [4, 5, 1][Math.floor(uniformAt(key, i + 50) * 3)] : 0 };
+    });
+}
+
+function findWarning(ctx: SimContext, objectId: string, warningId: string): Warning | undefined {
+  return currentWarnings(ctx, objectId, ctx.now()).find((warning) => warning.id === warningId);
+}
+
+export function warningRecord(ctx: SimContext, objectId: string, warningId: string) {
+  const warning = findWarning(ctx, objectId, warningId);
+  if (!warning) return undefined;
+  const points = objectPoints(objectId);
+  const own = points.find((p) => p.point.pointId === warning.pointId);
+  const section = warning.section ? sectionPoints(warning, points) : [];
+  return {
+    warningData: {
+      id: warning.id,
+      warnTime: warning.warnTime,
+      fromType: warning.section ? 2 : 1,
+      fromId: !warning.section && own ? detailIdOf(warning.id, own.index) : 0,
+      warningType: warning.warnType,
+      warnTypeString: warning.warnTypeString,
+      isDeal: warning.isDeal,
+    },
+    point: own ? { id: own.point.pointId, name: own.point.name } : null,
+    sectionWarningDetail: warning.section
+      ? {
+          pointStatus: section.map((p) => ({
+            pId: p.point.pointId,
+            pName: p.point.name,
+            pTypeTxt: p.type.name,
+            pType: p.type.id,
+            warnIndex: p.level === 0 ? 0 : detailIdOf(warning.id, p.index),
+            pWarnType: p.level,
+          })),
+        }
+      : null,
+  };
+}
+
+interface ResolvedDetail {
+  warning: Warning;
+  placed: PlacedPoint;
+  level: number;
+}
+
+function resolveDetail(ctx: SimContext, objectId: string, detailId: string): ResolvedDetail | undefined {
+  const parsed = parseDetailId(detailId);
+  if (!parsed) return undefined;
+  const warning = findWarning(ctx, objectId, parsed.warningId);
+  const placed = objectPoints(objectId)[parsed.pointIndex];
+  if (!warning || !placed) return undefined;
+  if (placed.point.pointId === warning.pointId) return { warning, placed, level: warning.warnType };
+  const member = warning.section
+    ? sectionPoints(warning, objectPoints(objectId)).find((p) => p.index === parsed.pointIndex)
+    : undefined;
+  return member && member.level !== 0 ? { warning, placed, level: member.level } : undefined;
+}
+
+const ADVICE: Readonly<Record<number, string>> = {
+  1: '加密观测频次，安排技术人员现场复核结构状态',
+  2: '立即组织现场检查，必要时采取交通管制措施',
+  3: '检查传感器供电与通信链路，尽快恢复数据采集',
+  4: '持续关注监测数据变化趋势',
+  5: '关注监测数据变化，必要时安排现场巡查',
+};
+
+export function warningDetail(ctx: SimContext, objectId: string, detailId: string) {
+  const resolved = resolveDetail(ctx, objectId, detailId);
+  if (!resolved) return undefined;
+  const { warning, placed, level } = resolved;
+  return {
+    warningData: {
+      id: detailId,
+      type: placed.type.name,
+      pointShowText: placed.point.showText,
+      dateTime: warning.warnTime,
+      warningTypeCn: WARNING_LABELS[level] ?? '',
+      warningMessage:
+        level === warning.warnType && placed.point.pointId === warning.pointId
+          ? warning.warningRemarkString
+          : remarkOf(placed.type, level, 1.08),
+      supportSugistion: ADVICE[level] ?? '',
+      pointTypeId: chartTypeOf(placed.type),
+      warningType: level,
+    },
+  };
+}
+
+const MINUTE = 60_000;
+const SAMPLES_BEFORE = 50;
+const SAMPLES_AFTER = 10;
+
+/** Threshold values of a level: one, two or four values depending on the quantity. */
+function thresholdValues(kind: PointKind, threshold: number): number[] {
+  switch (kind) {
+    case 'vibration':
+      return [
+        round(threshold * 1.5, 2),
+        round(threshold, 2),
+        round(-threshold, 2),
+        round(-threshold * 1.5, 2),
+      ];
+    case 'dynamicStrain':
+    case 'gnss':
+    case 'temperatureHumidity':
+      return [round(threshold, 2), round(-threshold, 2)];
+    default:
+      return [round(threshold, 2)];
+  }
+}
+
+/** A quantity that rises past its threshold at the warning time and eases back afterwards. */
+function crossing(key: number, threshold: number, i: number): number {
+  const t = i - SAMPLES_BEFORE;
+  const shape = t <= -15 ? 0.55 : t <= 0 ? 0.55 + (0.55 * (t + 15)) / 15 : 1.1 - 0.03 * t;
+  return threshold * (shape + 0.04 * gaussianAt(key, i));
+}
+
+type Pair = [string, number];
+
+function series(warnMs: number, value: (i: number) => number, decimals = 2): Pair[] {
+  const pairs: Pair[] = [];
+  for (let i = 0; i <= SAMPLES_BEFORE + SAMPLES_AFTER; i += 1) {
+    const time = warnMs + (i - SAMPLES_BEFORE) * MINUTE;
+    pairs.push([formatDateTime(time), round(value(i), decimals)]);
+  }
+  return pairs;
+}
+
+export function warningCharts(ctx: SimContext, objectId: string, detailId: string) {
+  const resolved = resolveDetail(ctx, objectId, detailId);
+  if (!resolved) return undefined;
+  const { warning, placed, level } = resolved;
+  const { type, point } = placed;
+  const remark = REMARKS[type.kind];
+  const unit = remark?.unit ?? '';
+  const base = remark?.base ?? 10;
+  // A hardware fault has no threshold of its own: the blue one is shown with the fault's type.
+  const threshold = base * (LEVEL_SCALES[level] ?? 1);
+  const key = signalKey(dataSeed(ctx), `warning-chart/${detailId}`);
+  const warnMs = warning.timeMs;
+  const params = { value: thresholdValues(type.kind, threshold), warnType: level, unit };
+  // A faulty sensor reads nothing but zeros once its link broke off.
+  const main = (i: number) =>
+    level === 3 ? (i < SAMPLES_BEFORE - 30 ? crossing(key, threshold, 0) : 0) : crossing(key, threshold, i);
+  const quantity = remark?.quantity ?? '监测值';
+
+  switch (type.kind) {
+    case 'wind':
+      return [
+        {
+          chartName: '风速风向',
+          warnParamValues: params,
+          chartDatas: [
+            { name: '风速', data: series(warnMs, main) },
+            {
+              name: '风向',
+              data: series(
+                warnMs,
+                (i) => (200 + 40 * Math.sin(i / 9) + 8 * gaussianAt(key + 1, i) + 360) % 360,
+                0,
+              ),
+            },
+          ],
+        },
+      ];
+    case 'gnss':
+      return [
+        {
+          chartName: 'GNSS位移',
+          warnParamValues: params,
+          chartDatas: [
+            { name: '水平位移', data: series(warnMs, main) },
+            { name: '竖向位移', data: series(warnMs, (i) => main(i) * 0.45) },
+            { name: `${point.name}_X`, data: series(warnMs, (i) => main(i) * 0.7) },
+            { name: `${point.name}_Y`, data: series(warnMs, (i) => main(i) * 0.6) },
+            { name: `${point.name}3D`, data: series(warnMs, (i) => main(i) * 1.2) },
+          ],
+        },
+      ];
+    case 'temperatureHumidity':
+      return [
+        {
+          chartName: '温度',
+          warnParamValues: params,
+          chartDatas: [{ name: '温度', data: series(warnMs, main) }],
+        },
+        {
+          chartName: '湿度',
+          warnParamValues: null,
+          chartDatas: [{ name: '湿度', data: series(warnMs, (i) => 62 + 6 * gaussianAt(key + 2, i), 1) }],
+        },
+      ];
+    case 'dynamicDeflection':
+      return [
+        {
+          chartName: quantity,
+          warnParamValues: params,
+          chartDatas: [{ name: quantity, data: series(warnMs, main) }],
+        },
+        // The fitted curves of the analysis are not meant for the phone.
+        {
+          chartName: `${quantity}-时间(拟合)`,
+          warnParamValues: params,
+          chartDatas: [{ name: '拟合', data: series(warnMs, () => threshold * 0.8) }],
+        },
+      ];
+    default:
+      return [
+        {
+          chartName: quantity,
+          warnParamValues: params,
+          chartDatas: [{ name: quantity, data: series(warnMs, main) }],
+        },
+      ];
+  }
+}
+
+/** Quantities of a point's recent data, with the level they move around. */
+const RECENT: Partial<Record<PointKind, { name: string; mean: number; spread: number }[]>> = {
+  dynamicDeflection: [{ name: '挠度(mm)', mean: -5, spread: 1.2 }],
+  dynamicStrain: [{ name: '应变(uε)', mean: 40, spread: 8 }],
+  vibration: [{ name: '加速度(mg)', mean: 6, spread: 2 }],
+  gnss: [
+    { name: 'X位移(mm)', mean: 1.2, spread: 0.4 },
+    { name: 'Y位移(mm)', mean: -0.8, spread: 0.4 },
+    { name: 'H位移(mm)', mean: 2.1, spread: 0.5 },
+  ],
+  wind: [
+    { name: '风速(m/s)', mean: 4, spread: 1.5 },
+    { name: '风向(°)', mean: 190, spread: 30 },
+  ],
+  temperatureHumidity: [
+    { name: '温度(℃)', mean: 15, spread: 2 },
+    { name: '湿度(%)', mean: 65, spread: 6 },
+  ],
+  rainfall: [{ name: '雨量(mm)', mean: 1, spread: 0.8 }],
+  waterLevel: [{ name: '水位(m)', mean: 0.8, spread: 0.1 }],
+  leaking: [{ name: '漏水时长(min)', mean: 5, spread: 3 }],
+};
+
+export function recentData(ctx: SimContext, objectId: string, pointId: string, atMs: number, count: number) {
+  const placed = objectPoints(objectId).find((p) => p.point.pointId === pointId);
+  if (!placed) return undefined;
+  const key = signalKey(dataSeed(ctx), `recent/${pointId}`);
+  const step = 10 * MINUTE;
+  const last = Math.floor(atMs / step) * step;
+  return (RECENT[placed.type.kind] ?? [{ name: '监测值', mean: 10, spread: 2 }]).map((quantity, q) => ({
+    pointDetailName: quantity.name,
+    data: Array.from({ length: count }, (_, i) => {
+      const time = last - (count - 1 - i) * step;
+      return {
+        dateTime: formatDateTime(time),
+        dataValue: round(quantity.mean + quantity.spread * gaussianAt(key + q, Math.floor(time / step)), 2),
+      };
+    }),
+  }));
+}
+
+export function overviewCounts(ctx: SimContext, objectId: string) {
+  const open = currentWarnings(ctx, objectId, ctx.now()).filter((warning) => warning.isDeal === 0);
+  const counts = openCounts(open);
+  return {
+    pointCount: open.length,
+    redWarningCount: counts.red,
+    orangeWarningCount: counts.orange,
+    yellowWarningCount: counts.yellow,
+    blueWarningCount: counts.blue,
+  };
+}
+
+/** The warning service (analysis 9102): counts, records, details and charts. */
+export function registerWarningDetail(app: FastifyInstance, ctx: SimContext): void {
+  const known = (id: string) => objectDetail(id) !== undefined;
+  app.get<{ Params: { id: string } }>('/api/newwarning/getwarningoverviewdata/:id', async (request) =>
+    known(request.params.id) ? ok(overviewCounts(ctx, request.params.id)) : fail(500, '监测对象不存在'),
+  );
+  app.get<{ Params: { id: string; warnId: string } }>(
+    '/api/newwarning/newwarningdetail/monitorobjectid/:id/warningid/:warnId',
+    async (request) => {
+      const record = warningRecord(ctx, request.params.id, request.params.warnId);
+      return record ? ok(record) : fail(404, '预警不存在');
+    },
+  );
+  app.get<{ Params: { id: string; detailId: string } }>(
+    '/api/warning/detail/monitorobjectid/:id/warningid/:detailId',
+    async (request) => {
+      const detail = warningDetail(ctx, request.params.id, request.params.detailId);
+      return detail ? ok(detail) : fail(404, '预警详情不存在');
+    },
+  );
+  app.get<{ Params: { id: string; detailId: string } }>(
+    '/api/warning/chartdata/monitorobjectid/:id/warningid/:detailId',
+    async (request) => {
+      const charts = warningCharts(ctx, request.params.id, request.params.detailId);
+      return charts ? ok(charts) : { code: 404, Message: '预警详情不存在' };
+    },
+  );
+}
+
+/** The shared data service (analysis 29103): a point's samples up to a moment. */
+export function registerRecentData(app: FastifyInstance, ctx: SimContext): void {
+  app.get<{ Params: { id: string; typeId: string; pointId: string; at: string; count: string } }>(
+    '/api/shared/pointlastnextdata/monitorobjectid/:id/pointtypeid/:typeId/pointid/:pointId/datatimestamp/:at/showcount/:count',
+    async (request) => {
+      const at = Number(request.params.at);
+      const count = Number(request.params.count);
+      if (!Number.isFinite(at) || !Number.isInteger(count) || count < 1 || count > 500)
+        return { code: 400, Message: '参数无效' };
+      const data = recentData(ctx, request.params.id, request.params.pointId, at, count);
+      return data ? ok(data) : { code: 404, Message: '测点不存在' };
+    },
+  );
+}

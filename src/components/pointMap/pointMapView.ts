@@ -1,0 +1,90 @@
+// One place on a Leaflet map: a marker with an always-open callout. Leaflet is loaded on first use, so
+// only pages with a map pay for it; the marker and callout are ordinary elements above the tiles and
+// show without any tile.
+
+import type * as Leaflet from 'leaflet';
+
+export interface Callout {
+  /** Shown as text, never as markup. */
+  content: string;
+  color: string;
+  bgColor: string;
+  padding: number;
+  fontSize: number;
+  textAlign: 'left' | 'center' | 'right';
+}
+
+export interface PlaceMarker {
+  id: string;
+  latitude: number;
+  longitude: number;
+  iconPath: string;
+  width: number;
+  height: number;
+  callout: Callout;
+}
+
+export interface PointMapView {
+  show(marker: PlaceMarker, zoom: number): void;
+  resize(): void;
+  destroy(): void;
+}
+
+type LeafletModule = typeof Leaflet;
+
+let loading: Promise<LeafletModule> | null = null;
+
+function loadLeaflet(): Promise<LeafletModule> {
+  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([mod]) => {
+    const withDefault = mod as LeafletModule & { default?: LeafletModule };
+    return withDefault.default ?? withDefault;
+  });
+  return loading;
+}
+
+export function calloutElement(callout: Callout, doc: Document = document): HTMLElement {
+  const el = doc.createElement('span');
+  el.className = 'point-map-callout';
+  el.textContent = callout.content;
+  el.style.display = 'block';
+  el.style.minWidth = '1em';
+  el.style.minHeight = '1em';
+  el.style.color = callout.color;
+  el.style.backgroundColor = callout.bgColor;
+  el.style.padding = `${callout.padding}px`;
+  el.style.fontSize = `${callout.fontSize}px`;
+  el.style.textAlign = callout.textAlign;
+  return el;
+}
+
+export async function createPointMapView(container: HTMLElement, tileUrl: string): Promise<PointMapView> {
+  const L = await loadLeaflet();
+  const map = L.map(container, { zoomControl: false, attributionControl: false, doubleClickZoom: false });
+  L.tileLayer(tileUrl, { maxZoom: 18, subdomains: 'abc' }).addTo(map);
+  const layer = L.layerGroup().addTo(map);
+  return {
+    show(marker, zoom) {
+      layer.clearLayers();
+      const icon = L.icon({
+        iconUrl: marker.iconPath,
+        iconSize: [marker.width, marker.height],
+        iconAnchor: [marker.width / 2, marker.height],
+      });
+      const item = L.marker([marker.latitude, marker.longitude], { icon, keyboard: false, alt: marker.id });
+      item.bindTooltip(calloutElement(marker.callout), {
+        permanent: true,
+        direction: 'top',
+        offset: [0, -marker.height],
+        className: 'point-map-callout-box',
+      });
+      layer.addLayer(item);
+      map.setView([marker.latitude, marker.longitude], zoom);
+    },
+    resize() {
+      map.invalidateSize();
+    },
+    destroy() {
+      map.remove();
+    },
+  };
+}

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { UPLOAD_PIC } from '@/api';
+import { installPlatform } from '@/platform';
+import { getCurrentPosition } from '@/platform/location';
+import { installRecordDb } from '@/platform/recordDb';
+import {
+  createFakePlatform,
+  deferred,
+  flushPromises,
+  MemoryRecordDb,
+  type FakePlatform,
+} from '@/platform/testing';
+import type { UploadResponse } from '@/platform/types';
+import { navigateBack } from '@/shell/navigation';
+import { showToast } from '@/shell/ui';
+import { mountPage } from '../main/pageHarness';
+import type { LocalRecord } from './records';
+import DetailPage from './detail.vue';
+
+vi.mock('@/platform/location', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/location')>()),
+  getCurrentPosition: vi.fn(),
+}));
+vi.mock('@/platform/picture', () => ({
+  compressPicture: vi.fn(async (file: Blob) => file),
+  pictureUrl: () => 'blob:local',
+  releasePictureUrl: () => undefined,
+}));
+vi.mock('@/shell/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/navigation')>()),
+  navigateBack: vi.fn(async () => undefined),
+}));
+vi.mock('@/shell/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/ui')>()),
+  showToast: vi.fn(),
+}));
+
+const PROJECT = 'P1';
+const KEY = 'inspection_detail_P1';
+
+let fakes: FakePlatform;
+let db: MemoryRecordDb;
+let wrapper: VueWrapper | null = null;
+let uploads = 0;
+
+beforeEach(() => {
+  fakes = createFakePlatform({ storage: { projectId: JSON.stringify(PROJECT), token: JSON.stringify('T') } });
+  installPlatform(fakes.platform);
+  db = new MemoryRecordDb();
+  installRecordDb(db);
+  uploads = 0;
+  fakes.uploader.respond(() => {
+    uploads += 1;
+    return {
+      statusCode: 200,
+      data: JSON.stringify({ PhotoThumbUrl: `t${uploads}`, PhotoUrl: `p${uploads}` }),
+    };
+  });
+  vi.mocked(getCurrentPosition).mockResolvedValue({ latitude: 25.04, longitude: 102.71 });
+  vi.mocked(navigateBack).mockClear();
+  vi.mocked(showToast).mockClear();
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+});
+
+async function open(id = '7') {
+  const page = mountPage(DetailPage);
+  wrapper = page.wrapper;
+  page.open({ id });
+  await flushPromises();
+  return page.wrapper;
+}
+
+function radio(w: VueWrapper, text: string, group = 0) {
+  const groups = w.findAll('.van-radio-group');
+  const found = groups[group].findAll('.van-radio').find((r) => r.text() === text);
+  if (!found) throw new Error(`no radio ${text}`);
+  return found;
+}
+
+async function pick(w: VueWrapper, name: string) {
+  const input = w.find('input[type="file"]');
+  const file = new File(['jpeg'], name, { type: 'image/jpeg' });
+  Object.defineProperty(input.element, 'files', { value: [file], configurable: true });
+  await input.trigger('change');
+  await flushPromises();
+}
+
+async function save(w: VueWrapper) {
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '提交')!
+    .trigger('click');
+  await flushPromises();
+}
+
+function saved(): LocalRecord[] {
+  return db.values.get(KEY) as LocalRecord[];
+}
+
+describe('record form', () => {
+  it('keeps "完好" when "锈蚀" is tapped afterwards and saves good with the defect label', async () => {
+    const w = await open();
+    await radio(w, '完好').trigger('click');
+    await radio(w, '锈蚀', 1).trigger('click');
+    await save(w);
+    expect(saved()[0]).toMatchObject({ id: '7', good: true, badSelection: 1, badSelectionText: '锈蚀' });
+    expect(saved()[0].location).toBe('25.04,102.71');
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('uploads each photo with the token, hides the add icon at four and shows it again after a tap', async () => {
+    const w = await open();
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']) await pick(w, name);
+    expect(fakes.uploader.requests[0]).toMatchObject({
+      url: UPLOAD_PIC + PROJECT,
+      name: 'image',
+      headers: { Authorization: 'Bearer T' },
+    });
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(4);
+    expect(w.find('.van-uploader__upload').isVisible()).toBe(false);
+    await w.findAll('.van-uploader__preview-image')[1].trigger('click');
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(3);
+    expect(w.find('.van-uploader__upload').isVisible()).toBe(true);
+    await save(w);
+    expect(saved()[0].images.map((photo) => photo.PhotoUrl)).toEqual(['p1', 'p3', 'p4']);
+  });
+
+  it.each([
+    ['an HTTP error', { statusCode: 500, data: '{"Code":500}' }],
+    ['an answer that is not JSON', { statusCode: 200, data: '<html>' }],
+    ['an answer without addresses', { statusCode: 200, data: '{"Code":200}' }],
+  ])('keeps a photo after %s, marked, and saves it for a later upload', async (_name, reply) => {
+    fakes.uploader.respond(reply);
+    const w = await open();
+    await pick(w, 'a.jpg');
+    expect(w.find('.van-uploader__preview').text()).toContain('上传失败');
+    await save(w);
+    expect(saved()[0].images).toEqual([]);
+    expect(saved()[0].pendingImages).toHaveLength(1);
+  });
+
+  it('waits for a photo on its way up, so that it is saved as uploaded', async () => {
+    const answer = deferred<UploadResponse>();
+    fakes.uploader.respond(() => answer.promise as unknown as UploadResponse);
+    const w = await open();
+    await pick(w, 'a.jpg');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '提交')!
+      .trigger('click');
+    await flushPromises();
+    expect(db.values.has(KEY)).toBe(false);
+    answer.resolve({ statusCode: 200, data: '{"PhotoThumbUrl":"t","PhotoUrl":"p"}' });
+    await flushPromises();
+    expect(saved()[0]).toMatchObject({ images: [{ PhotoUrl: 'p' }], pendingImages: [] });
+  });
+
+  it('saves without a position, says so, and keeps the earlier position when there was one', async () => {
+    vi.mocked(getCurrentPosition).mockRejectedValue(new Error('denied'));
+    let w = await open('8');
+    await save(w);
+    expect(showToast).toHaveBeenCalledWith({ title: '地理位置获取失败！', icon: 'none', duration: 2000 });
+    expect(saved()[0]).toMatchObject({ id: '8', location: '' });
+    wrapper?.unmount();
+
+    db.values.set(KEY, [{ ...saved()[0], location: '1,2' }]);
+    w = await open('8');
+    await save(w);
+    expect(saved()[0].location).toBe('1,2');
+  });
+
+  it('reopens a saved record with its answers; good order brings the defect type back to none', async () => {
+    db.values.set(KEY, [
+      {
+        id: 7,
+        item: {},
+        good: true,
+        badSelection: 1,
+        desc: 'd',
+        advice: 'a',
+        otherBad: 'o',
+        images: [{ PhotoThumbUrl: 't' }],
+      },
+    ]);
+    const w = await open('7');
+    expect((w.find('textarea[name="desc"]').element as HTMLTextAreaElement).value).toBe('d');
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(1);
+    await save(w);
+    expect(saved()).toHaveLength(1);
+    expect(saved()[0]).toMatchObject({
+      good: true,
+      badSelection: -1,
+      badSelectionText: '完好',
+      otherBad: 'o',
+    });
+  });
+
+  it('a save that cannot be written stays on the page and says so', async () => {
+    const w = await open();
+    db.failWrites = true;
+    await save(w);
+    expect(navigateBack).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '保存失败，请重试' }));
+  });
+});

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { URL_INSPECTION_INFO_LIST } from '@/api';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
+import { navigateTo } from '@/shell/navigation';
+import { mountPage } from '../main/pageHarness';
+import InspectionPage from './inspection.vue';
+
+vi.mock('@/shell/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/navigation')>()),
+  navigateTo: vi.fn(async () => undefined),
+}));
+vi.mock('./preload', () => ({ preloadRecordPages: () => undefined }));
+
+const LIST = URL_INSPECTION_INFO_LIST + 'P1/1';
+
+let fakes: FakePlatform;
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0));
+  fakes = createFakePlatform({ storage: { projectId: JSON.stringify('P1'), token: JSON.stringify('T') } });
+  installPlatform(fakes.platform);
+  vi.mocked(navigateTo).mockClear();
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.useRealTimers();
+});
+
+async function open() {
+  const page = mountPage(InspectionPage);
+  wrapper = page.wrapper;
+  page.open();
+  await flushPromises();
+  return page.wrapper;
+}
+
+describe('inspection page', () => {
+  it('asks for page 1 of today to tomorrow and shows what arrived, bad entries and thumbnails included', async () => {
+    fakes.http.respond(LIST, {
+      data: {
+        Code: 200,
+        Result: {
+          DataList: [
+            { Id: 5, InspectionName: '2026-12-22 巡检', PhotoThumbUrl: '["t1","t2"]' },
+            { Id: 6, InspectionName: 'a & b', PhotoThumbUrl: 'not json' },
+            'not a record',
+          ],
+        },
+      },
+    });
+    const w = await open();
+    expect(fakes.http.requests[0].url).toBe(LIST + '?startTime=2026-12-23&endTime=2026-12-24');
+    expect(w.find('[data-testid="inspection-range"]').text()).toBe('2026-12-23 至 2026-12-24');
+    const rows = w.findAll('.inspection-row');
+    expect(rows.map((row) => row.find('.inspection-row__name').text())).toEqual(['2026-12-22 巡检', 'a & b']);
+    expect(rows[0].findAll('.photo-strip__thumb')).toHaveLength(2);
+    expect(rows[1].findAll('.photo-strip__thumb')).toHaveLength(0);
+    await rows[1].trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/inspection/list?id=6&name=a%20%26%20b');
+  });
+
+  it.each([
+    ['no answer', fail('network'), '数据加载失败'],
+    ['an answer without DataList', { data: { Code: 200, Result: {} } }, '数据加载失败'],
+    ['no inspection in the range', { data: { Code: 200, Result: { DataList: [] } } }, '该时间段内没有巡检'],
+  ])('after %s shows "%s"', async (_name, reply, text) => {
+    fakes.http.respond(LIST, reply);
+    const w = await open();
+    expect(w.text()).toContain(text);
+  });
+});

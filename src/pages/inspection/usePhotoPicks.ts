@@ -1,0 +1,136 @@
+import { computed, onBeforeUnmount, reactive } from 'vue';
+import type { UploaderFileListItem } from 'vant';
+import { asText } from '@/api/answer';
+import { compressPicture, pictureUrl, releasePictureUrl } from '@/platform/picture';
+import { uploadInspectionPhoto } from './photos';
+import type { InspectionPhoto, PendingPhoto } from './records';
+
+// The photos of the record form: the uploaded ones and those picked but not uploaded yet. A photo whose
+// upload failed stays, marked "上传失败", and a tap uploads it again.
+
+export const MAX_PHOTOS = 4;
+
+interface PendingTile extends PendingPhoto {
+  status: 'uploading' | 'failed';
+  url: string;
+}
+
+let nextKey = 0;
+
+function newKey(): string {
+  nextKey += 1;
+  return `${Date.now()}-${nextKey}`;
+}
+
+export function usePhotoPicks(projectId: () => string) {
+  const photos = reactive({
+    images: [] as InspectionPhoto[],
+    pending: [] as PendingTile[],
+  });
+
+  const tiles = computed<UploaderFileListItem[]>(() => [
+    ...photos.images.map((photo) => ({
+      url: asText(photo.PhotoThumbUrl) || asText(photo.PhotoUrl),
+      isImage: true,
+      status: 'done' as const,
+    })),
+    ...photos.pending.map((pending) => ({
+      url: pending.url,
+      isImage: true,
+      status: pending.status,
+      message: pending.status === 'uploading' ? '上传中...' : '上传失败',
+    })),
+  ]);
+
+  const inFlight = new Set<Promise<void>>();
+
+  function upload(tile: PendingTile): Promise<void> {
+    const running = sendPhoto(tile).finally(() => inFlight.delete(running));
+    inFlight.add(running);
+    return running;
+  }
+
+  /** Resolves when no upload is on its way any more, or after `ms` at the latest. */
+  function settled(ms: number): Promise<void> {
+    if (inFlight.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      void Promise.allSettled([...inFlight]).then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  async function sendPhoto(tile: PendingTile): Promise<void> {
+    tile.status = 'uploading';
+    try {
+      const photo = await uploadInspectionPhoto(projectId(), tile.file, tile.name);
+      const index = photos.pending.findIndex((entry) => entry.key === tile.key);
+      // Removed while it was uploading: the user does not want it any more.
+      if (index < 0) return;
+      photos.pending.splice(index, 1);
+      releasePictureUrl(tile.url);
+      photos.images.push(photo);
+    } catch (error) {
+      console.warn('photo upload failed', error);
+      const entry = photos.pending.find((pending) => pending.key === tile.key);
+      if (entry) entry.status = 'failed';
+    }
+  }
+
+  /** A photo was picked: it is shrunk, shown at once, and uploaded. */
+  async function addPhoto(file: File): Promise<void> {
+    if (photos.images.length + photos.pending.length >= MAX_PHOTOS) return;
+    const compressed = await compressPicture(file);
+    const name = file.name ? file.name.replace(/\.[^.]*$/, '') + '.jpg' : 'photo.jpg';
+    photos.pending.push({
+      key: newKey(),
+      file: compressed,
+      name,
+      status: 'uploading',
+      url: pictureUrl(compressed),
+    });
+    const tile = photos.pending[photos.pending.length - 1];
+    await upload(tile);
+  }
+
+  /** A tap on a tile: an uploaded photo is removed, a failed one is uploaded again. */
+  function tapTile(index: number): void {
+    if (index < photos.images.length) {
+      removeTile(index);
+      return;
+    }
+    const tile = photos.pending[index - photos.images.length];
+    if (tile?.status === 'failed') void upload(tile);
+  }
+
+  function removeTile(index: number): void {
+    if (index < photos.images.length) {
+      photos.images.splice(index, 1);
+      return;
+    }
+    const [removed] = photos.pending.splice(index - photos.images.length, 1);
+    if (removed) releasePictureUrl(removed.url);
+  }
+
+  /** Shows the photos of a saved record; its waiting photos are offered for another upload. */
+  function restore(images: readonly InspectionPhoto[], pending: readonly PendingPhoto[]): void {
+    photos.images = images.map((photo) => ({ ...photo }));
+    photos.pending = pending.map((entry) => ({ ...entry, status: 'failed', url: pictureUrl(entry.file) }));
+  }
+
+  /** The photos to save: plain copies, the files of waiting photos included. */
+  function saved(): { images: InspectionPhoto[]; pendingImages: PendingPhoto[] } {
+    return {
+      images: photos.images.map((photo) => ({ ...photo })),
+      pendingImages: photos.pending.map(({ key, file, name }) => ({ key, file, name })),
+    };
+  }
+
+  onBeforeUnmount(() => {
+    for (const tile of photos.pending) releasePictureUrl(tile.url);
+  });
+
+  return { photos, tiles, addPhoto, tapTile, removeTile, restore, saved, settled };
+}

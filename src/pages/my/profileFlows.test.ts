@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  UPLOAD_PIC,
+  getUserBaseInfo,
+  getUserWarningConfig,
+  modifyUserAvatar,
+  modifyUserName,
+  modifyUserWarningConfig,
+  resetSession,
+} from '@/api';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
+import { navigateBack } from '@/shell/navigation';
+import { showModal, showToast } from '@/shell/ui';
+import { getStorageSync } from '@/store';
+import { onImagePlus } from './avatarChange';
+import { logout } from './logout';
+import { createMyPageState, onMyPageShow } from './myPage';
+import { REFRESH_DELAY_MS, submitProfileChange } from './profileChange';
+import { changeSwitch, createWarningConfigState, msgInfoIdOf, onWarningConfigShow } from './warningSwitches';
+
+vi.mock('@/shell/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/ui')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+}));
+vi.mock('@/shell/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/navigation')>()),
+  navigateBack: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => undefined),
+}));
+vi.mock('@/api/session', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/api/session')>();
+  return { ...actual, resetSession: vi.fn(actual.resetSession) };
+});
+
+const USER = { userId: 'u1', nickName: '旧名', phone: '13700000000', email: 'old@example.com' };
+const READ_URL = getUserBaseInfo.replace('{system}', 'tunnel').replace('{userid}', 'u1');
+const FRESH = { ...USER, nickName: '新名' };
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform({
+    storage: {
+      token: JSON.stringify('tok'),
+      account: JSON.stringify({ id: 'u1', userName: 'zhangwei' }),
+      UserDetailInfo: JSON.stringify(USER),
+      login: JSON.stringify({ username: 'zhangwei', password: '1' }),
+      projectId: JSON.stringify('p1'),
+    },
+  });
+  installPlatform(fake.platform);
+  vi.mocked(showToast).mockClear();
+  vi.mocked(navigateBack).mockClear();
+});
+afterEach(() => vi.useRealTimers());
+
+const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options);
+
+function nicknameChange() {
+  return submitProfileChange({
+    url: modifyUserName,
+    body: { System: 'bridge', UserId: 'u1', NickName: '新名' },
+    loadingText: '修改中...',
+    failureText: '操作失败',
+    reportRefreshFailure: false,
+  });
+}
+
+describe('profile change', () => {
+  it('a true result: success toast, then after 800 ms the fresh information is stored and the page goes back', async () => {
+    vi.useFakeTimers();
+    fake.http.respond(modifyUserName, { data: { code: 200, result: true, message: '修改成功' } });
+    fake.http.respond(READ_URL, { data: { code: 200, result: FRESH } });
+    const done = nicknameChange();
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
+    expect(toasts()).toEqual([{ title: '修改成功', icon: 'success', duration: 2000 }]);
+    expect(fake.http.requestsTo(READ_URL)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(getStorageSync('UserDetailInfo')).toEqual(FRESH);
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['code 200 with a false result', { data: { code: 200, result: false, message: 'x' } }, []],
+    [
+      'another code',
+      { data: { code: 500, message: '昵称不能为空' } },
+      [{ title: '昵称不能为空', icon: 'none', duration: 2000 }],
+    ],
+    ['a failed request', fail(), [{ title: '操作失败', icon: 'none', duration: 3000 }]],
+  ])('%s: no change kept, no reading, the page stays', async (_name, answer, expected) => {
+    fake.http.respond(modifyUserName, answer);
+    await nicknameChange();
+    expect(toasts()).toEqual(expected);
+    expect(fake.http.requestsTo(getUserBaseInfo.split('{')[0])).toHaveLength(0);
+    expect(getStorageSync('UserDetailInfo')).toEqual(USER);
+    expect(navigateBack).not.toHaveBeenCalled();
+  });
+
+  it('a reading answered without result keeps the stored information and stays', async () => {
+    vi.useFakeTimers();
+    fake.http.respond(modifyUserName, { data: { code: 200, result: true, message: '修改成功' } });
+    fake.http.respond(READ_URL, { data: { code: 200 } });
+    const done = nicknameChange();
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS);
+    await done;
+    expect(getStorageSync('UserDetailInfo')).toEqual(USER);
+    expect(navigateBack).not.toHaveBeenCalled();
+    // The nickname page keeps quiet about it.
+    expect(toasts()).toHaveLength(1);
+  });
+});
+
+describe('avatar change', () => {
+  const AVATAR_READ = getUserBaseInfo.replace('{system}', 'velmora').replace('{userid}', 'u1');
+
+  it('uploads the picked picture with the token and stores the fresh information', async () => {
+    fake.uploader.respond({ statusCode: 200, data: '{"code":200,"result":["http://oss/a.png"]}' });
+    fake.http.respond(modifyUserAvatar, { data: { code: 200, result: true } });
+    fake.http.respond(AVATAR_READ, {
+      data: { code: 200, result: { ...USER, headImgPath: 'http://oss/a.png' } },
+    });
+    const fresh = await onImagePlus();
+    expect(fake.uploader.requests[0]).toMatchObject({
+      url: UPLOAD_PIC,
+      name: 'files',
+      headers: { Authorization: 'Bearer tok' },
+    });
+    expect(fake.http.requestsTo(modifyUserAvatar)[0].body).toEqual({
+      System: 'velmora',
+      UserId: 'u1',
+      Photo: 'http://oss/a.png',
+    });
+    expect(toasts()).toEqual([{ title: '修改成功', icon: 'success', duration: 2000 }]);
+    expect(fresh?.headImgPath).toBe('http://oss/a.png');
+    expect(getStorageSync('UserDetailInfo')).toMatchObject({ headImgPath: 'http://oss/a.png' });
+  });
+
+  it.each([
+    ['an upload answer that is not JSON', { statusCode: 200, data: '<html>502</html>' }, undefined],
+    ['an upload without an address', { statusCode: 200, data: '{"code":200,"result":[]}' }, undefined],
+    ['a refused avatar change', undefined, { code: 500, message: '头像地址错误' }],
+  ])('%s: no success toast and nothing stored', async (_name, upload, change) => {
+    fake.uploader.respond(upload ?? { statusCode: 200, data: '{"code":200,"result":["http://oss/a.png"]}' });
+    fake.http.respond(modifyUserAvatar, { data: change ?? { code: 200, result: true } });
+    expect(await onImagePlus()).toBeUndefined();
+    expect(toasts()).toEqual([
+      { title: change?.message ?? '修改失败，请重试！', icon: 'none', duration: 2000 },
+    ]);
+    expect(getStorageSync('UserDetailInfo')).toEqual(USER);
+    if (upload) expect(fake.http.requestsTo(modifyUserAvatar)).toHaveLength(0);
+  });
+
+  it('a cancelled picker does nothing', async () => {
+    fake.imagePicker.respond('cancel');
+    expect(await onImagePlus()).toBeUndefined();
+    expect(fake.uploader.requests).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('my page', () => {
+  it('without an account shows the login prompt and asks nothing', async () => {
+    fake.storage.removeItem('account');
+    const state = createMyPageState();
+    await onMyPageShow(state);
+    expect(state.isLogin).toBe(false);
+    expect(fake.http.requests).toHaveLength(0);
+  });
+
+  it('a base information without result keeps what is stored and fails the card', async () => {
+    fake.http.respond(READ_URL, { data: { code: 200, message: '' } });
+    const state = createMyPageState();
+    await onMyPageShow(state);
+    expect(state.isLogin).toBe(true);
+    expect(state.card.status).toBe('failed');
+    expect(getStorageSync('UserDetailInfo')).toEqual(USER);
+    expect(toasts()).toHaveLength(1);
+  });
+});
+
+describe('warning-message settings', () => {
+  const READ = getUserWarningConfig.replace('{system}', 'bridge').replace('{userid}', 'u1');
+  const LIST = [
+    { id: 'r', openStatus: false },
+    { id: 'y', openStatus: true },
+    { id: 'o', openStatus: false },
+    { id: 'b', openStatus: true },
+  ];
+
+  it("sets each switch from its list position and sends that position's id", async () => {
+    fake.http.respond(READ, { data: { code: 200, result: LIST } });
+    fake.http.respond(modifyUserWarningConfig, { data: { code: 200, result: true, message: '修改成功' } });
+    const state = createWarningConfigState();
+    await onWarningConfigShow(state);
+    expect([state.redSwitch, state.yellowSwitch, state.orangeSwitch, state.blueSwitch]).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
+    expect(state.phoneNumber).toBe(USER.phone);
+    expect(
+      ['redSwitch', 'yellowSwitch', 'orangeSwitch', 'blueSwitch'].map((n) =>
+        msgInfoIdOf(LIST, n as 'redSwitch'),
+      ),
+    ).toEqual(['r', 'y', 'o', 'b']);
+    await changeSwitch(state, 'blueSwitch', false);
+    expect(fake.http.requestsTo(modifyUserWarningConfig)[0].body).toEqual({
+      System: 'bridge',
+      UserId: 'u1',
+      OpenStatus: false,
+      MsgInfoId: 'b',
+    });
+    // Read again after the success: the platform's value wins.
+    expect(fake.http.requestsTo(READ)).toHaveLength(2);
+    expect(state.blueSwitch).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { data: { code: 500, message: '预警配置不存在' } }, '预警配置不存在', 2000],
+    ['a failed request', fail(), '修改失败', 3000],
+  ])('%s leaves the switch where the user put it', async (_name, answer, title, duration) => {
+    fake.http.respond(READ, { data: { code: 200, result: LIST } });
+    fake.http.respond(modifyUserWarningConfig, answer);
+    const state = createWarningConfigState();
+    await onWarningConfigShow(state);
+    await changeSwitch(state, 'redSwitch', true);
+    expect(state.redSwitch).toBe(true);
+    expect(toasts()).toEqual([{ title, icon: 'none', duration }]);
+    expect(fake.http.requestsTo(READ)).toHaveLength(1);
+  });
+
+  it('a failed read toasts and shows the failed state', async () => {
+    fake.http.respond(READ, fail());
+    const state = createWarningConfigState();
+    await onWarningConfigShow(state);
+    expect(toasts()).toEqual([{ title: '获取预警配置信息失败', icon: 'none', duration: 2000 }]);
+    expect(state.area.status).toBe('failed');
+    expect(state.redSwitch).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it('cancel keeps everything; confirm clears all but login and removes the push alias', async () => {
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
+    expect(await logout()).toBe(false);
+    expect(getStorageSync('account')).not.toBe('');
+    expect(await logout()).toBe(true);
+    await flushPromises();
+    expect(resetSession).toHaveBeenCalledTimes(1);
+    expect(fake.storage.keys()).toEqual(['login']);
+    expect(getStorageSync('login')).toEqual({ username: 'zhangwei', password: '1' });
+    expect(fake.push.callsOf('deleteAlias')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,155 @@
+import { reactive } from 'vue';
+import { getWithLogin, isOk } from '@/api';
+import { areaAnswered, areaFailed, areaLoading, newAreaState, type AreaState } from '@/components/loadState';
+import { getPlatform } from '@/platform';
+import { hideLoading, showLoading, showModal } from '@/shell';
+import { getStorageSync } from '@/store';
+import {
+  REPORT_START,
+  defaultRange,
+  downloadPath,
+  isDefaultRange,
+  reportListUrl,
+  reportsOf,
+  dateText,
+  type ReportEntry,
+} from './reportRange';
+
+// The reports tab: one kind and one date range at a time, loaded page by page; a tapped report is
+// downloaded and opened.
+
+export interface ReportState {
+  projectId: string;
+  selectTypeIndex: number;
+  searchModel: { startTime?: string; endTime?: string };
+  reportStartTime: string;
+  reportEndTime: string;
+  value: string[];
+  isShow: boolean;
+  showdetailtime: boolean;
+  resultList: ReportEntry[];
+  nowpage: number;
+  area: AreaState;
+}
+
+export function createReportState(): ReportState {
+  return reactive({
+    projectId: '',
+    selectTypeIndex: 0,
+    searchModel: {},
+    reportStartTime: REPORT_START,
+    reportEndTime: dateText(),
+    value: [],
+    isShow: false,
+    showdetailtime: false,
+    resultList: [],
+    nowpage: 1,
+    area: newAreaState(),
+  });
+}
+
+export function createReportPage(state: ReportState) {
+  // Each new kind or range starts a new list; answers for an earlier one are dropped.
+  let generation = 0;
+  let loading = false;
+  let exporting = false;
+
+  async function loadPage(): Promise<void> {
+    if (loading) return;
+    const { startTime, endTime } = state.searchModel;
+    if (!startTime || !endTime) return;
+    const mine = generation;
+    loading = true;
+    areaLoading(state.area);
+    // Not masked: a masked indicator would also block the tab bar for as long as the request hangs.
+    showLoading({ title: '数据加载中...' });
+    const url = reportListUrl(state.projectId, startTime, endTime, state.selectTypeIndex, state.nowpage);
+    try {
+      const answer = await getWithLogin(url);
+      if (mine !== generation) return;
+      if (!isOk(answer)) {
+        areaFailed(state.area, answer);
+        return;
+      }
+      state.resultList.push(...reportsOf(answer));
+      state.nowpage += 1;
+      areaAnswered(state.area, state.resultList.length > 0);
+    } catch (error) {
+      if (mine === generation) areaFailed(state.area, error);
+    } finally {
+      hideLoading();
+      loading = false;
+      // A choice made while this page loaded asks for its own first page now.
+      if (mine !== generation) void loadPage();
+    }
+  }
+
+  function applyRange(start: string, end: string): void {
+    generation += 1;
+    state.searchModel = { startTime: start, endTime: end };
+    state.value = [start, end];
+    state.showdetailtime = !isDefaultRange(start, end, state.reportEndTime);
+    state.nowpage = 1;
+    state.resultList = [];
+    state.area = newAreaState();
+    void loadPage();
+  }
+
+  function chooseKind(kind: number): void {
+    state.selectTypeIndex = kind;
+    state.nowpage = 1;
+    state.resultList = [];
+    const [start, end] = defaultRange(state.reportEndTime);
+    applyRange(start, end);
+  }
+
+  function onShow(): void {
+    state.projectId = String(getStorageSync('projectId') ?? '');
+    state.reportEndTime = dateText();
+    state.isShow = false;
+    chooseKind(0);
+  }
+
+  function togglePicker(): void {
+    state.isShow = !state.isShow;
+  }
+
+  function onPicked(start: string, end: string): void {
+    state.isShow = false;
+    applyRange(start, end);
+  }
+
+  async function exportReport(report: ReportEntry): Promise<void> {
+    if (exporting) return;
+    exporting = true;
+    try {
+      await downloadAndOpen(report);
+    } finally {
+      exporting = false;
+    }
+  }
+
+  async function downloadAndOpen(report: ReportEntry): Promise<void> {
+    const { confirm } = await showModal({ title: '提示', content: '是否下载并查看此报告?' });
+    if (!confirm) return;
+    // One export at a time instead of a mask, which would block the tab bar too.
+    showLoading({ title: '下载中...' });
+    const { downloader, fileOpener } = getPlatform();
+    const filePath = downloadPath(report.docFileName);
+    try {
+      const download = await downloader.download({ url: report.detailPath, filePath });
+      if (download.statusCode !== 200) throw download;
+      hideLoading();
+      await fileOpener.openDocument({
+        filePath: download.tempFilePath,
+        fileName: filePath.slice('_downloads/'.length),
+      });
+    } catch {
+      hideLoading();
+      downloader.clear();
+      await showModal({ title: '错误', content: '打开文档失败！', confirmText: '确定', showCancel: false });
+    }
+  }
+
+  return { loadPage, applyRange, chooseKind, onShow, togglePicker, onPicked, exportReport };
+}

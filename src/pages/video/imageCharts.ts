@@ -1,0 +1,121 @@
+// The image detail's measurement records made ready to show: time labels, series and a chart each.
+import { format } from '@/shell';
+import type { ChartDescription } from '@/static/chartTypes';
+import type { MeasurementRecord } from '@/static/siteImage';
+
+export interface ShownSeries {
+  name: string;
+  data: number[];
+}
+
+export interface ShownRecord extends MeasurementRecord {
+  xDate: string[];
+  series: ShownSeries[];
+  /** Empty when the record has no samples to chart. */
+  option: ChartDescription;
+}
+
+/** A series' samples; a list holding the sample list as its only element is unwrapped. */
+function samplesOf(data: unknown): unknown[] {
+  if (!Array.isArray(data)) return [];
+  if (
+    data.length === 1 &&
+    Array.isArray(data[0]) &&
+    data[0].every((sample: unknown) => Array.isArray(sample))
+  )
+    return data[0] as unknown[];
+  return data;
+}
+
+function sampleTime(sample: unknown): Date | null {
+  const time = Array.isArray(sample) ? sample[0] : undefined;
+  if (typeof time !== 'number' && typeof time !== 'string') return null;
+  const date = new Date(
+    typeof time === 'string' && !/^\d+$/.test(time)
+      ? time.replace(/-/g, '/').replace('T', ' ')
+      : Number(time),
+  );
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function sampleValue(sample: unknown): number {
+  const value = Array.isArray(sample) ? Number(sample[1]) : NaN;
+  return Number.isFinite(value) ? value : NaN;
+}
+
+/** Labels of the first series' sample times: date, a line break, time of day. */
+export function xDateOf(record: MeasurementRecord): string[] {
+  const first = Array.isArray(record.Data) ? record.Data[0] : undefined;
+  return samplesOf(first?.data).map((sample) => {
+    const date = sampleTime(sample);
+    return date ? `${format(date, 'yyyy-MM-dd')}\n${format(date, 'hh:mm:ss')}` : '';
+  });
+}
+
+export function seriesOf(record: MeasurementRecord): ShownSeries[] {
+  return (Array.isArray(record.Data) ? record.Data : [])
+    .filter((series) => series && typeof series === 'object')
+    .map((series) => ({
+      name: typeof series.name === 'string' ? series.name : '',
+      data: samplesOf(series.data).map(sampleValue),
+    }));
+}
+
+const WHITE = '#FFFFFF';
+const BLUE = '#0076FF';
+
+function categoryAxis(xDate: string[], boundaryGap: boolean) {
+  return {
+    type: 'category',
+    data: xDate,
+    boundaryGap,
+    axisLine: { lineStyle: { color: WHITE } },
+    axisLabel: { rotate: 45, color: WHITE, fontSize: 10 },
+  };
+}
+
+/** The chart of one record by its point type; the empty record when there is nothing to chart. */
+export function chartFor(pointType: unknown, xDate: string[], series: ShownSeries[]): ChartDescription {
+  if (xDate.length === 0) return {};
+  const type = Number(pointType);
+  const tooltip = { trigger: 'axis' };
+  const named = (s: ShownSeries) => ({ name: s.name, data: s.data });
+  if (type === 34) {
+    return {
+      tooltip,
+      legend: { bottom: 0, data: series.map((s) => s.name), textStyle: { color: WHITE } },
+      grid: { top: 20, left: 20, right: 20, bottom: 30, containLabel: true },
+      xAxis: categoryAxis(xDate, false),
+      yAxis: { type: 'value', axisLabel: { color: WHITE } },
+      series: series.map((s) => ({ ...named(s), type: 'line', smooth: true, symbol: 'circle' })),
+    };
+  }
+  // Bars for type 24, filled lines for every other type, on the same axes.
+  const bars = type === 24;
+  const blue = { color: BLUE };
+  return {
+    tooltip,
+    grid: { top: 10, left: 20, right: 20, bottom: 0, containLabel: true },
+    xAxis: categoryAxis(xDate, bars),
+    yAxis: {
+      type: 'value',
+      axisLine: { show: true, lineStyle: { color: WHITE } },
+      axisLabel: { color: WHITE },
+    },
+    series: series.map((s) =>
+      bars
+        ? { ...named(s), type: 'bar', barWidth: '90%', itemStyle: blue }
+        : { ...named(s), type: 'line', symbol: 'circle', lineStyle: blue, itemStyle: blue, areaStyle: blue },
+    ),
+  };
+}
+
+export function prepareRecords(records: unknown): ShownRecord[] {
+  return (Array.isArray(records) ? records : [])
+    .filter((record): record is MeasurementRecord => !!record && typeof record === 'object')
+    .map((record) => {
+      const xDate = xDateOf(record);
+      const series = seriesOf(record);
+      return { ...record, xDate, series, option: chartFor(record.PointType, xDate, series) };
+    });
+}

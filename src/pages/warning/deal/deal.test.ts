@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { MOBILE_DO_WARNING } from '@/api';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, deferred, fail, flushPromises, type FakePlatform } from '@/platform/testing';
+import { $emit, $off, dealDraftKey, getStorageSync, setStorageSync } from '@/store';
+import { BACK_DELAY_MS, createDealForm } from './dealForm';
+import { applyDraft, newDealState, readDraft, submitProblem, type DealSearchModel } from './dealRules';
+
+const shell = vi.hoisted(() => ({
+  toasts: [] as { title: string; icon?: string; duration?: number }[],
+  backs: [] as number[],
+  opened: [] as string[],
+}));
+vi.mock('@/shell', async (original) => ({
+  ...(await original<typeof import('@/shell')>()),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  showToast: (toast: { title: string }) => shell.toasts.push(toast),
+  navigateBack: (delta: number) => {
+    shell.backs.push(delta);
+    return Promise.resolve();
+  },
+  navigateTo: (url: string) => {
+    shell.opened.push(url);
+    return Promise.resolve();
+  },
+}));
+
+const model = (overrides: Partial<DealSearchModel>): DealSearchModel => ({
+  handlerType: -1,
+  userIds: [],
+  reason: '',
+  userId: '',
+  ...overrides,
+});
+
+describe('submit checks', () => {
+  it.each([
+    ['nothing chosen, even with people', model({ userIds: ['1'] }), '请选择处理方式'],
+    ['managers without people', model({ handlerType: 1 }), '请选择通知对象'],
+    ['managers with people and no text', model({ handlerType: 1, userIds: ['1'] }), null],
+    ['on site with earlier people', model({ handlerType: 0, userIds: ['1'] }), null],
+  ])('%s', (_name, form, problem) => {
+    expect(submitProblem(form)).toBe(problem);
+  });
+});
+
+describe('the handling form', () => {
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    fakes = createFakePlatform();
+    installPlatform(fakes.platform);
+    setStorageSync('token', 't');
+    setStorageSync('account', { id: '7', DEPT_INFO_ID: '3' });
+    shell.toasts.length = 0;
+    shell.backs.length = 0;
+    shell.opened.length = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    $off('afterPersonSelector');
+  });
+
+  const setup = () => {
+    const state = reactive(newDealState());
+    state.projectId = '42';
+    state.warnId = '900';
+    return { state, form: createDealForm(state) };
+  };
+  const url = MOBILE_DO_WARNING + '42/900';
+
+  it('takes the people the selector reports and hands the earlier ids over', () => {
+    const { state, form } = setup();
+    form.openSelector();
+    expect(getStorageSync('person-selectedIds')).toEqual([]);
+    expect(shell.opened).toEqual(['../comon/person-selector']);
+    $emit('afterPersonSelector', {
+      ids: ['1', '2'],
+      personList: [
+        { id: '1', name: '王芳' },
+        { id: '2', name: '刘洋' },
+      ],
+    });
+    expect(state.searchModel).toMatchObject({ handlerType: 1, userIds: ['1', '2'] });
+    form.openSelector();
+    expect(getStorageSync('person-selectedIds')).toEqual(['1', '2']);
+  });
+
+  it('sends the body, then clears the draft and goes back two pages', async () => {
+    const { form } = setup();
+    form.openSelector();
+    $emit('afterPersonSelector', {
+      ids: ['1', '2'],
+      personList: [
+        { id: '1', name: 'a' },
+        { id: '2', name: 'b' },
+      ],
+    });
+    form.chooseOnSite();
+    fakes.http.respond(url, { data: { code: 200, message: '处理成功' } });
+    await form.submit();
+    expect(fakes.http.requestsTo(url)[0].body).toEqual({
+      userIds: ['1', '2'],
+      reason: '',
+      userId: '7',
+      handlerType: 0,
+    });
+    expect(shell.toasts).toEqual([{ title: '处理成功', icon: 'success', duration: 2000 }]);
+    expect(getStorageSync(dealDraftKey('900'))).toBe('');
+    expect(shell.backs).toEqual([]);
+    vi.advanceTimersByTime(BACK_DELAY_MS);
+    expect(shell.backs).toEqual([2]);
+  });
+
+  it('sends once while a submit is on its way', async () => {
+    const { state, form } = setup();
+    state.searchModel.handlerType = 0;
+    const answer = deferred<{ data: unknown }>();
+    fakes.http.respond(url, () => answer.promise);
+    void form.submit();
+    void form.submit();
+    await flushPromises();
+    expect(fakes.http.requestsTo(url)).toHaveLength(1);
+    answer.resolve({ data: { code: 500, message: '服务繁忙' } });
+    await flushPromises();
+    expect(shell.toasts).toEqual([{ title: '服务繁忙', icon: 'none', duration: 2000 }]);
+  });
+
+  it('keeps what was typed through a failed submit and a reload, until it is sent', async () => {
+    const { state, form } = setup();
+    state.searchModel.reason = '已现场复核';
+    form.typed();
+    form.chooseOnSite();
+    fakes.http.respond(url, fail('timeout'));
+    await form.submit();
+    expect(shell.toasts).toEqual([{ title: '操作失败', icon: 'none', duration: 3000 }]);
+    expect(state.searchModel.reason).toBe('已现场复核');
+
+    const reloaded = reactive(newDealState());
+    applyDraft(reloaded, readDraft('900'));
+    expect(reloaded.searchModel).toMatchObject({ handlerType: 0, reason: '已现场复核' });
+    expect(readDraft('901')).toBeNull();
+
+    fakes.http.respond(url, { data: { code: 200, message: 'ok' } });
+    await form.submit();
+    expect(fakes.http.requestsTo(url)).toHaveLength(2);
+    expect(readDraft('900')).toBeNull();
+  });
+
+  it('keeps the earlier people when the selector reports nothing, and takes a later report', () => {
+    const { state, form } = setup();
+    form.openSelector();
+    $emit('afterPersonSelector', { ids: ['1'], personList: [{ id: '1', name: '王芳' }] });
+    // A selector whose list failed to load is left without a report.
+    form.openSelector();
+    expect(state.personList).toEqual([{ id: '1', name: '王芳' }]);
+    expect(readDraft('900')?.userIds).toEqual(['1']);
+    form.openSelector();
+    $emit('afterPersonSelector', { ids: [], personList: [] });
+    expect(state.searchModel.userIds).toEqual([]);
+  });
+
+  it('reads a damaged draft as an empty form', () => {
+    setStorageSync(dealDraftKey('900'), {
+      handlerType: 'x',
+      reason: 5,
+      userIds: [null, '3'],
+      personList: [1],
+    } as never);
+    expect(readDraft('900')).toEqual({ handlerType: -1, reason: '5', userIds: ['3'], personList: [] });
+  });
+});

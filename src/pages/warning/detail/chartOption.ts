@@ -1,0 +1,345 @@
+// Drawing descriptions of the warning charts: the quantity around the warning time, coloured by its
+// thresholds, with threshold lines and a band at the warning time.
+import { asList, asNumber, asText } from '@/api';
+import type { ChartDescription, PlainRecord } from '@/static/chartTypes';
+import { changeWindDirection, directionMap, parseTime } from '@/static/pointCharts';
+import { getWarningColor, warningLabel } from '../warningTypes';
+
+export type ChartKind = 'area' | 'multi' | 'thresholdBars' | 'line' | 'wind' | 'paletteBars';
+
+export const OUT_OF_RANGE = '#7D26CD';
+const FAULT_GREY = '#cccccc';
+const BAR_COLORS = ['#7ECF6D', '#3B3B3F', '#6C9ECE'];
+const MULTI_PALETTE = [
+  '#7D26CD',
+  '#2f4554',
+  '#749f83',
+  '#9AC0CD',
+  '#c4ccd3',
+  '#ca8622',
+  '#bda29a',
+  '#6e7074',
+  '#546570',
+  '#4169E1',
+];
+
+export interface ChartSeries {
+  name: string;
+  data: unknown[];
+}
+
+export interface Thresholds {
+  value?: unknown;
+  warnType?: unknown;
+  unit?: unknown;
+}
+
+export interface OptionInput {
+  /** Point type id of the loaded warning detail; undefined without one. */
+  pointTypeId?: unknown;
+  series: ChartSeries[];
+  thresholds: Thresholds | null;
+  /** The detail's `dateTime`; "" without a detail. */
+  warnTime: string;
+  /** The detail's `warningType`. */
+  warningType?: unknown;
+}
+
+export function chartKind(pointTypeId: unknown): ChartKind {
+  switch (asNumber(pointTypeId)) {
+    case 9:
+    case 23:
+    case 28:
+    case 34:
+      return 'area';
+    case 14:
+    case 44:
+      return 'multi';
+    case 24:
+      return 'thresholdBars';
+    case 7:
+      return 'wind';
+    case 17:
+      return 'paletteBars';
+    default:
+      return 'line';
+  }
+}
+
+interface Decoration {
+  color: string;
+  pieces: PlainRecord[];
+  /** Threshold line values, in drawing order. */
+  lines: number[];
+}
+
+/**
+ * Pieces and lines of a threshold list: values sorted largest first (A ≥ B ≥ C ≥ D); four values colour
+ * below C and above B, two values below B and above A, one value A beyond it (and, for a positive A,
+ * at or below −1). Any other count, or no list, decorates nothing.
+ */
+export function thresholdDecoration(thresholds: Thresholds | null): Decoration | null {
+  if (!thresholds) return null;
+  const type = asNumber(thresholds.warnType);
+  if (type === undefined || type === 0 || type === 3) return null;
+  const color = getWarningColor(type);
+  if (!color || !Array.isArray(thresholds.value)) return null;
+  const values = thresholds.value.map(asNumber);
+  // A list with an entry that is no number cannot be ordered into thresholds.
+  if (values.some((v) => v === undefined)) return null;
+  const [a, b, c] = (values as number[]).sort((x, y) => y - x);
+  switch (values.length) {
+    case 4:
+      return {
+        color,
+        pieces: [
+          { lte: c, color },
+          { gt: b, color },
+        ],
+        lines: [b, c],
+      };
+    case 2:
+      return {
+        color,
+        pieces: [
+          { lte: b, color },
+          { gt: a, color },
+        ],
+        lines: [b, a],
+      };
+    case 1:
+      return a >= 0
+        ? {
+            color,
+            pieces: [
+              { gt: a, color },
+              { lte: -1, color },
+            ],
+            lines: [a],
+          }
+        : {
+            color,
+            pieces: [
+              { lte: a, color },
+              { gt: 0, color },
+            ],
+            lines: [a],
+          };
+    default:
+      return null;
+  }
+}
+
+interface Band {
+  color: string;
+  label: string;
+}
+
+function bandOf(input: OptionInput, decoration: Decoration | null): Band | null {
+  if (!input.thresholds || input.warnTime === '') return null;
+  if (asNumber(input.warningType) === 3) return { color: FAULT_GREY, label: '硬件异常' };
+  if (!decoration) return null;
+  return { color: decoration.color, label: warningLabel(input.thresholds.warnType) };
+}
+
+function sampleTime(sample: unknown): number {
+  return parseTime(Array.isArray(sample) ? sample[0] : undefined);
+}
+
+function sampleValue(sample: unknown): number | undefined {
+  return Array.isArray(sample) ? asNumber(sample[1]) : undefined;
+}
+
+/**
+ * Where the band of a multi-line chart starts: walking back from the last sample, the first sample not
+ * beyond the first threshold line; failing that, with a negative second line, the first at or above it.
+ */
+export function bandStart(data: unknown[], lines: number[]): number | undefined {
+  const [t1, t2] = lines;
+  const walk = (inside: (v: number) => boolean): number | undefined => {
+    for (let i = data.length - 1; i >= 0; i -= 1) {
+      const value = sampleValue(data[i]);
+      if (value !== undefined && inside(value)) {
+        const time = sampleTime(data[i]);
+        if (Number.isFinite(time)) return time;
+      }
+    }
+    return undefined;
+  };
+  let found: number | undefined;
+  if (t1 !== undefined && t1 > 0) found = walk((v) => v <= t1);
+  else if (t1 !== undefined && t1 < 0) found = walk((v) => v >= t1);
+  if (found === undefined && t2 !== undefined && t2 < 0) found = walk((v) => v >= t2);
+  return found;
+}
+
+function markArea(band: Band, from: number, to: number): PlainRecord {
+  return {
+    silent: true,
+    itemStyle: { color: band.color, borderColor: band.color, borderWidth: 1, opacity: 0.6 },
+    label: { color: band.color },
+    data: [[{ xAxis: from, name: band.label }, { xAxis: to }]],
+  };
+}
+
+function markLine(decoration: Decoration): PlainRecord {
+  return {
+    silent: true,
+    symbol: ['none', 'none'],
+    lineStyle: { color: decoration.color },
+    label: { position: 'insideStartTop', color: decoration.color },
+    data: decoration.lines.map((yAxis) => ({ yAxis })),
+  };
+}
+
+const AXIS_LABEL = { color: '#333', fontSize: 10 };
+
+function grid(top: number, left: number, right: number, bottom: number): PlainRecord {
+  return { top, left, right, bottom, containLabel: true };
+}
+
+/** The wind items: (time, speed, sector code of the direction) per sample pair. */
+export function windItems(speed: unknown[], direction: unknown[]): [unknown, unknown, string][] {
+  return speed.map((sample, k) => {
+    const pair = Array.isArray(sample) ? sample : [];
+    const dir = direction[k];
+    return [pair[0], pair[1], changeWindDirection(Array.isArray(dir) ? dir[1] : undefined)];
+  });
+}
+
+/** A line's own colour; none where the colour scale paints it. */
+function lineColor(kind: 'area' | 'line', hasThresholds: boolean, scaled: boolean): string | undefined {
+  if (scaled) return undefined;
+  return kind === 'line' && !hasThresholds ? '#00aa00' : OUT_OF_RANGE;
+}
+
+export function getOption(input: OptionInput): ChartDescription {
+  const kind = input.pointTypeId === undefined ? 'line' : chartKind(input.pointTypeId);
+  const unit = input.thresholds ? asText(input.thresholds.unit) : '';
+  const decoration = thresholdDecoration(input.thresholds);
+  const band = bandOf(input, decoration);
+  const warnMs = parseTime(input.warnTime);
+  const series = input.series.map((s) => ({ name: asText(s.name), data: asList(s.data) }));
+  const visualMap = decoration
+    ? [
+        {
+          type: 'piecewise',
+          top: -100,
+          right: -100,
+          dimension: 1,
+          pieces: decoration.pieces,
+          outOfRange: { color: OUT_OF_RANGE },
+        },
+      ]
+    : undefined;
+  const base: ChartDescription = {
+    notMerge: true,
+    tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: unit },
+    // Two fingers zoom the time axis; one finger still scrolls the page past the chart.
+    dataZoom: [{ type: 'inside', xAxisIndex: 0, moveOnMouseMove: false, preventDefaultMouseMove: false }],
+    yAxis: { type: 'value', name: unit, axisLabel: AXIS_LABEL },
+  };
+  const timeAxis = (boundaryGap: boolean, bars = false): PlainRecord => ({
+    type: 'time',
+    ...(boundaryGap ? {} : { boundaryGap: false }),
+    ...(bars ? { axisTick: { alignWithLabel: true } } : {}),
+    axisLabel: { ...AXIS_LABEL, rotate: 45 },
+  });
+  const bandOn = (index: number, from = warnMs): PlainRecord =>
+    band && index === 0 && Number.isFinite(warnMs) ? { markArea: markArea(band, from, warnMs) } : {};
+  const linesOn = (): PlainRecord => (decoration ? { markLine: markLine(decoration) } : {});
+
+  switch (kind) {
+    case 'area':
+    case 'line': {
+      const ownColor = lineColor(kind, input.thresholds !== null, decoration !== null);
+      return {
+        ...base,
+        grid: grid(40, 20, 10, 20),
+        xAxis: timeAxis(false),
+        ...(visualMap ? { visualMap } : {}),
+        series: series.map((s, i) => ({
+          type: 'line',
+          name: s.name,
+          data: s.data,
+          symbol: 'circle',
+          ...(ownColor ? { itemStyle: { color: ownColor }, lineStyle: { color: ownColor } } : {}),
+          ...(kind === 'area' ? { areaStyle: ownColor ? { color: ownColor } : {} } : {}),
+          ...linesOn(),
+          ...bandOn(i),
+        })),
+      };
+    }
+    case 'multi': {
+      const from =
+        band && decoration ? (bandStart(series[0]?.data ?? [], decoration.lines) ?? warnMs) : warnMs;
+      return {
+        ...base,
+        color: MULTI_PALETTE,
+        grid: grid(40, 20, 20, 30),
+        xAxis: timeAxis(false),
+        legend: { bottom: 0, data: series.map((s) => s.name) },
+        ...(visualMap ? { visualMap } : {}),
+        series: series.map((s, i) => ({
+          type: 'line',
+          name: s.name,
+          data: s.data,
+          smooth: true,
+          showSymbol: false,
+          ...bandOn(i, from),
+        })),
+      };
+    }
+    case 'thresholdBars':
+    case 'paletteBars':
+      return {
+        ...base,
+        grid: kind === 'thresholdBars' ? grid(40, 20, 10, 20) : grid(40, 20, 20, 30),
+        xAxis: timeAxis(true, true),
+        series: series.map((s, i) => ({
+          type: 'bar',
+          name: s.name,
+          data: s.data,
+          barWidth: '90%',
+          ...(!input.thresholds && BAR_COLORS[i] ? { itemStyle: { color: BAR_COLORS[i] } } : {}),
+          ...linesOn(),
+          ...bandOn(i),
+        })),
+      };
+    case 'wind': {
+      const items = windItems(series[0]?.data ?? [], series[1]?.data ?? []);
+      const name = series[0]?.name ?? '';
+      return {
+        ...base,
+        directionMap,
+        grid: grid(40, 20, 20, 0),
+        xAxis: timeAxis(false),
+        yAxis: [
+          {
+            type: 'value',
+            name: unit,
+            axisLabel: AXIS_LABEL,
+            axisLine: { show: true, lineStyle: { color: '#333' } },
+            splitLine: { lineStyle: { color: '#ddd' } },
+          },
+          { type: 'value', show: false },
+        ],
+        series: [
+          { type: 'line', name, data: [] },
+          { type: 'custom', name, data: items, z: 10, encode: { x: 0, y: 1 } },
+          {
+            type: 'line',
+            name,
+            data: items,
+            z: 1,
+            showSymbol: false,
+            symbol: 'none',
+            encode: { x: 0, y: 1 },
+            lineStyle: { color: '#aaa', type: 'dotted' },
+            ...(band && Number.isFinite(warnMs) ? { markArea: markArea(band, warnMs, warnMs) } : {}),
+          },
+        ],
+      };
+    }
+  }
+}

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { URL_WARN_LIST, URL_WARN_OVERVIEW_DATA } from '@/api';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
+import { setStorageSync } from '@/store';
+import { createWarningList, newWarningListState } from './listLoads';
+import {
+  calendarBounds,
+  customLabel,
+  presetRange,
+  rowIcon,
+  rowTitle,
+  warnListPath,
+  warnTimeText,
+} from './listRules';
+
+const badges = vi.hoisted(() => [] as string[]);
+vi.mock('@/shell', async (original) => ({
+  ...(await original<typeof import('@/shell')>()),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  setTabBarBadge: ({ text }: { text: string }) => badges.push(text),
+  removeTabBarBadge: () => badges.push('(removed)'),
+}));
+
+const TODAY = new Date(2026, 11, 23, 9, 30);
+
+describe('date presets', () => {
+  it.each([
+    [0, '2015-01-01', '2026-12-23'],
+    [1, '2026-12-23', '2026-12-23'],
+    [2, '2026-12-16', '2026-12-23'],
+    [3, '2026-11-23', '2026-12-23'],
+  ])('preset %i is %s to %s', (preset, start, end) => {
+    expect(presetRange(preset, TODAY)).toEqual([start, end]);
+  });
+
+  it('counts back across a year end', () => {
+    expect(presetRange(2, new Date(2027, 0, 3))).toEqual(['2026-12-27', '2027-01-03']);
+  });
+
+  it('lets the picker reach today and no further', () => {
+    const { minDate, maxDate } = calendarBounds(TODAY);
+    expect([minDate.getFullYear(), minDate.getMonth(), minDate.getDate()]).toEqual([2015, 0, 1]);
+    expect([maxDate.getFullYear(), maxDate.getMonth(), maxDate.getDate()]).toEqual([2026, 11, 23]);
+  });
+
+  it('labels the custom control with the range only while it is the active preset', () => {
+    const search = { warningType: null, startTime: '2026-12-01', endTime: '2026-12-05' };
+    expect(customLabel(4, search)).toBe('2026-12-01至2026-12-05');
+    expect(customLabel(0, search)).toBe('自定义时间');
+  });
+});
+
+describe('rows of the list', () => {
+  it.each([
+    ['2023-05-06T07:08:09.123+08:00', '2023-05-06 07:08:09'],
+    ['2023-05-06T07:08:09', '2023-05-06 07:08:09'],
+    [undefined, ''],
+    [12, '12'],
+  ])('time %j shows as %j', (value, text) => {
+    expect(warnTimeText(value)).toBe(text);
+  });
+
+  it.each([
+    ['handled red', 1, 2, 'grey'],
+    ['handled as text', '1', 4, 'grey'],
+    ['open yellow', 0, 5, 'yellow'],
+    ['hardware fault', 0, 3, 'white'],
+    ['normal', 0, 0, ''],
+    ['handled normal still has no icon', 1, 0, ''],
+  ])('%s', (_name, isDeal, type, tint) => {
+    expect(rowIcon(isDeal, type)).toBe(tint);
+  });
+
+  it('joins the title without a separator before the point types', () => {
+    expect(
+      rowTitle({ fromTypeName: '测点', warnObjectName: '<b>跨中</b>', pointTypeArryString: '动挠度' }),
+    ).toBe('测点-<b>跨中</b>动挠度');
+  });
+
+  it('spells the list address as the platform expects', () => {
+    expect(warnListPath('42', { warningType: null, startTime: '2015-01-01', endTime: '2026-12-23' }, 3)).toBe(
+      '42/starttime/2015-01-01/endTime/2026-12-23/warntype/null/fromtype/null/isdeal/0/page/3',
+    );
+  });
+});
+
+describe('loading the list page by page', () => {
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    installPlatform(fakes.platform);
+    setStorageSync('token', 't');
+    badges.length = 0;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const page = (n: number) => ({ data: { code: 200, result: { dataList: [{ id: `w${n}` }] } } });
+  const setup = () => {
+    const state = reactive(newWarningListState());
+    state.projectId = '42';
+    return { state, list: createWarningList(state, () => TODAY) };
+  };
+
+  it('appends pages, advances on an empty page and asks again after a failure', async () => {
+    const { state, list } = setup();
+    fakes.http.respond(/page\/1$/, page(1));
+    fakes.http.respond(/page\/2$/, { data: { code: 200, result: {} } });
+    fakes.http.respond(/page\/3$/, fail());
+    await list.choosePreset(0);
+    await list.loadPage();
+    await list.loadPage();
+    expect(state.resultList.map((r) => r.id)).toEqual(['w1']);
+    expect(state.pageIndex).toBe(3);
+    fakes.http.respond(/page\/3$/, page(3));
+    await list.loadPage();
+    expect(state.resultList.map((r) => r.id)).toEqual(['w1', 'w3']);
+    expect(fakes.http.requestsTo(URL_WARN_LIST).map((r) => r.url.split('/page/')[1])).toEqual([
+      '1',
+      '2',
+      '3',
+      '3',
+    ]);
+  });
+
+  it('starts one load at a time', async () => {
+    const { list } = setup();
+    fakes.http.respond(/page\/\d+$/, page(1));
+    void list.choosePreset(0);
+    void list.loadPage();
+    await flushPromises();
+    expect(fakes.http.requestsTo(URL_WARN_LIST)).toHaveLength(1);
+  });
+
+  it('drops a page that arrives after the filter changed', async () => {
+    const { state, list } = setup();
+    let release: () => void = () => undefined;
+    fakes.http.respond(/warntype\/null/, () => new Promise((resolve) => (release = () => resolve(page(9)))));
+    fakes.http.respond(/warntype\/2/, page(2));
+    void list.choosePreset(0);
+    await flushPromises();
+    await list.chooseType(2);
+    release();
+    await flushPromises();
+    expect(state.resultList.map((r) => r.id)).toEqual(['w2']);
+    expect(state.selectTypeIndex).toBe(0);
+  });
+
+  it.each([
+    [0, '(removed)'],
+    [120, '120'],
+  ])('badges the tab from pointCount %i', async (count, badge) => {
+    const { state, list } = setup();
+    fakes.http.respond(URL_WARN_OVERVIEW_DATA, { data: { code: 200, result: { pointCount: count } } });
+    await list.loadOverview();
+    expect(state.warn.pointCount).toBe(count);
+    expect(badges).toEqual([badge]);
+  });
+
+  it('keeps counts and badge when the overview fails', async () => {
+    const { state, list } = setup();
+    state.warn = { pointCount: 5 };
+    fakes.http.respond(URL_WARN_OVERVIEW_DATA, { data: { code: 500 } });
+    await list.loadOverview();
+    expect(state.warn).toEqual({ pointCount: 5 });
+    expect(badges).toEqual([]);
+  });
+});

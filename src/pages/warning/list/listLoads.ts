@@ -1,0 +1,139 @@
+// Loads of the warnings tab: the overview counts and the list page by page.
+import { URL_WARN_LIST, URL_WARN_OVERVIEW_DATA, asList, asRecord, getWithLogin, isOk, resultOf } from '@/api';
+import { areaAnswered, areaFailed, areaLoading, type AreaState } from '@/components/loadState';
+import { hideLoading, removeTabBarBadge, setTabBarBadge, showLoading } from '@/shell';
+import { badgeOfCount, CUSTOM_PRESET, presetRange, warnListPath, type SearchModel } from './listRules';
+
+const WARNINGS_TAB = 1;
+
+export interface WarningRow {
+  id?: unknown;
+  isDeal?: unknown;
+  warnType?: unknown;
+  fromTypeName?: unknown;
+  warnObjectName?: unknown;
+  pointTypeArryString?: unknown;
+  warnTime?: unknown;
+  warnTypeString?: unknown;
+  [field: string]: unknown;
+}
+
+export interface WarningListState {
+  projectId: string;
+  warn: Record<string, unknown>;
+  searchModel: SearchModel;
+  selectTypeIndex: number;
+  value: string[];
+  isShow: boolean;
+  resultList: WarningRow[];
+  pageIndex: number;
+  pageHeight: string;
+  is_show_share_box: boolean | null;
+  listArea: AreaState;
+}
+
+export function newWarningListState(): WarningListState {
+  return {
+    projectId: '',
+    warn: {},
+    searchModel: { warningType: null, startTime: '', endTime: '' },
+    selectTypeIndex: 0,
+    value: [],
+    isShow: false,
+    resultList: [],
+    pageIndex: 1,
+    pageHeight: '100%',
+    is_show_share_box: null,
+    listArea: { status: 'loading', reason: '' },
+  };
+}
+
+export function createWarningList(state: WarningListState, today: () => Date = () => new Date()) {
+  // Answers of a list that was reset meanwhile (another filter, another show) are not appended.
+  let generation = 0;
+  let loading = false;
+
+  async function loadOverview(): Promise<void> {
+    const id = state.projectId;
+    try {
+      const answer = await getWithLogin(URL_WARN_OVERVIEW_DATA + encodeURIComponent(id));
+      if (id !== state.projectId || !isOk(answer)) return;
+      const warn = asRecord(resultOf(answer)) ?? {};
+      state.warn = warn;
+      const badge = badgeOfCount(warn.pointCount);
+      if (badge) setTabBarBadge({ index: WARNINGS_TAB, text: badge });
+      else removeTabBarBadge({ index: WARNINGS_TAB });
+    } catch {
+      // The counts and the badge stay as they were.
+    }
+  }
+
+  async function loadPage(): Promise<void> {
+    if (loading) return;
+    loading = true;
+    const mine = generation;
+    const page = state.pageIndex;
+    areaLoading(state.listArea);
+    showLoading({ title: '数据加载中...', mask: true });
+    try {
+      const answer = await getWithLogin(
+        URL_WARN_LIST + warnListPath(state.projectId, state.searchModel, page),
+      );
+      if (mine !== generation) return;
+      if (!isOk(answer)) {
+        areaFailed(state.listArea, answer);
+        return;
+      }
+      const rows = asList<WarningRow>(asRecord(resultOf(answer))?.dataList).filter(
+        (row) => asRecord(row) !== undefined,
+      );
+      state.resultList.push(...rows);
+      state.pageIndex = page + 1;
+      areaAnswered(state.listArea, state.resultList.length > 0);
+    } catch (error) {
+      if (mine === generation) areaFailed(state.listArea, error);
+    } finally {
+      // A reset list has started its own load and indicator.
+      if (mine === generation) {
+        loading = false;
+        hideLoading();
+      }
+    }
+  }
+
+  function applyRange(range: [string, string]): Promise<void> {
+    state.searchModel.startTime = range[0];
+    state.searchModel.endTime = range[1];
+    state.value = [range[0], range[1]];
+    state.pageIndex = 1;
+    state.resultList = [];
+    state.listArea = { status: 'loading', reason: '' };
+    generation += 1;
+    loading = false;
+    return loadPage();
+  }
+
+  function choosePreset(preset: number): Promise<void> {
+    state.selectTypeIndex = preset;
+    state.resultList = [];
+    return applyRange(presetRange(preset, today()));
+  }
+
+  return {
+    loadOverview,
+    loadPage,
+    choosePreset,
+    applyRange,
+
+    chooseType(type: number | null): Promise<void> {
+      state.searchModel.warningType = type;
+      return choosePreset(0);
+    },
+
+    chooseCustom(range: [string, string]): Promise<void> {
+      state.selectTypeIndex = CUSTOM_PRESET;
+      state.isShow = false;
+      return applyRange(range);
+    },
+  };
+}

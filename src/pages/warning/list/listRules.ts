@@ -1,0 +1,86 @@
+// Date presets, the list address and the texts of a row of the warnings tab.
+import { asText } from '@/api';
+import { format } from '@/shell';
+import { iconTint } from '../warningTypes';
+
+export const ALL_START = '2015-01-01';
+export const CUSTOM_PRESET = 4;
+
+export interface SearchModel {
+  warningType: number | null;
+  startTime: string;
+  endTime: string;
+}
+
+export const ymd = (date: Date): string => format(date, 'yyyy-MM-dd');
+
+function daysBefore(today: Date, days: number): Date {
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
+}
+
+/**
+ * The range of preset 0 all, 1 today, 2 one week, 3 one month, by the phone's local date. "全部" is a
+ * fixed window that ends today, so current warnings stay in it.
+ */
+export function presetRange(preset: number, today: Date): [string, string] {
+  const end = ymd(today);
+  switch (preset) {
+    case 1:
+      return [end, end];
+    case 2:
+      return [ymd(daysBefore(today, 7)), end];
+    case 3:
+      return [ymd(daysBefore(today, 30)), end];
+    default:
+      return [ALL_START, end];
+  }
+}
+
+/** Bounds of the range picker: the first day of "全部" up to today. */
+export function calendarBounds(today: Date): { minDate: Date; maxDate: Date } {
+  return {
+    minDate: new Date(2015, 0, 1),
+    maxDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+  };
+}
+
+/** Path after `URL_WARN_LIST`; the segment names are the platform's, letter case included. */
+export function warnListPath(projectId: string, search: SearchModel, pageIndex: number): string {
+  return (
+    encodeURIComponent(projectId) +
+    '/starttime/' +
+    search.startTime +
+    '/endTime/' +
+    search.endTime +
+    '/warntype/' +
+    (search.warningType === null ? 'null' : String(search.warningType)) +
+    '/fromtype/null/isdeal/0/page/' +
+    pageIndex
+  );
+}
+
+/** "2023-05-06T07:08:09.123+08:00" → "2023-05-06 07:08:09": cut at "+", then at ".", "T" → blank. */
+export function warnTimeText(value: unknown): string {
+  return asText(value).split('+')[0].split('.')[0].replace('T', ' ');
+}
+
+/** Tint of a row's info icon: grey once handled, else by type; "" means no icon. */
+export function rowIcon(isDeal: unknown, warnType: unknown): string {
+  const tint = iconTint(warnType);
+  if (tint === '') return '';
+  return String(isDeal) === '1' ? 'grey' : tint;
+}
+
+export function rowTitle(item: Record<string, unknown>): string {
+  return asText(item.fromTypeName) + '-' + asText(item.warnObjectName) + asText(item.pointTypeArryString);
+}
+
+/** Tab badge text of an overview count; "" removes the badge. */
+export function badgeOfCount(pointCount: unknown): string {
+  const count = typeof pointCount === 'number' ? pointCount : Number(asText(pointCount));
+  return Number.isFinite(count) && count > 0 ? String(count) : '';
+}
+
+export function customLabel(selectTypeIndex: number, search: SearchModel): string {
+  return selectTypeIndex === CUSTOM_PRESET ? search.startTime + '至' + search.endTime : '自定义时间';
+}

@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  NEW_WARINNING_DETAIL,
+  NEW_WARINNING_DETAIL2,
+  URL_WARN_LIST,
+  URL_WARN_OVERVIEW_DATA,
+  WARNING_DETAILS,
+} from '@/api';
+import { mountPage } from '@/pages/main/pageHarness';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing';
+import { setStorageSync } from '@/store';
+import IndexPage from './index.vue';
+import WarningPage from './warning.vue';
+
+// The renderer needs a canvas, which the test document lacks; each chart shows as a box.
+vi.mock('@/components/chartView', async () => {
+  const { defineComponent, h } = await import('vue');
+  return {
+    default: defineComponent({
+      props: { option: { type: Object, default: null } },
+      setup: () => () => h('div', { class: 'chart-stub' }),
+    }),
+  };
+});
+vi.mock('@/shell/navigation', async (original) => ({
+  ...(await original<typeof import('@/shell/navigation')>()),
+  setTabBarBadge: () => undefined,
+  removeTabBarBadge: () => undefined,
+}));
+
+const MARKUP = '<img src=x onerror="window.hacked=1">';
+
+describe('warning pages with bad answers', () => {
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    installPlatform(fakes.platform);
+    setStorageSync('token', 't');
+    setStorageSync('projectId', '42');
+  });
+
+  it('lists rows without a time, type or names, and shows markup as text', async () => {
+    fakes.http.respond(URL_WARN_OVERVIEW_DATA, {
+      data: { code: 200, result: { pointCount: '7', redWarningCount: null } },
+    });
+    fakes.http.respond(URL_WARN_LIST, {
+      data: {
+        code: 200,
+        result: {
+          dataList: [{ id: 1, warnObjectName: MARKUP, warnTypeString: MARKUP, warnType: 'x' }, null, 5],
+        },
+      },
+    });
+    const page = mountPage(IndexPage);
+    page.open();
+    await flushPromises();
+    const rows = page.wrapper.findAll('.row');
+    expect(rows).toHaveLength(1);
+    expect(rows[0].find('.row__title').text()).toBe('-' + MARKUP);
+    expect(rows[0].find('.row__time').text()).toBe('');
+    expect(rows[0].find('.row__info').exists()).toBe(false);
+    expect(page.wrapper.find('img').exists()).toBe(false);
+    expect(page.wrapper.find('.overview__count').text()).toBe('7');
+    page.wrapper.unmount();
+  });
+
+  it('shows a failed list as failed, not as empty', async () => {
+    fakes.http.respond(URL_WARN_LIST, { status: 500, data: { code: 500, message: 'x' } });
+    const page = mountPage(IndexPage);
+    page.open();
+    await flushPromises();
+    expect(page.wrapper.text()).toContain('数据加载失败');
+    expect(page.wrapper.text()).not.toContain('暂无数据');
+    page.wrapper.unmount();
+  });
+
+  it('draws a detail whose charts lack series and thresholds, markup as text', async () => {
+    fakes.http.respond(NEW_WARINNING_DETAIL, {
+      data: { code: 200, result: { warningData: { fromType: 1, fromId: 77 } } },
+    });
+    fakes.http.respond(NEW_WARINNING_DETAIL2, {
+      data: { code: 200, result: { warningData: { type: MARKUP, warningMessage: MARKUP, pointTypeId: 14 } } },
+    });
+    fakes.http.respond(WARNING_DETAILS + 'chartdata/', {
+      data: {
+        code: 200,
+        result: [
+          { chartName: MARKUP, warnParamValues: { value: 'high', warnType: 2 } },
+          { chartName: '无系列', chartDatas: 3 },
+        ],
+      },
+    });
+    const page = mountPage(WarningPage);
+    page.open({ projectId: '42', warnId: '9' });
+    await flushPromises();
+    const values = page.wrapper.findAll('.details__value').map((v) => v.text());
+    expect(values[0]).toBe(MARKUP);
+    expect(values[4]).toBe(MARKUP);
+    expect(page.wrapper.findAll('.chart__name').map((n) => n.text())).toEqual([MARKUP, '无系列']);
+    expect(page.wrapper.findAll('.chart-stub')).toHaveLength(2);
+    expect(page.wrapper.find('img').exists()).toBe(false);
+    page.wrapper.unmount();
+  });
+
+  it('says there is no warning when the record fails', async () => {
+    fakes.http.respond(NEW_WARINNING_DETAIL, { data: { code: 500 } });
+    const page = mountPage(WarningPage);
+    page.open({ projectId: '42', warnId: '9' });
+    await flushPromises();
+    expect(page.wrapper.text()).toContain('暂无预警信息');
+    expect(page.wrapper.find('.chart').exists()).toBe(false);
+    page.wrapper.unmount();
+  });
+});

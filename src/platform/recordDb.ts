@@ -1,0 +1,38 @@
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+// Records too large or too important for the synchronous store (a whole inspection with the photos that
+// still wait for their upload) live in the browser's IndexedDB. Values are structured-cloned, so Blobs
+// and Files are kept as they are.
+
+/** An asynchronous key-value store of structured-cloneable values. */
+export interface RecordDb {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  del(key: string): Promise<void>;
+}
+
+const DB_NAME = 'velmora';
+const STORE_NAME = 'records';
+
+export function createIndexedRecordDb(): RecordDb {
+  let store: UseStore | null = null;
+  // Opened on first use, so that importing this module touches nothing.
+  const opened = (): UseStore => (store ??= createStore(DB_NAME, STORE_NAME));
+  return {
+    get: (key) => get(key, opened()),
+    set: (key, value) => set(key, value, opened()),
+    del: (key) => del(key, opened()),
+  };
+}
+
+let installed: RecordDb | null = null;
+
+/** Chooses the record store (tests install a memory one before each case). */
+export function installRecordDb(db: RecordDb | null): void {
+  installed = db;
+}
+
+export function getRecordDb(): RecordDb {
+  installed ??= createIndexedRecordDb();
+  return installed;
+}

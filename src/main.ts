@@ -9,6 +9,7 @@ import { watchSharedSession } from '@/shell/sharedSession';
 import { installStartup } from '@/shell/startup';
 import { hideToast } from '@/shell/ui';
 import { watchForUpdates } from '@/shell/updates';
+import { watchOffline } from '@/shell/offlineState';
 import App from './App.vue';
 
 const platform = createBrowserPlatform({ pushServiceUrl: config.pushServiceUrl });
@@ -23,3 +24,5 @@ const app = createApp(App);
 installStartup(app);
 app.mount('#app');
 watchForUpdates();
+// With no network the screens show their last answers with their age, and reload when it returns.
+watchOffline(() => host.reshow());

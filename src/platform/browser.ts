@@ -5,6 +5,7 @@ import { createDeviceInfo } from './device';
 import { createBrowserDownloader } from './download';
 import { createBrowserFileOpener } from './fileOpener';
 import { createBrowserHttp } from './http';
+import { createBrowserNetwork } from './network';
 import { createBrowserImagePicker } from './imagePicker';
 import { createBrowserChatShare } from './share';
 import { createBrowserSocket } from './socket';
@@ -31,6 +32,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     device: createDeviceInfo(),
     addressBar: createBrowserAddressBar(),
     updates: createServiceWorkerUpdates(),
+    network: createBrowserNetwork(),
     share: createBrowserChatShare(),
     capture: createBrowserCapture(),
   };

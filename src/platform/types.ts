@@ -233,6 +233,12 @@ export interface AppUpdates {
   applyUpdate(): Promise<void>;
 }
 
+/** The device's network connection. */
+export interface Network {
+  isOnline(): boolean;
+  onChange(handler: (online: boolean) => void): void;
+}
+
 /** Everything the platform supplies; chosen once at start-up (see ./index.ts). */
 export interface Platform {
   http: HttpClient;
@@ -247,6 +253,8 @@ export interface Platform {
   addressBar: AddressBar;
   /** Absent where the app is not installed from the web (tests, a native shell). */
   updates?: AppUpdates;
+  /** Absent in tests that do not look at the connection. */
+  network?: Network;
   share: ChatShare;
   capture: PageCapture;
 }

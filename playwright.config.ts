@@ -27,5 +27,8 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
+    // The app's service worker would answer requests that tests route themselves; the offline tests
+    // allow it where they need it.
+    serviceWorkers: 'block',
   },
 });

@@ -1,6 +1,9 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { vantIconFont, vantStyles } from './scripts/vantStyles';
 
 // `vite build --mode gallery` builds the app together with the development gallery into its own
 // folder, for the gallery's browser tests; the production build never contains it.
@@ -9,8 +12,65 @@ export const GALLERY_OUT_DIR = 'dist-gallery';
 const APP_ENTRIES: Record<string, string> = { main: 'index.html' };
 const GALLERY_ENTRIES: Record<string, string> = { ...APP_ENTRIES, gallery: 'gallery.html' };
 
+/** Map tiles: the address pattern {z}/{x}/{y} of any tile service, with or without a retina suffix. */
+const TILE_PATH = /\/\d+\/\d+\/\d+(@2x)?\.(png|jpe?g|webp)$/;
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmora', import.meta.url))),
+    vantStyles(),
+    VitePWA({
+      // Updates wait for the user: a silent reload would lose what was typed.
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['favicon.ico', 'static/icons/*.png', 'static/icons/*.svg'],
+      manifest: {
+        name: 'Velmora 结构健康监测',
+        short_name: 'Velmora',
+        description: '桥梁与隧道结构健康监测：实时数据、预警处置、视频与报告',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#546776',
+        icons: [
+          { src: '/static/app/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/static/app/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,ico,png,svg,webmanifest,woff2}'],
+        globIgnores: ['gallery.html', '**/*.br', '**/*.gz'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/gallery/, /^\/api\//],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Tiles seen once stay available underground; the count and age are bounded.
+            urlPattern: ({ url }) => TILE_PATH.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'map-tiles',
+              expiration: { maxEntries: 1500, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+    // Precompressed copies for the web server to send to browsers that accept them.
+    compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 512 }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -18,6 +78,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     outDir: mode === 'gallery' ? GALLERY_OUT_DIR : 'dist',
+    // The size budgets read what each page needs from the manifest.
+    manifest: true,
     rollupOptions: {
       // gallery.html is a development page that shows every chart kind (the dev server serves it too).
       input: mode === 'gallery' ? GALLERY_ENTRIES : APP_ENTRIES,

@@ -14,6 +14,8 @@ echo "== unit tests"
 npx vitest run
 echo "== build"
 npx vite build
+echo "== size budgets"
+npx tsx scripts/check-budgets.ts
 # The development gallery, built apart for its browser tests (the production build leaves it out).
 npx vite build --mode gallery --logLevel warn
 echo "== browser tests"

@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
 import { configureRequestLayer } from '@/api/session';
 import { config } from '@/config';
 import { installPlatform } from '@/platform';
@@ -9,6 +8,8 @@ import { reLaunch } from '@/shell/navigation';
 import { watchSharedSession } from '@/shell/sharedSession';
 import { installStartup } from '@/shell/startup';
 import { hideToast } from '@/shell/ui';
+import { watchForUpdates } from '@/shell/updates';
+import { watchOffline } from '@/shell/offlineState';
 import App from './App.vue';
 
 const platform = createBrowserPlatform({ pushServiceUrl: config.pushServiceUrl });
@@ -22,3 +23,6 @@ configureRequestLayer({ relaunch: (url) => reLaunch(url), hideToast });
 const app = createApp(App);
 installStartup(app);
 app.mount('#app');
+watchForUpdates();
+// With no network the screens show their last answers with their age, and reload when it returns.
+watchOffline(() => host.reshow());

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { answered, answerWithoutNetwork, isUnreachable } from './offline';
 import { getPlatform } from '@/platform';
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
@@ -80,13 +81,21 @@ export async function post<T = unknown>(url: string, body?: JsonBody): Promise<T
 }
 
 export async function getWithLogin<T = unknown>(url: string, params?: QueryParams): Promise<T> {
-  const { token } = await tokenForCall();
-  const response = await send<T>({
-    url: withQuery(url, params),
-    method: 'GET',
-    headers: { ...getHeaders(), appToken: token },
-  });
+  const address = withQuery(url, params);
+  let response: HttpResponse<T>;
+  try {
+    const { token } = await tokenForCall();
+    response = await send<T>({ url: address, method: 'GET', headers: { ...getHeaders(), appToken: token } });
+  } catch (error) {
+    // Without a network the last good answer stands in, and the app says how old it is.
+    if (isUnreachable(error)) {
+      const kept = await answerWithoutNetwork(address);
+      if (kept !== undefined) return kept as T;
+    }
+    throw error;
+  }
   if (response.status === 401) refused(response);
+  answered(address, response.data);
   return response.data;
 }
 

@@ -1,4 +1,5 @@
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/store';
+import { forgetKeptAnswers } from './offline';
 
 /** What the request layer needs from the page host; installed at start-up. */
 export interface RequestLayerHooks {
@@ -22,6 +23,8 @@ export function resetSession(options: { hideToast: boolean }): void {
   if (options.hideToast) hooks?.hideToast();
   const login = getStorageSync('login');
   clearStorageSync();
+  // Answers kept for use without a network belong to the account that is leaving.
+  forgetKeptAnswers();
   setStorageSync('login', login);
   if (!hooks) return;
   try {

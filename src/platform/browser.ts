@@ -1,9 +1,11 @@
 import { createBrowserAddressBar } from './addressBar';
+import { createServiceWorkerUpdates } from './appUpdates';
 import { createBrowserCapture } from './capture';
 import { createDeviceInfo } from './device';
 import { createBrowserDownloader } from './download';
 import { createBrowserFileOpener } from './fileOpener';
 import { createBrowserHttp } from './http';
+import { createBrowserNetwork } from './network';
 import { createBrowserImagePicker } from './imagePicker';
 import { createBrowserChatShare } from './share';
 import { createBrowserSocket } from './socket';
@@ -29,6 +31,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     push: createWebPush(options.pushServiceUrl),
     device: createDeviceInfo(),
     addressBar: createBrowserAddressBar(),
+    updates: createServiceWorkerUpdates(),
+    network: createBrowserNetwork(),
     share: createBrowserChatShare(),
     capture: createBrowserCapture(),
   };

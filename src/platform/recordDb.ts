@@ -14,10 +14,11 @@ export interface RecordDb {
 const DB_NAME = 'velmora';
 const STORE_NAME = 'records';
 
-export function createIndexedRecordDb(): RecordDb {
+/** One database per store: a database opened once cannot gain stores through this wrapper. */
+export function createIndexedRecordDb(dbName = DB_NAME, storeName = STORE_NAME): RecordDb {
   let store: UseStore | null = null;
   // Opened on first use, so that importing this module touches nothing.
-  const opened = (): UseStore => (store ??= createStore(DB_NAME, STORE_NAME));
+  const opened = (): UseStore => (store ??= createStore(dbName, storeName));
   return {
     get: (key) => get(key, opened()),
     set: (key, value) => set(key, value, opened()),

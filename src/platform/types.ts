@@ -225,6 +225,20 @@ export interface PageCapture {
   capture(element: Element): Promise<CapturedPicture>;
 }
 
+/** New builds of the app, installed in the background. */
+export interface AppUpdates {
+  /** Runs the handler once a new build is ready (at once when one already is). */
+  onUpdateReady(handler: () => void): void;
+  /** Switches to the new build; the page reloads. */
+  applyUpdate(): Promise<void>;
+}
+
+/** The device's network connection. */
+export interface Network {
+  isOnline(): boolean;
+  onChange(handler: (online: boolean) => void): void;
+}
+
 /** Everything the platform supplies; chosen once at start-up (see ./index.ts). */
 export interface Platform {
   http: HttpClient;
@@ -237,6 +251,10 @@ export interface Platform {
   push: PushPlugin;
   device: DeviceInfo;
   addressBar: AddressBar;
+  /** Absent where the app is not installed from the web (tests, a native shell). */
+  updates?: AppUpdates;
+  /** Absent in tests that do not look at the connection. */
+  network?: Network;
   share: ChatShare;
   capture: PageCapture;
 }

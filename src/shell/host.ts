@@ -228,6 +228,11 @@ export function createPageHost(options: PageHostOptions) {
       top.value?.hooks.call('show');
     },
 
+    /** The page on screen loads again, as when the app comes back to the front. */
+    reshow(): void {
+      top.value?.hooks.call('show');
+    },
+
     appHide(): void {
       appVisible.value = false;
       updateVisibility();

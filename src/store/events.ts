@@ -11,6 +11,10 @@ export interface AppEvents {
   /** Whether the push service is connected. */
   connectStatusChange: boolean;
   afterPersonSelector: { ids: Array<string | number>; personList: PersonChoice[] };
+  /** A screen shows kept answers because the platform cannot be reached; when they were received. */
+  offlineData: number;
+  /** The platform answers again after kept answers were shown. */
+  onlineData: undefined;
 }
 
 export type AppEventName = keyof AppEvents;

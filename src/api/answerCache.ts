@@ -1,0 +1,121 @@
+import { createIndexedRecordDb, type RecordDb } from '@/platform/recordDb';
+import {
+  GETALLMONITORPOINTSTYPES,
+  ModelContent,
+  URL_GET_ALL_STATICINFO,
+  URL_GET_MONITOR_BRIDGE_INFO,
+  URL_MONITOR_LIST,
+  URL_WARN_LIST,
+  URL_WARN_OVERVIEW_DATA,
+} from './endpoints';
+
+// The last good answers of the screens a user needs underground: the object list, the dashboard's
+// loaders, the point list and the warning list. With no network these answers stand in for the
+// service, with their age. Only answer bodies are kept (never a token or a password), bounded per
+// object and in the number of objects, and a logout forgets them all.
+
+export interface KeptAnswer {
+  url: string;
+  body: unknown;
+  savedAt: number;
+}
+
+export interface IndexEntry {
+  url: string;
+  objectId: string;
+  savedAt: number;
+}
+
+export const LIMITS = { perObject: 40, objects: 8 } as const;
+
+const INDEX_KEY = '__index';
+
+/** Addresses whose answers are kept, by their beginning. */
+function keptPrefixes(): string[] {
+  return [
+    URL_GET_ALL_STATICINFO,
+    URL_GET_MONITOR_BRIDGE_INFO,
+    GETALLMONITORPOINTSTYPES,
+    ModelContent,
+    URL_MONITOR_LIST,
+    URL_WARN_LIST,
+    URL_WARN_OVERVIEW_DATA,
+  ];
+}
+
+export function isKeptAddress(url: string): boolean {
+  return keptPrefixes().some((prefix) => url.startsWith(prefix));
+}
+
+/** The entries that stay after `entry` is added: newest per address, bounded per object and in objects. */
+export function pruneIndex(index: readonly IndexEntry[], entry: IndexEntry, limits = LIMITS): IndexEntry[] {
+  const merged = [entry, ...index.filter((item) => item.url !== entry.url)].sort(
+    (a, b) => b.savedAt - a.savedAt,
+  );
+  const perObject = new Map<string, number>();
+  const objects: string[] = [];
+  return merged.filter((item) => {
+    if (!objects.includes(item.objectId)) {
+      if (objects.length >= limits.objects) return false;
+      objects.push(item.objectId);
+    }
+    const count = perObject.get(item.objectId) ?? 0;
+    if (count >= limits.perObject) return false;
+    perObject.set(item.objectId, count + 1);
+    return true;
+  });
+}
+
+let db: RecordDb | null = null;
+function store(): RecordDb {
+  db ??= createIndexedRecordDb('velmora-answers', 'answers');
+  return db;
+}
+
+/** Chooses where answers are kept (tests install a memory store). */
+export function installAnswerDb(next: RecordDb | null): void {
+  db = next;
+}
+
+async function readIndex(): Promise<IndexEntry[]> {
+  const index = await store().get(INDEX_KEY);
+  return Array.isArray(index) ? (index as IndexEntry[]) : [];
+}
+
+/** Keeps a good answer; storage failures are ignored (the cache is a convenience, not a record). */
+export async function keepAnswer(
+  url: string,
+  body: unknown,
+  objectId: string,
+  now = Date.now(),
+): Promise<void> {
+  try {
+    const before = await readIndex();
+    const after = pruneIndex(before, { url, objectId, savedAt: now });
+    const kept = new Set(after.map((item) => item.url));
+    await store().set(url, { url, body, savedAt: now } satisfies KeptAnswer);
+    await Promise.all(before.filter((item) => !kept.has(item.url)).map((item) => store().del(item.url)));
+    await store().set(INDEX_KEY, after);
+  } catch {
+    // No room or no IndexedDB: the app works on without the kept answer.
+  }
+}
+
+export async function lastAnswer(url: string): Promise<KeptAnswer | undefined> {
+  try {
+    const kept = (await store().get(url)) as KeptAnswer | undefined;
+    return kept && typeof kept.savedAt === 'number' ? kept : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function clearAnswers(): Promise<void> {
+  try {
+    const index = await readIndex();
+    await Promise.all(index.map((item) => store().del(item.url)));
+    await store().del(INDEX_KEY);
+  } catch {
+    // Nothing could be kept either.
+  }
+}

@@ -1,0 +1,108 @@
+import { installPlatform } from '@/platform';
+import { MemoryRecordDb, createFakePlatform, fail, type FakePlatform } from '@/platform/testing';
+import { $off, $on, setStorageSync } from '@/store';
+import { installAnswerDb, lastAnswer, pruneIndex, type IndexEntry } from './answerCache';
+import { URL_GET_ALL_STATICINFO, URL_MONITOR_LIST } from './endpoints';
+import { getWithLogin } from './request';
+import { configureRequestLayer, resetSession } from './session';
+
+const POINTS = URL_MONITOR_LIST + '1389021471532175361';
+const OTHER = 'http://platform.test/api/not-kept';
+
+let fake: FakePlatform;
+let db: MemoryRecordDb;
+const offline: number[] = [];
+const online: unknown[] = [];
+const onOffline = (savedAt: number) => offline.push(savedAt);
+const onOnline = () => online.push(true);
+
+/** The kept answer is written after the request returns; let those writes finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake.platform);
+  db = new MemoryRecordDb();
+  installAnswerDb(db);
+  setStorageSync('token', 'tok');
+  setStorageSync('projectId', '1389021471532175361');
+  offline.length = 0;
+  online.length = 0;
+  $on('offlineData', onOffline);
+  $on('onlineData', onOnline);
+});
+
+afterEach(() => {
+  $off('offlineData', onOffline);
+  $off('onlineData', onOnline);
+  installAnswerDb(null);
+  configureRequestLayer(null);
+});
+
+describe('answers without a network', () => {
+  it('a kept address is answered from its last good answer, with its age, and the network coming back is told', async () => {
+    fake.http.respond(POINTS, { data: { code: 200, result: [{ id: 14 }] } });
+    await getWithLogin(POINTS);
+    await settle();
+
+    fake.http.respond(POINTS, fail('network'));
+    expect(await getWithLogin(POINTS)).toEqual({ code: 200, result: [{ id: 14 }] });
+    expect(offline).toHaveLength(1);
+
+    fake.http.respond(POINTS, { data: { code: 200, result: [] } });
+    await getWithLogin(POINTS);
+    expect(online).toHaveLength(1);
+  });
+
+  it.each([
+    ['an answer that is not a success', POINTS, { code: 500, message: 'x' }],
+    ['an address that is not kept', OTHER, { code: 200, result: 1 }],
+  ])('%s is not kept, so the failure stays a failure', async (_name, url, body) => {
+    fake.http.respond(url, { data: body });
+    await getWithLogin(url);
+    await settle();
+    fake.http.respond(url, fail('timeout'));
+    await expect(getWithLogin(url)).rejects.toMatchObject({ kind: 'timeout' });
+    expect(offline).toEqual([]);
+  });
+
+  it('an answer of the platform (not a missing network) is never replaced by a kept one', async () => {
+    fake.http.respond(POINTS, { data: { code: 200, result: [1] } });
+    await getWithLogin(POINTS);
+    await settle();
+    fake.http.respond(POINTS, { status: 500, data: 'down' });
+    expect(await getWithLogin(POINTS)).toBe('down');
+  });
+
+  it('a session reset forgets every kept answer', async () => {
+    fake.http.respond(POINTS, { data: { code: 200, result: [1] } });
+    await getWithLogin(POINTS);
+    await settle();
+    expect(await lastAnswer(POINTS)).toBeDefined();
+    resetSession({ hideToast: false });
+    await settle();
+    expect(await lastAnswer(POINTS)).toBeUndefined();
+    expect([...db.values.keys()]).toEqual([]);
+  });
+
+  it('a store that refuses writes does not break the request', async () => {
+    db.failWrites = true;
+    fake.http.respond(URL_GET_ALL_STATICINFO + 'u1', { data: { code: 200, result: {} } });
+    await expect(getWithLogin(URL_GET_ALL_STATICINFO + 'u1')).resolves.toEqual({ code: 200, result: {} });
+  });
+});
+
+describe('bounds of the kept answers', () => {
+  const entry = (url: string, objectId: string, savedAt: number): IndexEntry => ({ url, objectId, savedAt });
+
+  it('keeps the newest answer per address', () => {
+    const index = [entry('a', 'o1', 1), entry('b', 'o1', 2)];
+    expect(pruneIndex(index, entry('a', 'o1', 3))).toEqual([entry('a', 'o1', 3), entry('b', 'o1', 2)]);
+  });
+
+  it('drops the oldest answers of an object beyond its share, and the oldest objects beyond the count', () => {
+    const limits = { perObject: 2, objects: 2 };
+    const index = [entry('a', 'o1', 3), entry('b', 'o1', 2), entry('c', 'o2', 1), entry('d', 'o3', 0)];
+    expect(pruneIndex(index, entry('e', 'o1', 4), limits).map((item) => item.url)).toEqual(['e', 'a', 'c']);
+  });
+});

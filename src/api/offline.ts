@@ -1,0 +1,45 @@
+import { $emit, getStorageSync } from '@/store';
+import { asRecord, asText, isAnyOk } from './answer';
+import { clearAnswers, isKeptAddress, keepAnswer, lastAnswer } from './answerCache';
+import { URL_GET_ALL_STATICINFO } from './endpoints';
+
+// Answers with no network: a request that could not reach the platform is answered from the last good
+// answer of the same address, and the app is told how old it is ("offlineData", with the time it was
+// received). The first answer that arrives again tells it the network is back ("onlineData").
+
+let servedFromCache = false;
+
+/** Whether a rejection means the platform was not reached at all (as opposed to an answer). */
+export function isUnreachable(error: unknown): boolean {
+  const kind = asRecord(error)?.kind;
+  return kind === 'network' || kind === 'timeout';
+}
+
+function objectOf(url: string): string {
+  if (url.startsWith(URL_GET_ALL_STATICINFO)) return 'account';
+  return asText(getStorageSync('projectId')) || 'none';
+}
+
+/** A good answer from the platform: kept where its address is one of the kept ones. */
+export function answered(url: string, body: unknown): void {
+  if (servedFromCache) {
+    servedFromCache = false;
+    $emit('onlineData', undefined);
+  }
+  if (isKeptAddress(url) && isAnyOk(body)) void keepAnswer(url, body, objectOf(url));
+}
+
+/** The kept answer for an address the platform could not be reached for, or undefined. */
+export async function answerWithoutNetwork(url: string): Promise<unknown> {
+  if (!isKeptAddress(url)) return undefined;
+  const kept = await lastAnswer(url);
+  if (!kept) return undefined;
+  servedFromCache = true;
+  $emit('offlineData', kept.savedAt);
+  return kept.body;
+}
+
+export function forgetKeptAnswers(): void {
+  servedFromCache = false;
+  void clearAnswers();
+}

@@ -40,7 +40,10 @@ export function styleFolders(code: string): string[] {
   for (const match of code.matchAll(VANT_IMPORT)) {
     if (match[1]) continue; // a type-only import
     for (const specifier of match[2].split(',')) {
-      const name = specifier.trim().split(/\s+as\s+/)[0].trim();
+      const name = specifier
+        .trim()
+        .split(/\s+as\s+/)[0]
+        .trim();
       if (name === '' || name.startsWith('type ')) continue;
       const folder = FUNCTION_STYLES[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : undefined);
       if (folder && !folders.includes(folder)) folders.push(folder);
@@ -59,7 +62,8 @@ export function vantStyles(): Plugin {
     // Unit tests run without stylesheets.
     apply: (_config, { mode }) => mode !== 'test',
     transform(code, id) {
-      if (!/[\\/]src[\\/]/.test(id) || id.includes('node_modules') || id.includes('?vue&type=style')) return null;
+      if (!/[\\/]src[\\/]/.test(id) || id.includes('node_modules') || id.includes('?vue&type=style'))
+        return null;
       if (!code.includes('vant')) return null;
       const folders = styleFolders(code).filter(hasStyle);
       if (folders.length === 0) return null;
@@ -69,7 +73,8 @@ export function vantStyles(): Plugin {
   };
 }
 
-const EMBEDDED_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']?woff2["']?\)(,url\([^)]*\)\s*format\(["']?[\w-]+["']?\))*/;
+const EMBEDDED_FONT =
+  /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']?woff2["']?\)(,url\([^)]*\)\s*format\(["']?[\w-]+["']?\))*/;
 
 /**
  * Vant's icon stylesheet carries its font inline (about 28 KB gzipped of the page's first stylesheet)

@@ -14,8 +14,10 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 /** Cache lifetime of a built file by its path. */
 export function cacheControlFor(path: string): string {
   const normalised = path.split('\\').join('/');
-  if (/\/assets\/[^/]+-[\w-]{8}\.\w+(\.(br|gz))?$/.test(normalised)) return 'public, max-age=31536000, immutable';
-  if (/\/(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)(\.(br|gz))?$/.test(normalised)) return 'no-cache';
+  if (/\/assets\/[^/]+-[\w-]{8}\.\w+(\.(br|gz))?$/.test(normalised))
+    return 'public, max-age=31536000, immutable';
+  if (/\/(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)(\.(br|gz))?$/.test(normalised))
+    return 'no-cache';
   return 'public, max-age=3600';
 }
 

@@ -48,7 +48,11 @@ export function isKeptAddress(url: string): boolean {
 }
 
 /** The entries that stay after `entry` is added: newest per address, bounded per object and in objects. */
-export function pruneIndex(index: readonly IndexEntry[], entry: IndexEntry, limits = LIMITS): IndexEntry[] {
+export function pruneIndex(
+  index: readonly IndexEntry[],
+  entry: IndexEntry,
+  limits: { perObject: number; objects: number } = LIMITS,
+): IndexEntry[] {
   const merged = [entry, ...index.filter((item) => item.url !== entry.url)].sort(
     (a, b) => b.savedAt - a.savedAt,
   );

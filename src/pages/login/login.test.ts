@@ -264,3 +264,18 @@ describe('login page', () => {
     expect(second.fakes.push.callsOf('deleteAlias')).toEqual([[{ sequence: firstCall.sequence + 1 }]]);
   });
 });
+
+describe('a link opened before the login', () => {
+  it.each([
+    ['comes back to the page it named', '/pages/report/report', 'pages/report/report'],
+    ['never leads to another site', 'https://elsewhere.example/pages/x', 'pages/main/info'],
+    ['never leads to another site by a scheme-relative address', '//elsewhere.example/x', 'pages/main/info'],
+  ])('%s', async (_name, redirect, path) => {
+    const mounted = await openLogin({
+      address: '/pages/login/login?redirect=' + encodeURIComponent(redirect),
+      login: { data: { code: 200, result: account() } },
+    });
+    await submit(mounted, 'zhangwei', 'velmora123');
+    expect(mounted.host.top.value?.path).toBe(path);
+  });
+});

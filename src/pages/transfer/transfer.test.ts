@@ -9,7 +9,7 @@ import {
   type FakePlatform,
   type Responder,
 } from '@/platform/testing';
-import { navigateTo, switchTab } from '@/shell/navigation';
+import { navigateTo, reLaunch, switchTab } from '@/shell/navigation';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { getStorageSync } from '@/store';
 import { mountPage } from '../main/pageHarness';
@@ -19,6 +19,7 @@ vi.mock('@/shell/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigation')>()),
   switchTab: vi.fn(async () => undefined),
   navigateTo: vi.fn(async () => undefined),
+  reLaunch: vi.fn(async () => undefined),
 }));
 vi.mock('@/shell/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/ui')>()),
@@ -57,7 +58,8 @@ function toasts(): string[] {
 }
 
 beforeEach(() => {
-  for (const fn of [switchTab, navigateTo, showLoading, hideLoading, showToast]) vi.mocked(fn).mockClear();
+  for (const fn of [switchTab, navigateTo, reLaunch, showLoading, hideLoading, showToast])
+    vi.mocked(fn).mockClear();
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -129,11 +131,14 @@ describe("an object id from outside is checked against the account's objects", (
     expect(hideLoading).toHaveBeenCalled();
   });
 
-  it('opens nothing without an account and asks for no list', async () => {
+  it('without an account asks for no list and sends the user to log in, coming back here afterwards', async () => {
     await open({ projectId: 'p2', warning: '1' }, listOf('p2'), {});
     expect(fake.http.requestsTo(URL_GET_ALL_STATICINFO)).toEqual([]);
     expect(getStorageSync('projectId')).toBe('old');
-    expect(switchTab).toHaveBeenCalledWith('/pages/main/info');
+    expect(switchTab).not.toHaveBeenCalled();
+    expect(vi.mocked(reLaunch).mock.calls.map(([url]) => url)).toEqual([
+      '/pages/login/login?redirect=' + encodeURIComponent('/pages/transfer/transfer?projectId=p2&warning=1'),
+    ]);
   });
 
   it('keeps an id holding "&" whole and encodes it into the warning detail address', async () => {

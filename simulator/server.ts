@@ -19,6 +19,8 @@ import {
 } from './handlers/dynamic';
 import { registerHeavyCars, registerVehiclePictures } from './handlers/heavyCars';
 import { registerPointTypes } from './handlers/pointTypes';
+import { registerGnssDevice, registerLatestReadings, registerPoints } from './handlers/points';
+import { registerRealtime, registerRealtimeAdmin } from './handlers/realtime';
 import { registerModelContent, registerPointTypeIcons, registerStatistics } from './handlers/statistics';
 import { registerTraffic } from './handlers/traffic';
 import { registerTrend } from './handlers/trend';
@@ -43,11 +45,13 @@ type Register = (app: FastifyInstance, ctx: SimContext) => void;
  */
 const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   app: [registerApp],
-  business: [registerAccounts, registerObjects, registerModelContent],
+  business: [registerAccounts, registerObjects, registerModelContent, registerPoints],
+  hardware: [registerGnssDevice],
+  realtime: [registerRealtime],
   sso: [registerSso],
   push: [registerPushSocket],
   productWeb: [registerProductWeb],
-  admin: [registerAdmin, registerPtzAdmin],
+  admin: [registerAdmin, registerPtzAdmin, registerRealtimeAdmin],
   analysis29000: [registerObjectInfo, registerStatistics, registerPointTypes, registerTrend],
   analysis9102: [registerWarnings],
   analysis29009: [registerTraffic],
@@ -57,6 +61,7 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
   analysis29008: [registerVibration],
   analysis29063: [registerLeaking],
   analysis29101: [registerCameraLookup],
+  analysis29103: [registerLatestReadings],
   openYs: [registerOpenPlatform],
   oss: [registerVehiclePictures, registerPointTypeIcons],
 };

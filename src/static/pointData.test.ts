@@ -100,10 +100,34 @@ describe('buildSeries', () => {
   it('skips "_2D"/"_3D" yet takes the labels from them, names X/Y/H, newest first in the table', () => {
     const data = buildSeries(
       [
-        { name: 'G_2D', data: [[T, 1], [T + 60_000, 2]] },
-        { name: 'G_X', data: [[T, 1.5], [T + 60_000, '2.25']] },
-        { name: 'G_Y', data: [[T, -1], [T + 60_000, null]] },
-        { name: 'G_H', data: [[T, 3], [T + 60_000, 4]] },
+        {
+          name: 'G_2D',
+          data: [
+            [T, 1],
+            [T + 60_000, 2],
+          ],
+        },
+        {
+          name: 'G_X',
+          data: [
+            [T, 1.5],
+            [T + 60_000, '2.25'],
+          ],
+        },
+        {
+          name: 'G_Y',
+          data: [
+            [T, -1],
+            [T + 60_000, null],
+          ],
+        },
+        {
+          name: 'G_H',
+          data: [
+            [T, 3],
+            [T + 60_000, 4],
+          ],
+        },
       ],
       'mm',
     );
@@ -164,7 +188,9 @@ describe('live readings', () => {
     expect(readLiveReading({ dateTime: '2024-05-10T08:00:01', dataValue: 1.5 }, series, 1)?.values).toEqual([
       1.5,
     ]);
-    expect(readLiveReading({ dateTime: '2024-05-10T08:00:01', trafficCount: 7, dataValue: 1 }, series, 9)?.values).toEqual([7]);
+    expect(
+      readLiveReading({ dateTime: '2024-05-10T08:00:01', trafficCount: 7, dataValue: 1 }, series, 9)?.values,
+    ).toEqual([7]);
     expect(readLiveReading({ dataValue: 1 }, series, 1)).toBeUndefined();
     expect(readLiveReading({ dateTime: '2024-05-10T08:00:01' }, series, 1)).toBeUndefined();
   });

@@ -163,4 +163,3 @@ export function appendReading(data: PointData, reading: LiveReading, unit: unkno
   });
   boundData(data);
 }
-

@@ -2,6 +2,7 @@
 import * as echarts from 'echarts/core';
 import { BarChart, CustomChart, LineChart } from 'echarts/charts';
 import {
+  DataZoomInsideComponent,
   GridComponent,
   LegendComponent,
   MarkAreaComponent,
@@ -28,6 +29,7 @@ export function setupEcharts(): typeof echarts {
       MarkLineComponent,
       VisualMapPiecewiseComponent,
       PolarComponent,
+      DataZoomInsideComponent,
       CanvasRenderer,
     ]);
     registered = true;

@@ -1,6 +1,8 @@
 import type { DetailPoint, PointKind } from '../data/objects-detail';
 import {
   airTemperature,
+  gaussianAt,
+  mix32,
   formatDateTime,
   gnssDisplacement,
   rainfallIntensity,
@@ -24,17 +26,29 @@ export interface RawLine {
 
 const line = (name: string, decimals: number, read: RawLine['read']): RawLine => ({ name, decimals, read });
 
+/**
+ * Position of a GNSS antenna as its receiver reports it each second: the displacement plus the
+ * receiver's epoch-to-epoch scatter (a few tenths of a mm, more in height).
+ */
+export function receiverPosition(key: number, timeMs: number, axis: 'x' | 'y' | 'h'): number {
+  const scatter =
+    (axis === 'h' ? 0.6 : 0.3) *
+    gaussianAt(mix32(key, 0x9e00 + axis.charCodeAt(0)), Math.floor(timeMs / 1000));
+  return gnssDisplacement(key, timeMs, axis) + scatter;
+}
+
 const gnss = (axis: 'x' | 'y' | 'h', name: string) =>
-  line(name, 4, (key, t) => gnssDisplacement(key, t, axis));
+  line(name, 4, (key, t) => receiverPosition(key, t, axis));
 
 /**
  * Raw series of each ordinary kind, in the order the platform sends them. GNSS sends its plane and
  * space distances first; the pages skip them but take their times.
  */
 export const RAW_LINES: Partial<Record<PointKind, readonly RawLine[]>> = {
+  // One sensor, two quantities: the unit goes with each name, the point itself has none.
   temperatureHumidity: [
-    line('温度', 1, (key, t) => airTemperature(key, t)),
-    line('湿度', 1, (key, t) => relativeHumidity(key, t)),
+    line('温度(℃)', 1, (key, t) => airTemperature(key, t)),
+    line('湿度(%RH)', 1, (key, t) => relativeHumidity(key, t)),
   ],
   wind: [
     line('风速', 1, (key, t) => wind(key, t).speed),
@@ -55,7 +69,7 @@ export const RAW_LINES: Partial<Record<PointKind, readonly RawLine[]>> = {
 };
 
 export const UNITS: Partial<Record<PointKind, string>> = {
-  temperatureHumidity: '℃',
+  temperatureHumidity: '',
   wind: 'm/s',
   rainfall: 'mm',
   gnss: 'mm',

@@ -80,7 +80,7 @@ describe('point info and history', () => {
   ])('a %i-minute window holds %i samples per series', (minutes, count) => {
     const p = pointOf(BRIDGE, 'temperatureHumidity');
     const series = historySeries('temperatureHumidity', p, 1, minutes, Date.UTC(2026, 5, 1, 4));
-    expect(series.map((s) => s.name)).toEqual(['温度', '湿度']);
+    expect(series.map((s) => s.name)).toEqual(['温度(℃)', '湿度(%RH)']);
     expect(series[0].data).toHaveLength(count);
   });
 
@@ -136,6 +136,7 @@ describe('realtime service', () => {
       'dateTime',
       'dataValue',
       'pointId',
+      '湿度(%RH)',
     ]);
     expect(readingFrame(pointOf(BRIDGE, 'traffic').uuId, 1, t)).toHaveProperty('trafficCount');
     expect(readingFrame(pointOf(BRIDGE, 'gnss').uuId, 1, t)).toMatchObject({

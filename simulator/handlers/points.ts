@@ -16,11 +16,11 @@ import {
   lastReadingTime,
   latestSeries,
   RAW_LINES,
+  receiverPosition,
   SAMPLE_INTERVAL_S,
   timeCategories,
   UNITS,
 } from './pointReadings';
-import { gnssDisplacement } from '../data/signals';
 
 /**
  * The point pages' services: the point groups of an object, one point's information and history,
@@ -189,9 +189,9 @@ export function gnssReadings(key: number, length: number, now: number) {
     const t = last - i * 1000;
     return {
       DataTime: formatDateTime(t, 'T'),
-      RawE: round(gnssDisplacement(key, t, 'x'), 4),
-      RawN: round(gnssDisplacement(key, t, 'y'), 4),
-      RawU: round(gnssDisplacement(key, t, 'h'), 4),
+      RawE: round(receiverPosition(key, t, 'x'), 4),
+      RawN: round(receiverPosition(key, t, 'y'), 4),
+      RawU: round(receiverPosition(key, t, 'h'), 4),
     };
   });
 }

@@ -5,9 +5,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { SimContext } from '../context';
 import { createRandom, type Random } from '../data/random';
 import { formatDateTime, round } from '../data/signals';
-import { gnssDisplacement } from '../data/signals';
 import { pointByUuid, setPointStatus } from './points';
-import { RAW_LINES } from './pointReadings';
+import { RAW_LINES, receiverPosition } from './pointReadings';
 import { dataSeed, pointKey } from './trend';
 
 /**
@@ -58,15 +57,17 @@ export function readingFrame(uuid: string, seed: number, t: number): Frame | und
   if (found.type.kind === 'gnss') {
     return {
       DateTime: time,
-      X: round(gnssDisplacement(key, t, 'x'), 4),
-      Y: round(gnssDisplacement(key, t, 'y'), 4),
-      H: round(gnssDisplacement(key, t, 'h'), 4),
+      X: round(receiverPosition(key, t, 'x'), 4),
+      Y: round(receiverPosition(key, t, 'y'), 4),
+      H: round(receiverPosition(key, t, 'h'), 4),
     };
   }
   const lines = RAW_LINES[found.type.kind];
   if (!lines || lines.length === 0) return undefined;
   const value = round(lines[0].read(key, t), lines[0].decimals);
   const frame: Frame = { dateTime: time, dataValue: value, pointId: found.point.pointId };
+  // Further quantities of the sensor travel under the names of their series.
+  for (const l of lines.slice(1)) frame[l.name] = round(l.read(key, t), l.decimals);
   if (found.point.pointType === 9) frame.trafficCount = value;
   return frame;
 }

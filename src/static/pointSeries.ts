@@ -111,11 +111,6 @@ export function boundData(data: PointData, limit = LIVE_WINDOW): void {
   }
 }
 
-/** Field of a reading that feeds a series of the given name (GNSS coordinates by axis). */
-function readingField(name: string): string | undefined {
-  return name === 'X' || name === 'Y' || name === 'H' ? name : undefined;
-}
-
 export interface LiveReading {
   label: string;
   /** One value per series of the page (null where the reading has none). */
@@ -126,8 +121,8 @@ export interface LiveReading {
 
 /**
  * A reading of the point channel for the detail page, or undefined when it has no time or no value.
- * A single-value point takes `trafficCount` for type 9 and `dataValue` otherwise; series named
- * X, Y, H take the GNSS fields of the same name.
+ * A field named like a series feeds that series (the GNSS coordinates X, Y, H; further quantities of
+ * a sensor); otherwise the first series takes `trafficCount` for type 9 and `dataValue` for others.
  */
 export function readLiveReading(
   message: Record<string, unknown>,
@@ -139,8 +134,7 @@ export function readLiveReading(
   const single = Number(pointType) === 9 ? message.trafficCount : message.dataValue;
   const names = series.length > 0 ? series.map((s) => s.name) : ['测值'];
   const received = names.map((name, i): unknown => {
-    const field = readingField(name);
-    if (field !== undefined && field in message) return message[field];
+    if (name in message) return message[name];
     return i === 0 ? single : undefined;
   });
   const values = received.map(chartValue);

@@ -27,6 +27,8 @@ interface PointClient {
   kind: 'point';
   uuid: string;
   timer: ReturnType<typeof setInterval> | null;
+  /** Readings sent so far. */
+  sent: number;
 }
 
 type Client = GroupClient | PointClient;
@@ -34,6 +36,10 @@ type Client = GroupClient | PointClient;
 export const STATUS_PREFIX = 'HSTATE_';
 /** How often a subscribed point changes its status by itself. */
 export const STATUS_CHANGE_MS = 20_000;
+/** Shortest interval between two sends of a stream. */
+const MIN_TICK_MS = 20;
+/** Fastest reading rate a stream can be set to (benchmarks). */
+export const MAX_RATE = 2000;
 const CHANGED_STATES = [1, 4, 5, 0, 2, 0] as const;
 
 function parse(text: string): Frame | undefined {
@@ -106,7 +112,7 @@ export class RealtimeHub {
   }
 
   attachPoint(socket: WebSocket, uuid: string): void {
-    const client: PointClient = { kind: 'point', uuid, timer: null };
+    const client: PointClient = { kind: 'point', uuid, timer: null, sent: 0 };
     this.clients.set(socket, client);
     socket.on('close', () => {
       if (client.timer) clearInterval(client.timer);
@@ -118,10 +124,16 @@ export class RealtimeHub {
   private startStream(socket: WebSocket, client: PointClient): void {
     if (client.timer) clearInterval(client.timer);
     const seed = dataSeed(this.ctx);
+    // Timers below ~20 ms are not kept; fast rates send several readings per tick, spaced in time.
+    const tickMs = Math.max(1000 / this.perSecond, MIN_TICK_MS);
+    const perTick = Math.max(1, Math.round((this.perSecond * tickMs) / 1000));
     client.timer = setInterval(() => {
-      const frame = readingFrame(client.uuid, seed, this.ctx.now());
-      if (frame) this.send(socket, frame);
-    }, 1000 / this.perSecond);
+      const now = this.ctx.now();
+      for (let i = perTick - 1; i >= 0; i -= 1) {
+        const frame = readingFrame(client.uuid, seed, now - Math.round((i * tickMs) / perTick));
+        if (frame && this.send(socket, frame)) client.sent += 1;
+      }
+    }, tickMs);
   }
 
   /** Readings per second of every stream, now and for streams opened later. */
@@ -177,7 +189,7 @@ export class RealtimeHub {
     return {
       rate: this.perSecond,
       groups: clients.flatMap((c) => (c.kind === 'group' ? [{ subscribed: c.subscribed.size }] : [])),
-      streams: clients.flatMap((c) => (c.kind === 'point' ? [{ uuid: c.uuid }] : [])),
+      streams: clients.flatMap((c) => (c.kind === 'point' ? [{ uuid: c.uuid, sent: c.sent }] : [])),
     };
   }
 
@@ -242,8 +254,8 @@ export function registerRealtimeAdmin(app: FastifyInstance, ctx: SimContext): vo
   app.post('/realtime/drop', async () => ({ dropped: hub.dropAll() }));
   app.post('/realtime/rate', async (request, reply) => {
     const perSecond = Number((request.body as { perSecond?: unknown } | undefined)?.perSecond);
-    if (!Number.isFinite(perSecond) || perSecond < 0.1 || perSecond > 100) {
-      return reply.code(400).send({ message: 'perSecond must be a number from 0.1 to 100' });
+    if (!Number.isFinite(perSecond) || perSecond < 0.1 || perSecond > MAX_RATE) {
+      return reply.code(400).send({ message: `perSecond must be a number from 0.1 to ${MAX_RATE}` });
     }
     hub.setRate(perSecond);
     return { rate: hub.rate };

@@ -22,6 +22,19 @@ export interface PointData {
 
 export const emptyData = (): PointData => ({ xDate: [], tableDate: [], series: [] });
 
+/**
+ * The arrays behind a page's reactive data, for changes in place. A live page takes many readings a
+ * second; shifting thousand-entry reactive arrays on each would cost thousands of change events, so it
+ * changes the plain arrays and bumps one version number that the views watch.
+ */
+export function rawData(data: PointData, toRaw: <T>(value: T) => T): PointData {
+  return {
+    xDate: toRaw(data.xDate),
+    tableDate: toRaw(data.tableDate),
+    series: toRaw(data.series).map((s) => toRaw(s)),
+  };
+}
+
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const rawName = (s: RawSeries): string => (typeof s.name === 'string' ? s.name : String(s.name ?? ''));
 

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import {
   deflectiondynamic,
   getWithLogin,
@@ -32,7 +33,7 @@ import {
   getViberationOption,
   spreadSamples,
 } from '@/static/pointCharts';
-import { appendReading, buildSeries, readLiveReading, type PointData } from '@/static/pointSeries';
+import { appendReading, buildSeries, rawData, readLiveReading, type PointData } from '@/static/pointSeries';
 import { readingTime } from '@/static/pointStatus';
 import { createRedrawPacer } from '@/static/redrawPacer';
 import {
@@ -66,7 +67,7 @@ export function createDetail(state: DetailState) {
 
   const current = (): PointRecord | undefined => state.points[state.currentI];
   const category = () => state.timeCategory[state.dateI];
-  const data = (): PointData => state as unknown as PointData;
+  const data = (): PointData => rawData(state, toRaw);
 
   function redraw(): void {
     if (state.xDate.length === 0) return;
@@ -85,6 +86,7 @@ export function createDetail(state: DetailState) {
       const reading = readLiveReading(message, state.series, state.unit.pointType ?? current()?.pointType);
       if (!reading) return;
       appendReading(data(), reading, state.unit.unit);
+      state.dataVersion += 1;
       state.lastTime = Date.now();
       areaAnswered(state.area, true);
       pacer.note();

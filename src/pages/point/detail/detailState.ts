@@ -22,6 +22,8 @@ export function createDetailState() {
     /** Epoch ms of the latest reading, when known. */
     lastTime: undefined as number | undefined,
     link: 'idle' as LinkStatus,
+    /** Bumped when live readings change the data in place (see liveData). */
+    dataVersion: 0,
     area: newAreaState(),
   });
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import {
   getWithLogin,
   HISTORY_REAL_DATA,
@@ -35,7 +35,14 @@ import {
   type PointRecord,
   type TimeCategory,
 } from '@/static/pointOptions';
-import { appendReading, buildSeries, liveLabel, readLiveReading, type PointData } from '@/static/pointSeries';
+import {
+  appendReading,
+  buildSeries,
+  liveLabel,
+  rawData,
+  readLiveReading,
+  type PointData,
+} from '@/static/pointSeries';
 import { readingTime } from '@/static/pointStatus';
 import { createRedrawPacer } from '@/static/redrawPacer';
 import { createIntakeGate, enChart, receiverSeries } from './gnss';
@@ -59,6 +66,7 @@ export function createGnssState() {
     xDate: [] as string[],
     lastTime: undefined as number | undefined,
     link: 'idle' as LinkStatus,
+    dataVersion: 0,
     area: newAreaState(),
   });
 }
@@ -80,7 +88,7 @@ export function createGnssDetail(state: GnssState) {
   const gate = createIntakeGate();
   const current = (): PointRecord | undefined => state.points[state.currentI];
   const category = () => state.timeCategory[state.dateI];
-  const data = (): PointData => state as unknown as PointData;
+  const data = (): PointData => rawData(state, toRaw);
   const unitText = () => text(field(state.unit, 'Unit'));
 
   function initChart(): void {
@@ -113,6 +121,7 @@ export function createGnssDetail(state: GnssState) {
     }
     if (!reading) return;
     appendReading(data(), reading, unitText());
+    state.dataVersion += 1;
     state.lastTime = Date.now();
     areaAnswered(state.area, true);
     pacer.note();

@@ -22,7 +22,8 @@ const SPEEDUP = 60;
 const BRIDGE = '1389021471532175361';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 function detailAddress(categories: unknown[]): string {
@@ -87,15 +88,22 @@ async function live(page: Page, admin: Admin): Promise<void> {
   for (let minute = 10; minute <= MINUTES; minute += 10) {
     await waitFor(base + (minute - 1) * perMinute);
     nodes.push(await domNodes(page));
-    if (process.env.BENCH_VERBOSE) console.log(`  minute ${minute}: ${received} readings, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    if (process.env.BENCH_VERBOSE)
+      console.log(
+        `  minute ${minute}: ${received} readings, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+      );
   }
   const streamed = received;
   await admin('realtime/rate', { perSecond: 1 });
   await page.waitForTimeout(1500);
   const endHeap = await heapAfterGc(cdp);
   const rows = await page.locator('.point-table').getAttribute('aria-rowcount');
-  console.log(`\nLive detail, ${MINUTES} simulated minutes at ${READINGS_PER_SIMULATED_SECOND}/s (${streamed} readings)`);
-  console.log(`  heap after GC: ${mb(baseHeap)} MB after minute 1 → ${mb(endHeap)} MB; growth ${mb(endHeap - baseHeap)} MB (target ≤ 5 MB)`);
+  console.log(
+    `\nLive detail, ${MINUTES} simulated minutes at ${READINGS_PER_SIMULATED_SECOND}/s (${streamed} readings)`,
+  );
+  console.log(
+    `  heap after GC: ${mb(baseHeap)} MB after minute 1 → ${mb(endHeap)} MB; growth ${mb(endHeap - baseHeap)} MB (target ≤ 5 MB)`,
+  );
   console.log(`  DOM nodes at minute 1, 10, 20 …: ${nodes.join(', ')}`);
   console.log(`  table rows kept: ${Number(rows) - 1}`);
   console.log(`  longest task after minute 1: ${(await longestTask(page)).toFixed(0)} ms (target ≤ 50 ms)`);
@@ -103,10 +111,11 @@ async function live(page: Page, admin: Admin): Promise<void> {
 }
 
 async function history(page: Page): Promise<void> {
-  const runs: { first: number; rowsInDom: number; frames: number[] }[] = [];
+  const runs: { first: number; rowsInDom: number; frames: number[]; longest: number }[] = [];
   for (let run = 0; run < 3; run += 1) {
     await page.goto('about:blank');
     await page.goto(detailAddress([{ CategoryName: '近14天', ShowMinute: 20000 }]));
+    await resetTasks(page);
     const result = await page.evaluate(async () => {
       const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
       const answered = () =>
@@ -133,11 +142,17 @@ async function history(page: Page): Promise<void> {
       }
       return { first: drawn - answer!.responseEnd, rowsInDom, frames, total };
     });
-    runs.push(result);
-    if (run === 0) console.log(`\nHistory table: ${result.total} rows, ${result.rowsInDom} row elements rendered`);
+    runs.push({ ...result, longest: await longestTask(page) });
+    if (run === 0)
+      console.log(`\nHistory table: ${result.total} rows, ${result.rowsInDom} row elements rendered`);
   }
   const frames = runs.flatMap((r) => r.frames);
-  console.log(`  first render (answer → table on screen), median of 3: ${median(runs.map((r) => r.first)).toFixed(0)} ms`);
+  console.log(
+    `  first render (answer → table on screen), median of 3: ${median(runs.map((r) => r.first)).toFixed(0)} ms`,
+  );
+  console.log(
+    `  longest task from the answer to the end of scrolling: ${Math.max(...runs.map((r) => r.longest)).toFixed(0)} ms`,
+  );
   console.log(
     `  scroll frames: p50 ${pct(frames, 0.5).toFixed(1)} ms, p95 ${pct(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms`,
   );

@@ -193,3 +193,75 @@ test('a camera point plays its video under the point name', async ({ page, sim }
     .toBeGreaterThan(1);
   await screenshot(page, 'points-video');
 });
+
+test('history charts zoom with two fingers, reset on a double tap and let one finger scroll the page', async ({
+  page,
+  sim,
+}) => {
+  await openList(page, sim);
+  await openGroup(page, '温湿度');
+  await tap(row(page, pointOf('temperatureHumidity').uuId));
+  const d = detail(page);
+  await tap(d.locator('.point-header__tab', { hasText: '近24小时' }));
+  const chart = d.locator('.point-detail__chart');
+  await expect(chart.locator('canvas').first()).toBeVisible();
+  await page.waitForTimeout(800);
+  const box = (await chart.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+    });
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  // The time labels show the zoom; a tap also puts up the tooltip in the plot, so only they are compared.
+  const labels = () =>
+    page.screenshot({
+      clip: { x: box.x, y: box.y + box.height * 0.78, width: box.width, height: box.height * 0.22 },
+    });
+  const firstLabel = () =>
+    page.screenshot({
+      clip: { x: box.x, y: box.y + box.height * 0.8, width: box.width * 0.18, height: box.height * 0.2 },
+    });
+  const whole = await labels();
+  const wholeFirst = await firstLabel();
+
+  for (let step = 0; step <= 8; step += 1) {
+    const spread = 20 + step * 15;
+    await touch(step === 0 ? 'touchStart' : 'touchMove', [
+      [cx - spread, cy],
+      [cx + spread, cy],
+    ]);
+  }
+  await touch('touchEnd', []);
+  await page.waitForTimeout(400);
+  const zoomed = await labels();
+  expect(zoomed.equals(whole)).toBe(false);
+  expect((await firstLabel()).equals(wholeFirst)).toBe(false);
+
+  for (let i = 0; i < 2; i += 1) {
+    await touch('touchStart', [[cx, cy]]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(80);
+  }
+  await page.waitForTimeout(400);
+  // Back to the whole day: the first label is the day's first again, unlike the zoomed axis.
+  const reset = await labels();
+  expect(reset.equals(zoomed)).toBe(false);
+  expect((await firstLabel()).equals(wholeFirst)).toBe(true);
+
+  const scroller = await chart.evaluateHandle((el) => {
+    let node: HTMLElement | null = el.parentElement;
+    while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible'))
+      node = node.parentElement;
+    return node ?? document.scrollingElement;
+  });
+  const scrollTop = () => scroller.evaluate((el) => (el as HTMLElement).scrollTop);
+  const before = await scrollTop();
+  for (let step = 0; step <= 10; step += 1) {
+    await touch(step === 0 ? 'touchStart' : 'touchMove', [[cx, box.y + box.height - 20 - step * 25]]);
+  }
+  await touch('touchEnd', []);
+  await expect.poll(scrollTop).toBeGreaterThan(before);
+});

@@ -265,3 +265,35 @@ test('history charts zoom with two fingers, reset on a double tap and let one fi
   await touch('touchEnd', []);
   await expect.poll(scrollTop).toBeGreaterThan(before);
 });
+
+const TUNNEL = '1402637718453637122';
+
+for (const [label, objectId, kind, columns, sample] of [
+  ['wind', BRIDGE, 'wind', ['时间点', '风速', '风向'], /m\/s\(.+\)/],
+  ['leaking', TUNNEL, 'leaking', ['时间点', '漏水情况'], /[无有]水/],
+  ['water level', TUNNEL, 'waterLevel', ['时间点', '测值'], /\d+(\.\d+)?m/],
+] as const) {
+  test(`a ${label} point shows its chart and its table texts`, async ({ page, sim }) => {
+    await logIn(page, sim.appUrl, { username: 'zhangwei', password: 'velmora123' });
+    const type = objectDetail(objectId)!.pointTypes.find((t) => t.kind === kind)!;
+    const query = {
+      index: '0',
+      timeCategory: JSON.stringify([{ CategoryName: '近24小时', ShowMinute: 1440 }]),
+      pointsList: JSON.stringify(type.points),
+      projectId: objectId,
+      name: type.name,
+    };
+    await page.goto(
+      '/pages/point/detail?' +
+        Object.entries(query)
+          .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+          .join('&'),
+    );
+    const d = detail(page);
+    await expect(d.locator('.point-table [role="columnheader"]')).toHaveText([...columns]);
+    await expect(d.locator('.point-table__body [role="row"]').first()).toContainText(sample);
+    await expect(d.locator('.point-detail__chart canvas').first()).toBeVisible();
+    await page.waitForTimeout(600);
+    await screenshot(page, `points-detail-${kind}`);
+  });
+}

@@ -12,16 +12,14 @@ import {
   URL_REAL_COLLECTION,
   viberation,
 } from '@/api';
+import { checkProjectId, createDetailControls } from '@/components/pointDetail/controls';
 import { createLiveLink, pointChannelUrl, realtime } from '@/api/realtime';
 import { areaAnswered, areaFailed, areaLoading } from '@/components/loadState';
 import {
   hideLoading,
-  hideTabBar,
   hideToast,
-  navigateTo,
   setNavigationBarTitle,
   showLoading,
-  showTabBar,
   showToast,
   type PageOptions,
 } from '@/shell';
@@ -36,15 +34,7 @@ import {
 import { appendReading, buildSeries, rawData, readLiveReading, type PointData } from '@/static/pointSeries';
 import { readingTime } from '@/static/pointStatus';
 import { createRedrawPacer } from '@/static/redrawPacer';
-import {
-  hasProjectId,
-  isLive,
-  pathValue,
-  readDetailOptions,
-  stepIndex,
-  text,
-  type PointRecord,
-} from '@/static/pointOptions';
+import { isLive, pathValue, readDetailOptions, text, type PointRecord } from '@/static/pointOptions';
 import type { DetailState } from './detailState';
 import { withTouchZoom } from '@/static/touchZoom';
 
@@ -279,14 +269,12 @@ export function createDetail(state: DetailState) {
     }
   }
 
+  const controls = createDetailControls(state, requestUnit);
+
   return {
     onLoad(options: PageOptions): void {
       const read = readDetailOptions(options, true);
-      if (!hasProjectId(read.projectId)) {
-        showToast({ title: '请先选择项目', icon: 'none', duration: 2000 });
-        setTimeout(() => void navigateTo('/pages/main/main').catch(() => undefined), 2000);
-        return;
-      }
+      if (!checkProjectId(read.projectId)) return;
       state.id = read.projectId;
       state.pageType = read.name;
       state.points = read.points;
@@ -313,25 +301,7 @@ export function createDetail(state: DetailState) {
       hideToast();
     },
     requestUnit,
-    dateChange(index: number): void {
-      if (index === state.dateI) return;
-      state.dateI = index;
-      void requestUnit();
-    },
-    npChange(direction: 'prev' | 'next'): void {
-      const step = stepIndex(state.currentI, state.points.length, direction);
-      if ('toast' in step) return toast(step.toast);
-      state.currentI = step.index;
-      void requestUnit();
-    },
-    openShare(): void {
-      hideTabBar();
-      state.is_show_share_box = true;
-    },
-    closeShare(): void {
-      state.is_show_share_box = false;
-      showTabBar();
-    },
+    ...controls,
   };
 }
 

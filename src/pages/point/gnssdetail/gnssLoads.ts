@@ -10,27 +10,23 @@ import {
   URL_DATA_POINT,
 } from '@/api';
 import { asRecord } from '@/api/answer';
+import { checkProjectId, createDetailControls } from '@/components/pointDetail/controls';
 import { createLiveLink, pointChannelUrl, realtime, type LinkStatus } from '@/api/realtime';
 import { areaAnswered, areaFailed, areaLoading, newAreaState } from '@/components/loadState';
 import {
   hideLoading,
-  hideTabBar,
   hideToast,
-  navigateTo,
   setNavigationBarTitle,
   showLoading,
-  showTabBar,
   showToast,
   type PageOptions,
 } from '@/shell';
 import type { ChartDescription, ValueSeries } from '@/static/chartTypes';
 import { getOption } from '@/static/pointCharts';
 import {
-  hasProjectId,
   isLive,
   pathValue,
   readDetailOptions,
-  stepIndex,
   text,
   type PointRecord,
   type TimeCategory,
@@ -251,14 +247,12 @@ export function createGnssDetail(state: GnssState) {
     }
   }
 
+  const controls = createDetailControls(state, requestUnit);
+
   return {
     onLoad(options: PageOptions): void {
       const read = readDetailOptions(options, false);
-      if (!hasProjectId(read.projectId)) {
-        toast('请先选择项目');
-        setTimeout(() => void navigateTo('/pages/main/main').catch(() => undefined), 2000);
-        return;
-      }
+      if (!checkProjectId(read.projectId)) return;
       state.id = read.projectId;
       state.points = read.points;
       state.timeCategory = read.categories;
@@ -279,24 +273,6 @@ export function createGnssDetail(state: GnssState) {
       }
     },
     requestUnit,
-    dateChange(index: number): void {
-      if (index === state.dateI) return;
-      state.dateI = index;
-      void requestUnit();
-    },
-    npChange(direction: 'prev' | 'next'): void {
-      const step = stepIndex(state.currentI, state.points.length, direction);
-      if ('toast' in step) return toast(step.toast);
-      state.currentI = step.index;
-      void requestUnit();
-    },
-    openShare(): void {
-      hideTabBar();
-      state.is_show_share_box = true;
-    },
-    closeShare(): void {
-      state.is_show_share_box = false;
-      showTabBar();
-    },
+    ...controls,
   };
 }

@@ -208,7 +208,7 @@ test('history charts zoom with two fingers, reset on a double tap and let one fi
   await page.waitForTimeout(800);
   const box = (await chart.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, points: [number, number][]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map(([x, y], id) => ({ x, y, id })),

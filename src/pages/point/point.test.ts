@@ -201,6 +201,13 @@ describe('point detail', () => {
     expect(b.fakes.http.requestsTo(URL_DATA_POINT)).toHaveLength(0);
   });
 
+  it('loads nothing after the point info for a group without categories, dynamic ones included', async () => {
+    const a = await openDetail(detailOptions({ timeCategory: 'null', name: '动挠度' }));
+    expect(a.fakes.http.requests.map((r) => r.url)).toEqual([expect.stringContaining(URL_DATA_POINT)]);
+    expect(a.wrapper.text()).toContain('暂无数据');
+    expect(toastText()).toBe('');
+  });
+
   it('in live mode loads the latest readings, then appends channel readings until the page hides', async () => {
     const a = await openDetail(
       detailOptions({ timeCategory: JSON.stringify([{ CategoryName: '实时数据', ShowMinute: 'real' }]) }),

@@ -220,14 +220,14 @@ export function createDetail(state: DetailState) {
     const p = current();
     const c = category();
     if (!p) return;
-    if (isDynamic(state.pageType)) {
-      void requestDynamic(state.pageType, p, c?.ShowMinute, mine);
-      return;
-    }
     if (!c) {
       // A group without categories has nothing to load.
       clearData();
       areaAnswered(state.area, false);
+      return;
+    }
+    if (isDynamic(state.pageType)) {
+      void requestDynamic(state.pageType, p, c.ShowMinute, mine);
       return;
     }
     showLoading({ title: '加载中', mask: true });

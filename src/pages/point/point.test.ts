@@ -205,6 +205,7 @@ describe('point detail', () => {
     const a = await openDetail(detailOptions({ timeCategory: 'null', name: '动挠度' }));
     expect(a.fakes.http.requests.map((r) => r.url)).toEqual([expect.stringContaining(URL_DATA_POINT)]);
     expect(a.wrapper.text()).toContain('暂无数据');
+    await new Promise((r) => setTimeout(r, 400));
     expect(toastText()).toBe('');
   });
 

@@ -25,7 +25,6 @@ import { registerModelFiles } from './handlers/model3d';
 import {
   registerDeflectionPlay,
   registerPassageRelated,
-  registerPointInfoFallback,
   registerStrainWindow,
   registerVibrationWindow,
 } from './handlers/passageRelated';
@@ -47,6 +46,8 @@ import { isFaultTarget, isPlatform, isTokenChecked, SERVICE_PORTS, type ServiceN
 import { registerCameraList, registerCameraStills } from './handlers/cameraList';
 import { registerObjectStore, registerStorageSignature } from './handlers/objectStorage';
 import { registerSiteImagePictures, registerSiteImages } from './handlers/siteImages';
+import { registerGnssDevice, registerLatestReadings, registerPoints } from './handlers/points';
+import { registerRealtime, registerRealtimeAdmin } from './handlers/realtime';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -74,17 +75,17 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
     registerInspections,
     registerDepartmentUsers,
     registerWarningHandling,
-    registerPointInfoFallback,
     registerStorageSignature,
     registerCameraList,
+    registerPoints,
   ],
   sso: [registerSso],
   push: [registerPushSocket],
   productWeb: [registerProductWeb],
-  admin: [registerAdmin, registerPtzAdmin],
+  admin: [registerAdmin, registerPtzAdmin, registerRealtimeAdmin],
   analysis29000: [registerObjectInfo, registerStatistics, registerPointTypes, registerTrend],
   analysis9102: [registerWarnings, registerWarningSettings, registerWarningDetail],
-  analysis29103: [registerUsers, registerReports, registerRecentData],
+  analysis29103: [registerUsers, registerReports, registerRecentData, registerLatestReadings],
   analysis29009: [registerTraffic],
   analysis29017: [registerHeavyCars, registerPassageRelated],
   analysis29001: [registerDeflectionPlay],
@@ -106,6 +107,8 @@ const HANDLERS: Partial<Record<ServiceName, readonly Register[]>> = {
     registerCameraStills,
   ],
   analysis29032: [registerSiteImages],
+  hardware: [registerGnssDevice],
+  realtime: [registerRealtime],
 };
 
 /** Services whose handler module answers unknown paths itself (the app's page addresses). */

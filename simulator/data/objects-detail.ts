@@ -25,17 +25,17 @@ export type PointKind =
 /** Platform point-type ids and display names of each kind. */
 export const POINT_KIND_INFO: Record<PointKind, { typeId: number; name: string }> = {
   temperatureHumidity: { typeId: 1, name: '温湿度' },
-  wind: { typeId: 2, name: '风速风向' },
-  rainfall: { typeId: 3, name: '雨量' },
+  wind: { typeId: 7, name: '风速风向' },
+  rainfall: { typeId: 24, name: '雨量' },
   gnss: { typeId: 14, name: 'GNSS' },
-  traffic: { typeId: 16, name: '车流量' },
+  traffic: { typeId: 9, name: '车流量' },
   heavyCar: { typeId: 17, name: '重车' },
   dynamicDeflection: { typeId: 21, name: '动挠度' },
   dynamicStrain: { typeId: 22, name: '动应变' },
   vibration: { typeId: 23, name: '振动' },
   video: { typeId: 33, name: '视频' },
   leaking: { typeId: 41, name: '漏水' },
-  waterLevel: { typeId: 42, name: '水位' },
+  waterLevel: { typeId: 34, name: '水位' },
 };
 
 export interface DetailPoint {
@@ -92,6 +92,8 @@ interface PointPlan {
    */
   idOffset?: number;
   fixed?: boolean;
+  /** Planned point whose sensor is not bound yet: it has no device uuid. */
+  unbound?: boolean;
 }
 
 interface ObjectPlan {
@@ -159,6 +161,7 @@ const PLANS: readonly ObjectPlan[] = [
         points: [
           { name: '桥面温湿度', group: '环境' },
           { name: '箱内温湿度', group: '环境' },
+          { name: '桥墩温湿度', group: '环境', unbound: true },
         ],
       },
       {
@@ -246,7 +249,7 @@ function buildDetail(plan: ObjectPlan): ObjectDetail {
           pointGroupName: point.group,
           name: point.name,
           showText: `${info.name}-${point.name}`,
-          uuId: stableUuid(`${plan.objectId}/point/${pointId}`),
+          uuId: point.unbound ? '' : stableUuid(`${plan.objectId}/point/${pointId}`),
           offline: point.offline ?? false,
           ...(point.fixed ? { fixed: true } : {}),
         };

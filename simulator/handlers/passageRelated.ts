@@ -395,29 +395,3 @@ export function registerWindow(kind: WindowKind) {
 
 export const registerVibrationWindow = registerWindow('vibration');
 export const registerStrainWindow = registerWindow('dynamicStrain');
-
-/**
- * The point info the heavy-vehicle page reads (status of one point). The point service answers it for
- * every point when it is present; this only fills in where no handler claims the address.
- */
-export function registerPointInfoFallback(app: FastifyInstance): void {
-  const url = '/mobile/monitorpoint/:monitorobjectid/pointtype/:pointtype/pointid/:pointid';
-  if (app.hasRoute({ method: 'GET', url })) return;
-  app.get<{ Params: { monitorobjectid: string; pointtype: string; pointid: string } }>(
-    url,
-    async (request) => {
-      const { monitorobjectid, pointtype, pointid } = request.params;
-      const found = findPoint(monitorobjectid, pointid);
-      if (!found || String(found.point.pointType) !== pointtype) return fail(500, '测点不存在');
-      const { point } = found;
-      return ok({
-        pointId: point.pointId,
-        pointType: point.pointType,
-        name: point.name,
-        showText: point.showText,
-        uuId: point.uuId,
-        pointStatus: point.offline ? 3 : 0,
-      });
-    },
-  );
-}

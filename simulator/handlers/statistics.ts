@@ -152,17 +152,17 @@ export function modelContent(ctx: SimContext, objectId: string) {
 /** Simple white pictograms, one per point type, drawn on the summary cells' coloured background. */
 const ICON_PATHS: Record<number, string> = {
   1: '<path d="M20 6a4 4 0 0 1 8 0v20a8 8 0 1 1-8 0z" fill="none" stroke="#fff" stroke-width="3"/><circle cx="24" cy="33" r="4" fill="#fff"/>',
-  2: '<path d="M6 16h24a5 5 0 1 0-5-5M6 24h32a5 5 0 1 1-5 5M6 32h18" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
-  3: '<path d="M10 22a14 10 0 0 1 28 0zM24 22v14a4 4 0 0 1-8 0" fill="none" stroke="#fff" stroke-width="3"/>',
+  7: '<path d="M6 16h24a5 5 0 1 0-5-5M6 24h32a5 5 0 1 1-5 5M6 32h18" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
+  24: '<path d="M10 22a14 10 0 0 1 28 0zM24 22v14a4 4 0 0 1-8 0" fill="none" stroke="#fff" stroke-width="3"/>',
   14: '<circle cx="24" cy="24" r="14" fill="none" stroke="#fff" stroke-width="3"/><path d="M24 4v40M4 24h40" stroke="#fff" stroke-width="2"/>',
-  16: '<rect x="8" y="16" width="32" height="14" rx="4" fill="none" stroke="#fff" stroke-width="3"/><circle cx="15" cy="33" r="3" fill="#fff"/><circle cx="33" cy="33" r="3" fill="#fff"/>',
+  9: '<rect x="8" y="16" width="32" height="14" rx="4" fill="none" stroke="#fff" stroke-width="3"/><circle cx="15" cy="33" r="3" fill="#fff"/><circle cx="33" cy="33" r="3" fill="#fff"/>',
   17: '<rect x="4" y="14" width="26" height="16" fill="none" stroke="#fff" stroke-width="3"/><path d="M30 20h8l5 6v4H30z" fill="none" stroke="#fff" stroke-width="3"/><circle cx="12" cy="34" r="3" fill="#fff"/><circle cx="36" cy="34" r="3" fill="#fff"/>',
   21: '<path d="M4 14h40M4 14q20 22 40 0" fill="none" stroke="#fff" stroke-width="3"/><path d="M24 26v12m-4-4 4 4 4-4" fill="none" stroke="#fff" stroke-width="2"/>',
   22: '<path d="M8 24h6l3-8 6 16 6-16 6 16 3-8h4" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>',
   23: '<path d="M4 24q4-14 8 0t8 0 8 0 8 0 8 0" fill="none" stroke="#fff" stroke-width="3"/>',
   33: '<rect x="6" y="14" width="26" height="20" rx="3" fill="none" stroke="#fff" stroke-width="3"/><path d="M32 20l10-6v20l-10-6z" fill="#fff"/>',
   41: '<path d="M24 6q12 16 12 24a12 12 0 0 1-24 0q0-8 12-24z" fill="none" stroke="#fff" stroke-width="3"/>',
-  42: '<path d="M6 30q6-6 12 0t12 0 12 0M6 38q6-6 12 0t12 0 12 0" fill="none" stroke="#fff" stroke-width="3"/><path d="M24 6v16m-5-5 5 5 5-5" fill="none" stroke="#fff" stroke-width="2"/>',
+  34: '<path d="M6 30q6-6 12 0t12 0 12 0M6 38q6-6 12 0t12 0 12 0" fill="none" stroke="#fff" stroke-width="3"/><path d="M24 6v16m-5-5 5 5 5-5" fill="none" stroke="#fff" stroke-width="2"/>',
 };
 
 export function iconSvg(typeId: number): string | undefined {

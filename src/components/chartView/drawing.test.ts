@@ -345,3 +345,16 @@ describe('columnExtremes with sensor dropouts', () => {
     expect(columnExtremes([withDropouts([])], 100)).toHaveLength(200);
   });
 });
+
+describe('axis labels from plain data', () => {
+  it('names the chosen values of an angle axis and writes the others with the suffix', () => {
+    const { option } = prepareOption({
+      angleAxis: { axisLabel: { valueTexts: { 0: 'E', 90: 'S' }, valueSuffix: '°', color: '#333' } },
+    });
+    const label = (option.angleAxis as { axisLabel: Record<string, unknown> }).axisLabel;
+    const format = label.formatter as (v: unknown) => string;
+    expect([0, 30, 90].map(format)).toEqual(['E', '30°', 'S']);
+    expect(label).not.toHaveProperty('valueTexts');
+    expect(label.color).toBe('#333');
+  });
+});

@@ -287,6 +287,10 @@ export function prepareOption(desc: ChartDescription, columns = Infinity): Prepa
     }
   }
 
+  for (const axis of asList(option.angleAxis)) {
+    if (isRecord(axis) && isRecord(axis.axisLabel)) addValueTexts(axis.axisLabel);
+  }
+
   const tooltip = option.tooltip;
   if (isRecord(tooltip)) {
     const t = tooltip as Record<string, unknown>;
@@ -303,6 +307,24 @@ export function prepareOption(desc: ChartDescription, columns = Infinity): Prepa
     }
   }
   return { option, notMerge: desc.notMerge === true, indices };
+}
+
+/**
+ * Axis labels given as plain data: `valueTexts` names chosen values (e.g. compass letters at 0, 90 …),
+ * every other value is written followed by `valueSuffix`.
+ */
+export function valueLabelFormatter(valueTexts: unknown, suffix: unknown): (value: unknown) => string {
+  const texts: Record<string, string> = {};
+  if (isRecord(valueTexts)) for (const [key, text] of Object.entries(valueTexts)) texts[key] = String(text);
+  const tail = typeof suffix === 'string' ? suffix : '';
+  return (value) => texts[String(value)] ?? `${String(value)}${tail}`;
+}
+
+function addValueTexts(label: PlainRecord): void {
+  if (!isRecord(label.valueTexts) && typeof label.valueSuffix !== 'string') return;
+  label.formatter = valueLabelFormatter(label.valueTexts, label.valueSuffix);
+  delete label.valueTexts;
+  delete label.valueSuffix;
 }
 
 function sampleLookup(desc: ChartDescription, indices: number[]): SampleLookup {

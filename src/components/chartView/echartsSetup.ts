@@ -30,6 +30,7 @@ export function setupEcharts(): typeof echarts {
       MarkLineComponent,
       VisualMapPiecewiseComponent,
       PolarComponent,
+      DataZoomInsideComponent,
       CanvasRenderer,
     ]);
     registered = true;

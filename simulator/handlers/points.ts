@@ -1,0 +1,212 @@
+import type { FastifyInstance } from 'fastify';
+import type { SimContext } from '../context';
+import type { Db } from '../db';
+import { fail, ok } from '../envelope';
+import {
+  allObjectDetails,
+  findPoint,
+  objectDetail,
+  type DetailPoint,
+  type DetailPointType,
+} from '../data/objects-detail';
+import { formatDateTime, round } from '../data/signals';
+import { dataSeed, pointKey } from './trend';
+import {
+  historySeries,
+  lastReadingTime,
+  latestSeries,
+  RAW_LINES,
+  receiverPosition,
+  SAMPLE_INTERVAL_S,
+  timeCategories,
+  UNITS,
+} from './pointReadings';
+
+/**
+ * The point pages' services: the point groups of an object, one point's information and history,
+ * its latest readings (analysis service) and the GNSS receiver's own readings (hardware service).
+ * Point statuses changed while the simulator runs are kept in SQLite.
+ */
+
+function ensureStatusTable(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS point_states (
+    point_id TEXT PRIMARY KEY,
+    state INTEGER NOT NULL,
+    changed_ms INTEGER NOT NULL
+  )`);
+}
+
+/** The stored status of a point, else its sensor's: hardware fault (3) for an offline one, else 0. */
+export function pointStatus(db: Db, point: DetailPoint): number {
+  ensureStatusTable(db);
+  const row = db.prepare('SELECT state FROM point_states WHERE point_id = ?').get(point.pointId) as
+    { state: number } | undefined;
+  return row ? row.state : point.offline ? 3 : 0;
+}
+
+export function setPointStatus(db: Db, pointId: string, state: number, now: number): void {
+  ensureStatusTable(db);
+  db.prepare(
+    `INSERT INTO point_states (point_id, state, changed_ms) VALUES (?, ?, ?)
+     ON CONFLICT(point_id) DO UPDATE SET state = excluded.state, changed_ms = excluded.changed_ms`,
+  ).run(pointId, state, now);
+}
+
+/** The point behind a device uuid, in any object. */
+export function pointByUuid(
+  uuid: string,
+): { objectId: string; type: DetailPointType; point: DetailPoint } | undefined {
+  if (uuid === '') return undefined;
+  for (const detail of allObjectDetails()) {
+    for (const type of detail.pointTypes) {
+      const point = type.points.find((p) => p.uuId === uuid);
+      if (point) return { objectId: detail.objectId, type, point };
+    }
+  }
+  return undefined;
+}
+
+function pointRecord(ctx: SimContext, type: DetailPointType, point: DetailPoint, now: number) {
+  return {
+    uuId: point.uuId,
+    name: point.name,
+    pointId: point.pointId,
+    pointType: point.pointType,
+    pointGroupName: point.pointGroupName,
+    showText: point.showText,
+    pointStatus: pointStatus(ctx.db, point),
+    lastDataTime: lastReadingTime(type.kind, point, now) ?? null,
+    sampleInterval: SAMPLE_INTERVAL_S[type.kind] || null,
+  };
+}
+
+export function pointGroups(ctx: SimContext, objectId: string) {
+  const detail = objectDetail(objectId);
+  if (!detail) return undefined;
+  const now = ctx.now();
+  return detail.pointTypes.map((type) => ({
+    id: type.id,
+    name: type.name,
+    // A group the platform has not configured yet has no categories at all.
+    stasticsTimeCategory: type.points.length === 0 ? null : JSON.stringify(timeCategories(type.kind)),
+    points: type.points.map((point) => pointRecord(ctx, type, point, now)),
+  }));
+}
+
+/** Answer in both the lower-case and the capitalised envelope: the GNSS page reads the latter. */
+function both<T>(result: T, Result: unknown) {
+  return { code: 200, message: 'success', result, Code: 200, Message: 'success', Result };
+}
+
+function bothFail(code: number, message: string) {
+  return { code, message, Code: code, Message: message };
+}
+
+function lookup(objectId: string, pointType: string, pointId: string) {
+  const found = findPoint(objectId, pointId);
+  return found && String(found.type.id) === pointType ? found : undefined;
+}
+
+interface PointParams {
+  id: string;
+  type: string;
+  pointId: string;
+}
+
+export function registerPoints(app: FastifyInstance, ctx: SimContext): void {
+  app.get<{ Params: { id: string } }>('/mobile/getallmonitorpointsinfo/:id', async (request) => {
+    const groups = pointGroups(ctx, request.params.id);
+    return groups ? ok(groups) : fail(500, '监测对象不存在');
+  });
+  app.get('/mobile/getallmonitorpointsinfo/', async () => fail(500, '监测对象不存在'));
+
+  app.get<{ Params: PointParams }>(
+    '/mobile/monitorpoint/:id/pointtype/:type/pointid/:pointId',
+    async (request) => {
+      const { id, type, pointId } = request.params;
+      const found = lookup(id, type, pointId);
+      if (!found) return bothFail(500, '测点不存在');
+      const record = pointRecord(ctx, found.type, found.point, ctx.now());
+      const unit = UNITS[found.type.kind] ?? '';
+      return both(
+        { ...record, unit },
+        {
+          UuId: record.uuId,
+          Uuid: record.uuId,
+          Name: record.name,
+          PointId: record.pointId,
+          PointType: record.pointType,
+          ShowText: record.showText,
+          PointStatus: record.pointStatus,
+          Unit: unit,
+          LastDataTime: record.lastDataTime,
+          SampleInterval: record.sampleInterval,
+        },
+      );
+    },
+  );
+
+  app.get<{ Params: PointParams & { minutes: string } }>(
+    '/mobile/getmonitorpointdata/:id/pointtype/:type/pointid/:pointId/showminute/:minutes',
+    async (request) => {
+      const { id, type, pointId, minutes } = request.params;
+      const found = lookup(id, type, pointId);
+      if (!found) return bothFail(500, '测点不存在');
+      if (!/^\d{1,5}$/.test(minutes) || Number(minutes) > 43_200) return bothFail(400, 'showminute 无效');
+      const series = historySeries(
+        found.type.kind,
+        found.point,
+        pointKey(dataSeed(ctx), found.point),
+        Number(minutes),
+        ctx.now(),
+      );
+      return both(series, series);
+    },
+  );
+}
+
+/** Latest readings of a point (analysis service). */
+export function registerLatestReadings(app: FastifyInstance, ctx: SimContext): void {
+  app.get<{ Params: PointParams & { count: string } }>(
+    '/api/shared/pointtype/real/statistics/monitorobjectid/:id/pointtypeid/:type/pointid/:pointId/showcount/:count',
+    async (request) => {
+      const { id, type, pointId, count } = request.params;
+      const found = lookup(id, type, pointId);
+      if (!found) return fail(500, '测点不存在');
+      if (!/^\d{1,4}$/.test(count) || Number(count) > 3600) return fail(400, 'showcount 无效');
+      if (found.point.offline || !RAW_LINES[found.type.kind]) return ok([]);
+      return ok(
+        latestSeries(found.type.kind, pointKey(dataSeed(ctx), found.point), Number(count), ctx.now()),
+      );
+    },
+  );
+}
+
+/** GNSS readings as the receiver reports them, newest first, every second up to now. */
+export function gnssReadings(key: number, length: number, now: number) {
+  const last = Math.floor(now / 1000) * 1000;
+  return Array.from({ length }, (_, i) => {
+    const t = last - i * 1000;
+    return {
+      DataTime: formatDateTime(t, 'T'),
+      RawE: round(receiverPosition(key, t, 'x'), 4),
+      RawN: round(receiverPosition(key, t, 'y'), 4),
+      RawU: round(receiverPosition(key, t, 'h'), 4),
+    };
+  });
+}
+
+/** The receiver's readings (hardware service, not token checked). */
+export function registerGnssDevice(app: FastifyInstance, ctx: SimContext): void {
+  app.get<{ Querystring: { uuid?: string; length?: string } }>('/api/device/get/gnss', async (request) => {
+    const found = pointByUuid(request.query.uuid ?? '');
+    if (!found || found.type.kind !== 'gnss') return { code: 500, message: '设备不存在', data: [] };
+    const length = Math.min(Math.max(Number(request.query.length) || 10, 1), 600);
+    if (found.point.offline) return { code: 200, message: 'success', data: [] };
+    return {
+      code: 200,
+      message: 'success',
+      data: gnssReadings(pointKey(dataSeed(ctx), found.point), length, ctx.now()),
+    };
+  });
+}

@@ -1,0 +1,136 @@
+import type { ChartDescription, PlainValue, ValueSeries } from '@/static/chartTypes';
+import { chartValue, dateLabel, parseTime } from '@/static/pointCharts/values';
+import type { PointData } from '@/static/pointSeries';
+
+// The GNSS page's own rules: the receiver's readings cut to two decimals, the east/north polar chart
+// and its one-reading-a-second live intake.
+
+/** Cut down to two decimals, toward minus infinity (−1.234 → −1.24); undefined for a non-number. */
+export function cutDown2(value: unknown): number | undefined {
+  const n = chartValue(value);
+  if (n === null) return undefined;
+  // toPrecision removes the binary error of ×100 (1.23 × 100 = 122.99999999999999).
+  return Math.floor(Number((n * 100).toPrecision(12))) / 100;
+}
+
+/** Distance from the origin, cut down to two decimals. */
+export function getLength(e: number, n: number): number {
+  return cutDown2(Math.sqrt(e * e + n * n)) ?? 0;
+}
+
+/**
+ * Whole degrees from east, clockwise on screen (south 90, west 180, north 270). At the origin there is
+ * no direction; 0 is given, which draws the point at the centre all the same.
+ */
+export function getAngle(e: number, n: number): number {
+  const r = Math.sqrt(e * e + n * n);
+  if (r === 0) return 0;
+  // toPrecision keeps 45° from reading as 44.99999…°.
+  const a = Math.trunc(Number(((Math.asin(Math.abs(n) / r) * 180) / Math.PI).toPrecision(12)));
+  if (e > 0 && n > 0) return 360 - a;
+  if (e < 0 && n > 0) return 180 + a;
+  if (e < 0 && n < 0) return 180 - a;
+  if (e < 0 && n === 0) return 180;
+  if (e === 0 && n > 0) return 270;
+  return a;
+}
+
+/** The east/north chart of the first two series: one point per label (radius, angle, label, E, N). */
+export function enChart(xDate: readonly string[], series: readonly ValueSeries[]): ChartDescription {
+  const [east, north] = series;
+  const points: PlainValue[] = [];
+  if (east && north) {
+    xDate.forEach((label, k) => {
+      const e = chartValue(east.data[k]);
+      const n = chartValue(north.data[k]);
+      if (e === null || n === null) return;
+      points.push([getLength(e, n), getAngle(e, n), label, e, n]);
+    });
+  }
+  const axisText = { color: '#333', fontSize: 10 };
+  return {
+    notMerge: true,
+    tooltip: { trigger: 'item' },
+    polar: {},
+    angleAxis: {
+      type: 'value',
+      min: 0,
+      max: 360,
+      interval: 30,
+      startAngle: 0,
+      clockwise: true,
+      axisTick: { lineStyle: { color: '#333' } },
+      axisLine: { lineStyle: { color: '#eee' } },
+      splitLine: { lineStyle: { color: '#eee' } },
+      axisLabel: { ...axisText, valueTexts: { 0: 'E', 90: 'S', 180: 'W', 270: 'N' }, valueSuffix: '°' },
+    },
+    radiusAxis: {
+      min: 0,
+      minInterval: 1,
+      axisLine: { lineStyle: { color: '#333' } },
+      axisTick: { lineStyle: { color: '#333' } },
+      axisLabel: { ...axisText },
+      splitLine: { lineStyle: { color: '#eee' } },
+    },
+    series: [
+      {
+        type: 'line',
+        coordinateSystem: 'polar',
+        symbol: 'circle',
+        symbolSize: 6,
+        data: points,
+        itemStyle: { color: '#2360ff', borderColor: '#2360ff', borderWidth: 2 },
+        lineStyle: {
+          color: '#2360ff',
+          shadowColor: 'rgba(0,0,0,.4)',
+          shadowBlur: 6,
+          shadowOffsetY: 4,
+        },
+      },
+    ],
+  };
+}
+
+/** A reading of the receiver (hardware service). */
+export interface ReceiverReading {
+  DataTime?: unknown;
+  RawE?: unknown;
+  RawN?: unknown;
+  RawU?: unknown;
+}
+
+/** "E", "N", "U" from the receiver's readings, oldest first in the chart and newest first in the table. */
+export function receiverSeries(data: unknown, unit: unknown): PointData {
+  const unitText = typeof unit === 'string' ? unit : '';
+  const readings = (Array.isArray(data) ? data : [])
+    .filter((r): r is ReceiverReading => typeof r === 'object' && r !== null)
+    .map((r) => ({ time: parseTime(r.DataTime), r }))
+    .filter((x) => Number.isFinite(x.time))
+    .sort((a, b) => a.time - b.time);
+  const xDate = readings.map((x) => dateLabel(x.time));
+  const series = (['RawE', 'RawN', 'RawU'] as const).map((field, i): ValueSeries => {
+    const values = readings.map((x) => cutDown2(x.r[field]) ?? null);
+    return {
+      name: ['E', 'N', 'U'][i],
+      data: values,
+      tData: values.map((v) => (v === null ? '' : `${v}${unitText}`)).reverse(),
+    };
+  });
+  return { xDate, tableDate: [...xDate].reverse(), series };
+}
+
+/** The one-per-second rule: a message less than 1000 ms after the last accepted one (or the opening) is dropped. */
+export function createIntakeGate(minGapMs = 1000) {
+  let last = 0;
+  return {
+    /** The channel was opened now. */
+    opened(now: number): void {
+      last = now;
+    },
+    accept(now: number): boolean {
+      if (now - last < minGapMs) return false;
+      last = now;
+      return true;
+    },
+  };
+}

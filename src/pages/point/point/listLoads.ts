@@ -1,0 +1,90 @@
+import { reactive } from 'vue';
+import { getWithLogin, isOk, resultOf, URL_MONITOR_LIST } from '@/api';
+import { createLiveLink, groupChannelUrl, realtime, type LinkStatus } from '@/api/realtime';
+import { areaAnswered, areaFailed, areaLoading, newAreaState } from '@/components/loadState';
+import { hideLoading, navigateTo, showLoading, showToast } from '@/shell';
+import { pointRoute } from '@/static/pointRoute';
+import { getStorageSync } from '@/store';
+import { applyStatusUpdate, readGroups, statusSubscription, type ListGroup } from './subscription';
+
+export function createListState() {
+  return reactive({
+    selectIndex: -1,
+    projectId: '',
+    listResult: [] as ListGroup[],
+    appType: '',
+    area: newAreaState(),
+    link: 'idle' as LinkStatus,
+  });
+}
+
+export type ListState = ReturnType<typeof createListState>;
+
+const storedText = (key: string): string => {
+  const value: unknown = getStorageSync(key);
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+};
+
+export function createPointList(state: ListState) {
+  let subscription = statusSubscription([]);
+
+  const link = createLiveLink({
+    channel: realtime,
+    url: () => groupChannelUrl(),
+    // Sent on every (re)connection, so a reconnected list hears its points again.
+    onOpen: () => {
+      realtime.send(subscription);
+    },
+    onMessage: (message) => {
+      applyStatusUpdate(state.listResult, message);
+    },
+    onStatus: (status) => {
+      state.link = status;
+    },
+  });
+
+  function onListenSocket(message: { Action: string; Params: string[] }): void {
+    subscription = message;
+    link.start();
+  }
+
+  async function loadData(): Promise<void> {
+    showLoading({ title: '数据加载中...' });
+    areaLoading(state.area);
+    try {
+      const answer = await getWithLogin(URL_MONITOR_LIST + state.projectId);
+      if (isOk(answer)) {
+        state.listResult = readGroups(resultOf(answer));
+        areaAnswered(state.area, state.listResult.length > 0);
+        onListenSocket(statusSubscription(state.listResult));
+      } else {
+        areaFailed(state.area, answer);
+      }
+    } catch (error) {
+      areaFailed(state.area, error);
+    } finally {
+      setTimeout(hideLoading, 500);
+    }
+  }
+
+  return {
+    onShow(): Promise<void> {
+      state.appType = storedText('appType');
+      state.projectId = storedText('projectId');
+      return loadData();
+    },
+    /** The list never closes its connection; it only stops retrying while hidden. */
+    onHide(): void {
+      link.pause();
+    },
+    loadData,
+    changeSelectedIndex(index: number): void {
+      state.selectIndex = state.selectIndex === index ? -1 : index;
+    },
+    gotoDetail(groupIndex: number, pointIndex: number): void {
+      const route = pointRoute(state.listResult[groupIndex], pointIndex, state.projectId);
+      if (route.kind === 'unbound') showToast({ title: route.toast, icon: 'none', duration: 3000 });
+      if (route.kind === 'open') void navigateTo(route.url).catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,68 @@
+// The point list's status subscription and the status updates it receives.
+
+export interface ListPoint {
+  uuId?: unknown;
+  name?: unknown;
+  pointId?: unknown;
+  pointType?: unknown;
+  showText?: unknown;
+  pointStatus?: unknown;
+  lastDataTime?: unknown;
+  sampleInterval?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ListGroup {
+  id?: unknown;
+  name?: unknown;
+  stasticsTimeCategory?: unknown;
+  points?: ListPoint[];
+  [field: string]: unknown;
+}
+
+export const STATUS_PREFIX = 'HSTATE_';
+
+const pointsOf = (group: ListGroup): ListPoint[] =>
+  Array.isArray(group.points)
+    ? group.points.filter((p): p is ListPoint => typeof p === 'object' && p !== null)
+    : [];
+
+const uuidText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** {Action, Params}: "HSTATE_" + uuId of every point, group by group in list order. */
+export function statusSubscription(groups: readonly ListGroup[]): { Action: string; Params: string[] } {
+  return {
+    Action: 'AddGroup',
+    Params: groups.flatMap((g) => pointsOf(g).map((p) => STATUS_PREFIX + uuidText(p.uuId))),
+  };
+}
+
+/** The groups as loaded, keeping only records (a malformed answer never breaks the list). */
+export function readGroups(result: unknown): ListGroup[] {
+  if (!Array.isArray(result)) return [];
+  return result
+    .filter((g): g is ListGroup => typeof g === 'object' && g !== null && !Array.isArray(g))
+    .map((g) => ({ ...g, points: pointsOf(g) }));
+}
+
+/**
+ * Applies a status update to the matching points: a non-empty `uuid` (with or without the prefix)
+ * and a non-zero `state`. Answers how many points changed; a reading time makes them fresh.
+ */
+export function applyStatusUpdate(groups: readonly ListGroup[], message: Record<string, unknown>): number {
+  const raw = uuidText(message.uuid).trim();
+  const state = typeof message.state === 'string' ? Number(message.state) : message.state;
+  if (raw === '' || typeof state !== 'number' || !Number.isFinite(state) || state === 0) return 0;
+  const uuid = raw.startsWith(STATUS_PREFIX) ? raw.slice(STATUS_PREFIX.length) : raw;
+  let changed = 0;
+  for (const group of groups) {
+    for (const point of pointsOf(group)) {
+      if (uuidText(point.uuId) === uuid && uuid !== '') {
+        point.pointStatus = state;
+        changed += 1;
+      }
+    }
+  }
+  return changed;
+}

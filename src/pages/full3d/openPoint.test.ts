@@ -1,27 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { findPointGroup, pointAddress } from './openPoint';
+import { findPointGroup } from './openPoint';
 
 const groups = [
   { id: 21, name: '动挠度', stasticsTimeCategory: '[]', points: [{ uuId: 'u1', pointId: 'p1', name: 'A' }] },
-  { id: 33, name: '视频', points: [{ uuId: 'cam', pointId: 'p9', name: '摄像机&1' }] },
-  { id: 32, name: '相机', points: [{ uuId: 'c32', pointId: 'p32' }] },
+  { id: 33, name: '视频', points: [{ uuId: 'cam', pointId: 'p9', name: '摄像机' }] },
 ];
 
-describe('opening a device point', () => {
-  it('finds the group by uuid or point id', () => {
-    expect(findPointGroup(groups, { uuId: 'cam', pointId: '' })?.group.id).toBe(33);
-    expect(findPointGroup(groups, { uuId: '', pointId: 'p1' })?.index).toBe(0);
-    expect(findPointGroup(groups, { uuId: '', pointId: '' })).toBeNull();
-    expect(findPointGroup('not a list', { uuId: 'cam', pointId: '' })).toBeNull();
+describe('the point of a device', () => {
+  it.each([
+    ['by uuid', { uuId: 'cam', pointId: '' }, 33, 0],
+    ['by point id', { uuId: '', pointId: 'p1' }, 21, 0],
+  ])('is found %s', (_name, device, groupId, index) => {
+    const match = findPointGroup(groups, device);
+    expect(match?.group.id).toBe(groupId);
+    expect(match?.index).toBe(index);
   });
 
-  it('routes by group id with encoded options', () => {
-    const detail = pointAddress(findPointGroup(groups, { uuId: 'u1', pointId: '' })!, '42');
-    expect(detail).toMatch(
-      /^\/pages\/point\/detail\?index=0&timeCategory=%5B%5D&pointsList=.+&projectId=42&name=/,
-    );
-    const video = pointAddress(findPointGroup(groups, { uuId: 'cam', pointId: '' })!, '42');
-    expect(video).toBe('/pages/point/pointVideo?uuid=cam&name=%E6%91%84%E5%83%8F%E6%9C%BA%261');
-    expect(pointAddress(findPointGroup(groups, { uuId: 'c32', pointId: '' })!, '42')).toBeNull();
+  it.each([
+    ['a device without ids', groups, { uuId: '', pointId: '' }],
+    ['groups that are not a list', 'not a list', { uuId: 'cam', pointId: '' }],
+  ])('is not found for %s', (_name, list, device) => {
+    expect(findPointGroup(list, device)).toBeNull();
   });
 });

@@ -1,12 +1,13 @@
 import { URL_MONITOR_LIST, asList, asRecord, asText, getWithLogin, isOk, resultOf } from '@/api';
-import { navigateTo, pageAddress } from '@/shell';
+import { navigateTo } from '@/shell';
+import { pointRoute, type RouteGroup } from '@/static/pointRoute';
 import type { ModelDevice } from './modelInfo';
 
-// A device label opens its point the way the point list does: the detail page of the point's group,
-// with the group's points so the detail can step through them.
+// A device label opens its point the way the point list does: the page of the point's group, with the
+// group's points so the detail can step through them.
 
 interface GroupMatch {
-  group: Record<string, unknown>;
+  group: RouteGroup;
   index: number;
 }
 
@@ -30,37 +31,13 @@ export function findPointGroup(
   return null;
 }
 
-/** The page a point of a group opens, or null for points that open nothing (camera points of 32). */
-export function pointAddress(match: GroupMatch, projectId: string): string | null {
-  const { group, index } = match;
-  const point = asRecord(asList(group.points)[index]) ?? {};
-  const common = {
-    index,
-    timeCategory: asText(group.stasticsTimeCategory),
-    pointsList: JSON.stringify(asList(group.points)),
-    projectId,
-  };
-  switch (Number(group.id)) {
-    case 14:
-      return pageAddress('/pages/point/detail', common);
-    case 17:
-      return pageAddress('/pages/point/heavyvehicle', common);
-    case 32:
-      return null;
-    case 33:
-      return pageAddress('/pages/point/pointVideo', { uuid: asText(point.uuId), name: asText(point.name) });
-    default:
-      return pageAddress('/pages/point/detail', { ...common, name: asText(group.name) });
-  }
-}
-
 /** Opens the device's point; resolves false when the point could not be found or opens nothing. */
 export async function openDevicePoint(device: ModelDevice, projectId: string): Promise<boolean> {
   const answer = await getWithLogin(URL_MONITOR_LIST + encodeURIComponent(projectId));
   if (!isOk(answer)) return false;
   const match = findPointGroup(resultOf(answer), device);
-  const address = match && pointAddress(match, projectId);
-  if (!address) return false;
-  await navigateTo(address);
+  const route = match ? pointRoute(match.group, match.index, projectId) : { kind: 'none' as const };
+  if (route.kind !== 'open') return false;
+  await navigateTo(route.url);
   return true;
 }

@@ -51,8 +51,7 @@ const SAMPLE_OPTIONS: Record<string, Record<string, string>> = {
   'pages/transfer/transferMonitor': { staticsResultName: '螳螂川特大桥' },
   'pages/warning/warning': { projectId: BRIDGE, warnId: WARNING },
   'pages/warning/deal': { projectId: BRIDGE, warnId: WARNING },
-  // The object with a model, so the model's own loads meet the faults too.
-  'pages/full3d/full3d': { projectId: '1417483920164839426' },
+  'pages/full3d/full3d': { projectId: BRIDGE },
   'pages/point/detail': { index: '0', timeCategory: TIME_CATEGORIES, pointsList: POINTS, projectId: BRIDGE },
   'pages/point/gnssdetail': {
     index: '0',

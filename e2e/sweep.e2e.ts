@@ -42,8 +42,8 @@ function recentInspection(): string {
 }
 
 /**
- * Options each page is opened with, as its callers write them (unencoded; `{productWeb}` is the product
- * web host of the run). A page that is not listed is opened without options; a page that gets callers
+ * Options each page is opened with, as its callers write them into the address (encoded where they go
+ * through the address helper, else as they are; `{productWeb}` is the product web host of the run). A page that is not listed is opened without options; a page that gets callers
  * later adds its sample options here.
  */
 const SAMPLE_OPTIONS: Record<string, Record<string, string>> = {
@@ -59,7 +59,6 @@ const SAMPLE_OPTIONS: Record<string, Record<string, string>> = {
     projectId: BRIDGE,
     pointsList: POINTS,
   },
-  // Written through the address helper by its callers, so encoded.
   'pages/point/heavyvehicle': {
     index: '0',
     timeCategory: encodeURIComponent(TIME_CATEGORIES),

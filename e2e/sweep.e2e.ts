@@ -2,6 +2,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 import { startTestSimulator, type TestSimulator } from './harness/simulator';
+import { objectDetail } from '../simulator/data/objects-detail';
+import { generatedInspections } from '../simulator/handlers/inspectionHistory';
+import { resolveOptions } from '../simulator/options';
 import { logIn } from './helpers/app';
 
 // Every registered page, opened as its callers open it, under every fault mode of the simulator. A page
@@ -27,17 +30,28 @@ const TIME_CATEGORIES = JSON.stringify([
 const POINTS = JSON.stringify([
   { uuId: 'dev-0001', name: '1#挠度', pointId: '1389021471532175400', pointType: '1', pointStatus: 0 },
 ]);
+/** The newest warning of the bridge (the simulator numbers an object's warnings from its id). */
+const WARNING = (BigInt(BRIDGE) + 500_000n).toString();
+/** The bridge's weigh-station points, as the point list hands them on. */
+const HEAVY_POINTS = objectDetail(BRIDGE)?.pointTypes.find((type) => type.kind === 'heavyCar')?.points ?? [];
+/** An inspection of the last two months, as the inspection page lists it. */
+function recentInspection(): string {
+  const now = Date.now();
+  const found = generatedInspections(resolveOptions({}).seed, BRIDGE, now - 60 * 86_400_000, now, now, '');
+  return String(found[0]?.Id ?? '');
+}
 
 /**
- * Options each page is opened with, as its callers write them (unencoded; `{productWeb}` is the product
- * web host of the run). A page that is not listed is opened without options; a page that gets callers
+ * Options each page is opened with, as its callers write them into the address (encoded where they go
+ * through the address helper, else as they are; `{productWeb}` is the product web host of the run). A page that is not listed is opened without options; a page that gets callers
  * later adds its sample options here.
  */
 const SAMPLE_OPTIONS: Record<string, Record<string, string>> = {
   'pages/transfer/transfer': { warning: '1', projectId: BRIDGE },
   'pages/transfer/transferMonitor': { staticsResultName: '螳螂川特大桥' },
-  'pages/warning/warning': { projectId: BRIDGE, warnId: `${BRIDGE}700001` },
-  'pages/warning/deal': { projectId: BRIDGE, warnId: `${BRIDGE}700001` },
+  'pages/warning/warning': { projectId: BRIDGE, warnId: WARNING },
+  'pages/warning/deal': { projectId: BRIDGE, warnId: WARNING },
+  'pages/full3d/full3d': { projectId: BRIDGE },
   'pages/point/detail': { index: '0', timeCategory: TIME_CATEGORIES, pointsList: POINTS, projectId: BRIDGE },
   'pages/point/gnssdetail': {
     index: '0',
@@ -47,19 +61,21 @@ const SAMPLE_OPTIONS: Record<string, Record<string, string>> = {
   },
   'pages/point/heavyvehicle': {
     index: '0',
-    timeCategory: TIME_CATEGORIES,
-    pointsList: POINTS,
+    timeCategory: encodeURIComponent(TIME_CATEGORIES),
+    pointsList: encodeURIComponent(JSON.stringify(HEAVY_POINTS)),
     projectId: BRIDGE,
   },
   'pages/point/pointVideo': { uuid: 'dev-0001', name: '1#摄像头' },
   'pages/video/detail': { id: BRIDGE, videoData: '{}' },
-  'pages/inspection/list': { id: '1', name: '日常巡检' },
-  'pages/inspection/detail': { id: '1' },
+  'pages/inspection/list': { id: recentInspection(), name: encodeURIComponent('日常巡检') },
+  'pages/inspection/detail': { id: '101' },
+  'pages/inspection/item': { id: '1' },
+  'pages/my/setUserName/setUserName': { nickName: encodeURIComponent('张工') },
   'pages/main/heavyCarDetail/heavyCarDetail': {
     project: BRIDGE,
     timeType: '0',
     chooseCarCount: '0',
-    heavyCarPointId: '1',
+    heavyCarPointId: String(HEAVY_POINTS[0]?.pointId ?? ''),
   },
   'pages/web/web': { url: '{productWeb}privacy.html' },
   'pages/web/reportWeb': { path: 'report/1.html' },
@@ -76,35 +92,11 @@ const KNOWN_GAPS: ReadonlyMap<string, string> = new Map([
   ['pages/main/info', FAILED_STATE_PENDING],
   ['pages/main/detail', FAILED_STATE_PENDING],
   ...[
-    'pages/comon/person-selector',
-    'pages/full3d/full3d',
-    'pages/inspection/department-selector',
-    'pages/inspection/detail',
-    'pages/inspection/inspection',
-    'pages/inspection/item',
-    'pages/inspection/list',
-    'pages/main/heavyCarDetail/heavyCarDetail',
     'pages/main/index',
-    'pages/my/bindEmail/index',
-    'pages/my/index',
-    'pages/my/setAccountSafe',
-    'pages/my/setInformation',
-    'pages/my/setPhoneNumber/setPhoneNumber',
-    'pages/my/setUserName/setUserName',
-    'pages/my/setWaringConfig',
     'pages/point/detail',
     'pages/point/gnssdetail',
-    'pages/point/heavyvehicle',
     'pages/point/point',
     'pages/point/pointVideo',
-    'pages/report/report',
-    'pages/video/detail',
-    'pages/video/index',
-    'pages/video/play',
-    'pages/video/video',
-    'pages/warning/deal',
-    'pages/warning/index',
-    'pages/warning/warning',
   ].map((path): [string, string] => [path, PLACEHOLDER]),
 ]);
 

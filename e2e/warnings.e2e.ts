@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
+import { logIn } from './helpers/app';
 
 async function login(page: Page): Promise<void> {
   await page.goto('/pages/login/login');
@@ -294,4 +295,72 @@ test('a failed submit keeps the text through a reload, and the resend works', as
   await expect(visible(page, '处理成功')).toBeVisible();
   // Nothing is under a reloaded form: it closes to the warnings tab.
   await expect(onScreen(page, 'pages/warning/index')).toBeVisible({ timeout: 10_000 });
+});
+
+test.describe('sharing warnings', () => {
+  const BRIDGE = '1389021471532175361';
+  const card = (page: Page) => page.locator('[data-testid="share-card"]:visible');
+  async function shareScreen(page: Page): Promise<Locator> {
+    await tap(page.locator('.shell-nav-button[aria-label="分享"]:visible'));
+    await tap(visible(page, '微信'));
+    await expect(card(page)).toBeVisible({ timeout: 20_000 });
+    await idle(page);
+    return card(page);
+  }
+
+  test('the tab and a warning each send their card, and the warning card refuses another account', async ({
+    page,
+    sim,
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    await login(page);
+    const tab = await openWarningsTab(page);
+    let sheet = await shareScreen(page);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(sheet).toContainText('Velmora-预警');
+    await expect(sheet.locator('.card-sheet__link')).toHaveText(
+      `${sim.appUrl}pages/transfer/transfer?warning=1&projectId=${BRIDGE}`,
+    );
+    await expect(sheet.locator('img')).toHaveAttribute(
+      'src',
+      new RegExp(`^${sim.urls.oss}screenshotForShare/`),
+    );
+    await screenshot(page, 'warnings-share-card');
+    await tap(page.locator('.card-sheet:visible .van-popup__close-icon'));
+    await expect(card(page)).toHaveCount(0);
+
+    await tap(tab.locator('.row').first());
+    const detail = onScreen(page, 'pages/warning/warning');
+    await expect(detail.locator('.details__row').first()).toBeVisible({ timeout: 20_000 });
+    const warnId = new URL(page.url()).searchParams.get('warnId') ?? '';
+    expect(warnId).not.toBe('');
+    sheet = await shareScreen(page);
+    await expect(sheet).toContainText('Velmora—预警详情');
+    const link = (await sheet.locator('.card-sheet__link').textContent()) ?? '';
+    expect(link).toBe(`${sim.appUrl}pages/warning/warning?projectId=${BRIDGE}&warnId=${warnId}`);
+
+    // A colleague without the bridge opens the card: the overview of her own object instead.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const other = await context.newPage();
+      await logIn(other, sim.appUrl, { username: 'lina', password: 'velmora123' });
+      await other.goto(link);
+      await expect(visible(other, '无权查看该监测物')).toBeVisible({ timeout: 20_000 });
+      await expect(onScreen(other, 'pages/main/info')).toBeVisible();
+      await expect(visible(other, '老鹰山隧道').first()).toBeVisible({ timeout: 20_000 });
+      const asked = await sim.admin<{ requests: LoggedRequest[] }>(
+        `/requests?method=GET&path=${encodeURIComponent(`newwarningdetail/monitorobjectid/${BRIDGE}/warningid/${warnId}`)}`,
+      );
+      // Only the first account's own look at the warning reached the platform.
+      expect(asked.requests).toHaveLength(1);
+      await screenshot(other, 'warnings-card-refused');
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CarLoad, CarLoadDetaliList, URL_DATA_POINT } from '@/api';
+import { CarLoad, CarLoadDetaliList, URL_DATA_POINT, URL_GET_ALL_STATICINFO } from '@/api';
 import { deferred, type FakeReply } from '@/platform/testing';
 import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 
@@ -46,10 +46,16 @@ async function open(
   prepare?: (a: MountedApp) => void,
   projectId = '1389021471532175361',
   group: unknown[] = points,
+  storedId = projectId,
 ): Promise<MountedApp> {
   app = await mountApp({
     address: '/pages/login/login',
-    storage: { token: JSON.stringify('t'), account: JSON.stringify({ id: 7 }) },
+    // Opened from the object on screen, as the point list and the model do.
+    storage: {
+      token: JSON.stringify('t'),
+      account: JSON.stringify({ id: 7 }),
+      projectId: JSON.stringify(storedId),
+    },
   });
   const http = app.fakes.http;
   http.respond(URL_DATA_POINT, (req) => ok({ pointId: /pointid\/(\w+)/.exec(req.url)?.[1], pointStatus: 0 }));
@@ -156,5 +162,19 @@ describe('heavy-vehicle page', () => {
     vi.advanceTimersByTime(2000);
     await a.settle();
     expect(a.host.top.value?.path).toBe('pages/main/main');
+  });
+
+  it("opens another object only when it is one of the account's", async () => {
+    const list = (a: MountedApp) =>
+      a.fakes.http.respond(URL_GET_ALL_STATICINFO, ok({ monitorList: [{ id: '1389021471532175361' }] }));
+    const refused = await open(list, '1402637718453637122', points, '1389021471532175361');
+    expect(refused.fakes.http.requestsTo(URL_DATA_POINT)).toHaveLength(0);
+    expect(toastText()).toBe('无权查看该监测物');
+    expect(refused.host.top.value?.path).toBe('pages/main/info');
+    unmountApp(refused);
+
+    const allowed = await open(list, '1389021471532175361', points, '1402637718453637122');
+    expect(allowed.fakes.http.requestsTo(URL_DATA_POINT)).toHaveLength(1);
+    expect(allowed.host.top.value?.path).toBe('pages/point/heavyvehicle');
   });
 });

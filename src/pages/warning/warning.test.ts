@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  URL_GET_ALL_STATICINFO,
   NEW_WARINNING_DETAIL,
   NEW_WARINNING_DETAIL2,
   URL_WARN_LIST,
@@ -9,6 +10,7 @@ import {
 import { mountPage } from '@/pages/main/pageHarness';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing';
+import { switchTab } from '@/shell/navigation';
 import { setStorageSync } from '@/store';
 import IndexPage from './index.vue';
 import WarningPage from './warning.vue';
@@ -27,6 +29,7 @@ vi.mock('@/shell/navigation', async (original) => ({
   ...(await original<typeof import('@/shell/navigation')>()),
   setTabBarBadge: () => undefined,
   removeTabBarBadge: () => undefined,
+  switchTab: vi.fn(async () => undefined),
 }));
 
 const MARKUP = '<img src=x onerror="window.hacked=1">';
@@ -103,13 +106,44 @@ describe('warning pages with bad answers', () => {
     page.wrapper.unmount();
   });
 
-  it('says there is no warning when the record fails', async () => {
+  it('shows a failed record as failed, not as a warning without information', async () => {
     fakes.http.respond(NEW_WARINNING_DETAIL, { data: { code: 500 } });
     const page = mountPage(WarningPage);
     page.open({ projectId: '42', warnId: '9' });
     await flushPromises();
-    expect(page.wrapper.text()).toContain('暂无预警信息');
+    expect(page.wrapper.text()).toContain('数据加载失败');
+    expect(page.wrapper.find('.load-state button').text()).toBe('重试');
+    expect(page.wrapper.text()).not.toContain('暂无预警信息');
     expect(page.wrapper.find('.chart').exists()).toBe(false);
+    page.wrapper.unmount();
+  });
+});
+
+describe('a warning address naming an object', () => {
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    installPlatform(fakes.platform);
+    setStorageSync('token', 't');
+    setStorageSync('account', { id: 'u1' });
+    setStorageSync('projectId', '42');
+    fakes.http.respond(URL_GET_ALL_STATICINFO + 'u1?system=velmora', {
+      data: { code: 200, result: { monitorList: [{ id: '42' }, { id: '43' }] } },
+    });
+    fakes.http.respond(NEW_WARINNING_DETAIL, { data: { code: 200, result: { warningData: { fromId: 0 } } } });
+    vi.mocked(switchTab).mockClear();
+  });
+
+  it.each([
+    ['another of the account’s objects', '43', true],
+    ['an object of another account', '99', false],
+  ])('opens %s only when it is in the list', async (_name, projectId, opened) => {
+    const page = mountPage(WarningPage);
+    page.open({ projectId, warnId: '9' });
+    await flushPromises();
+    expect(fakes.http.requestsTo(NEW_WARINNING_DETAIL)).toHaveLength(opened ? 1 : 0);
+    expect(vi.mocked(switchTab).mock.calls).toEqual(opened ? [] : [['/pages/main/info']]);
+    expect(document.body.textContent?.includes('无权查看该监测物')).toBe(!opened);
     page.wrapper.unmount();
   });
 });

@@ -6,3 +6,4 @@ export { OVERVIEW_TAB, REPORTS_TAB, WARNINGS_TAB, transferStep } from './transfe
 export type { TransferStep } from './transferRouting';
 export { checkAccountObject } from './accountObjects';
 export type { ObjectCheck } from './accountObjects';
+export { CHECK_FAILED_TEXT, REFUSED_TEXT, mayOpenObject } from './objectGuard';

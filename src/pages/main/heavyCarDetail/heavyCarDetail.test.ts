@@ -74,7 +74,7 @@ async function open(
 ): Promise<MountedApp> {
   app = await mountApp({
     address: '/pages/login/login',
-    storage: { token: JSON.stringify('t'), account: JSON.stringify({ id: 7 }) },
+    storage: { token: JSON.stringify('t'), account: JSON.stringify({ id: 7 }), projectId: '"obj1"' },
   });
   const http = app.fakes.http;
   http.respond(PASSAGES, ok([1, 2, 3, 4, 5].map((n) => passage(n, n === 5 ? '' : `云A${n}`))));

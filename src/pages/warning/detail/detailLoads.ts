@@ -38,7 +38,7 @@ export interface WarningDetailState {
   showUnWarningDetail: boolean;
   pointUnWarningData: { type: string; name: string };
   drawCharts: DrawChart[];
-  is_show_share_box: boolean | undefined;
+  is_show_share_box: boolean | null;
   /** The warning has been handled already. */
   handled: boolean;
   /** The record's own texts, for a point warning that names no detail. */
@@ -58,7 +58,7 @@ export function newWarningDetailState(): WarningDetailState {
     showUnWarningDetail: false,
     pointUnWarningData: { type: '', name: '' },
     drawCharts: [],
-    is_show_share_box: undefined,
+    is_show_share_box: null,
     handled: false,
     ownWarning: null,
     chartArea: { status: 'loading', reason: '' },

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { URL_GET_ALL_STATICINFO } from '@/api';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, fail, type FakePlatform, type Responder } from '@/platform/testing';
+import { switchTab } from '../navigation';
+import { showToast } from '../ui';
+import { mayOpenObject } from './objectGuard';
+
+vi.mock('../navigation', async (original) => ({
+  ...(await original<typeof import('../navigation')>()),
+  switchTab: vi.fn(async () => undefined),
+}));
+vi.mock('../ui', async (original) => ({
+  ...(await original<typeof import('../ui')>()),
+  showToast: vi.fn(),
+}));
+
+const LIST_URL = URL_GET_ALL_STATICINFO + 'u1?system=velmora';
+const ACCOUNT = JSON.stringify({ id: 'u1' });
+const list = (...ids: unknown[]): Responder => ({
+  data: { code: 200, result: { monitorList: ids.map((id) => ({ id })) } },
+});
+
+let fake: FakePlatform;
+function install(storage: Record<string, string>, answer: Responder): void {
+  fake = createFakePlatform({ storage: { token: '"t"', ...storage } });
+  fake.http.respond(LIST_URL, answer);
+  installPlatform(fake.platform);
+}
+const toasts = () => vi.mocked(showToast).mock.calls.map(([options]) => options.title);
+
+beforeEach(() => {
+  vi.mocked(switchTab).mockClear();
+  vi.mocked(showToast).mockClear();
+});
+
+describe('opening an object named by an address', () => {
+  it('opens the stored object, and an address without one, without asking', async () => {
+    install({ account: ACCOUNT, projectId: '"1389021471532175361"' }, list());
+    expect(await mayOpenObject('1389021471532175361')).toBe(true);
+    expect(await mayOpenObject('')).toBe(true);
+    expect(fake.http.requests).toEqual([]);
+    expect(switchTab).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // The list holds the ids as long numbers in text; a 19-digit id must match digit for digit.
+    ['one of the account', '1389021471532175361', list('7', '1389021471532175361'), true, []],
+    [
+      'another account’s',
+      '1389021471532175362',
+      list('7', '1389021471532175361'),
+      false,
+      ['无权查看该监测物'],
+    ],
+    ['one holding "&"', '7&x=1', list('7'), false, ['无权查看该监测物']],
+    [
+      'unchecked: the list fails',
+      '7',
+      { status: 500, data: { code: 500 } },
+      false,
+      ['监测物核对失败，请稍后重试'],
+    ],
+    ['unchecked: no answer', '7', fail('timeout'), false, ['监测物核对失败，请稍后重试']],
+  ] as const)('%s object', async (_name, id, answer, allowed, shown) => {
+    install({ account: ACCOUNT, projectId: '"other"' }, answer);
+    expect(await mayOpenObject(id)).toBe(allowed);
+    expect(toasts()).toEqual(shown);
+    if (allowed) expect(switchTab).not.toHaveBeenCalled();
+    else expect(switchTab).toHaveBeenCalledWith('/pages/main/info');
+  });
+
+  it('leaves a visitor without an account to the overview, which asks for the login', async () => {
+    install({ projectId: '"other"' }, list('7'));
+    expect(await mayOpenObject('7')).toBe(false);
+    expect(fake.http.requests).toEqual([]);
+    expect(switchTab).toHaveBeenCalledWith('/pages/main/info');
+    expect(toasts()).toEqual([]);
+  });
+});

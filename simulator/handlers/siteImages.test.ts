@@ -41,8 +41,9 @@ const timeOf = (image: Image) => Date.parse(image.DateTime.slice(0, 19) + 'Z') -
 
 describe('site images', () => {
   it('pages through the images of a date range, newest first', async () => {
+    // Two whole days before today, so the range holds as many pictures at any hour of the day.
     const today = formatDate(Date.now());
-    const yesterday = formatDate(Date.now() - DAY);
+    const yesterday = formatDate(Date.now() - 2 * DAY);
     const first = await listOf(`startTime=${yesterday}&endTime=${today}&pageIndex=1&pageSize=10`);
     expect(first.body.Code).toBe(200);
     expect(first.body.Result.Total).toBeGreaterThan(30);

@@ -75,9 +75,16 @@ interface AxeNode {
   any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
 }
 
-async function audit(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: AXE });
-  const findings = await page.evaluate(async () => {
+interface Audit {
+  /** What fails the page. */
+  findings: Finding[];
+  /** Offending elements that an exception covers, with its reason. */
+  excepted: string[];
+}
+
+async function audit(page: Page): Promise<Audit> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const all = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
       .axe;
     const result = (await axe.run(document.querySelector('section.shell-page:not([hidden])') ?? document, {
@@ -95,15 +102,19 @@ async function audit(page: Page): Promise<Finding[]> {
       }),
     }));
   });
-  return findings
+  const excepted: string[] = [];
+  const findings = all
     .filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
     .map((finding) => ({
       ...finding,
-      targets: finding.targets.filter(
-        (target) => !EXCEPTIONS.some((entry) => entry.rule === finding.rule && entry.target.test(target)),
-      ),
+      targets: finding.targets.filter((target) => {
+        const entry = EXCEPTIONS.find((entry) => entry.rule === finding.rule && entry.target.test(target));
+        if (entry) excepted.push(`${finding.rule} ${target}: ${entry.reason}`);
+        return !entry;
+      }),
     }))
     .filter((finding) => finding.targets.length > 0);
+  return { findings, excepted };
 }
 
 /**
@@ -153,9 +164,10 @@ const SAMPLE_OPTIONS: Record<string, Record<string, string>> = {
   'pages/inspection/detail': { id: '1' },
   'pages/main/heavyCarDetail/heavyCarDetail': {
     project: BRIDGE,
-    timeType: '0',
-    chooseCarCount: '0',
-    heavyCarPointId: '1',
+    // The week's passages: today's may be none just after midnight.
+    timeType: '1',
+    chooseCarCount: '1',
+    heavyCarPointId: '1389021471532185364',
   },
   'pages/web/web': { url: '{productWeb}privacy.html' },
   'pages/web/reportWeb': { path: 'report/1.html' },
@@ -197,6 +209,10 @@ async function settle(page: Page): Promise<void> {
     .first()
     .waitFor({ state: 'hidden', timeout: 10_000 })
     .catch(() => undefined);
+  // A map hides its callouts while it zooms to its markers.
+  await page
+    .waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'), undefined, { timeout: 5000 })
+    .catch(() => undefined);
   await page.waitForTimeout(600);
 }
 
@@ -208,7 +224,14 @@ for (const path of registeredPages()) {
     await page.goto(addressOf(path, sim.urls.productWeb));
     await pageAt(page, path).waitFor();
     await settle(page);
-    const findings = await audit(page);
+    let { findings, excepted } = await audit(page);
+    // A page that redraws (fresh data after the kept one) may be caught between two draws: a finding
+    // has to hold a moment later.
+    if (findings.length > 0) {
+      await page.waitForTimeout(1000);
+      ({ findings, excepted } = await audit(page));
+    }
+    for (const entry of excepted) console.log(`${path}: excepted ${entry}`);
     for (const finding of findings)
       console.log(`${path}: ${finding.impact} ${finding.rule}\n  ${finding.targets.join('\n  ')}`);
     expect(findings).toEqual([]);

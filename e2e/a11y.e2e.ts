@@ -52,7 +52,9 @@ const EXCEPTIONS: readonly Exception[] = [
   {
     rule: 'color-contrast',
     target: /vm-callout/,
-    reason: 'the map callouts are filled with the warning colour of their object',
+    reason:
+      'the map callouts are filled with the warning colour of their object; their white names are bold ' +
+      'with a thin dark outline',
   },
   {
     rule: 'label',

@@ -112,24 +112,26 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
           iconSize: [marker.width, marker.height],
           iconAnchor: [marker.width / 2, marker.height],
         });
-        const callout = calloutElement(marker);
-        callout.addEventListener('click', (event) => {
-          event.stopPropagation();
-          tap(marker);
-        });
         const item = L.marker([marker.latitude, marker.longitude], {
           icon,
           keyboard: false,
           title: marker.callout.content,
-        })
-          .bindTooltip(callout, {
+        }).on('click', () => tap(marker));
+        // A marker without a name draws no callout: an empty box says nothing, to the eye or a reader.
+        if (marker.callout.content.trim() !== '') {
+          const callout = calloutElement(marker);
+          callout.addEventListener('click', (event) => {
+            event.stopPropagation();
+            tap(marker);
+          });
+          item.bindTooltip(callout, {
             permanent: true,
             interactive: true,
             direction: 'top',
             offset: [0, -marker.height],
             className: 'vm-callout-box',
-          })
-          .on('click', () => tap(marker));
+          });
+        }
         layer.addLayer(item);
       }
       if (includeAll && placed.length > 1) {

@@ -52,7 +52,7 @@ export async function startSimulator(input: SimulatorOptions = {}): Promise<Runn
     push: new PushHub(() => faults.socketFault('push')),
     seed: seeded.seed,
     jwtKey: jwtKeyFor(db, options),
-    now: Date.now,
+    now: () => Date.now() + options.clockOffset * 60_000,
   };
 
   const results = await Promise.allSettled(SERVICE_NAMES.map((name) => listenService(name, ctx)));

@@ -29,6 +29,8 @@ export interface SimulatorOptions {
   /** Key id and key secret of the object store; the secret only signs grants on the platform side. */
   ossAccessKeyId?: string;
   ossAccessKeySecret?: string;
+  /** Minutes the simulator's clock runs ahead of the machine's, to show a day's data at any hour. */
+  clockOffset?: number;
 }
 
 export type ResolvedOptions = Required<Omit<SimulatorOptions, 'jwtSecret'>> & { jwtSecret?: string };
@@ -56,6 +58,7 @@ export function resolveOptions(options: SimulatorOptions, env: Env = process.env
     ossAccessKeyId: options.ossAccessKeyId ?? env.SIM_OSS_ACCESS_KEY_ID ?? 'LTAI5tQm8Vx2KpRz',
     ossAccessKeySecret:
       options.ossAccessKeySecret ?? env.SIM_OSS_ACCESS_KEY_SECRET ?? 'Qw7cR2nVb9XkT4pLm8sZ3yH6gJd1Fa',
+    clockOffset: options.clockOffset ?? 0,
   };
 }
 
@@ -67,6 +70,7 @@ const NUMBER_FLAGS = {
   '--seed': 'seed',
   '--jwt-lifetime': 'jwtLifetime',
   '--warning-interval': 'warningInterval',
+  '--clock-offset': 'clockOffset',
 } as const;
 
 const TEXT_FLAGS = {
@@ -77,7 +81,7 @@ const TEXT_FLAGS = {
 
 export const USAGE = `Usage: simulator [--host 127.0.0.1] [--data-dir .sim-data] [--reset] [--token-lifetime 86400]
                  [--latency 0] [--seed 20240611] [--app-dir dist] [--jwt-lifetime 3600]
-                 [--warning-interval 120]`;
+                 [--warning-interval 120] [--clock-offset 0]`;
 
 /** Reads the command line; `--name value` and `--name=value` are both accepted. */
 export function parseArgs(argv: readonly string[]): SimulatorOptions & { help?: boolean } {

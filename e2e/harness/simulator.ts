@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PLATFORM_UTC_OFFSET_MS } from '../../simulator/data/signals';
 import { startSimulator, type ServiceUrls, type SimulatorOptions } from '../../simulator/index';
 
 export interface AdminInit {
@@ -33,6 +34,17 @@ export function nextTestHost(): string {
 
 const ATTEMPTS = 5;
 
+/**
+ * Minutes to move the simulator's clock on so that its day is at least half over. Screens that show
+ * "today" then have a day's data whatever the hour the tests run at, and the date stays the one the
+ * browser sees.
+ */
+export function middayOffsetMinutes(now = Date.now()): number {
+  const local = new Date(now + PLATFORM_UTC_OFFSET_MS);
+  const minutes = local.getUTCHours() * 60 + local.getUTCMinutes();
+  return minutes < 12 * 60 ? 12 * 60 - minutes : 0;
+}
+
 /** Starts a simulator in this process on a fresh host with a fresh, empty data directory. */
 export async function startTestSimulator(
   options: Omit<SimulatorOptions, 'host' | 'dataDir'> = {},
@@ -47,6 +59,7 @@ export async function startTestSimulator(
       // get in the way of what the test taps.
       const warningInterval = options.warningInterval ?? 0;
       const sim = await startSimulator({
+        clockOffset: middayOffsetMinutes(),
         ...options,
         appDir,
         warningInterval,

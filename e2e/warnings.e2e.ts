@@ -138,6 +138,8 @@ async function drag(page: Page, from: TouchPoint[], to: TouchPoint[]): Promise<v
 }
 
 test('a history chart zooms with two fingers and lets one finger scroll the page', async ({ page }) => {
+  // A short screen, so the page scrolls whichever warning (and how many charts) comes first.
+  await page.setViewportSize({ width: 390, height: 560 });
   await login(page);
   const tab = await openWarningsTab(page);
   await tap(tab.locator('.row', { hasText: '振动' }).first());
@@ -150,11 +152,12 @@ test('a history chart zooms with two fingers and lets one finger scroll the page
   const body = detail.locator('.shell-page-body');
 
   const x = box.x + box.width / 2;
-  await drag(page, [{ x, y: box.y + box.height * 0.8 }], [{ x, y: box.y + box.height * 0.8 - 300 }]);
+  await drag(page, [{ x, y: box.y + box.height * 0.4 }], [{ x, y: box.y + box.height * 0.4 - 300 }]);
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
   await body.evaluate((el) => el.scrollTo(0, 0));
-  await page.waitForTimeout(300);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(600);
   const placed = (await chart.boundingBox())!;
   // The time labels under the plot: the touch tooltip opens near the fingers, above them.
   const labels = {

@@ -161,7 +161,7 @@ const PLANS: readonly ObjectPlan[] = [
         points: [
           { name: '桥面温湿度', group: '环境' },
           { name: '箱内温湿度', group: '环境' },
-          { name: '桥墩温湿度', group: '环境', unbound: true },
+          { name: '桥墩温湿度', group: '环境', unbound: true, idOffset: 10_102 },
         ],
       },
       {

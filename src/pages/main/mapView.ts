@@ -145,6 +145,7 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
   const clustered = new ClusterGroup({
     // A phone has no hover; the names of the markers that stand alone are on the map already.
     showCoverageOnHover: false,
+    // Long lists are clustered in slices, so the page stays responsive meanwhile.
     chunkedLoading: true,
     maxClusterRadius: 60,
     iconCreateFunction(cluster) {
@@ -155,7 +156,7 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
       return L.divIcon({ html: icon, className: 'vm-cluster', iconSize: [size, size] });
     },
     clusterLabel: (cluster) => `${cluster.getChildCount()}个监测物`,
-  }).addTo(map);
+  });
   let shown: readonly MapMarker[] | null = null;
 
   function tap(marker: MapMarker): void {
@@ -195,23 +196,28 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
   return {
     show({ markers, centre, zoom, includeAll }) {
       const placed = markers.filter(hasPosition);
-      // The same markers again only fit the view (a second pass once the page is laid out).
-      if (markers !== shown) {
-        shown = markers;
-        layer.clearLayers();
-        clustered.clearLayers();
-        const items = placed.map(markerLayer);
-        if (items.length > CLUSTER_ABOVE) clustered.addLayers(items);
-        else for (const item of items) layer.addLayer(item);
-      }
+      // The box may have been measured before the page was laid out.
+      map.invalidateSize();
+      // The view first: clusters are made for the zoom they are added at, and a later zoom would
+      // make them again, animated.
       if (includeAll && placed.length > 1) {
         const bounds = L.latLngBounds(placed.map((m) => [m.latitude, m.longitude] as [number, number]));
-        map.fitBounds(bounds, { padding: [48, 48], maxZoom: 15 });
+        map.fitBounds(bounds, { padding: [48, 48], maxZoom: 15, animate: false });
       } else if (includeAll && placed.length === 1) {
-        map.setView([placed[0].latitude, placed[0].longitude], 12);
+        map.setView([placed[0].latitude, placed[0].longitude], 12, { animate: false });
       } else {
-        map.setView([centre.latitude, centre.longitude], zoom);
+        map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
       }
+      // The same markers again only fit the view (a second pass once the page is laid out).
+      if (markers === shown) return;
+      shown = markers;
+      layer.clearLayers();
+      clustered.clearLayers();
+      const items = placed.map(markerLayer);
+      if (items.length > CLUSTER_ABOVE) clustered.addLayers(items);
+      else for (const item of items) layer.addLayer(item);
+      // Put on the map once it has a view: clusters made before that are made for no zoom at all.
+      if (!map.hasLayer(clustered)) map.addLayer(clustered);
     },
     resize() {
       map.invalidateSize();

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { TokenStore } from './auth';
 import type { SimContext } from './context';
-import { seedDatabase } from './data/seed';
+import { seedDatabase, seedScaleAccount } from './data/seed';
 import { getMeta, openDatabase, setMeta, type Db } from './db';
 import { FaultStore } from './faults';
 import { WarningTicker } from './handlers/liveWarnings';
@@ -41,6 +41,12 @@ export async function startSimulator(input: SimulatorOptions = {}): Promise<Runn
   const options = resolveOptions(input);
   const db = openDatabase(resolve(options.dataDir), options.reset);
   const seeded = seedDatabase(db, options.seed, options.demoPassword);
+  try {
+    seedScaleAccount(db, seeded.seed, options.objects, options.objectPoints, options.demoPassword);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const faults = new FaultStore();
   const ctx: SimContext = {
     options,

@@ -1,4 +1,5 @@
 import { DEMO_OBJECTS, DEMO_USERS } from './data/demo';
+import { SCALE_USER } from './data/scale';
 import { startSimulator } from './index';
 import { parseArgs, resolveOptions, USAGE, UsageError } from './options';
 import { SERVICE_NAMES } from './services';
@@ -39,6 +40,12 @@ async function main(): Promise<void> {
     ...SERVICE_NAMES.map((name) => `  ${name.padEnd(width)}  ${simulator.urls[name]}`),
     '',
     ...describeAccounts(simulator.options.demoPassword),
+    ...(simulator.options.objects > 0
+      ? [
+          `  ${SCALE_USER.userName.padEnd(9)} ${SCALE_USER.realName}  ${simulator.options.objects} generated object(s), ` +
+            `${simulator.options.objectPoints} point(s) each`,
+        ]
+      : []),
     '',
     '='.repeat(64),
     `  Open ${simulator.urls.app} in a phone-sized browser`,

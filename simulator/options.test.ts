@@ -15,6 +15,7 @@ describe('parseArgs', () => {
     ['live warnings switched off', ['--warning-interval', '0'], { warningInterval: 0 }],
     ['a warning interval', ['--warning-interval=30'], { warningInterval: 30 }],
     ['help', ['-h'], { help: true }],
+    ['a large account', ['--objects', '1000', '--object-points=2000'], { objects: 1000, objectPoints: 2000 }],
   ])('reads %s', (_name, argv, expected) => {
     expect(parseArgs(argv)).toEqual(expected);
   });
@@ -25,6 +26,9 @@ describe('parseArgs', () => {
     ['a negative number', ['--latency', '-1']],
     ['text for a number', ['--seed', 'abc']],
     ['an empty inline value', ['--host=']],
+    ['a fractional object count', ['--objects', '1.5']],
+    ['more objects than generated', ['--objects', '10001']],
+    ['more points than generated', ['--object-points', '10001']],
   ])('refuses %s', (_name, argv) => {
     expect(() => parseArgs(argv)).toThrow(UsageError);
   });

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { MAX_GENERATED_OBJECTS, MAX_GENERATED_POINTS } from './data/scale';
 
 export interface SimulatorOptions {
   /** Loopback address every service listens on. */
@@ -31,6 +32,10 @@ export interface SimulatorOptions {
   ossAccessKeySecret?: string;
   /** Minutes the simulator's clock runs ahead of the machine's, to show a day's data at any hour. */
   clockOffset?: number;
+  /** Generated objects given to the large account (`wangfang`); 0 leaves the demo data alone. */
+  objects?: number;
+  /** Points of each generated object. */
+  objectPoints?: number;
 }
 
 export type ResolvedOptions = Required<Omit<SimulatorOptions, 'jwtSecret'>> & { jwtSecret?: string };
@@ -59,6 +64,8 @@ export function resolveOptions(options: SimulatorOptions, env: Env = process.env
     ossAccessKeySecret:
       options.ossAccessKeySecret ?? env.SIM_OSS_ACCESS_KEY_SECRET ?? 'Qw7cR2nVb9XkT4pLm8sZ3yH6gJd1Fa',
     clockOffset: options.clockOffset ?? 0,
+    objects: options.objects ?? 0,
+    objectPoints: options.objectPoints ?? 12,
   };
 }
 
@@ -71,7 +78,15 @@ const NUMBER_FLAGS = {
   '--jwt-lifetime': 'jwtLifetime',
   '--warning-interval': 'warningInterval',
   '--clock-offset': 'clockOffset',
+  '--objects': 'objects',
+  '--object-points': 'objectPoints',
 } as const;
+
+/** Counts of generated things: whole numbers with an upper bound. */
+const COUNT_LIMITS: Partial<Record<keyof typeof NUMBER_FLAGS, number>> = {
+  '--objects': MAX_GENERATED_OBJECTS,
+  '--object-points': MAX_GENERATED_POINTS,
+};
 
 const TEXT_FLAGS = {
   '--host': 'host',
@@ -81,7 +96,7 @@ const TEXT_FLAGS = {
 
 export const USAGE = `Usage: simulator [--host 127.0.0.1] [--data-dir .sim-data] [--reset] [--token-lifetime 86400]
                  [--latency 0] [--seed 20240611] [--app-dir dist] [--jwt-lifetime 3600]
-                 [--warning-interval 120] [--clock-offset 0]`;
+                 [--warning-interval 120] [--clock-offset 0] [--objects 0] [--object-points 12]`;
 
 /** Reads the command line; `--name value` and `--name=value` are both accepted. */
 export function parseArgs(argv: readonly string[]): SimulatorOptions & { help?: boolean } {
@@ -104,6 +119,9 @@ export function parseArgs(argv: readonly string[]): SimulatorOptions & { help?: 
       const number = Number(value);
       if (!Number.isFinite(number) || number < 0)
         throw new UsageError(`${flag} needs a number ≥ 0, got "${value}"`);
+      const limit = COUNT_LIMITS[flag as keyof typeof NUMBER_FLAGS];
+      if (limit !== undefined && (!Number.isInteger(number) || number > limit))
+        throw new UsageError(`${flag} needs a whole number up to ${limit}, got "${value}"`);
       options[NUMBER_FLAGS[flag as keyof typeof NUMBER_FLAGS]] = number;
     } else {
       options[TEXT_FLAGS[flag as keyof typeof TEXT_FLAGS]] = value;

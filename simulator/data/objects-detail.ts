@@ -1,4 +1,5 @@
 import { hashSeed } from './random';
+import { GENERATED_POINT_KINDS, generatedKind, parseGeneratedId } from './scale';
 import { mix32 } from './signals';
 
 /**
@@ -270,11 +271,56 @@ const DETAILS: ReadonlyMap<string, ObjectDetail> = new Map(
   PLANS.map((plan) => [plan.objectId, buildDetail(plan)]),
 );
 
-/** Points and cameras of an object; undefined for an id the catalogue does not hold. */
-export function objectDetail(objectId: string): ObjectDetail | undefined {
-  return DETAILS.get(objectId);
+/** Generated objects read lately: their point pages ask for the same object many times in a row. */
+const recentGenerated = new Map<string, ObjectDetail>();
+const RECENT_GENERATED = 16;
+
+/**
+ * Points of a generated object (see `scale.ts`), spread over the point types of its kind in turn;
+ * `pointLimit` builds only the first ones. Undefined for an id that is not a generated one.
+ */
+export function generatedDetail(objectId: string, pointLimit = Infinity): ObjectDetail | undefined {
+  const parsed = parseGeneratedId(objectId);
+  if (!parsed) return undefined;
+  const kinds = GENERATED_POINT_KINDS[generatedKind(parsed.index)];
+  const count = Math.min(parsed.points, pointLimit);
+  const perType = kinds.map((): PointPlan[] => []);
+  for (let j = 0; j < count; j += 1) {
+    const slot = j % kinds.length;
+    const info = POINT_KIND_INFO[kinds[slot]];
+    const number = perType[slot].length + 1;
+    perType[slot].push({
+      name: `${info.name}${String(number).padStart(3, '0')}`,
+      group: `${info.name}第${Math.ceil(number / 10)}组`,
+      // Now and then a sensor is down, as on any large network.
+      offline: j % 37 === 5,
+      // Numbered in the order drawn, so the first points keep their ids whatever the limit.
+      idOffset: 10_001 + j,
+    });
+  }
+  return buildDetail({
+    objectId,
+    types: kinds.map((kind, slot) => ({ kind, points: perType[slot] })),
+  });
 }
 
+/** Points and cameras of an object; undefined for an id the catalogue does not hold. */
+export function objectDetail(objectId: string): ObjectDetail | undefined {
+  const demo = DETAILS.get(objectId);
+  if (demo) return demo;
+  const recent = recentGenerated.get(objectId);
+  if (recent) return recent;
+  const generated = generatedDetail(objectId);
+  if (!generated) return undefined;
+  if (recentGenerated.size >= RECENT_GENERATED) {
+    const oldest = recentGenerated.keys().next().value;
+    if (oldest !== undefined) recentGenerated.delete(oldest);
+  }
+  recentGenerated.set(objectId, generated);
+  return generated;
+}
+
+/** The demo objects' details; generated objects raise no live warnings and have no cameras. */
 export function allObjectDetails(): ObjectDetail[] {
   return [...DETAILS.values()];
 }
@@ -284,7 +330,7 @@ export function findPoint(
   objectId: string,
   pointId: string,
 ): { type: DetailPointType; point: DetailPoint } | undefined {
-  for (const type of DETAILS.get(objectId)?.pointTypes ?? []) {
+  for (const type of objectDetail(objectId)?.pointTypes ?? []) {
     const point = type.points.find((candidate) => candidate.pointId === pointId);
     if (point) return { type, point };
   }

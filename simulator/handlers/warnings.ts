@@ -1,4 +1,10 @@
-import { objectDetail, type DetailPoint, type DetailPointType } from '../data/objects-detail';
+import {
+  generatedDetail,
+  objectDetail,
+  type DetailPoint,
+  type DetailPointType,
+} from '../data/objects-detail';
+import { generatedWarningHistory } from '../data/scale';
 import { createRandom } from '../data/random';
 import { formatDateTime, parseLocalDate, addLocalDays, mix32 } from '../data/signals';
 
@@ -48,6 +54,9 @@ const UNHANDLED: Record<string, number> = {
   '1425009372615491585': 0,
 };
 
+/** Points of a generated object its generated warnings are drawn from. */
+const WARNED_POINTS = 24;
+
 /** Handled warnings kept in the history as well. */
 const HANDLED: Record<string, number> = {
   '1389021471532175361': 40,
@@ -90,15 +99,18 @@ export function remarkOf(type: DetailPointType, level: number, factor: number): 
 
 /** Every warning of an object, newest first. */
 export function objectWarnings(seed: number, objectId: string, anchorMs: number): Warning[] {
-  const detail = objectDetail(objectId);
+  const history = generatedWarningHistory(seed, objectId);
+  // A generated object's warnings come from its first points: the list of a large account reads the
+  // history of every object and must not build thousands of points for each.
+  const detail = history ? generatedDetail(objectId, WARNED_POINTS) : objectDetail(objectId);
   const points: { type: DetailPointType; point: DetailPoint }[] = [];
   for (const type of detail?.pointTypes ?? []) {
     // Cameras and traffic counters raise no threshold warnings.
     if (type.kind === 'video' || type.kind === 'traffic') continue;
     for (const point of type.points) points.push({ type, point });
   }
-  const unhandled = UNHANDLED[objectId] ?? 0;
-  const total = points.length === 0 ? 0 : unhandled + (HANDLED[objectId] ?? 0);
+  const unhandled = history?.unhandled ?? UNHANDLED[objectId] ?? 0;
+  const total = points.length === 0 ? 0 : unhandled + (history?.handled ?? HANDLED[objectId] ?? 0);
   const random = createRandom(seed, `warning-list/${objectId}`);
   const warnings: Warning[] = [];
   let time = anchorMs - random.int(5, 40) * 60_000;

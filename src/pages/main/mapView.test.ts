@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { calloutElement, watchTiles } from './mapView';
+import { calloutElement, clusterText, watchTiles } from './mapView';
 import { buildMarkers } from './monitorObjects';
 
 describe('calloutElement', () => {
@@ -51,5 +51,17 @@ describe('tile note', () => {
     expect(note.hidden).toBe(true);
     vi.advanceTimersByTime(1);
     expect(note.hidden).toBe(false);
+  });
+});
+
+describe('clusterText', () => {
+  it.each([
+    [2, '2'],
+    [999, '999'],
+    [1000, '1k'],
+    [1250, '1.2k'],
+    [10400, '10.4k'],
+  ])('%i markers read "%s"', (count, text) => {
+    expect(clusterText(count)).toBe(text);
   });
 });

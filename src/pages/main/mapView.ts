@@ -1,6 +1,7 @@
 // The map of the object pages, drawn with Leaflet. Leaflet is loaded on first use so that only the pages
 // with a map pay for it. Markers and their always-open callouts are ordinary elements above the tiles,
-// so the map stays usable (markers, names, taps) when no tile loads.
+// so the map stays usable (markers, names, taps) when no tile loads. A large account's markers are
+// clustered: a marker shows its callout only while it stands alone.
 
 import type * as Leaflet from 'leaflet';
 import './mapView.css';
@@ -29,14 +30,58 @@ export interface MapView {
 
 type LeafletModule = typeof Leaflet;
 
-let loading: Promise<LeafletModule> | null = null;
+/**
+ * What this map uses of the cluster group. The package types it against Leaflet 2's own types, which
+ * do not line up with those of Leaflet 1.9 used here, so the group is described in 1.9's terms.
+ */
+interface ClusterGroup extends Leaflet.FeatureGroup {
+  addLayers(layers: Leaflet.Layer[]): this;
+}
+interface ClusterGroupOptions {
+  showCoverageOnHover: boolean;
+  chunkedLoading: boolean;
+  maxClusterRadius: number;
+  iconCreateFunction: (cluster: { getChildCount(): number }) => Leaflet.DivIcon;
+  clusterLabel: (cluster: { getChildCount(): number }) => string;
+}
+type ClusterGroupClass = new (options: ClusterGroupOptions) => ClusterGroup;
 
-function loadLeaflet(): Promise<LeafletModule> {
-  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([mod]) => {
+interface MapModules {
+  L: LeafletModule;
+  ClusterGroup: ClusterGroupClass;
+}
+
+let loading: Promise<MapModules> | null = null;
+
+function loadLeaflet(): Promise<MapModules> {
+  loading ??= Promise.all([
+    import('leaflet'),
+    import('leaflet.markercluster'),
+    import('leaflet/dist/leaflet.css'),
+  ]).then(([mod, clusters]) => {
     const withDefault = mod as LeafletModule & { default?: LeafletModule };
-    return withDefault.default ?? withDefault;
+    return {
+      L: withDefault.default ?? withDefault,
+      ClusterGroup: clusters.MarkerClusterGroup as unknown as ClusterGroupClass,
+    };
   });
   return loading;
+}
+
+/**
+ * Up to this many placed markers are drawn one by one, each with its name; more are clustered, since
+ * a province of names cannot be read at once.
+ */
+export const CLUSTER_ABOVE = 20;
+
+/** The text of a cluster's icon: its marker count, shortened from a thousand on. */
+export function clusterText(count: number): string {
+  return count >= 1000 ? `${Math.floor(count / 100) / 10}k` : String(count);
+}
+
+/** Cluster icon size by count, so a large cluster reads as one. */
+export function clusterSize(count: number): number {
+  return count < 10 ? 30 : count < 100 ? 36 : 44;
 }
 
 /** The callout as an element whose name is set as text, so markup in a name is shown, never run. */
@@ -83,7 +128,7 @@ export function watchTiles(tiles: TileEvents, note: HTMLElement, delay = TILE_NO
 }
 
 export async function createMapView(container: HTMLElement, options: MapViewOptions): Promise<MapView> {
-  const L = await loadLeaflet();
+  const { L, ClusterGroup } = await loadLeaflet();
   const map = L.map(container, {
     zoomControl: false,
     attributionControl: false,
@@ -97,51 +142,83 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
   container.appendChild(note);
   const stopWatching = watchTiles(tiles, note);
   const layer = L.layerGroup().addTo(map);
+  const clustered = new ClusterGroup({
+    // A phone has no hover; the names of the markers that stand alone are on the map already.
+    showCoverageOnHover: false,
+    // Long lists are clustered in slices, so the page stays responsive meanwhile.
+    chunkedLoading: true,
+    maxClusterRadius: 60,
+    iconCreateFunction(cluster) {
+      const count = cluster.getChildCount();
+      const size = clusterSize(count);
+      const icon = document.createElement('div');
+      icon.textContent = clusterText(count);
+      return L.divIcon({ html: icon, className: 'vm-cluster', iconSize: [size, size] });
+    },
+    clusterLabel: (cluster) => `${cluster.getChildCount()}个监测物`,
+  });
+  let shown: readonly MapMarker[] | null = null;
 
   function tap(marker: MapMarker): void {
     options.onMarkerTap?.(marker);
   }
 
+  function markerLayer(marker: MapMarker & MapPoint): Leaflet.Marker {
+    const icon = L.icon({
+      iconUrl: marker.iconPath,
+      iconSize: [marker.width, marker.height],
+      iconAnchor: [marker.width / 2, marker.height],
+    });
+    // The callout is made when the marker first stands alone on the map, not for every marker.
+    const callout = () => {
+      const el = calloutElement(marker);
+      el.addEventListener('click', (event) => {
+        event.stopPropagation();
+        tap(marker);
+      });
+      return el;
+    };
+    const item = L.marker([marker.latitude, marker.longitude], {
+      icon,
+      keyboard: false,
+      title: marker.callout.content,
+    }).on('click', () => tap(marker));
+    // A marker without a name draws no callout: an empty box says nothing, to the eye or a reader.
+    if (marker.callout.content.trim() === '') return item;
+    return item.bindTooltip(callout, {
+      permanent: true,
+      interactive: true,
+      direction: 'top',
+      offset: [0, -marker.height],
+      className: 'vm-callout-box',
+    });
+  }
+
   return {
     show({ markers, centre, zoom, includeAll }) {
-      layer.clearLayers();
       const placed = markers.filter(hasPosition);
-      for (const marker of placed) {
-        const icon = L.icon({
-          iconUrl: marker.iconPath,
-          iconSize: [marker.width, marker.height],
-          iconAnchor: [marker.width / 2, marker.height],
-        });
-        const item = L.marker([marker.latitude, marker.longitude], {
-          icon,
-          keyboard: false,
-          title: marker.callout.content,
-        }).on('click', () => tap(marker));
-        // A marker without a name draws no callout: an empty box says nothing, to the eye or a reader.
-        if (marker.callout.content.trim() !== '') {
-          const callout = calloutElement(marker);
-          callout.addEventListener('click', (event) => {
-            event.stopPropagation();
-            tap(marker);
-          });
-          item.bindTooltip(callout, {
-            permanent: true,
-            interactive: true,
-            direction: 'top',
-            offset: [0, -marker.height],
-            className: 'vm-callout-box',
-          });
-        }
-        layer.addLayer(item);
-      }
+      // The box may have been measured before the page was laid out.
+      map.invalidateSize();
+      // The view first: clusters are made for the zoom they are added at, and a later zoom would
+      // make them again, animated.
       if (includeAll && placed.length > 1) {
         const bounds = L.latLngBounds(placed.map((m) => [m.latitude, m.longitude] as [number, number]));
-        map.fitBounds(bounds, { padding: [48, 48], maxZoom: 15 });
+        map.fitBounds(bounds, { padding: [48, 48], maxZoom: 15, animate: false });
       } else if (includeAll && placed.length === 1) {
-        map.setView([placed[0].latitude, placed[0].longitude], 12);
+        map.setView([placed[0].latitude, placed[0].longitude], 12, { animate: false });
       } else {
-        map.setView([centre.latitude, centre.longitude], zoom);
+        map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
       }
+      // The same markers again only fit the view (a second pass once the page is laid out).
+      if (markers === shown) return;
+      shown = markers;
+      layer.clearLayers();
+      clustered.clearLayers();
+      const items = placed.map(markerLayer);
+      if (items.length > CLUSTER_ABOVE) clustered.addLayers(items);
+      else for (const item of items) layer.addLayer(item);
+      // Put on the map once it has a view: clusters made before that are made for no zoom at all.
+      if (!map.hasLayer(clustered)) map.addLayer(clustered);
     },
     resize() {
       map.invalidateSize();

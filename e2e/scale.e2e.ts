@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { test as base, expect, screenshot, tap, visible } from './harness/fixtures';
+import { startTestSimulator } from './harness/simulator';
+import { seedStore } from './helpers/app';
+import { generateObjects, SCALE_USER } from '../simulator/data/scale';
+import { resolveOptions } from '../simulator/options';
+
+// The object map and the object lists of an account with a thousand objects.
+
+const COUNT = 1000;
+const OBJECTS = generateObjects(resolveOptions({}, {}).seed, COUNT, 2);
+
+const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  sim: async ({}, use) => {
+    const sim = await startTestSimulator({ objects: COUNT, objectPoints: 2 });
+    try {
+      await use(sim);
+    } finally {
+      await sim.close();
+    }
+  },
+});
+
+const GREY_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48uINAAVsArmpK7AjAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+async function openAs(page: Page, path: string): Promise<void> {
+  await seedStore(page, {
+    account: { id: SCALE_USER.id, userName: SCALE_USER.userName },
+    login: { username: SCALE_USER.userName, password: '1' },
+    appType: 'Velmora',
+  });
+  await page.route(/tile\.openstreetmap\.org/, (route) =>
+    route.fulfill({ contentType: 'image/png', body: GREY_TILE }),
+  );
+  await page.goto(path);
+}
+
+const onScreen = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+
+/** Scrolls the page on screen to its end, as far as the list reaches. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const body = page.locator('section.shell-page:visible .shell-page-body');
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+test.describe('a thousand objects', () => {
+  test('the map clusters them and names only the markers that stand alone', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openAs(page, '/pages/main/main');
+    const clusters = onScreen(page, '.leaflet-marker-icon.vm-cluster');
+    await expect(clusters.first()).toBeVisible();
+    const counts = await clusters.evaluateAll((icons) => icons.map((icon) => Number(icon.textContent)));
+    // Every placed object is in a cluster or stands alone.
+    const alone = await page.locator('.leaflet-marker-icon:not(.vm-cluster)').count();
+    const placed = OBJECTS.filter((o) => o.gpsX !== null).length;
+    expect(counts.reduce((sum, n) => sum + n, 0) + alone).toBe(placed);
+    expect(counts.length + alone).toBeLessThan(100);
+    await expect(page.locator('.vm-callout')).toHaveCount(alone);
+    await expect(visible(page, '数据加载中...')).toHaveCount(0);
+    await screenshot(page, 'scale-map');
+
+    // A tap on a cluster zooms in: it splits into smaller clusters and markers of their own.
+    const before = counts.length + alone;
+    await tap(clusters.first());
+    await expect
+      .poll(async () => (await page.locator('.leaflet-marker-icon').count()) !== before, { timeout: 5000 })
+      .toBe(true);
+    await expect(page.locator('.vm-callout')).toHaveCount(
+      await page.locator('.leaflet-marker-icon:not(.vm-cluster)').count(),
+    );
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the map list draws the rows on screen and reaches the last one', async ({ page }) => {
+    await openAs(page, '/pages/main/main');
+    const rows = onScreen(page, '.object-row .row-name');
+    await expect(rows.first()).toHaveText(OBJECTS[0].name);
+    expect(await page.locator('.object-row').count()).toBeLessThan(60);
+    await scrollToEnd(page);
+    await expect(onScreen(page, '.object-row .row-name').last()).toHaveText(OBJECTS[COUNT - 1].name);
+    expect(await page.locator('.object-row').count()).toBeLessThan(60);
+    await screenshot(page, 'scale-map-list-end');
+
+    // A search in a long list narrows it to the one name.
+    const wanted = OBJECTS[700].name;
+    const input = page.getByPlaceholder('请输入隧道名称');
+    await input.fill(wanted);
+    await input.blur();
+    await expect(onScreen(page, '.object-row .row-name')).toHaveText([wanted]);
+  });
+
+  test('the switch page narrows a thousand names as the user types and keeps the overview entry', async ({
+    page,
+  }) => {
+    await openAs(page, '/pages/transfer/transferMonitor');
+    const rows = onScreen(page, '.switch-row.object');
+    await expect(rows.first()).toHaveText(OBJECTS[0].name);
+    expect(await page.locator('.switch-row.object').count()).toBeLessThan(60);
+    await page.getByPlaceholder('请输入监测物名称').pressSequentially(OBJECTS[321].name);
+    await expect(rows).toHaveText([OBJECTS[321].name]);
+    await tap(rows.first());
+    await expect(page).toHaveURL(/\/pages\/main\/info$/);
+  });
+});

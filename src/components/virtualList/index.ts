@@ -1,0 +1,2 @@
+export { default as VirtualList } from './VirtualList.vue';
+export { offsetWithin, scrollParentOf } from './scrollParent';

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- stand-ins for the chart view and the player */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HISTORY_REAL_DATA, ULR_GET_MONITOR_POINTDATA, URL_DATA_POINT, URL_REAL_COLLECTION } from '@/api';
 import { config } from '@/config';

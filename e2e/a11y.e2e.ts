@@ -184,17 +184,6 @@ const NO_SCREEN = new Set(['pages/transfer/transfer']);
 /** Pages opened without logging in first. */
 const LOGGED_OUT = new Set(['pages/login/login']);
 
-/**
- * Pages whose files are being reworked on another line of work: checked again once that lands (remove a
- * page from here to hold it to the same rule).
- */
-const PENDING = new Set([
-  'pages/point/point',
-  'pages/point/detail',
-  'pages/point/gnssdetail',
-  'pages/point/pointVideo',
-]);
-
 function addressOf(path: string, productWeb: string): string {
   const options = SAMPLE_OPTIONS[path] ?? {};
   const query = Object.entries(options)
@@ -220,7 +209,6 @@ async function settle(page: Page): Promise<void> {
 
 for (const path of registeredPages()) {
   test(`${path} has no critical or serious accessibility violation`, async ({ page, sim }) => {
-    test.skip(PENDING.has(path), 'page being reworked; checked once that lands');
     test.skip(NO_SCREEN.has(path), 'moves on to the page it names');
     if (!LOGGED_OUT.has(path)) await logIn(page, '/', ZHANGWEI);
     await page.goto(addressOf(path, sim.urls.productWeb));

@@ -27,9 +27,6 @@ const TIME_CATEGORIES = JSON.stringify([
   { CategoryName: '实时', ShowMinute: 'real' },
   { CategoryName: '近1天', ShowMinute: 1440 },
 ]);
-const POINTS = JSON.stringify([
-  { uuId: 'dev-0001', name: '1#挠度', pointId: '1389021471532175400', pointType: '1', pointStatus: 0 },
-]);
 /** The newest warning of the bridge (the simulator numbers an object's warnings from its id). */
 const WARNING = (BigInt(BRIDGE) + 500_000n).toString();
 /** The bridge's weigh-station points, as the point list hands them on. */
@@ -40,6 +37,47 @@ function recentInspection(): string {
   const found = generatedInspections(resolveOptions({}).seed, BRIDGE, now - 60 * 86_400_000, now, now, '');
   return String(found[0]?.Id ?? '');
 }
+// Point groups of the bridge as the point list passes them on (its temperature-humidity and GNSS groups).
+const CLIMATE_CATEGORIES = JSON.stringify([
+  { CategoryName: '近1小时', ShowMinute: 60 },
+  { CategoryName: '近24小时', ShowMinute: 1440 },
+  { CategoryName: '近7天', ShowMinute: 10080 },
+  { CategoryName: '实时数据', ShowMinute: 'real' },
+]);
+const CLIMATE_POINTS = JSON.stringify([
+  {
+    uuId: '17941a2c-e0e6-4302-a94c-b12036d2f382',
+    name: '桥面温湿度',
+    pointId: '1389021471532185372',
+    pointType: 1,
+    showText: '温湿度-桥面温湿度',
+    pointStatus: 0,
+  },
+  {
+    uuId: '4827a57a-3ecc-46ba-aaf6-0bfe017b4af9',
+    name: '箱内温湿度',
+    pointId: '1389021471532185373',
+    pointType: 1,
+    showText: '温湿度-箱内温湿度',
+    pointStatus: 0,
+  },
+]);
+const GNSS_CATEGORIES = JSON.stringify([
+  { CategoryName: '实时', ShowMinute: 'real' },
+  { CategoryName: '近1小时', ShowMinute: 60 },
+  { CategoryName: '近24小时', ShowMinute: 1440 },
+  { CategoryName: '近7天', ShowMinute: 10080 },
+]);
+const GNSS_POINTS = JSON.stringify([
+  {
+    uuId: '02669c6e-4728-4a35-a6ce-2310e8f6ce27',
+    name: '主墩塔顶GNSS',
+    pointId: '1389021471532185375',
+    pointType: 14,
+    showText: 'GNSS-主墩塔顶GNSS',
+    pointStatus: 0,
+  },
+]);
 
 /**
  * Options each page is opened with, as its callers write them into the address (encoded where they go
@@ -52,12 +90,18 @@ const SAMPLE_OPTIONS: Record<string, Record<string, string>> = {
   'pages/warning/warning': { projectId: BRIDGE, warnId: WARNING },
   'pages/warning/deal': { projectId: BRIDGE, warnId: WARNING },
   'pages/full3d/full3d': { projectId: BRIDGE },
-  'pages/point/detail': { index: '0', timeCategory: TIME_CATEGORIES, pointsList: POINTS, projectId: BRIDGE },
+  'pages/point/detail': {
+    index: '0',
+    timeCategory: CLIMATE_CATEGORIES,
+    pointsList: CLIMATE_POINTS,
+    projectId: BRIDGE,
+    name: '温湿度',
+  },
   'pages/point/gnssdetail': {
     index: '0',
-    timeCategory: TIME_CATEGORIES,
+    timeCategory: GNSS_CATEGORIES,
     projectId: BRIDGE,
-    pointsList: POINTS,
+    pointsList: GNSS_POINTS,
   },
   'pages/point/heavyvehicle': {
     index: '0',
@@ -65,7 +109,7 @@ const SAMPLE_OPTIONS: Record<string, Record<string, string>> = {
     pointsList: encodeURIComponent(JSON.stringify(HEAVY_POINTS)),
     projectId: BRIDGE,
   },
-  'pages/point/pointVideo': { uuid: 'dev-0001', name: '1#摄像头' },
+  'pages/point/pointVideo': { uuid: 'ac201e04-7365-4b3d-a0c1-3dfcf87f34d4', name: '主桥全景摄像机' },
   'pages/video/detail': { id: BRIDGE, videoData: '{}' },
   'pages/inspection/list': { id: recentInspection(), name: encodeURIComponent('日常巡检') },
   'pages/inspection/detail': { id: '101' },
@@ -86,19 +130,7 @@ const SAMPLE_OPTIONS: Record<string, Record<string, string>> = {
  * other check applies to them. Remove a page once it is built (or its failed state added), so that the
  * sweep holds it to "no blank screen".
  */
-const PLACEHOLDER = 'draws only its title bar so far';
-const FAILED_STATE_PENDING = 'its failed state is being added';
-const KNOWN_GAPS: ReadonlyMap<string, string> = new Map([
-  ['pages/main/info', FAILED_STATE_PENDING],
-  ['pages/main/detail', FAILED_STATE_PENDING],
-  ...[
-    'pages/main/index',
-    'pages/point/detail',
-    'pages/point/gnssdetail',
-    'pages/point/point',
-    'pages/point/pointVideo',
-  ].map((path): [string, string] => [path, PLACEHOLDER]),
-]);
+const KNOWN_GAPS: ReadonlyMap<string, string> = new Map<string, string>([]);
 
 interface Mode {
   name: string;

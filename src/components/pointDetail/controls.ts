@@ -1,14 +1,13 @@
-import { hideTabBar, navigateTo, showTabBar, showToast } from '@/shell';
+import { navigateTo, showToast } from '@/shell';
 import { hasProjectId, stepIndex } from '@/static/pointOptions';
 
 // What the two point detail pages do alike: the object-id check on load, stepping through the group,
-// choosing a time category and the share panel.
+// choosing a time category.
 
 export interface DetailControlsState {
   dateI: number;
   currentI: number;
   points: readonly unknown[];
-  is_show_share_box: boolean | null;
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
@@ -33,14 +32,6 @@ export function createDetailControls(state: DetailControlsState, requestUnit: ()
       if ('toast' in step) return toast(step.toast);
       state.currentI = step.index;
       void requestUnit();
-    },
-    openShare(): void {
-      hideTabBar();
-      state.is_show_share_box = true;
-    },
-    closeShare(): void {
-      state.is_show_share_box = false;
-      showTabBar();
     },
   };
 }

@@ -466,6 +466,14 @@ describe('dashboard failures', () => {
     ]);
   });
 
+  it.each<[string, Answers]>([
+    ['no point types', { types: ok({ details: [] }) }],
+    ['a types record that lost its fields', { types: ok({}) }],
+  ])('says "暂无数据" where the tabs would be for %s', async (_name, answers) => {
+    const mounted = await openDashboard(answers);
+    expect(mounted.wrapper.findAll('.dark-state').map((s) => s.text())).toEqual(['暂无数据']);
+  });
+
   it.each<[string, Answers, string]>([
     ['a board answer of 500', { board: { status: 500, data: { code: 500 } } }, '数据加载失败'],
     ['a board body that is not JSON', { board: { status: 500, data: '<html>' } }, '数据加载失败'],

@@ -15,6 +15,7 @@ import {
 import type { DeflectionPlayData } from '@/components/deflectioncharts/handover';
 import { forDashboard } from '@/pages/main/info/pointArea';
 import { getCarChartOption, getCarLoadChartOption } from '@/static/trafficCharts';
+import { enChart } from '@/pages/point/gnssdetail/gnss';
 import { doDrawChart } from '@/pages/main/info/trend';
 import type { TrendEntry } from '@/pages/main/info/types';
 
@@ -180,52 +181,16 @@ export function trafficCharts(): { title: string; option: ChartDescription }[] {
   ];
 }
 
-// ---- GNSS east/north polar chart ----
+// ---- GNSS east/north polar chart (the GNSS detail page's own description) ----
 export function eastNorthChart(): ChartDescription {
   const r = random(60);
-  const data = Array.from({ length: 20 }, (_, i) => {
-    const e = round2(3 * Math.cos(i / 4) + r());
-    const n = round2(2 * Math.sin(i / 3) + r());
-    const radius = Math.floor(Math.sqrt(e * e + n * n) * 100) / 100;
-    const a = Math.floor((Math.asin(Math.abs(n) / Math.sqrt(e * e + n * n)) * 180) / Math.PI);
-    const angle = e > 0 && n > 0 ? 360 - a : e < 0 && n > 0 ? 180 + a : e < 0 && n < 0 ? 180 - a : a;
-    return [radius, angle, format(new Date(START + i * 30 * 60_000), 'hh:mm'), e, n];
-  });
-  return {
-    notMerge: true,
-    tooltip: { trigger: 'item' },
-    polar: {},
-    angleAxis: {
-      type: 'value',
-      min: 0,
-      max: 360,
-      interval: 30,
-      startAngle: 0,
-      clockwise: true,
-      axisTick: { lineStyle: { color: '#333' } },
-      axisLine: { lineStyle: { color: '#eee' } },
-      splitLine: { lineStyle: { color: '#eee' } },
-      axisLabel: { color: '#333', fontSize: 10 },
-    },
-    radiusAxis: {
-      min: 0,
-      minInterval: 1,
-      axisLine: { lineStyle: { color: '#333' } },
-      axisTick: { lineStyle: { color: '#333' } },
-      axisLabel: { color: '#333', fontSize: 10 },
-      splitLine: { lineStyle: { color: '#eee' } },
-    },
-    series: [
-      {
-        type: 'line',
-        coordinateSystem: 'polar',
-        symbolSize: 6,
-        data,
-        itemStyle: { color: '#2360ff', borderWidth: 2 },
-        lineStyle: { color: '#2360ff', shadowColor: 'rgba(0,0,0,.4)', shadowBlur: 6, shadowOffsetY: 4 },
-      },
-    ],
-  };
+  const labels = Array.from({ length: 20 }, (_, i) => format(new Date(START + i * 30 * 60_000), 'hh:mm'));
+  const east = labels.map((_, i) => round2(3 * Math.cos(i / 4) + r()));
+  const north = labels.map((_, i) => round2(2 * Math.sin(i / 3) + r()));
+  return enChart(labels, [
+    { name: 'X', data: east },
+    { name: 'Y', data: north },
+  ]);
 }
 
 // ---- warning detail charts (time axis, thresholds, warning band) ----

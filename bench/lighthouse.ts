@@ -4,10 +4,11 @@
 // remaining opportunities.
 // Run: npx vite build && npx tsx bench/lighthouse.ts   (prints figures; not a test)
 //      BENCH_RUNS=<n> (default 3), BENCH_HOST=<loopback address> (default 127.0.0.98),
-//      BENCH_DIST=<folder> serves another build (default dist/), BENCH_VERBOSE=1 shows Lighthouse's log.
+//      BENCH_DIST=<folder> serves another build (default dist/), BENCH_VERBOSE=1 shows Lighthouse's log,
+//      BENCH_REPORTS=<folder> keeps Lighthouse's JSON reports there.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -95,7 +96,9 @@ const range = (xs: number[], digits = 0) =>
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-lh-'));
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-lh-out-'));
+  const keptReports = process.env.BENCH_REPORTS;
+  if (keptReports) mkdirSync(keptReports, { recursive: true });
+  const outDir = keptReports || mkdtempSync(join(tmpdir(), 'velmora-lh-out-'));
   const sim = await startSimulator({
     host: HOST,
     dataDir,
@@ -151,7 +154,7 @@ async function main(): Promise<void> {
     await sim.close();
     rmSync(userDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
-    rmSync(outDir, { recursive: true, force: true });
+    if (!keptReports) rmSync(outDir, { recursive: true, force: true });
   }
   console.log(`Lighthouse 12.2.3, mobile preset, ${RUNS} runs each: median (range)`);
   for (const [name, figures] of Object.entries(results)) {

@@ -109,12 +109,14 @@ test('the chart renderer loads when the chart comes near, the stream library aft
   await page.goto('/pages/main/info');
   const info = dashboard(page);
   await expect(info.locator('video')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => scripts.some((s) => /\/assets\/hls-/.test(s.url)), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => scripts.some((s) => /\/assets\/hls[.-]/.test(s.url)), { timeout: 20_000 })
+    .toBe(true);
   const paintedAt = await page.evaluate(
     () =>
       performance.timeOrigin + (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0),
   );
-  const hls = scripts.find((s) => /\/assets\/hls-/.test(s.url));
+  const hls = scripts.find((s) => /\/assets\/hls[.-]/.test(s.url));
   expect(hls && hls.at).toBeGreaterThan(paintedAt);
 
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, {

@@ -40,7 +40,7 @@ describe('whenNearView', () => {
     whenNearView(element, start, { margin: 120 });
     const observer = ManualObserver.last!;
     expect(observer.observed).toEqual([element]);
-    expect(observer.options?.rootMargin).toBe('120px 0px');
+    expect(observer.options).toMatchObject({ rootMargin: '120px 0px', scrollMargin: '120px 0px' });
     observer.report(false);
     expect(start).not.toHaveBeenCalled();
     observer.report(true);

@@ -7,8 +7,8 @@ export interface NearViewOptions {
   margin?: number;
 }
 
-/** The default reach: about half a phone screen of scrolling ahead. */
-export const NEAR_VIEW_MARGIN_PX = 400;
+/** The default reach: a short swipe ahead. */
+export const NEAR_VIEW_MARGIN_PX = 100;
 
 /** Longest wait for idle time where there is no intersection observer. */
 const IDLE_TIMEOUT_MS = 1000;
@@ -29,12 +29,16 @@ export function whenNearView(element: Element, start: () => void, options: NearV
   };
 
   if (typeof IntersectionObserver === 'function') {
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) finish();
-      },
-      { rootMargin: `${margin}px 0px` },
-    );
+    const reach = `${margin}px 0px`;
+    // Pages scroll inside their own box: the margin must apply to that scroller too (scrollMargin),
+    // not only to the viewport (rootMargin).
+    const init: IntersectionObserverInit & { scrollMargin?: string } = {
+      rootMargin: reach,
+      scrollMargin: reach,
+    };
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) finish();
+    }, init);
     observer.observe(element);
     stop = () => observer.disconnect();
   } else if (typeof requestIdleCallback === 'function') {

@@ -1,7 +1,8 @@
 // Dashboard benchmarks against the simulator in headless Chromium at phone size (390 CSS px, DPR 3):
 //  1. time from the dashboard's show to all five loaders drawn, with 200 ms added to every answer,
 //     compared with the slowest single request of the five (they run in parallel);
-//  2. the JavaScript loaded before the dashboard's first paint, gzipped, and which chunks come later.
+//  2. the same from navigation start (the document's request), with the first contentful paint;
+//  3. the JavaScript and CSS loaded before the dashboard's first paint, gzipped, and which come later.
 // Run: npm run build && npx tsx bench/dashboard.ts   (prints figures; not a test)
 //      BENCH_DIST=<folder> serves another build, e.g. one made with `npx vite build --outDir <folder>`.
 //      BENCH_HOST=<address> is the loopback address the simulator listens on (default 127.0.0.99).
@@ -33,8 +34,14 @@ interface Run {
   lastAnswer: number;
   showToDrawn: number;
   slowest: number;
+  /** From navigation start (the page clock's zero): the first loader's request, first paint, drawn. */
+  navToShow: number;
+  navToPaint: number;
+  navToDrawn: number;
   scriptsBeforePaint: string[];
   scriptsAfterPaint: string[];
+  stylesBeforePaint: string[];
+  stylesAfterPaint: string[];
 }
 
 /**
@@ -77,15 +84,21 @@ async function measure(page: Page): Promise<Run> {
       const slowest = Math.max(...requests.map((e) => e.responseEnd - e.startTime));
       const paintAt = (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ??
         drawnAt) as number;
-      const scripts = entries().filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'));
-      const nameOf = (e: PerformanceResourceTiming) => new URL(e.name).pathname;
+      const pathOf = (e: PerformanceResourceTiming) => new URL(e.name).pathname;
+      const scripts = entries().filter((e) => e.initiatorType === 'script' || pathOf(e).endsWith('.js'));
+      const styles = entries().filter((e) => pathOf(e).endsWith('.css'));
       const lastAnswer = Math.max(...requests.map((e) => e.responseEnd)) - showAt;
       return {
         lastAnswer,
         showToDrawn: drawnAt - showAt,
         slowest,
-        scriptsBeforePaint: scripts.filter((e) => e.responseEnd <= paintAt).map(nameOf),
-        scriptsAfterPaint: scripts.filter((e) => e.responseEnd > paintAt).map(nameOf),
+        navToShow: showAt,
+        navToPaint: paintAt,
+        navToDrawn: drawnAt,
+        scriptsBeforePaint: scripts.filter((e) => e.responseEnd <= paintAt).map(pathOf),
+        scriptsAfterPaint: scripts.filter((e) => e.responseEnd > paintAt).map(pathOf),
+        stylesBeforePaint: styles.filter((e) => e.responseEnd <= paintAt).map(pathOf),
+        stylesAfterPaint: styles.filter((e) => e.responseEnd > paintAt).map(pathOf),
       };
     },
     { loaders: LOADERS },
@@ -137,19 +150,28 @@ try {
   const later = await page.evaluate(() => {
     const paintAt = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
     return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.name.endsWith('.js') && e.responseEnd > paintAt)
-      .map((e) => new URL(e.name).pathname);
+      .map((e) => ({ path: new URL(e.name).pathname, end: e.responseEnd }))
+      .filter((e) => /\.(js|css)$/.test(e.path) && e.end > paintAt)
+      .map((e) => e.path);
   });
   const before = [...new Set(runs[0].scriptsBeforePaint)];
-  const after = [...new Set([...runs[0].scriptsAfterPaint, ...later])];
-  const beforeKb = before.reduce((sum, p) => sum + gzipped(p), 0) / 1024;
+  const stylesBefore = [...new Set(runs[0].stylesBeforePaint)];
+  const after = [...new Set([...runs[0].scriptsAfterPaint, ...runs[0].stylesAfterPaint, ...later])];
+  const kb = (paths: string[]) => paths.reduce((sum, p) => sum + gzipped(p), 0) / 1024;
+  const beforeKb = kb(before);
   console.log(`dashboard, ${RUNS} runs, ${LATENCY_MS} ms added to every answer (median):`);
   console.log(`  show → all five loaders drawn: ${showToDrawn.toFixed(0)} ms`);
   console.log(`  slowest single request:        ${slowest.toFixed(0)} ms`);
   console.log(`  last answer after show:        ${median(runs.map((r) => r.lastAnswer)).toFixed(0)} ms`);
   console.log(`  ratio:                         ${(showToDrawn / slowest).toFixed(2)} (target ≤ 1.30)`);
-  console.log(`JavaScript before first paint: ${beforeKb.toFixed(1)} KB gzipped (target ≤ 170 KB)`);
+  console.log('from navigation start (median):');
+  console.log(`  first loader request:          ${median(runs.map((r) => r.navToShow)).toFixed(0)} ms`);
+  console.log(`  first contentful paint:        ${median(runs.map((r) => r.navToPaint)).toFixed(0)} ms`);
+  console.log(`  all five loaders drawn:        ${median(runs.map((r) => r.navToDrawn)).toFixed(0)} ms`);
+  console.log(`JavaScript before first paint: ${beforeKb.toFixed(1)} KB gzipped (budget ≤ 120 KB)`);
   for (const p of before) console.log(`  ${p} ${(gzipped(p) / 1024).toFixed(1)} KB`);
+  console.log(`CSS before first paint: ${kb(stylesBefore).toFixed(1)} KB gzipped (budget ≤ 25 KB)`);
+  for (const p of stylesBefore) console.log(`  ${p} ${(gzipped(p) / 1024).toFixed(1)} KB`);
   console.log('loaded after first paint:');
   for (const p of after) console.log(`  ${p} ${(gzipped(p) / 1024).toFixed(1)} KB`);
 } finally {

@@ -3,18 +3,30 @@
 // service worker cleared while the login stays). Prints median and range of several runs and the top
 // remaining opportunities.
 // Run: npx vite build && npx tsx bench/lighthouse.ts   (prints figures; not a test)
-//      BENCH_RUNS=<n> (default 3), BENCH_HOST=<loopback address> (default 127.0.0.98).
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+//      BENCH_RUNS=<n> (default 3), BENCH_HOST=<loopback address> (default 127.0.0.98),
+//      BENCH_DIST=<folder> serves another build (default dist/), BENCH_VERBOSE=1 shows Lighthouse's log,
+//      BENCH_REPORTS=<folder> keeps Lighthouse's JSON reports there.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { startSimulator } from '../simulator/index';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const HOST = process.env.BENCH_HOST || '127.0.0.98';
-const PORT = 9333;
+const DIST = process.env.BENCH_DIST;
+const CHROME_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-dev-shm-usage',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
 
 interface Figures {
   score: number;
@@ -38,23 +50,29 @@ interface LighthouseReport {
   >;
 }
 
-function runLighthouse(url: string, outDir: string): Figures {
+// Asynchronous: the simulator runs in this process and must keep answering while Lighthouse loads.
+const run = promisify(execFile);
+
+async function runLighthouse(url: string, outDir: string, userDir: string): Promise<Figures> {
   const output = join(outDir, `report-${Date.now()}.json`);
-  execFileSync(
+  const lighthouse = run(
     'npx',
     [
       '-y',
       'lighthouse@12.2.3',
       url,
-      `--port=${PORT}`,
+      // Lighthouse starts its own Chromium on the profile the login was made in.
+      `--chrome-flags=${[...CHROME_FLAGS, `--user-data-dir=${userDir}`].join(' ')}`,
       '--disable-storage-reset',
       '--only-categories=performance',
       '--output=json',
       `--output-path=${output}`,
-      '--quiet',
+      ...(process.env.BENCH_VERBOSE ? [] : ['--quiet']),
     ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
+    { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
   );
+  lighthouse.child.stderr?.pipe(process.stderr);
+  await lighthouse;
   const report = JSON.parse(readFileSync(output, 'utf8')) as LighthouseReport;
   const audit = (id: string) => report.audits[id]?.numericValue ?? NaN;
   const opportunities = Object.values(report.audits)
@@ -78,71 +96,65 @@ const range = (xs: number[], digits = 0) =>
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-lh-'));
-  const outDir = mkdtempSync(join(tmpdir(), 'velmora-lh-out-'));
-  const sim = await startSimulator({ host: HOST, dataDir, reset: true, warningInterval: 0 });
+  const keptReports = process.env.BENCH_REPORTS;
+  if (keptReports) mkdirSync(keptReports, { recursive: true });
+  const outDir = keptReports || mkdtempSync(join(tmpdir(), 'velmora-lh-out-'));
+  const sim = await startSimulator({
+    host: HOST,
+    dataDir,
+    reset: true,
+    warningInterval: 0,
+    ...(DIST ? { appDir: DIST } : {}),
+  });
+  // One browser profile: the login is made in it with Playwright, then Lighthouse opens it. A
+  // browser that Playwright stays attached to holds up Lighthouse's navigation, so the two never
+  // share a running browser.
   const userDir = mkdtempSync(join(tmpdir(), 'velmora-lh-chrome-'));
-  // Lighthouse drives a browser of its own over the debugging port; the login is done through the
-  // same browser beforehand.
-  const chrome = spawn(
-    findChromium(),
-    [
-      '--headless',
-      '--disable-gpu',
-      '--disable-dev-shm-usage',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      `--remote-debugging-port=${PORT}`,
-      `--user-data-dir=${userDir}`,
-      'about:blank',
-    ],
-    { stdio: 'ignore' },
-  );
-  let browser: Browser | undefined;
-  for (let attempt = 0; attempt < 50 && !browser; attempt += 1) {
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${PORT}`).catch(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return undefined;
-    });
-  }
-  if (!browser) throw new Error('Chromium did not open its debugging port');
-  const context = browser.contexts()[0];
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
   const appUrl = sim.urls.app;
   const origin = new URL(appUrl).origin;
-  const coldCache = async (keepLogin: boolean) => {
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Storage.clearDataForOrigin', {
-      origin,
-      storageTypes: keepLogin ? 'cache_storage,service_workers' : 'all',
+  /** Runs `steps` in the profile, then leaves it with a cold cache (and the login when kept). */
+  const prepare = async (keepLogin: boolean, steps: (page: Page) => Promise<void> = async () => {}) => {
+    const context = await chromium.launchPersistentContext(userDir, {
+      executablePath: findChromium(),
+      args: CHROME_FLAGS.filter((flag) => flag !== '--headless'),
     });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await steps(page);
+      await page.goto('about:blank');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin,
+        storageTypes: keepLogin ? 'cache_storage,service_workers' : 'all',
+      });
+      await cdp.detach();
+    } finally {
+      await context.close();
+    }
   };
   const results: Record<string, Figures[]> = { login: [], dashboard: [] };
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      await page.goto('about:blank');
-      await coldCache(false);
-      results.login.push(runLighthouse(`${appUrl}pages/login/login`, outDir));
+      await prepare(false);
+      results.login.push(await runLighthouse(`${appUrl}pages/login/login`, outDir, userDir));
 
-      await page.goto(`${appUrl}pages/login/login`);
-      await page.locator('input[name="username"]').fill('zhangwei');
-      await page.locator('input[name="password"]').fill('velmora123');
-      await page.locator('.van-checkbox').click();
-      await page.getByRole('button', { name: '登录' }).click();
-      await page.waitForURL(/pages\/main\/info/);
-      await page.goto('about:blank');
-      await coldCache(true);
-      results.dashboard.push(runLighthouse(`${appUrl}pages/main/info`, outDir));
+      await prepare(true, async (page) => {
+        await page.goto(`${appUrl}pages/login/login`);
+        await page.locator('input[name="username"]').fill('zhangwei');
+        await page.locator('input[name="password"]').fill('velmora123');
+        await page.locator('.van-checkbox').click();
+        await page.getByRole('button', { name: '登录' }).click();
+        await page.waitForURL(/pages\/main\/info/);
+        await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });
+      });
+      results.dashboard.push(await runLighthouse(`${appUrl}pages/main/info`, outDir, userDir));
     }
   } finally {
-    await browser.close();
-    chrome.kill();
     await sim.close();
     rmSync(userDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
-    rmSync(outDir, { recursive: true, force: true });
+    if (!keptReports) rmSync(outDir, { recursive: true, force: true });
   }
   console.log(`Lighthouse 12.2.3, mobile preset, ${RUNS} runs each: median (range)`);
   for (const [name, figures] of Object.entries(results)) {

@@ -11,7 +11,7 @@ import { setStorageSync } from '@/store';
 import appVideo from '@/pages/video/appVideo.vue';
 import { answerCameraChain, liveHlsSources, sdAddress } from './cameraFixture';
 
-vi.mock('hls.js', async () => (await import('./cameraFixture')).fakeHlsModule);
+vi.mock('hls.js/light', async () => (await import('./cameraFixture')).fakeHlsModule);
 vi.mock('@/shell', async (original) => ({
   ...(await original<typeof import('@/shell')>()),
   navigateBack: vi.fn(async () => undefined),

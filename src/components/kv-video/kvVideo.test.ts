@@ -25,7 +25,7 @@ import {
 } from './cameraFixture';
 import kvVideo from './kvVideo.vue';
 
-vi.mock('hls.js', async () => (await import('./cameraFixture')).fakeHlsModule);
+vi.mock('hls.js/light', async () => (await import('./cameraFixture')).fakeHlsModule);
 vi.mock('@/shell', async (original) => ({
   ...(await original<typeof import('@/shell')>()),
   navigateTo: vi.fn(async () => undefined),

@@ -16,7 +16,7 @@ const hlsState = vi.hoisted(() => ({
   }>,
 }));
 
-vi.mock('hls.js', () => {
+vi.mock('hls.js/light', () => {
   class FakeHls {
     static isSupported = (): boolean => hlsState.supported;
     static Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed' };

@@ -22,9 +22,12 @@ export interface StreamPlayer {
 
 let hlsModule: Promise<typeof import('hls.js')> | null = null;
 
-/** hls.js, fetched once on first use. */
+/**
+ * hls.js, fetched once on first use. The light build: camera streams have no subtitles, alternative
+ * audio or DRM, and the full build takes half as long again to start on a phone.
+ */
 function loadHls(): Promise<typeof import('hls.js')> {
-  hlsModule ??= import('hls.js').catch((error: unknown) => {
+  hlsModule ??= import('hls.js/light').catch((error: unknown) => {
     // a failed chunk download (offline) may succeed on the next camera
     hlsModule = null;
     throw error;

@@ -1,6 +1,8 @@
 // Binds a stream player to a <video> element for the lifetime of a component: follows the address,
-// pauses while the page is out of sight and releases the stream on unmount.
-import { onBeforeUnmount, watch, type Ref } from 'vue';
+// pauses while the page is out of sight and releases the stream on unmount. The stream library loads
+// once the view is about to be seen, after what is above it has been painted.
+import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
+import { whenNearView } from '@/platform/nearView';
 import { usePageVisible } from '@/shell/pageVisibility';
 import { createStreamPlayer, type StreamPlayer } from './player';
 
@@ -11,6 +13,19 @@ export function useStream(
   const visible = usePageVisible();
   let player: StreamPlayer | null = null;
   let playerElement: HTMLVideoElement | null = null;
+  /** The element that has come near the screen; a stream starts only on that one. */
+  const nearElement = shallowRef<HTMLVideoElement | null>(null);
+  let cancelNear: (() => void) | null = null;
+  let watchedElement: HTMLVideoElement | null = null;
+
+  function watchNear(element: HTMLVideoElement | null): void {
+    if (element === watchedElement) return;
+    cancelNear?.();
+    cancelNear = null;
+    watchedElement = element;
+    nearElement.value = null;
+    if (element) cancelNear = whenNearView(element, () => (nearElement.value = element));
+  }
 
   function playerFor(element: HTMLVideoElement): StreamPlayer {
     if (!player || playerElement !== element) {
@@ -22,8 +37,10 @@ export function useStream(
     return player;
   }
 
+  watch(video, watchNear, { immediate: true, flush: 'post' });
+
   watch(
-    [video, address],
+    [nearElement, address],
     ([element, url]) => {
       if (!element) {
         player?.destroy();
@@ -42,6 +59,7 @@ export function useStream(
   });
 
   onBeforeUnmount(() => {
+    cancelNear?.();
     player?.destroy();
     player = null;
     playerElement = null;

@@ -511,3 +511,69 @@ describe('dashboard failures', () => {
     expect(mounted.fakes.http.requestsTo(URL_POINT_OVERVIEW).at(-1)!.url).toContain('pointId=p1');
   });
 });
+
+describe('dashboard layout while its answers are on the way', () => {
+  const everything = { id: 'obj1', video: true, allCameras: true, model: true, warnings: true };
+  const slowAll = () => {
+    const pending = deferred<FakeReply>();
+    return {
+      pending,
+      answers: {
+        statics: () => pending.promise,
+        warnings: () => pending.promise,
+        types: () => pending.promise,
+        model: () => pending.promise,
+      },
+    };
+  };
+  const reservedAreas = (mounted: MountedApp) =>
+    mounted.wrapper.findAll('.info .reserved, .info [aria-hidden="true"]').map((el) => el.classes()[0]);
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'the object showed every area last time',
+      everything,
+      ['state-bar', 'video-all', 'video-switch', 'warnings', 'sensors'],
+    ],
+    ['another object was shown last time', { ...everything, id: 'obj2' }, ['state-bar', 'sensors']],
+    ['nothing is remembered', '', ['state-bar', 'sensors']],
+  ])('keeps the room of the areas to come when %s', async (_name, shape, reserved) => {
+    const { answers } = slowAll();
+    const mounted = await openDashboard(answers, { dashboardShape: shape });
+    expect(reservedAreas(mounted)).toEqual(reserved);
+    expect(mounted.wrapper.find('.info .video').exists()).toBe(reserved.includes('video-all'));
+    expect(mounted.wrapper.find('.video-stub').exists()).toBe(false);
+  });
+
+  it('gives the room back to what the answers show, and remembers it for the next visit', async () => {
+    const { pending, answers } = slowAll();
+    const mounted = await openDashboard(answers, { dashboardShape: everything });
+    pending.resolve(ok({}));
+    await mounted.settle();
+    expect(reservedAreas(mounted)).toEqual([]);
+    expect(mounted.wrapper.find('.info .video').exists()).toBe(false);
+    expect(getStorageSync('dashboardShape')).toEqual({
+      id: 'obj1',
+      video: false,
+      allCameras: false,
+      model: false,
+      warnings: false,
+    });
+  });
+
+  it('remembers the areas an object shows', async () => {
+    const mounted = await openDashboard({
+      statics: ok({ name: '一号桥', videoPointId: 'cam-1', warning: { status: 1 } }),
+      model: ok({ modelObjPath: 'a.obj' }),
+    });
+    expect(mounted.wrapper.find('.video-stub').attributes('data-uuid')).toBe('cam-1');
+    expect(reservedAreas(mounted)).toEqual([]);
+    expect(getStorageSync('dashboardShape')).toEqual({
+      id: 'obj1',
+      video: true,
+      allCameras: false,
+      model: true,
+      warnings: true,
+    });
+  });
+});

@@ -36,7 +36,9 @@ import {
 } from '@/shell';
 import { getStorageSync, setStorageSync } from '@/store';
 import { badgeText, buildTabBars, carouselStep, carouselWarnings, warningsPath } from './dashboard';
+import { cameraCount } from '@/static/cameras';
 import type { PointArea } from './pointLoads';
+import { rememberShape } from './shape';
 import type { DashboardState } from './state';
 import { createSupersedeGuard, type LoadTicket } from './superseded';
 import {
@@ -112,6 +114,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
       setStorageSync('projectName', typeof result.name === 'string' ? result.name : '');
       state.uuid = state.pageuuid || video;
       setStorageSync('videoUuid', state.uuid);
+      rememberShape(id, { video: state.tabIndex === '1' && state.uuid !== '' });
       return Object.keys(result).length > 0;
     });
   }
@@ -131,7 +134,9 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
         else removeTabBarBadge({ index: WARNINGS_TAB });
         // A tab the user chose while the refresh ran stays marked.
         if (area.choiceMark() === choiceMark) hooks.initTabindex();
-        return carouselWarnings(result.dataList).length > 0;
+        const shown = carouselWarnings(result.dataList).length > 0;
+        rememberShape(id, { warnings: shown });
+        return shown;
       },
     );
   }
@@ -148,17 +153,21 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
         void area.loadItemInfo(first);
       }
       state.tabBars = buildTabBars(details);
+      rememberShape(id, { allCameras: cameraCount(result.details) > 1 });
       return details.length > 0;
     });
   }
 
-  function loadModel(ticket: LoadTicket, id: string) {
-    return load<ModelResult>(ticket, ModelContent + id, null, (answer) => {
+  async function loadModel(ticket: LoadTicket, id: string): Promise<void> {
+    state.modelPending = true;
+    await load<ModelResult>(ticket, ModelContent + id, null, (answer) => {
       const result: ModelResult = asRecord(answer.result) ?? {};
       state.ShowModel = typeof result.modelObjPath === 'string' && result.modelObjPath !== '';
       state.bridgeModalData = result;
+      rememberShape(id, { model: state.ShowModel });
       return true;
     });
+    if (ticket.current()) state.modelPending = false;
   }
 
   async function loadMonitorListInto(ticket: LoadTicket): Promise<void> {

@@ -29,6 +29,8 @@ export function createDashboardState() {
     pageuuid: '',
     tabIndex: '1' as '1' | '2',
     ShowModel: false,
+    /** The model's answer of the running refresh has not arrived yet. */
+    modelPending: false,
     bridgeModalData: {} as ModelResult,
     showGrid: false,
     swiperindex: 0,

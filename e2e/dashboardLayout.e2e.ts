@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
+
+// Layout stability of the dashboard while its areas fill in, and when its heavy libraries load.
+
+async function login(page: Page): Promise<void> {
+  await page.goto('/pages/login/login');
+  await page.locator('input[name="username"]').fill('zhangwei');
+  await page.locator('input[name="password"]').fill('velmora123');
+  await tap(page.locator('.van-checkbox').first());
+  await tap(page.getByRole('button', { name: '登录' }).filter({ visible: true }).first());
+  await expect(visible(page, '总体监测情况')).toBeVisible({ timeout: 20_000 });
+}
+
+const dashboard = (page: Page) => page.locator('.info').filter({ visible: true });
+
+/** Sum of every layout shift not caused by input since the document started (the CLS upper bound). */
+async function startShiftCount(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: { value: number; sources: string[] }[] = [];
+    (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node }[];
+      })[]) {
+        if (entry.hadRecentInput) continue;
+        const sources = (entry.sources ?? []).map((s) =>
+          s.node instanceof Element ? `${s.node.tagName}.${s.node.className}` : String(s.node?.nodeName),
+        );
+        shifts.push({ value: entry.value, sources });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+async function shifts(page: Page): Promise<{ total: number; sources: string[] }> {
+  return page.evaluate(() => {
+    const list = (window as unknown as { __shifts: { value: number; sources: string[] }[] }).__shifts;
+    return {
+      total: list.reduce((sum, s) => sum + s.value, 0),
+      sources: list.map((s) => `${s.value.toFixed(4)} ${s.sources.join(', ')}`),
+    };
+  });
+}
+
+const LOADERS = {
+  statistics: 'api/monitorobject/analysis/monitorobjectid/',
+  warnings: 'api/newwarning/listbasewarning/monitorobjectid/',
+  types: 'api/pointtype/getallmonitorpointtypes/',
+  model: 'mobile/getmodel3dinfo/monitorobjectid/',
+  point: 'api/pointtype/',
+};
+
+async function delay(sim: TestSimulator, path: string, latency: number): Promise<void> {
+  if (latency > 0) await sim.admin('/faults', { method: 'POST', body: { path, latency } });
+}
+
+// Each order has a different area arrive last; the player's chunk is held back as on a slow network.
+const ORDERS: { name: string; latency: Partial<Record<keyof typeof LOADERS, number>>; player: number }[] = [
+  { name: 'statistics last', latency: { statistics: 1200, model: 800, types: 400 }, player: 0 },
+  { name: 'warnings last', latency: { warnings: 1200, types: 800, model: 400 }, player: 0 },
+  { name: 'point types last', latency: { types: 1200, warnings: 600 }, player: 0 },
+  { name: 'player chunk slow', latency: {}, player: 1500 },
+];
+
+for (const order of ORDERS) {
+  test(`the dashboard keeps its layout while it fills in: ${order.name}`, async ({ page, sim }) => {
+    await login(page);
+    await expect(dashboard(page).locator('.card__counter').first()).toBeVisible();
+    for (const [key, latency] of Object.entries(order.latency)) {
+      await delay(sim, LOADERS[key as keyof typeof LOADERS], latency ?? 0);
+    }
+    if (order.player > 0) {
+      await page.route(/\/assets\/(kvVideo|videoStage)-[^/]*\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, order.player));
+        await route.continue();
+      });
+    }
+    await startShiftCount(page);
+    await page.goto('/pages/main/info');
+    const info = dashboard(page);
+    await expect(info.locator('.card__counter').first()).toBeVisible({ timeout: 20_000 });
+    await expect(info.locator('.state-bar')).toContainText(/正常|异常/);
+    await expect(info.locator('.tab-item').first()).toBeVisible();
+    await expect(info.locator('video')).toBeVisible();
+    await expect(info.locator('.point-head__title')).toContainText('/');
+    // Everything has settled once the loading indicator is gone.
+    await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(500);
+    const { total, sources } = await shifts(page);
+    expect(total, sources.join('\n')).toBeLessThanOrEqual(0.05);
+  });
+}
+
+test('the chart renderer loads when the chart comes near, the stream library after the first paint', async ({
+  page,
+}) => {
+  await login(page);
+  const scripts: { url: string; at: number }[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push({ url: request.url(), at: Date.now() });
+  });
+  // A short screen puts the chart well below the fold.
+  await page.setViewportSize({ width: 390, height: 500 });
+  await page.goto('/pages/main/info');
+  const info = dashboard(page);
+  await expect(info.locator('video')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => scripts.some((s) => /\/assets\/hls[.-]/.test(s.url)), { timeout: 20_000 })
+    .toBe(true);
+  const paintedAt = await page.evaluate(
+    () =>
+      performance.timeOrigin + (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0),
+  );
+  const hls = scripts.find((s) => /\/assets\/hls[.-]/.test(s.url));
+  expect(hls && hls.at).toBeGreaterThan(paintedAt);
+
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  await page.waitForTimeout(500);
+  expect(scripts.filter((s) => /\/assets\/echartsSetup-/.test(s.url))).toHaveLength(0);
+  await info.locator('.chart-head').scrollIntoViewIfNeeded();
+  await expect(info.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
+  expect(scripts.filter((s) => /\/assets\/echartsSetup-/.test(s.url))).toHaveLength(1);
+  await screenshot(page, 'dashboard-chart-on-scroll');
+});

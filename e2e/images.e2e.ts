@@ -31,9 +31,10 @@ test.describe('site images', () => {
       await expect(rows(page)).toHaveCount(count);
     }
 
-    // A week holds more than a day.
+    // A week holds more than a day: the list starts again from its first page (and, scrolled to its
+    // end as it still is, may go on to the next one at once).
     await visible(page, '一周').tap();
-    await expect(rows(page)).toHaveCount(10);
+    await expect.poll(async () => [10, 20].includes(await rows(page).count())).toBe(true);
 
     const neighbourRequests: string[] = [];
     page.on('request', (request) => {

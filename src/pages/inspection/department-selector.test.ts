@@ -14,7 +14,7 @@ import {
 } from '@/platform/testing';
 import { navigateBack, navigateTo } from '@/shell/navigation';
 import { showToast } from '@/shell/ui';
-import { mountPage } from '../main/pageHarness';
+import { mountPage } from '@/shell/testing/mountPage';
 import SelectorPage from './department-selector.vue';
 
 vi.mock('@/shell/navigation', async (importOriginal) => ({

@@ -14,7 +14,7 @@ import {
 import type { UploadResponse } from '@/platform/types';
 import { navigateBack } from '@/shell/navigation';
 import { showToast } from '@/shell/ui';
-import { mountPage } from '../main/pageHarness';
+import { mountPage } from '@/shell/testing/mountPage';
 import type { LocalRecord } from './records';
 import DetailPage from './detail.vue';
 

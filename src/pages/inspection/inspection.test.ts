@@ -4,7 +4,7 @@ import { URL_INSPECTION_INFO_LIST } from '@/api';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
 import { navigateTo } from '@/shell/navigation';
-import { mountPage } from '../main/pageHarness';
+import { mountPage } from '@/shell/testing/mountPage';
 import InspectionPage from './inspection.vue';
 
 vi.mock('@/shell/navigation', async (importOriginal) => ({

@@ -12,7 +12,7 @@ import {
 } from '@/platform/testing';
 import { setNavigationBarTitle } from '@/shell/navigation';
 import type { MapViewOptions, MarkerView } from './mapView';
-import { mountPage } from './pageHarness';
+import { mountPage } from '@/shell/testing/mountPage';
 import DetailPage from './detail.vue';
 
 const shown: MarkerView[] = [];

@@ -16,7 +16,7 @@ import { hideLoading, showLoading } from '@/shell/ui';
 import { getStorageSync } from '@/store';
 import type { MapViewOptions, MarkerView } from './mapView';
 import type { MonitorObject } from '@/api';
-import { mountPage } from './pageHarness';
+import { mountPage } from '@/shell/testing/mountPage';
 import MainPage from './main.vue';
 
 const mapViews: Array<{ options: MapViewOptions; shown: MarkerView[] }> = [];

@@ -12,7 +12,7 @@ import {
 import { navigateTo, reLaunch, switchTab } from '@/shell/navigation';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { getStorageSync } from '@/store';
-import { mountPage } from '../main/pageHarness';
+import { mountPage } from '@/shell/testing/mountPage';
 import Transfer from './transfer.vue';
 
 vi.mock('@/shell/navigation', async (importOriginal) => ({

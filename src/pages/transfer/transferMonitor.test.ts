@@ -15,7 +15,7 @@ import { navigateBack, navigateTo, reLaunch, switchTab } from '@/shell/navigatio
 import { showToast } from '@/shell/ui';
 import { getStorageSync } from '@/store';
 import type { MonitorObject } from '@/api';
-import { mountPage } from '../main/pageHarness';
+import { mountPage } from '@/shell/testing/mountPage';
 import TransferMonitor from './transferMonitor.vue';
 
 vi.mock('@/shell/navigation', async (importOriginal) => ({

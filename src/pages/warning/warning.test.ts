@@ -7,7 +7,7 @@ import {
   URL_WARN_OVERVIEW_DATA,
   WARNING_DETAILS,
 } from '@/api';
-import { mountPage } from '@/pages/main/pageHarness';
+import { mountPage } from '@/shell/testing/mountPage';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing';
 import { switchTab } from '@/shell/navigation';

@@ -9,9 +9,9 @@ import { navigateBack, reLaunch } from '@/shell';
 import { PageHooks, PageHooksKey } from '@/shell/lifecycle';
 import { setStorageSync } from '@/store';
 import appVideo from '@/pages/video/appVideo.vue';
-import { answerCameraChain, liveHlsSources, sdAddress } from './cameraFixture';
+import { answerCameraChain, liveHlsSources, sdAddress } from '@/components/kv-video/cameraFixture';
 
-vi.mock('hls.js/light', async () => (await import('./cameraFixture')).fakeHlsModule);
+vi.mock('hls.js/light', async () => (await import('@/components/kv-video/cameraFixture')).fakeHlsModule);
 vi.mock('@/shell', async (original) => ({
   ...(await original<typeof import('@/shell')>()),
   navigateBack: vi.fn(async () => undefined),

@@ -1,3 +1,4 @@
+import { asText as text } from '@/api/answer';
 import { optionText } from '../shell/address';
 import type { PageOptions } from '../shell/router';
 
@@ -57,9 +58,6 @@ export function readDetailOptions(options: PageOptions, dropRealtimeTab: boolean
 }
 
 export const isLive = (c: TimeCategory | undefined): boolean => c?.ShowMinute === 'real';
-
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** A value from data put into a request path. */
 export const pathValue = (value: unknown): string => encodeURIComponent(text(value));

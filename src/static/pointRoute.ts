@@ -1,3 +1,4 @@
+import { asText as text } from '../api/answer';
 import { pageAddress } from '../shell/address';
 
 // Where a tap on a monitoring point leads, by its group's point-type id. Used by the point list and by
@@ -24,9 +25,6 @@ export type PointRoute =
   | { kind: 'none' };
 
 export const UNBOUND_TOAST = '该监测点未绑定传感器,请去平台绑定!';
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** A sensor is bound to the point when it carries its device uuid. */
 export function isBound(point: unknown): boolean {

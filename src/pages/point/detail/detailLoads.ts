@@ -34,7 +34,8 @@ import {
 import { appendReading, buildSeries, rawData, readLiveReading, type PointData } from '@/static/pointSeries';
 import { readingTime } from '@/static/pointStatus';
 import { createRedrawPacer } from '@/static/redrawPacer';
-import { isLive, pathValue, readDetailOptions, text, type PointRecord } from '@/static/pointOptions';
+import { isLive, pathValue, readDetailOptions, type PointRecord } from '@/static/pointOptions';
+import { asText as text } from '@/api';
 import type { DetailState } from './detailState';
 import { withTouchZoom } from '@/static/touchZoom';
 

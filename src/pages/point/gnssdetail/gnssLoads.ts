@@ -23,11 +23,11 @@ import {
 } from '@/shell';
 import type { ChartDescription, ValueSeries } from '@/static/chartTypes';
 import { getOption } from '@/static/pointCharts';
+import { asText as text } from '@/api/answer';
 import {
   isLive,
   pathValue,
   readDetailOptions,
-  text,
   type PointRecord,
   type TimeCategory,
 } from '@/static/pointOptions';

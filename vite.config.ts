@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont, vantStyles } from './scripts/vantStyles';
+import { planStartChunks, type StartChunks } from './scripts/startChunks';
+import { startPreload } from './scripts/startPreload';
 
 // `vite build --mode gallery` builds the app together with the development gallery into its own
 // folder, for the gallery's browser tests; the production build never contains it.
@@ -12,84 +14,135 @@ export const GALLERY_OUT_DIR = 'dist-gallery';
 const APP_ENTRIES: Record<string, string> = { main: 'index.html' };
 const GALLERY_ENTRIES: Record<string, string> = { ...APP_ENTRIES, gallery: 'gallery.html' };
 
+/** The pages a visit starts on: what they share with other pages comes in one file each. */
+const START_PAGES = [
+  { name: 'dashboard-shared', source: 'src/pages/main/info.vue' },
+  { name: 'login-shared', source: 'src/pages/login/login.vue' },
+];
+
+/** Pages whose files index.html asks for as soon as a visit opens on their address. */
+const PRELOADED_PAGES = [
+  { address: '/pages/main/info', source: 'src/pages/main/info.vue' },
+  { address: '/pages/login/login', source: 'src/pages/login/login.vue' },
+  { address: '/pages/warning/index', source: 'src/pages/warning/index.vue' },
+  { address: '/pages/point/point', source: 'src/pages/point/point.vue' },
+  { address: '/pages/report/report', source: 'src/pages/report/report.vue' },
+  { address: '/pages/my/index', source: 'src/pages/my/index.vue' },
+];
+
 /** Map tiles: the address pattern {z}/{x}/{y} of any tile service, with or without a retina suffix. */
 const TILE_PATH = /\/\d+\/\d+\/\d+(@2x)?\.(png|jpe?g|webp)$/;
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    vue(),
-    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmora', import.meta.url))),
-    vantStyles(),
-    VitePWA({
-      // Updates wait for the user: a silent reload would lose what was typed.
-      registerType: 'prompt',
-      injectRegister: false,
-      includeAssets: ['favicon.ico', 'static/icons/*.png', 'static/icons/*.svg'],
-      manifest: {
-        name: 'Velmora 结构健康监测',
-        short_name: 'Velmora',
-        description: '桥梁与隧道结构健康监测：实时数据、预警处置、视频与报告',
-        lang: 'zh-CN',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#ffffff',
-        theme_color: '#546776',
-        icons: [
-          { src: '/static/app/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png' },
-          {
-            src: '/static/app/icon-maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,ico,png,svg,webmanifest,woff2}'],
-        globIgnores: ['gallery.html', '**/*.br', '**/*.gz'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/gallery/, /^\/api\//],
-        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            // Tiles seen once stay available underground; the count and age are bounded.
-            urlPattern: ({ url }) => TILE_PATH.test(url.pathname),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'map-tiles',
-              expiration: { maxEntries: 1500, maxAgeSeconds: 30 * 24 * 3600 },
-              cacheableResponse: { statuses: [0, 200] },
+export default defineConfig(({ mode }) => {
+  const entries = mode === 'gallery' ? GALLERY_ENTRIES : APP_ENTRIES;
+  const entryIds = Object.values(entries).map((file) => fileURLToPath(new URL(file, import.meta.url)));
+  // Planned once per chunking pass, from the whole module graph.
+  let plan: StartChunks | null = null;
+  return {
+    plugins: [
+      vue(),
+      startPreload(PRELOADED_PAGES),
+      vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmora', import.meta.url))),
+      vantStyles(),
+      VitePWA({
+        // Updates wait for the user: a silent reload would lose what was typed.
+        registerType: 'prompt',
+        injectRegister: false,
+        includeAssets: ['favicon.ico', 'static/icons/*.png', 'static/icons/*.svg'],
+        manifest: {
+          name: 'Velmora 结构健康监测',
+          short_name: 'Velmora',
+          description: '桥梁与隧道结构健康监测：实时数据、预警处置、视频与报告',
+          lang: 'zh-CN',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#ffffff',
+          theme_color: '#546776',
+          icons: [
+            { src: '/static/app/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: '/static/app/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
             },
-          },
-        ],
-      },
-    }),
-    // Precompressed copies for the web server to send to browsers that accept them.
-    compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 512 }),
-  ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 1200,
-    outDir: mode === 'gallery' ? GALLERY_OUT_DIR : 'dist',
-    // The size budgets read what each page needs from the manifest.
-    manifest: true,
-    rollupOptions: {
-      // gallery.html is a development page that shows every chart kind (the dev server serves it too).
-      input: mode === 'gallery' ? GALLERY_ENTRIES : APP_ENTRIES,
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,ico,png,svg,webmanifest,woff2}'],
+          globIgnores: ['gallery.html', '**/*.br', '**/*.gz'],
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/gallery/, /^\/api\//],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [
+            {
+              // Tiles seen once stay available underground; the count and age are bounded.
+              urlPattern: ({ url }) => TILE_PATH.test(url.pathname),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'map-tiles',
+                expiration: { maxEntries: 1500, maxAgeSeconds: 30 * 24 * 3600 },
+                cacheableResponse: { statuses: [0, 200] },
+              },
+            },
+          ],
+        },
+      }),
+      // Precompressed copies for the web server to send to browsers that accept them.
+      compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 512 }),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
-  },
-  test: {
-    environment: 'happy-dom',
-    globals: true,
-    include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
-    restoreMocks: true,
-    setupFiles: ['src/testing/vitestSetup.ts'],
-  },
-}));
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1200,
+      outDir: mode === 'gallery' ? GALLERY_OUT_DIR : 'dist',
+      // The size budgets read what each page needs from the manifest.
+      manifest: true,
+      rollupOptions: {
+        // gallery.html is a development page that shows every chart kind (the dev server serves it too).
+        input: entries,
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                // What the entry loads stays in the entry's chunk.
+                name: 'main',
+                tags: ['$initial'],
+                priority: 3,
+              },
+              {
+                debugName: 'shared by the start pages',
+                priority: 2,
+                name: (id, ctx) => {
+                  plan ??= planStartChunks(entryIds, (other) => ctx.getModuleInfo(other), START_PAGES);
+                  return plan.chunks.get(id) === 'start-shared' ? 'start-shared' : null;
+                },
+              },
+              {
+                debugName: 'start pages',
+                priority: 1,
+                name: (id, ctx) => {
+                  plan ??= planStartChunks(entryIds, (other) => ctx.getModuleInfo(other), START_PAGES);
+                  return plan.chunks.get(id) ?? null;
+                },
+              },
+            ],
+          },
+        },
+      },
+    },
+    test: {
+      environment: 'happy-dom',
+      globals: true,
+      include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+      setupFiles: ['src/testing/vitestSetup.ts'],
+    },
+  };
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractIconFont, kebab, styleFolders } from './vantStyles';
+import { directImports, extractIconFont, kebab, styleFolders } from './vantStyles';
 
 describe('vant styles on demand', () => {
   it.each([
@@ -44,5 +44,19 @@ describe('icon font out of the stylesheet', () => {
 
   it('leaves a stylesheet without an inline font alone', () => {
     expect(extractIconFont('.a{}', 'x')).toBeNull();
+  });
+
+  it('points each imported name at its own component module, keeping aliases, types and unknown names', () => {
+    const code = `import { Button as VanButton, showToast, closeToast, Locale } from 'vant';
+import type { PickerOption } from 'vant';
+import { ref } from 'vue';`;
+    const known = new Set(['button', 'toast']);
+    expect(directImports(code, (folder) => known.has(folder))).toBe(
+      `import { Button as VanButton } from 'vant/es/button/index.mjs';
+import { showToast, closeToast } from 'vant/es/toast/index.mjs';
+import { Locale } from 'vant';
+import type { PickerOption } from 'vant';
+import { ref } from 'vue';`,
+    );
   });
 });

@@ -45,17 +45,49 @@ export function styleFolders(code: string): string[] {
         .split(/\s+as\s+/)[0]
         .trim();
       if (name === '' || name.startsWith('type ')) continue;
-      const folder = FUNCTION_STYLES[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : undefined);
+      const folder = folderOf(name);
       if (folder && !folders.includes(folder)) folders.push(folder);
     }
   }
   return folders;
 }
 
+/** The folder of one imported name: a component's own, or that of the component a function belongs to. */
+function folderOf(name: string): string | undefined {
+  return FUNCTION_STYLES[name] ?? (/^[A-Z]/.test(name) ? kebab(name) : undefined);
+}
+
+/**
+ * Points each name imported from 'vant' at its component's own module (`vant/es/field/index.mjs`), so
+ * the bundler sees which components a module really uses rather than the whole library behind Vant's
+ * index. Names without a folder of their own stay on the index.
+ */
+export function directImports(code: string, hasModule: (folder: string) => boolean): string {
+  return code.replace(VANT_IMPORT, (whole, typeOnly: string | undefined, list: string) => {
+    if (typeOnly) return whole;
+    const direct = new Map<string, string[]>();
+    const rest: string[] = [];
+    for (const raw of list.split(',')) {
+      const specifier = raw.trim();
+      if (specifier === '') continue;
+      const name = specifier.split(/\s+as\s+/)[0].trim();
+      const folder = name.startsWith('type ') ? undefined : folderOf(name);
+      if (folder && hasModule(folder)) direct.set(folder, [...(direct.get(folder) ?? []), specifier]);
+      else rest.push(specifier);
+    }
+    const lines = [...direct].map(
+      ([folder, names]) => `import { ${names.join(', ')} } from 'vant/es/${folder}/index.mjs'`,
+    );
+    if (rest.length > 0) lines.push(`import { ${rest.join(', ')} } from 'vant'`);
+    return lines.join(';\n');
+  });
+}
+
 export function vantStyles(): Plugin {
   const require = createRequire(import.meta.url);
   const vantRoot = dirname(require.resolve('vant/package.json'));
   const hasStyle = (folder: string) => existsSync(join(vantRoot, 'es', folder, 'style', 'index.mjs'));
+  const hasModule = (folder: string) => existsSync(join(vantRoot, 'es', folder, 'index.mjs'));
   return {
     name: 'velmora-vant-styles',
     enforce: 'post',
@@ -66,9 +98,10 @@ export function vantStyles(): Plugin {
         return null;
       if (!code.includes('vant')) return null;
       const folders = styleFolders(code).filter(hasStyle);
-      if (folders.length === 0) return null;
+      const direct = directImports(code, hasModule);
+      if (folders.length === 0 && direct === code) return null;
       const imports = folders.map((folder) => `import 'vant/es/${folder}/style/index';`).join('\n');
-      return { code: `${imports}\n${code}`, map: null };
+      return { code: `${imports}\n${direct}`, map: null };
     },
   };
 }

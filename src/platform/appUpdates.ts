@@ -10,7 +10,8 @@ export function createServiceWorkerUpdates(): AppUpdates {
   let update: ((reload?: boolean) => Promise<void>) | null = null;
   if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
     update = registerSW({
-      immediate: true,
+      // Registered once the page has loaded, so the worker and its precache never compete with the first paint.
+      immediate: false,
       onNeedRefresh() {
         ready = true;
         waiting.forEach((handler) => handler());

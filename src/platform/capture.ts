@@ -1,4 +1,4 @@
-import { domToBlob } from 'modern-screenshot';
+import type { domToBlob } from 'modern-screenshot';
 import type { CapturedPicture, PageCapture } from './types';
 
 /** The one saved capture: sharing again overwrites it, as the file of the previous share is of no use. */
@@ -11,11 +11,14 @@ export interface BrowserCaptureOptions {
   draw?: typeof domToBlob;
 }
 
+/** The drawing library is fetched with the first share, not with the app. */
+const loadDraw: () => Promise<typeof domToBlob> = async () => (await import('modern-screenshot')).domToBlob;
+
 export function createBrowserCapture(options: BrowserCaptureOptions = {}): PageCapture {
-  const draw = options.draw ?? domToBlob;
   let saved: CapturedPicture | null = null;
   return {
     async capture(element: Element): Promise<CapturedPicture> {
+      const draw = options.draw ?? (await loadDraw());
       const background = getComputedStyle(element).backgroundColor;
       const blob = await draw(element, {
         type: 'image/jpeg',

@@ -135,6 +135,14 @@ export interface TabBarItem {
   selectedIconPath: string;
 }
 
+// The tab icons are small enough to travel inside the script, so the tab bar draws without five more
+// requests on the way to the first paint.
+const TAB_ICONS = import.meta.glob<string>('./tabIcons/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
 export const tabBar = {
   color: '#7a7e83',
   selectedColor: '#ffffff',
@@ -154,8 +162,8 @@ function tabItem(text: string, pagePath: string, icon: string): TabBarItem {
   return {
     text,
     pagePath,
-    iconPath: `/static/icons/${icon}.svg`,
-    selectedIconPath: `/static/icons/${icon}-active.svg`,
+    iconPath: TAB_ICONS[`./tabIcons/${icon}.svg`] ?? '',
+    selectedIconPath: TAB_ICONS[`./tabIcons/${icon}-active.svg`] ?? '',
   };
 }
 

@@ -40,3 +40,10 @@ if (typeof window !== 'undefined') {
   globalThis.IntersectionObserver = observer;
   window.IntersectionObserver = observer;
 }
+
+// Pages draw their first screen in two frames; tests check what a page shows, not the order of its
+// frames, so the first screen counts as shown from the start.
+if (typeof window !== 'undefined') {
+  const { markFirstScreenShown } = await import('@/platform/afterPaint');
+  markFirstScreenShown();
+}

@@ -1,6 +1,9 @@
 // Plays an HLS address on a <video> element: hls.js where Media Source Extensions exist, the browser's
 // own HLS support otherwise. hls.js is fetched on first use so that pages without video never load it.
 import type Hls from 'hls.js';
+// The stream is unpacked in hls.js's own worker, so the page stays responsive while it plays (the module
+// build of hls.js has no worker built in and would unpack on the page's thread).
+import hlsWorkerPath from 'hls.js/dist/hls.worker.js?url';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -74,7 +77,10 @@ export function createStreamPlayer(video: HTMLVideoElement): StreamPlayer {
     if (mine !== generation) return;
 
     if (HlsClass.isSupported()) {
-      const instance = new HlsClass({ backBufferLength: LIVE_BACK_BUFFER_SECONDS });
+      const instance = new HlsClass({
+        backBufferLength: LIVE_BACK_BUFFER_SECONDS,
+        workerPath: hlsWorkerPath,
+      });
       instance.on(HlsClass.Events.ERROR, (_event, data) => {
         if (!data.fatal || hls !== instance) return;
         if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR) instance.startLoad();

@@ -1,0 +1,88 @@
+import type { Plugin } from 'vite';
+
+// The page a visit opens on is known from its address before any script runs. A small script in
+// index.html asks for that page's files at once, beside the entry, instead of one round trip later
+// when the entry has run and the router has asked for the page.
+
+/** What the preload needs of an output chunk. */
+export interface ChunkFiles {
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports: readonly string[];
+  css: readonly string[];
+}
+
+/** A page address ("/pages/main/info") and the source file of its page. */
+export interface PreloadedPage {
+  address: string;
+  source: string;
+}
+
+/** Files of a page's chunk and its static imports that the entry does not load already, CSS last. */
+export function pageFiles(chunks: readonly ChunkFiles[], entry: ChunkFiles, source: string): string[] {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: ChunkFiles) => {
+    const seen = new Set<string>();
+    const walk = (chunk: ChunkFiles | undefined) => {
+      if (!chunk || seen.has(chunk.fileName)) return;
+      seen.add(chunk.fileName);
+      chunk.imports.forEach((file) => walk(byFile.get(file)));
+    };
+    walk(start);
+    return seen;
+  };
+  const page = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(source));
+  if (!page) return [];
+  const loaded = closure(entry);
+  const scripts = [...closure(page)].filter((file) => !loaded.has(file));
+  const loadedCss = new Set([...loaded].flatMap((file) => byFile.get(file)?.css ?? []));
+  const styles = new Set(scripts.flatMap((file) => byFile.get(file)?.css ?? []));
+  return [...scripts, ...[...styles].filter((file) => !loadedCss.has(file))];
+}
+
+/** The inline script: page address → files; scripts as module preloads, styles fetched ahead. */
+export function preloadScript(files: Record<string, string[]>, base = '/'): string {
+  const table = Object.fromEntries(
+    Object.entries(files).map(([address, list]) => [address, list.map((file) => base + file)]),
+  );
+  return (
+    `(function(){var f=${JSON.stringify(table)}[location.pathname];if(!f)return;` +
+    `f.forEach(function(h){var l=document.createElement('link'),s=/\\.css$/.test(h);` +
+    `l.rel=s?'preload':'modulepreload';if(s)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`
+  );
+}
+
+export function startPreload(pages: readonly PreloadedPage[]): Plugin {
+  let base = '/';
+  return {
+    name: 'velmora-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return;
+        const chunks: ChunkFiles[] = Object.values(ctx.bundle).flatMap((output) =>
+          output.type === 'chunk'
+            ? [
+                {
+                  fileName: output.fileName,
+                  facadeModuleId: output.facadeModuleId,
+                  imports: output.imports,
+                  css: [...(output.viteMetadata?.importedCss ?? [])],
+                },
+              ]
+            : [],
+        );
+        const entry = chunks.find((chunk) => chunk.fileName === ctx.chunk?.fileName);
+        if (!entry) return;
+        const files = Object.fromEntries(
+          pages.map((page) => [page.address, pageFiles(chunks, entry, page.source)]),
+        );
+        return [{ tag: 'script', children: preloadScript(files, base), injectTo: 'head' }];
+      },
+    },
+  };
+}

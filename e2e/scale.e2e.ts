@@ -148,6 +148,10 @@ pointsTest(
     await tap(list.locator('.group__title', { hasText: group.name }).first());
     await expect(rows.first()).toHaveAttribute('data-uuid', first.uuId);
     expect(await rows.count()).toBeLessThan(60);
+    // The keyboard reaches rows that were not in the page when it started.
+    await rows.first().focus();
+    for (let i = 0; i < 40; i += 1) await page.keyboard.press('Tab');
+    await expect(list.locator('.point:focus .point__name')).toHaveText(group.points[40].name);
 
     // A status change for a point far below the screen shows once it is scrolled to.
     await expect.poll(async () => (await sim.admin<{ groups: unknown[] }>('realtime')).groups.length).toBe(1);

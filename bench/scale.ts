@@ -4,20 +4,27 @@
 //     last change of the marker layer, once the list has arrived;
 //  2. a keystroke in the object search to the list redrawn: on the switch page, which narrows on every
 //     keystroke, from the input event to the first frame painted after the list changed; on the map
-//     page, which narrows when the field is left, a keystroke to its frame and the search to the list.
+//     page, which narrows when the field is left, a keystroke to its frame and the search to the list;
+//  3. the points tab of one object with 10, 100 and 2,000 generated points: navigation start to the
+//     group titles painted, the tap on the longest group's title to its first rows painted, the frames
+//     while that group is scrolled to its end, and the frames around one tick of the ages.
 // Run: npm run build && npx tsx bench/scale.ts   (prints figures; not a test)
-//      BENCH_RUNS=n rounds per size (default 7), BENCH_SIZES=10,100,1000, BENCH_HOST=<loopback address>.
+//      BENCH_RUNS=n rounds per size (default 7), BENCH_SIZES=10,100,1000 (empty: none),
+//      BENCH_POINTS=10,100,2000 (empty: none), BENCH_HOST=<loopback address>.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSimulator } from '../simulator/index';
-import { generateObjects, SCALE_USER } from '../simulator/data/scale';
+import { generatedObjectId, generateObjects, SCALE_USER } from '../simulator/data/scale';
+import { objectDetail } from '../simulator/data/objects-detail';
 import { findChromium } from '../scripts/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000').split(',').map(Number);
+const sizes = (text: string) => text.split(',').filter(Boolean).map(Number);
+const SIZES = sizes(process.env.BENCH_SIZES ?? '10,100,1000');
+const POINT_COUNTS = sizes(process.env.BENCH_POINTS ?? '10,100,2000');
 const HOST = process.env.BENCH_HOST || '127.0.0.98';
 const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 const POINTS = 12;
@@ -95,6 +102,31 @@ async function timed(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { keystroke: Promise<number> }).keystroke);
 }
 
+type Simulator = Awaited<ReturnType<typeof startSimulator>>;
+
+/** A phone-sized page, logged in as the large account through the login page. */
+async function scaleUserPage(browser: Browser, sim: Simulator): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  // tsx keeps function names with a helper it does not send along with page.evaluate's function.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  // No tiles from outside: the markers are what is measured.
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(sim.urls.app + 'pages/login/login');
+  await page.locator('input[name="username"]').fill(SCALE_USER.userName);
+  await page.locator('input[name="password"]').fill(sim.options.demoPassword);
+  await page.locator('.van-checkbox').first().tap();
+  await page.getByRole('button', { name: '登录' }).first().tap();
+  await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
 interface SizeFigures {
   size: number;
   answered: number[];
@@ -132,24 +164,7 @@ async function measureSize(size: number, index: number): Promise<SizeFigures> {
     mapSearch: [],
   };
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    // tsx keeps function names with a helper it does not send along with page.evaluate's function.
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    // No tiles from outside: the markers are what is measured.
-    await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
-    const page = await context.newPage();
-    await page.goto(sim.urls.app + 'pages/login/login');
-    await page.locator('input[name="username"]').fill(SCALE_USER.userName);
-    await page.locator('input[name="password"]').fill(sim.options.demoPassword);
-    await page.locator('.van-checkbox').first().tap();
-    await page.getByRole('button', { name: '登录' }).first().tap();
-    await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });
+    const page = await scaleUserPage(browser, sim);
 
     // A name that narrows the list to a few rows, typed one character at a time.
     const target = objects[Math.floor(size / 2)].name;
@@ -198,10 +213,167 @@ async function measureSize(size: number, index: number): Promise<SizeFigures> {
   return figures;
 }
 
+interface PointFigures {
+  points: number;
+  groups: number[];
+  titles: number[];
+  rows: number[];
+  /** Rows of the open group in the page: after the tap, at the end of the scroll. */
+  rowsInDom: [number, number];
+  scrollFrames: number[];
+  /** Frames over 50 ms while scrolling, in each run. */
+  slowFrames: number[];
+  tickFrame: number[];
+}
+
+/**
+ * In the page: navigation start to the frame after the points tab's group titles are on screen (the
+ * page's first paint with data).
+ */
+async function titlesPainted(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const start = performance.now();
+    for (;;) {
+      await frame();
+      if (document.querySelector('section.shell-page[data-page="pages/point/point"] .group__title'))
+        return frame();
+      if (performance.now() - start > 20_000) throw new Error('point groups not shown within 20 s');
+    }
+  });
+}
+
+/** In the page: arms a timer for the next click; it ends at the frame after a point row is there. */
+async function armRowsTimer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { rowsShown?: Promise<number> };
+    w.rowsShown = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          const t0 = event.timeStamp;
+          const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+          void (async () => {
+            for (;;) {
+              await frame();
+              if (document.querySelector('.group__points .point:not(.point--empty)')) break;
+            }
+            resolve((await frame()) - t0);
+          })();
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+}
+
+/**
+ * In the page: scrolls the page 400 px a frame until its end and the row `last` are reached; answers
+ * the frame times and the open group's rows in the page at the end.
+ */
+async function scrollPointsToEnd(page: Page, last: string): Promise<{ frames: number[]; rows: number }> {
+  return page.evaluate(async (lastName) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const body = document.querySelector<HTMLElement>(
+      'section.shell-page[data-page="pages/point/point"] .shell-page-body',
+    )!;
+    const reached = () =>
+      body.scrollTop + body.clientHeight >= body.scrollHeight - 2 &&
+      [...document.querySelectorAll('.group__points .point__name')].some((el) => el.textContent === lastName);
+    const frames: number[] = [];
+    let before = await frame();
+    while (!reached() && frames.length < 5000) {
+      body.scrollTop += 400;
+      const now = await frame();
+      frames.push(now - before);
+      before = now;
+    }
+    if (!reached()) throw new Error(`the last point ${lastName} was not reached`);
+    return { frames, rows: document.querySelectorAll('.group__points .point').length };
+  }, last);
+}
+
+/** In the page: the longest frame while the page stays open for 5.5 s, so across one age tick. */
+async function longestIdleFrame(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const start = performance.now();
+    let longest = 0;
+    let before = await frame();
+    while (before - start < 5500) {
+      const now = await frame();
+      longest = Math.max(longest, now - before);
+      before = now;
+    }
+    return longest;
+  });
+}
+
+async function measurePoints(points: number, index: number): Promise<PointFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-points-'));
+  const host = HOST.replace(/\.\d+$/, (last) => `.${Number(last.slice(1)) + 20 + index}`);
+  const sim = await startSimulator({
+    host,
+    dataDir,
+    reset: true,
+    appDir: dist,
+    objects: 1,
+    objectPoints: points,
+    warningInterval: 0,
+  });
+  const objectId = generatedObjectId(0, points);
+  const types = objectDetail(objectId)!.pointTypes;
+  const longest = types.reduce((a, b) => (b.points.length > a.points.length ? b : a));
+  const lastName = longest.points[longest.points.length - 1].name;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-dev-shm-usage'],
+  });
+  const figures: PointFigures = {
+    points,
+    groups: types.map((t) => t.points.length),
+    titles: [],
+    rows: [],
+    rowsInDom: [0, 0],
+    scrollFrames: [],
+    slowFrames: [],
+    tickFrame: [],
+  };
+  try {
+    const page = await scaleUserPage(browser, sim);
+    await page.evaluate((id) => localStorage.setItem('velmora:projectId', JSON.stringify(id)), objectId);
+    for (let i = 0; i < RUNS; i += 1) {
+      await page.goto(sim.urls.app + 'pages/point/point');
+      figures.titles.push(await titlesPainted(page));
+      const list = page.locator('section.shell-page[data-page="pages/point/point"]');
+      await page.getByText('数据加载中...').waitFor({ state: 'hidden' });
+      await armRowsTimer(page);
+      await list
+        .locator('.group__title', { hasText: String(longest.name) })
+        .first()
+        .tap();
+      figures.rows.push(
+        await page.evaluate(() => (window as unknown as { rowsShown: Promise<number> }).rowsShown),
+      );
+      const opened = await list.locator('.group__points .point').count();
+      const scrolled = await scrollPointsToEnd(page, lastName);
+      figures.rowsInDom = [opened, scrolled.rows];
+      figures.scrollFrames.push(...scrolled.frames);
+      figures.slowFrames.push(scrolled.frames.filter((f) => f > 50).length);
+      figures.tickFrame.push(await longestIdleFrame(page));
+    }
+  } finally {
+    await browser.close();
+    await sim.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
 const all: SizeFigures[] = [];
 for (const [index, size] of SIZES.entries()) all.push(await measureSize(size, index));
 
-console.log(`object scale, ${RUNS} runs per size: median (lowest–highest)`);
+if (all.length > 0) console.log(`object scale, ${RUNS} runs per size: median (lowest–highest)`);
 for (const f of all) {
   console.log(`${f.size} objects (${f.icons} marker icons on the fitted map):`);
   console.log(`  list answer ended after navigation start: ${figure(f.answered)}`);
@@ -209,4 +381,24 @@ for (const f of all) {
   console.log(`  switch page keystroke → list redrawn:     ${figure(f.switchKey)} (target ≤ 50 ms)`);
   console.log(`  map page keystroke → its frame:           ${figure(f.mapKey)}`);
   console.log(`  map page search (field left) → list:      ${figure(f.mapSearch)} (target ≤ 50 ms)`);
+}
+
+const pointFigures: PointFigures[] = [];
+for (const [index, points] of POINT_COUNTS.entries()) pointFigures.push(await measurePoints(points, index));
+
+const pct = (xs: number[], p: number) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+if (pointFigures.length > 0) console.log(`point list, ${RUNS} runs per size: median (lowest–highest)`);
+for (const f of pointFigures) {
+  const frames = f.scrollFrames;
+  console.log(`${f.points} points (groups of ${f.groups.join(', ')}; the longest opened):`);
+  console.log(`  navigation start → group titles painted:  ${figure(f.titles)}`);
+  console.log(`  tap on its title → first rows painted:    ${figure(f.rows)} (target ≤ 500 ms at 2,000)`);
+  console.log(`  rows in the page, opened / at the end:    ${f.rowsInDom.join(' / ')}`);
+  console.log(
+    frames.length === 0
+      ? '  scroll frames:                            none (the group fits the screen)'
+      : `  scroll frames (${frames.length}): p50 ${pct(frames, 0.5).toFixed(1)} ms, p95 ${pct(frames, 0.95).toFixed(1)} ms, ` +
+          `max ${Math.max(...frames).toFixed(1)} ms; over 50 ms: ${f.slowFrames.join(', ')} per run (target none)`,
+  );
+  console.log(`  longest frame across an age tick:         ${figure(f.tickFrame)}`);
 }

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test as base, expect, screenshot, tap, visible } from './harness/fixtures';
 import { startTestSimulator } from './harness/simulator';
-import { seedStore } from './helpers/app';
-import { generateObjects, SCALE_USER } from '../simulator/data/scale';
+import { pageAt, seedStore } from './helpers/app';
+import { objectDetail } from '../simulator/data/objects-detail';
+import { generatedObjectId, generateObjects, SCALE_USER } from '../simulator/data/scale';
 import { resolveOptions } from '../simulator/options';
 
-// The object map and the object lists of an account with a thousand objects.
+// The object map and the object lists of an account with a thousand objects, and the point list of an
+// object with two thousand points.
 
 const COUNT = 1000;
 const OBJECTS = generateObjects(resolveOptions({}, {}).seed, COUNT, 2);
@@ -108,3 +110,67 @@ test.describe('a thousand objects', () => {
     await expect(page).toHaveURL(/\/pages\/main\/info$/);
   });
 });
+
+// The points tab of an object with two thousand points: four types of five hundred.
+
+const POINTS = 2000;
+const POINT_OBJECT = generatedObjectId(0, POINTS);
+
+const pointsTest = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  sim: async ({}, use) => {
+    const sim = await startTestSimulator({ objects: 1, objectPoints: POINTS });
+    try {
+      await use(sim);
+    } finally {
+      await sim.close();
+    }
+  },
+});
+
+pointsTest(
+  'an open group of five hundred points keeps few rows in the page, reaches its last and opens it',
+  async ({ page, sim, consoleErrors }) => {
+    // The list reads the object's points from the simulator, which the detail below derives as well.
+    const group = objectDetail(POINT_OBJECT)!.pointTypes[0];
+    const first = group.points[0];
+    const last = group.points[group.points.length - 1];
+    expect(group.points.length).toBe(500);
+    await seedStore(page, {
+      account: { id: SCALE_USER.id, userName: SCALE_USER.userName },
+      login: { username: SCALE_USER.userName, password: '1' },
+      appType: 'Velmora',
+      projectId: POINT_OBJECT,
+    });
+    await page.goto('/pages/point/point');
+    const list = pageAt(page, 'pages/point/point');
+    const rows = list.locator('.group__points .point');
+    await tap(list.locator('.group__title', { hasText: group.name }).first());
+    await expect(rows.first()).toHaveAttribute('data-uuid', first.uuId);
+    expect(await rows.count()).toBeLessThan(60);
+    // The keyboard reaches rows that were not in the page when it started.
+    await rows.first().focus();
+    for (let i = 0; i < 40; i += 1) await page.keyboard.press('Tab');
+    await expect(list.locator('.point:focus .point__name')).toHaveText(group.points[40].name);
+
+    // A status change for a point far below the screen shows once it is scrolled to.
+    await expect.poll(async () => (await sim.admin<{ groups: unknown[] }>('realtime')).groups.length).toBe(1);
+    await sim.admin('realtime/status', { body: { uuid: last.uuId, state: 2 } });
+    await scrollToEnd(page);
+    const lastRow = list.locator(`.point[data-uuid="${last.uuId}"]`);
+    await expect(lastRow).toBeInViewport();
+    await expect(lastRow.locator('.point__name')).toHaveText(last.name);
+    await expect(lastRow.locator('.point__mark')).toHaveCSS('background-color', 'rgb(255, 0, 20)');
+    await expect(lastRow).toContainText('红色报警');
+    expect(await rows.count()).toBeLessThan(60);
+    await expect(visible(page, '数据加载中...')).toHaveCount(0);
+    await screenshot(page, 'scale-points-end');
+
+    await tap(lastRow);
+    await pageAt(page, 'pages/point/detail').waitFor();
+    await expect(page.locator('.shell-nav-bar:visible, .van-nav-bar:visible').first()).toContainText(
+      last.name,
+    );
+    expect(consoleErrors).toEqual([]);
+  },
+);

@@ -320,6 +320,11 @@ export function objectDetail(objectId: string): ObjectDetail | undefined {
   return generated;
 }
 
+/** Details of the generated objects read lately (their point lists have been asked for). */
+export function recentGeneratedDetails(): ObjectDetail[] {
+  return [...recentGenerated.values()];
+}
+
 /** The demo objects' details; generated objects raise no live warnings and have no cameras. */
 export function allObjectDetails(): ObjectDetail[] {
   return [...DETAILS.values()];

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { objectDetail } from '../data/objects-detail';
+import { generatedObjectId } from '../data/scale';
 import { startTestSimulator, type TestSimulator } from '../testing/testSimulator';
 import { endpointOf, readingFrame } from './realtime';
 import { historySeries } from './pointReadings';
@@ -180,6 +181,18 @@ describe('realtime service', () => {
     expect(shown?.pointStatus).toBe(2);
     expect((await admin('realtime/status', { uuid: p.uuId, state: 9 })).status).toBe(400);
     group.ws.close();
+  });
+
+  it('changes the status of a point of a large generated object once its list has been read', async () => {
+    const objectId = generatedObjectId(2, 2000);
+    const statusOfLast = async () => {
+      const list = await business<{ result: Group[] }>(`mobile/getallmonitorpointsinfo/${objectId}`);
+      const last = list.body.result.at(-1)!.points.at(-1)!;
+      return { uuid: String(last.uuId), status: last.pointStatus };
+    };
+    const { uuid } = await statusOfLast();
+    expect((await admin('realtime/status', { uuid, state: 4 })).body).toEqual({ told: 0 });
+    expect(await statusOfLast()).toEqual({ uuid, status: 4 });
   });
 
   it('streams readings at the rate the admin sets and drops every connection on the admin call', async () => {

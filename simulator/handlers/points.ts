@@ -6,8 +6,10 @@ import {
   allObjectDetails,
   findPoint,
   objectDetail,
+  recentGeneratedDetails,
   type DetailPoint,
   type DetailPointType,
+  type ObjectDetail,
 } from '../data/objects-detail';
 import { formatDateTime, round } from '../data/signals';
 import { dataSeed, pointKey } from './trend';
@@ -52,16 +54,32 @@ export function setPointStatus(db: Db, pointId: string, state: number, now: numb
   ).run(pointId, state, now);
 }
 
-/** The point behind a device uuid, in any object. */
-export function pointByUuid(
-  uuid: string,
-): { objectId: string; type: DetailPointType; point: DetailPoint } | undefined {
+type FoundPoint = { type: DetailPointType; point: DetailPoint };
+
+/** An object's points by device uuid, built once per detail: a large object has thousands. */
+const uuidIndexes = new WeakMap<ObjectDetail, Map<string, FoundPoint>>();
+
+function uuidIndex(detail: ObjectDetail): Map<string, FoundPoint> {
+  let index = uuidIndexes.get(detail);
+  if (!index) {
+    index = new Map();
+    for (const type of detail.pointTypes)
+      for (const point of type.points)
+        if (point.uuId !== '' && !index.has(point.uuId)) index.set(point.uuId, { type, point });
+    uuidIndexes.set(detail, index);
+  }
+  return index;
+}
+
+/**
+ * The point behind a device uuid, in any demo object or in a generated object read lately (so that
+ * the points of a large account's list change their status too).
+ */
+export function pointByUuid(uuid: string): ({ objectId: string } & FoundPoint) | undefined {
   if (uuid === '') return undefined;
-  for (const detail of allObjectDetails()) {
-    for (const type of detail.pointTypes) {
-      const point = type.points.find((p) => p.uuId === uuid);
-      if (point) return { objectId: detail.objectId, type, point };
-    }
+  for (const detail of [...allObjectDetails(), ...recentGeneratedDetails()]) {
+    const found = uuidIndex(detail).get(uuid);
+    if (found) return { objectId: detail.objectId, ...found };
   }
   return undefined;
 }

@@ -5,7 +5,14 @@ import { areaAnswered, areaFailed, areaLoading, newAreaState } from '@/component
 import { hideLoading, navigateTo, showLoading, showToast } from '@/shell';
 import { pointRoute } from '@/static/pointRoute';
 import { getStorageSync } from '@/store';
-import { applyStatusUpdate, readGroups, statusSubscription, type ListGroup } from './subscription';
+import {
+  applyStatusUpdate,
+  indexByUuid,
+  readGroups,
+  statusSubscription,
+  type ListGroup,
+  type PointIndex,
+} from './subscription';
 
 export function createListState() {
   return reactive({
@@ -27,6 +34,8 @@ const storedText = (key: string): string => {
 
 export function createPointList(state: ListState) {
   let subscription = statusSubscription([]);
+  // The shown points (as the state holds them, so that a change reaches the rows) by device uuid.
+  let byUuid: PointIndex = new Map();
 
   const link = createLiveLink({
     channel: realtime,
@@ -36,7 +45,7 @@ export function createPointList(state: ListState) {
       realtime.send(subscription);
     },
     onMessage: (message) => {
-      applyStatusUpdate(state.listResult, message);
+      applyStatusUpdate(byUuid, message);
     },
     onStatus: (status) => {
       state.link = status;
@@ -55,6 +64,7 @@ export function createPointList(state: ListState) {
       const answer = await getWithLogin(URL_MONITOR_LIST + state.projectId);
       if (isOk(answer)) {
         state.listResult = readGroups(resultOf(answer));
+        byUuid = indexByUuid(state.listResult);
         areaAnswered(state.area, state.listResult.length > 0);
         onListenSocket(statusSubscription(state.listResult));
       } else {

@@ -46,23 +46,34 @@ export function readGroups(result: unknown): ListGroup[] {
     .map((g) => ({ ...g, points: pointsOf(g) }));
 }
 
+/** The points of the groups by device uuid; a uuid may stand for points in more than one group. */
+export type PointIndex = ReadonlyMap<string, readonly ListPoint[]>;
+
+/** Built once per loaded list, so a status update finds its points without walking every group. */
+export function indexByUuid(groups: readonly ListGroup[]): PointIndex {
+  const index = new Map<string, ListPoint[]>();
+  for (const group of groups) {
+    for (const point of pointsOf(group)) {
+      const uuid = uuidText(point.uuId);
+      if (uuid === '') continue;
+      const same = index.get(uuid);
+      if (same) same.push(point);
+      else index.set(uuid, [point]);
+    }
+  }
+  return index;
+}
+
 /**
  * Applies a status update to the matching points: a non-empty `uuid` (with or without the prefix)
- * and a non-zero `state`. Answers how many points changed; a reading time makes them fresh.
+ * and a non-zero `state`. Answers how many points changed.
  */
-export function applyStatusUpdate(groups: readonly ListGroup[], message: Record<string, unknown>): number {
+export function applyStatusUpdate(index: PointIndex, message: Record<string, unknown>): number {
   const raw = uuidText(message.uuid).trim();
   const state = typeof message.state === 'string' ? Number(message.state) : message.state;
   if (raw === '' || typeof state !== 'number' || !Number.isFinite(state) || state === 0) return 0;
   const uuid = raw.startsWith(STATUS_PREFIX) ? raw.slice(STATUS_PREFIX.length) : raw;
-  let changed = 0;
-  for (const group of groups) {
-    for (const point of pointsOf(group)) {
-      if (uuidText(point.uuId) === uuid && uuid !== '') {
-        point.pointStatus = state;
-        changed += 1;
-      }
-    }
-  }
-  return changed;
+  const points = index.get(uuid) ?? [];
+  for (const point of points) point.pointStatus = state;
+  return points.length;
 }

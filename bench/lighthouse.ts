@@ -6,7 +6,10 @@
 //      BENCH_RUNS=<n> (default 3), BENCH_HOST=<loopback address> (default 127.0.0.98),
 //      BENCH_DIST=<folder> serves another build (default dist/), BENCH_VERBOSE=1 shows Lighthouse's log,
 //      BENCH_REPORTS=<folder> keeps Lighthouse's JSON reports there.
-import { execFile } from 'node:child_process';
+//      The app is served over HTTPS and HTTP/2 as a production web server serves it (a certificate for
+//      the loopback address is made with openssl for the run); BENCH_HTTP1=1 serves it over plain
+//      HTTP/1.1 instead.
+import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +21,10 @@ import { startSimulator } from '../simulator/index';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const HOST = process.env.BENCH_HOST || '127.0.0.98';
 const DIST = process.env.BENCH_DIST;
+const HTTP2 = !process.env.BENCH_HTTP1;
 const CHROME_FLAGS = [
+  // The run's own certificate is not signed by anyone the browser knows.
+  ...(HTTP2 ? ['--ignore-certificate-errors'] : []),
   '--headless',
   '--disable-gpu',
   '--disable-dev-shm-usage',
@@ -94,6 +100,34 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const range = (xs: number[], digits = 0) =>
   `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
 
+/** A throw-away key and certificate for the loopback address the app is served on. */
+function loopbackCertificate(dir: string): { key: string; cert: string } {
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-subj',
+      `/CN=${HOST}`,
+      '-addext',
+      `subjectAltName=IP:${HOST}`,
+    ],
+    { stdio: 'ignore' },
+  );
+  return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') };
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-lh-'));
   const keptReports = process.env.BENCH_REPORTS;
@@ -105,6 +139,7 @@ async function main(): Promise<void> {
     reset: true,
     warningInterval: 0,
     ...(DIST ? { appDir: DIST } : {}),
+    ...(HTTP2 ? { appTls: loopbackCertificate(dataDir) } : {}),
   });
   // One browser profile: the login is made in it with Playwright, then Lighthouse opens it. A
   // browser that Playwright stays attached to holds up Lighthouse's navigation, so the two never
@@ -117,6 +152,7 @@ async function main(): Promise<void> {
     const context = await chromium.launchPersistentContext(userDir, {
       executablePath: findChromium(),
       args: CHROME_FLAGS.filter((flag) => flag !== '--headless'),
+      ignoreHTTPSErrors: HTTP2,
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
@@ -156,7 +192,9 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
     if (!keptReports) rmSync(outDir, { recursive: true, force: true });
   }
-  console.log(`Lighthouse 12.2.3, mobile preset, ${RUNS} runs each: median (range)`);
+  console.log(
+    `Lighthouse 12.2.3, mobile preset, app over ${HTTP2 ? 'HTTPS + HTTP/2' : 'HTTP/1.1'}, ${RUNS} runs each: median (range)`,
+  );
   for (const [name, figures] of Object.entries(results)) {
     console.log(
       `${name.padEnd(10)} score ${range(figures.map((f) => f.score))}, FCP ${range(figures.map((f) => f.fcp))} ms, ` +

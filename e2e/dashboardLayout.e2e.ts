@@ -96,16 +96,19 @@ for (const order of ORDERS) {
   });
 }
 
-// Not reliable yet: on a first visit (no remembered shape) the chart area can come near view before
-// the areas above it have their size, and the stream library's request races the first paint by a few
-// milliseconds; it passes most runs but not all.
-test.fixme('the chart renderer loads when the chart comes near, the stream library after the first paint', async ({
+test('the chart renderer loads when the chart comes near, the stream library after the first paint', async ({
   page,
 }) => {
   await login(page);
-  const scripts: { url: string; at: number }[] = [];
+  // One full visit first: from then on the dashboard knows its shape and keeps the room of the areas
+  // above the chart from its first paint. (On a very first visit the chart may well be near at once.)
+  await expect(dashboard(page).locator('video')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  const scripts: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push({ url: request.url(), at: Date.now() });
+    if (request.resourceType() === 'script') scripts.push(request.url());
   });
   // A short screen puts the chart well below the fold.
   await page.setViewportSize({ width: 390, height: 500 });
@@ -113,22 +116,25 @@ test.fixme('the chart renderer loads when the chart comes near, the stream libra
   const info = dashboard(page);
   await expect(info.locator('video')).toBeVisible({ timeout: 20_000 });
   await expect
-    .poll(() => scripts.some((s) => /\/assets\/hls[.-]/.test(s.url)), { timeout: 20_000 })
+    .poll(() => scripts.some((url) => /\/assets\/hls[.-]/.test(url)), { timeout: 20_000 })
     .toBe(true);
-  const paintedAt = await page.evaluate(
-    () =>
-      performance.timeOrigin + (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0),
-  );
-  const hls = scripts.find((s) => /\/assets\/hls[.-]/.test(s.url));
-  expect(hls && hls.at).toBeGreaterThan(paintedAt);
+  // Both times on the page's own clock.
+  const timing = await page.evaluate(() => ({
+    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    hls: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+      /\/assets\/hls[.-]/.test(entry.name),
+    )?.startTime,
+  }));
+  expect(timing.painted).toBeGreaterThan(0);
+  expect(timing.hls).toBeGreaterThan(timing.painted ?? Infinity);
 
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, {
     timeout: 20_000,
   });
   await page.waitForTimeout(500);
-  expect(scripts.filter((s) => /\/assets\/echartsSetup-/.test(s.url))).toHaveLength(0);
+  expect(scripts.filter((url) => /\/assets\/echartsSetup-/.test(url))).toHaveLength(0);
   await info.locator('.chart-head').scrollIntoViewIfNeeded();
   await expect(info.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
-  expect(scripts.filter((s) => /\/assets\/echartsSetup-/.test(s.url))).toHaveLength(1);
+  expect(scripts.filter((url) => /\/assets\/echartsSetup-/.test(url))).toHaveLength(1);
   await screenshot(page, 'dashboard-chart-on-scroll');
 });

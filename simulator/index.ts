@@ -50,7 +50,7 @@ export async function startSimulator(input: SimulatorOptions = {}): Promise<Runn
   const faults = new FaultStore();
   const ctx: SimContext = {
     options,
-    urls: serviceUrls(options.host),
+    urls: serviceUrls(options.host, options.appTls !== null),
     db,
     tokens: new TokenStore(db, options.tokenLifetime),
     faults,

@@ -36,9 +36,22 @@ export interface SimulatorOptions {
   objects?: number;
   /** Points of each generated object. */
   objectPoints?: number;
+  /**
+   * Key and certificate (PEM) for the app service: given, it serves the app over HTTPS and HTTP/2, as a
+   * production web server does; the platform services stay on plain HTTP.
+   */
+  appTls?: AppTls;
 }
 
-export type ResolvedOptions = Required<Omit<SimulatorOptions, 'jwtSecret'>> & { jwtSecret?: string };
+export interface AppTls {
+  key: string;
+  cert: string;
+}
+
+export type ResolvedOptions = Required<Omit<SimulatorOptions, 'jwtSecret' | 'appTls'>> & {
+  jwtSecret?: string;
+  appTls: AppTls | null;
+};
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -66,6 +79,7 @@ export function resolveOptions(options: SimulatorOptions, env: Env = process.env
     clockOffset: options.clockOffset ?? 0,
     objects: options.objects ?? 0,
     objectPoints: options.objectPoints ?? 12,
+    appTls: options.appTls ?? null,
   };
 }
 

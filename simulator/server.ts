@@ -243,7 +243,16 @@ export function createService(
   service: ServiceName,
   ctx: SimContext,
 ): { app: FastifyInstance; held: Set<Socket> } {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 32 * 1024 * 1024 });
+  const tls = service === 'app' ? ctx.options.appTls : null;
+  const app = tls
+    ? // HTTP/2 needs TLS in browsers; older clients still get HTTP/1.1 on the same port.
+      (Fastify({
+        logger: false,
+        bodyLimit: 32 * 1024 * 1024,
+        http2: true,
+        https: { allowHTTP1: true, key: tls.key, cert: tls.cert },
+      }) as unknown as FastifyInstance)
+    : Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 32 * 1024 * 1024 });
   const held = new Set<Socket>();
   addParsers(app);
 

@@ -65,10 +65,10 @@ const WEBSOCKET_SERVICES: readonly ServiceName[] = ['push', 'realtime'];
 export type ServiceUrls = Record<ServiceName, string>;
 
 /** The base address of each service, ending in "/" like the app's bases. */
-export function serviceUrls(host: string): ServiceUrls {
+export function serviceUrls(host: string, secureApp = false): ServiceUrls {
   const urls = {} as ServiceUrls;
   for (const name of SERVICE_NAMES) {
-    const scheme = WEBSOCKET_SERVICES.includes(name) ? 'ws' : 'http';
+    const scheme = WEBSOCKET_SERVICES.includes(name) ? 'ws' : name === 'app' && secureApp ? 'https' : 'http';
     urls[name] = `${scheme}://${host}:${SERVICE_PORTS[name]}/`;
   }
   return urls;

@@ -45,22 +45,46 @@ describe('afterNextPaint', () => {
   });
 });
 
-describe('afterFirstPaint', () => {
-  it('waits for the first paint of a visit, and runs at once after it', async () => {
+describe('revealInParts', () => {
+  it('reveals one part after each paint of the first screen, and everything at once afterwards', async () => {
     vi.resetModules();
     const fresh = await import('./afterPaint');
     vi.useFakeTimers();
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    const first = vi.fn();
-    fresh.afterFirstPaint(first);
-    expect(first).not.toHaveBeenCalled();
-    frames[0](0);
+    const paint = () => {
+      frames.splice(0).forEach((frame) => frame(0));
+      vi.runAllTimers();
+    };
+    const revealed: number[] = [];
+    fresh.revealInParts(3, (part) => revealed.push(part));
+    expect(revealed).toEqual([]);
+    paint();
+    expect(revealed).toEqual([1]);
+    paint();
+    paint();
+    expect(revealed).toEqual([1, 2, 3]);
+    const later: number[] = [];
+    fresh.revealInParts(3, (part) => later.push(part));
+    expect(later).toEqual([3]);
+    vi.useRealTimers();
+  });
+
+  it('stops revealing once stopped', async () => {
+    vi.resetModules();
+    const fresh = await import('./afterPaint');
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const revealed: number[] = [];
+    const stop = fresh.revealInParts(3, (part) => revealed.push(part));
+    frames.splice(0).forEach((frame) => frame(0));
     vi.runAllTimers();
-    expect(first).toHaveBeenCalledTimes(1);
-    const later = vi.fn();
-    fresh.afterFirstPaint(later);
-    expect(later).toHaveBeenCalledTimes(1);
+    stop();
+    frames.splice(0).forEach((frame) => frame(0));
+    vi.runAllTimers();
+    expect(revealed).toEqual([1]);
     vi.useRealTimers();
   });
 });

@@ -25,18 +25,26 @@ export function afterNextPaint(run: () => void): () => void {
 let firstScreenShown = false;
 
 /**
- * For the first screen of a visit: calls `run` after the next paint while the app has not yet shown
- * a frame, at once afterwards (a page opened later renders in one go, as nothing is waiting to paint).
+ * For the first screen of a visit, drawn part by part: `reveal(1)` after the next paint, `reveal(2)`
+ * after the paint after that, and so on up to `reveal(parts)`, so no single task draws the whole screen.
+ * Once the app has shown a frame, everything is revealed at once (a page opened later renders in one
+ * go, as nothing waits for its paint). Answers a function that stops what has not been revealed yet.
  */
-export function afterFirstPaint(run: () => void): () => void {
+export function revealInParts(parts: number, reveal: (part: number) => void): () => void {
   if (firstScreenShown) {
-    run();
+    reveal(parts);
     return () => undefined;
   }
-  return afterNextPaint(() => {
-    firstScreenShown = true;
-    run();
-  });
+  let cancel: () => void = () => undefined;
+  const next = (part: number) => {
+    cancel = afterNextPaint(() => {
+      firstScreenShown = true;
+      reveal(part);
+      if (part < parts) next(part + 1);
+    });
+  };
+  next(1);
+  return () => cancel();
 }
 
 /** Counts the first screen as shown (test mounts check what pages show, not the order of frames). */

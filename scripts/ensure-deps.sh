@@ -25,6 +25,8 @@ if [ "${1:-}" = "--browser" ]; then
   if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then packages="chromium"; fi
   # Screens are in Chinese; without a CJK font screenshots show empty boxes.
   if ! fc-list :lang=zh 2>/dev/null | grep -q .; then packages="$packages fonts-wqy-microhei"; fi
+  # The HTTPS tests of the app service make a throw-away certificate with it.
+  if ! command -v openssl >/dev/null 2>&1; then packages="$packages openssl"; fi
   if [ -n "$packages" ]; then
     echo "== installing$packages"
     sudo_cmd=""

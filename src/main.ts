@@ -22,7 +22,10 @@ configureRequestLayer({ relaunch: (url) => reLaunch(url), hideToast });
 
 const app = createApp(App);
 installStartup(app);
-app.mount('#app');
-watchForUpdates();
-// With no network the screens show their last answers with their age, and reload when it returns.
-watchOffline(() => host.reshow());
+// Drawn in the task after the one that ran the modules: on a slow phone neither holds the page up long.
+setTimeout(() => {
+  app.mount('#app');
+  watchForUpdates();
+  // With no network the screens show their last answers with their age, and reload when it returns.
+  watchOffline(() => host.reshow());
+}, 0);

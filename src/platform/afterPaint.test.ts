@@ -88,3 +88,24 @@ describe('revealInParts', () => {
     vi.useRealTimers();
   });
 });
+
+describe('firstScreenPainted', () => {
+  it('resolves once the frame after the first has begun, at once afterwards', async () => {
+    vi.resetModules();
+    const fresh = await import('./afterPaint');
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    let painted = false;
+    const first = fresh.firstScreenPainted().then(() => (painted = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(painted).toBe(false);
+    frames.splice(0).forEach((frame) => frame(0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(painted).toBe(false);
+    frames.splice(0).forEach((frame) => frame(0));
+    await first;
+    expect(painted).toBe(true);
+    await fresh.firstScreenPainted();
+    expect(frames).toHaveLength(0);
+  });
+});

@@ -47,6 +47,23 @@ export function revealInParts(parts: number, reveal: (part: number) => void): ()
   return () => cancel();
 }
 
+/**
+ * Resolves once the first screen of the visit is on the display (at once when it has been), so the
+ * requests of that screen go out after its first frame instead of competing with it. The frame after
+ * the next one has begun only when the next one has been presented.
+ */
+export function firstScreenPainted(): Promise<void> {
+  if (firstScreenShown) return Promise.resolve();
+  return new Promise((resolve) => {
+    afterNextPaint(() =>
+      afterNextPaint(() => {
+        firstScreenShown = true;
+        resolve();
+      }),
+    );
+  });
+}
+
 /** Counts the first screen as shown (test mounts check what pages show, not the order of frames). */
 export function markFirstScreenShown(): void {
   firstScreenShown = true;

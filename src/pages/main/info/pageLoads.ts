@@ -23,6 +23,7 @@ import {
   type AreaState,
 } from '@/components/loadState/areaState';
 import { getPlatform } from '@/platform';
+import { firstScreenPainted } from '@/platform/afterPaint';
 import {
   hideLoading,
   hideTabBar,
@@ -75,6 +76,16 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     return !!getStorageSync('account');
   }
 
+  /**
+   * The loading indicator of a refresh. On the first screen of a visit it waits for the first frame,
+   * as the requests it stands for do, so that frame only draws the page.
+   */
+  function showLoadingFor(ticket: LoadTicket, mask = false): void {
+    void firstScreenPainted().then(() => {
+      if (ticket.current()) showLoading({ title: '数据加载中...', ...(mask ? { mask } : {}) });
+    });
+  }
+
   function toLogin(): void {
     reLaunch('/pages/login/login').catch(() => undefined);
   }
@@ -92,6 +103,10 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   ): Promise<void> {
     if (area) areaLoading(area);
     try {
+      // On the first screen of a visit the requests go out after its first frame, which then only
+      // has to draw the page; the answers take far longer than that frame anyway.
+      await firstScreenPainted();
+      if (!ticket.current()) return;
       const answer = await getWithLogin<Envelope<T>>(url);
       if (!ticket.current()) return;
       if (!isOk(answer)) {
@@ -120,7 +135,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   }
 
   function loadWarnings(ticket: LoadTicket, id: string, choiceMark: number) {
-    showLoading({ title: '数据加载中...' });
+    showLoadingFor(ticket);
     const { pageIndex, pageSize } = state.warnSearchModel;
     return load<WarningResult>(
       ticket,
@@ -173,6 +188,8 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   async function loadMonitorListInto(ticket: LoadTicket): Promise<void> {
     if (!accountIdText()) return;
     try {
+      await firstScreenPainted();
+      if (!ticket.current()) return;
       const result = await loadMonitorList();
       if (ticket.current()) state.MonitorList = monitorListOf(result);
     } catch {
@@ -199,7 +216,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
       state.warningsArea = newAreaState();
       state.typesArea = newAreaState();
     }
-    showLoading({ title: '数据加载中...', mask: true });
+    showLoadingFor(ticket, true);
     state.swiperindex = 0;
     if (closeTimer) clearTimeout(closeTimer);
     return Promise.all([
@@ -226,10 +243,12 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     }
     if (!accountIdText()) return;
     const ticket = guard.begin();
-    showLoading({ title: '数据加载中...' });
+    showLoadingFor(ticket);
     areaLoading(state.staticsArea);
     let first: MonitorObject | undefined;
     try {
+      // After the indicator has been shown, so that closing it below never comes first.
+      await firstScreenPainted();
       first = monitorListOf(await loadMonitorList())[0];
     } catch (error) {
       // Without an object list no object can be chosen: the screen says why and offers a retry.

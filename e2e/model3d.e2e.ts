@@ -48,6 +48,9 @@ async function liveContexts(page: Page): Promise<number> {
 
 async function openModelFromDashboard(page: Page): Promise<void> {
   await logIn(page, '/', ZHANGWEI);
+  // The dashboard has chosen and stored its first object (the name is shown): storing another one now
+  // is not overwritten by that choice.
+  await expect(pageAt(page, 'pages/main/info').locator('.top-card__name')).not.toBeEmpty();
   await page.evaluate((id) => {
     window.localStorage.setItem('velmora:projectId', JSON.stringify(id));
     window.localStorage.setItem('velmora:projectName', JSON.stringify('普渡河大桥'));

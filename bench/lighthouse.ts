@@ -9,7 +9,7 @@
 //      The app is served over HTTPS and HTTP/2 as a production web server serves it (a certificate for
 //      the loopback address is made with openssl for the run); BENCH_HTTP1=1 serves it over plain
 //      HTTP/1.1 instead.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { startSimulator } from '../simulator/index';
+import { throwAwayCertificate } from '../simulator/testing/throwAwayCertificate';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const HOST = process.env.BENCH_HOST || '127.0.0.98';
@@ -100,34 +101,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const range = (xs: number[], digits = 0) =>
   `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
 
-/** A throw-away key and certificate for the loopback address the app is served on. */
-function loopbackCertificate(dir: string): { key: string; cert: string } {
-  const key = join(dir, 'key.pem');
-  const cert = join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-subj',
-      `/CN=${HOST}`,
-      '-addext',
-      `subjectAltName=IP:${HOST}`,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') };
-}
-
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-lh-'));
   const keptReports = process.env.BENCH_REPORTS;
@@ -139,7 +112,7 @@ async function main(): Promise<void> {
     reset: true,
     warningInterval: 0,
     ...(DIST ? { appDir: DIST } : {}),
-    ...(HTTP2 ? { appTls: loopbackCertificate(dataDir) } : {}),
+    ...(HTTP2 ? { appTls: throwAwayCertificate(`IP:${HOST}`) } : {}),
   });
   // One browser profile: the login is made in it with Playwright, then Lighthouse opens it. A
   // browser that Playwright stays attached to holds up Lighthouse's navigation, so the two never

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
 import { connect } from 'node:http2';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSimulator, type TestSimulator } from '../testing/testSimulator';
+import { throwAwayCertificate } from '../testing/throwAwayCertificate';
 
 const SCRIPT = 'console.log("velmora");'.repeat(100);
 let sim: TestSimulator;
@@ -18,32 +18,11 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'app', 'index.html'), '<!doctype html><title>Velmora</title>');
   writeFileSync(join(dir, 'app', 'assets', 'main-AbCd1234.js'), SCRIPT);
   writeFileSync(join(dir, 'app', 'assets', 'main-AbCd1234.js.br'), brotliCompressSync(SCRIPT));
-  // A certificate for any loopback address the test simulator picks.
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-keyout',
-      join(dir, 'key.pem'),
-      '-out',
-      join(dir, 'cert.pem'),
-      '-subj',
-      '/CN=velmora-test',
-      '-addext',
-      'subjectAltName=DNS:velmora-test',
-    ],
-    { stdio: 'ignore' },
-  );
-  cert = readFileSync(join(dir, 'cert.pem'), 'utf8');
+  const tls = throwAwayCertificate('DNS:velmora-test');
+  cert = tls.cert;
   sim = await startTestSimulator(233, {
     appDir: join(dir, 'app'),
-    appTls: { key: readFileSync(join(dir, 'key.pem'), 'utf8'), cert },
+    appTls: tls,
   });
 });
 afterAll(() => sim.stop());

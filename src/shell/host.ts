@@ -1,5 +1,6 @@
 import { computed, markRaw, nextTick, reactive, ref, shallowRef, type Component, type Ref } from 'vue';
 import type { AddressBar } from '@/platform/types';
+import { markFirstScreenShown } from '@/platform/afterPaint';
 import { PageHooks } from './lifecycle';
 import { ENTRY_PAGE, findPage, windowDefaults, type PageEntry } from './registry';
 import {
@@ -156,6 +157,9 @@ export function createPageHost(options: PageHostOptions) {
   function navigation(make: (target: ParsedAddress, id: number) => Plan) {
     return (url: string): Promise<void> =>
       enqueue(async () => {
+        // Only the page a visit opens on draws its first screen in parts; any page opened after it
+        // (a relaunch from a link, the dashboard after the login) draws at once.
+        if (nextId > 1) markFirstScreenShown();
         const plan = make(parse(url), nextId);
         nextId += 1;
         await carryOut(plan);

@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont, vantStyles } from './scripts/vantStyles';
 import { planStartChunks, type StartChunks } from './scripts/startChunks';
 import { startPreload } from './scripts/startPreload';
+import type { Rolldown } from 'vite';
 
 // `vite build --mode gallery` builds the app together with the development gallery into its own
 // folder, for the gallery's browser tests; the production build never contains it.
@@ -14,16 +15,19 @@ export const GALLERY_OUT_DIR = 'dist-gallery';
 const APP_ENTRIES: Record<string, string> = { main: 'index.html' };
 const GALLERY_ENTRIES: Record<string, string> = { ...APP_ENTRIES, gallery: 'gallery.html' };
 
+const DASHBOARD = 'src/pages/main/info.vue';
+const LOGIN = 'src/pages/login/login.vue';
+
 /** The pages a visit starts on: what they share with other pages comes in one file each. */
 const START_PAGES = [
-  { name: 'dashboard-shared', source: 'src/pages/main/info.vue' },
-  { name: 'login-shared', source: 'src/pages/login/login.vue' },
+  { name: 'dashboard-shared', source: DASHBOARD },
+  { name: 'login-shared', source: LOGIN },
 ];
 
 /** Pages whose files index.html asks for as soon as a visit opens on their address. */
 const PRELOADED_PAGES = [
-  { address: '/pages/main/info', source: 'src/pages/main/info.vue' },
-  { address: '/pages/login/login', source: 'src/pages/login/login.vue' },
+  { address: '/pages/main/info', source: DASHBOARD },
+  { address: '/pages/login/login', source: LOGIN },
   { address: '/pages/warning/index', source: 'src/pages/warning/index.vue' },
   { address: '/pages/point/point', source: 'src/pages/point/point.vue' },
   { address: '/pages/report/report', source: 'src/pages/report/report.vue' },
@@ -38,6 +42,9 @@ export default defineConfig(({ mode }) => {
   const entryIds = Object.values(entries).map((file) => fileURLToPath(new URL(file, import.meta.url)));
   // Planned once per chunking pass, from the whole module graph.
   let plan: StartChunks | null = null;
+  const startChunkOf = (id: string, ctx: Rolldown.ChunkingContext): string | null =>
+    (plan ??= planStartChunks(entryIds, (other) => ctx.getModuleInfo(other), START_PAGES)).chunks.get(id) ??
+    null;
   return {
     plugins: [
       vue(),
@@ -119,18 +126,12 @@ export default defineConfig(({ mode }) => {
               {
                 debugName: 'shared by the start pages',
                 priority: 2,
-                name: (id, ctx) => {
-                  plan ??= planStartChunks(entryIds, (other) => ctx.getModuleInfo(other), START_PAGES);
-                  return plan.chunks.get(id) === 'start-shared' ? 'start-shared' : null;
-                },
+                name: (id, ctx) => (startChunkOf(id, ctx) === 'start-shared' ? 'start-shared' : null),
               },
               {
                 debugName: 'start pages',
                 priority: 1,
-                name: (id, ctx) => {
-                  plan ??= planStartChunks(entryIds, (other) => ctx.getModuleInfo(other), START_PAGES);
-                  return plan.chunks.get(id) ?? null;
-                },
+                name: startChunkOf,
               },
             ],
           },

@@ -23,6 +23,7 @@ export function afterNextPaint(run: () => void): () => void {
 }
 
 let firstScreenShown = false;
+let firstScreenWait: Promise<void> | null = null;
 
 /**
  * For the first screen of a visit, drawn part by part: `reveal(1)` after the next paint, `reveal(2)`
@@ -54,14 +55,17 @@ export function revealInParts(parts: number, reveal: (part: number) => void): ()
  */
 export function firstScreenPainted(): Promise<void> {
   if (firstScreenShown) return Promise.resolve();
-  return new Promise((resolve) => {
+  // Every request of the first screen waits for the same frames.
+  firstScreenWait ??= new Promise((resolve) => {
     afterNextPaint(() =>
       afterNextPaint(() => {
         firstScreenShown = true;
+        firstScreenWait = null;
         resolve();
       }),
     );
   });
+  return firstScreenWait;
 }
 
 /** Counts the first screen as shown (test mounts check what pages show, not the order of frames). */

@@ -82,7 +82,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
    */
   function showLoadingFor(ticket: LoadTicket, mask = false): void {
     void firstScreenPainted().then(() => {
-      if (ticket.current()) showLoading({ title: '数据加载中...', ...(mask ? { mask } : {}) });
+      if (ticket.current()) showLoading({ title: '数据加载中...', mask });
     });
   }
 

@@ -5,7 +5,8 @@
 // Run: npx vite build && npx tsx bench/lighthouse.ts   (prints figures; not a test)
 //      BENCH_RUNS=<n> (default 3), BENCH_HOST=<loopback address> (default 127.0.0.98),
 //      BENCH_DIST=<folder> serves another build (default dist/), BENCH_VERBOSE=1 shows Lighthouse's log,
-//      BENCH_REPORTS=<folder> keeps Lighthouse's JSON reports there.
+//      BENCH_REPORTS=<folder> keeps Lighthouse's JSON reports there (with BENCH_TRACES=1 also each
+//      run's trace, `report-<time>-0.trace.json`, for a look at the long tasks).
 //      The app is served over HTTPS and HTTP/2 as a production web server serves it (a certificate for
 //      the loopback address is made with openssl for the run); BENCH_HTTP1=1 serves it over plain
 //      HTTP/1.1 instead.
@@ -75,6 +76,7 @@ async function runLighthouse(url: string, outDir: string, userDir: string): Prom
       '--output=json',
       `--output-path=${output}`,
       ...(process.env.BENCH_VERBOSE ? [] : ['--quiet']),
+      ...(process.env.BENCH_TRACES ? ['--save-assets'] : []),
     ],
     { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
   );

@@ -22,8 +22,16 @@ export function afterNextPaint(run: () => void): () => void {
   };
 }
 
+/** Resolves in a task of its own: the work after it does not lengthen the task that is running. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 let firstScreenShown = false;
 let firstScreenWait: Promise<void> | null = null;
+// Until the visit leaves its first page, answers that arrive together are drawn one per frame.
+let onFirstPage = true;
+let lastDrawTurn: Promise<void> = Promise.resolve();
 
 /**
  * For the first screen of a visit, drawn part by part: `reveal(1)` after the next paint, `reveal(2)`
@@ -68,7 +76,23 @@ export function firstScreenPainted(): Promise<void> {
   return firstScreenWait;
 }
 
-/** Counts the first screen as shown (test mounts check what pages show, not the order of frames). */
+/**
+ * On the first page of a visit, a turn to draw an answer: it comes in a task of its own after the frame
+ * that drew the turn before it, so answers that arrive together are drawn one per frame instead of all in
+ * one long task. Answers `null` on any later page, where an answer is drawn as soon as it arrives.
+ */
+export function drawTurn(): Promise<void> | null {
+  if (!onFirstPage) return null;
+  const turn = lastDrawTurn.then(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+  lastDrawTurn = turn;
+  return turn;
+}
+
+/**
+ * Counts the first screen as shown and the first page as left (test mounts check what pages show, not
+ * the order of frames).
+ */
 export function markFirstScreenShown(): void {
   firstScreenShown = true;
+  onFirstPage = false;
 }

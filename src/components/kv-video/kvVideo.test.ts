@@ -26,6 +26,11 @@ import {
 import kvVideo from './kvVideo.vue';
 
 vi.mock('hls.js/light', async () => (await import('./cameraFixture')).fakeHlsModule);
+// The player's start steps follow each other at once here: these tests look at what plays, not at tasks.
+vi.mock('@/platform/afterPaint', async (original) => ({
+  ...(await original<typeof import('@/platform/afterPaint')>()),
+  nextTask: () => Promise.resolve(),
+}));
 vi.mock('@/shell', async (original) => ({
   ...(await original<typeof import('@/shell')>()),
   navigateTo: vi.fn(async () => undefined),

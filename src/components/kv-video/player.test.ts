@@ -150,6 +150,22 @@ describe('createStreamPlayer', () => {
     expect(hlsState.instances).toHaveLength(0);
   });
 
+  it('leaves a stream released while it starts without address or element', async () => {
+    const video = videoElement();
+    const player = createStreamPlayer(video);
+    const pending = player.setSource('http://cam/live.m3u8');
+    // the start's steps run in tasks of their own: released in the task that made the instance
+    while (hlsState.instances.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    player.destroy();
+    await pending;
+
+    const [hls] = hlsState.instances;
+    expect(hls.destroyed).toBe(true);
+    expect(hls.source).toBeUndefined();
+    expect(hls.media).toBeUndefined();
+    expect(player.engine).toBe('none');
+  });
+
   it('stops downloading while paused and rejoins the live edge on resume', async () => {
     const video = videoElement();
     const player = createStreamPlayer(video);

@@ -4,6 +4,7 @@ import type Hls from 'hls.js';
 // The stream is unpacked in hls.js's own worker, so the page stays responsive while it plays (the module
 // build of hls.js has no worker built in and would unpack on the page's thread).
 import hlsWorkerPath from 'hls.js/dist/hls.worker.js?url';
+import { nextTask } from '@/platform/afterPaint';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -74,6 +75,9 @@ export function createStreamPlayer(video: HTMLVideoElement): StreamPlayer {
     } catch {
       return;
     }
+    // Starting a stream takes several steps of some milliseconds each on a phone; each runs in a task
+    // of its own (after the library's first run), so that a tap in between is answered at once.
+    await nextTask();
     if (mine !== generation) return;
 
     if (HlsClass.isSupported()) {
@@ -92,7 +96,12 @@ export function createStreamPlayer(video: HTMLVideoElement): StreamPlayer {
       });
       hls = instance;
       engine = 'hls.js';
+      await nextTask();
+      // released or replaced meanwhile (`release` has destroyed it)
+      if (hls !== instance) return;
       instance.loadSource(url);
+      await nextTask();
+      if (hls !== instance) return;
       instance.attachMedia(video);
       if (paused) instance.stopLoad();
       return;

@@ -12,6 +12,11 @@ import appVideo from '@/pages/video/appVideo.vue';
 import { answerCameraChain, liveHlsSources, sdAddress } from '@/components/kv-video/cameraFixture';
 
 vi.mock('hls.js/light', async () => (await import('@/components/kv-video/cameraFixture')).fakeHlsModule);
+// The player's start steps follow each other at once here: these tests look at what plays, not at tasks.
+vi.mock('@/platform/afterPaint', async (original) => ({
+  ...(await original<typeof import('@/platform/afterPaint')>()),
+  nextTask: () => Promise.resolve(),
+}));
 vi.mock('@/shell', async (original) => ({
   ...(await original<typeof import('@/shell')>()),
   navigateBack: vi.fn(async () => undefined),

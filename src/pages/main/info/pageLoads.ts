@@ -23,7 +23,7 @@ import {
   type AreaState,
 } from '@/components/loadState/areaState';
 import { getPlatform } from '@/platform';
-import { firstScreenPainted } from '@/platform/afterPaint';
+import { drawTurn, firstScreenPainted } from '@/platform/afterPaint';
 import {
   hideLoading,
   hideTabBar,
@@ -78,12 +78,20 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
 
   /**
    * The loading indicator of a refresh. On the first screen of a visit it waits for the first frame,
-   * as the requests it stands for do, so that frame only draws the page.
+   * as the requests it stands for do, so that frame only draws the page, and then for a frame of its
+   * own. Resolves once it is shown (or no longer wanted).
    */
-  function showLoadingFor(ticket: LoadTicket, mask = false): void {
-    void firstScreenPainted().then(() => {
-      if (ticket.current()) showLoading({ title: '数据加载中...', mask });
-    });
+  async function showLoadingFor(ticket: LoadTicket, mask = false): Promise<void> {
+    await firstScreenPainted();
+    const turn = drawTurn();
+    if (turn) await turn;
+    if (ticket.current()) showLoading({ title: '数据加载中...', mask });
+  }
+
+  /** On the visit's first page, waits for a frame of its own before an answer is drawn. */
+  async function awaitDrawTurn(): Promise<void> {
+    const turn = drawTurn();
+    if (turn) await turn;
   }
 
   function toLogin(): void {
@@ -108,6 +116,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
       await firstScreenPainted();
       if (!ticket.current()) return;
       const answer = await getWithLogin<Envelope<T>>(url);
+      await awaitDrawTurn();
       if (!ticket.current()) return;
       if (!isOk(answer)) {
         if (area) areaFailed(area, answer);
@@ -135,7 +144,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   }
 
   function loadWarnings(ticket: LoadTicket, id: string, choiceMark: number) {
-    showLoadingFor(ticket);
+    void showLoadingFor(ticket);
     const { pageIndex, pageSize } = state.warnSearchModel;
     return load<WarningResult>(
       ticket,
@@ -191,6 +200,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
       await firstScreenPainted();
       if (!ticket.current()) return;
       const result = await loadMonitorList();
+      await awaitDrawTurn();
       if (ticket.current()) state.MonitorList = monitorListOf(result);
     } catch {
       // Only the change icon depends on the list; it keeps what it had.
@@ -216,7 +226,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
       state.warningsArea = newAreaState();
       state.typesArea = newAreaState();
     }
-    showLoadingFor(ticket, true);
+    void showLoadingFor(ticket, true);
     state.swiperindex = 0;
     if (closeTimer) clearTimeout(closeTimer);
     return Promise.all([
@@ -243,12 +253,12 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     }
     if (!accountIdText()) return;
     const ticket = guard.begin();
-    showLoadingFor(ticket);
+    const indicatorShown = showLoadingFor(ticket);
     areaLoading(state.staticsArea);
     let first: MonitorObject | undefined;
     try {
       // After the indicator has been shown, so that closing it below never comes first.
-      await firstScreenPainted();
+      await indicatorShown;
       first = monitorListOf(await loadMonitorList())[0];
     } catch (error) {
       // Without an object list no object can be chosen: the screen says why and offers a retry.

@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont, vantStyles } from './scripts/vantStyles';
 import { planStartChunks, type StartChunks } from './scripts/startChunks';
 import { startPreload } from './scripts/startPreload';
+import { compileHints } from './scripts/compileHints';
 import type { Rolldown } from 'vite';
 
 // `vite build --mode gallery` builds the app together with the development gallery into its own
@@ -99,6 +100,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      compileHints(START_PAGES.map((page) => page.source)),
       // Precompressed copies for the web server to send to browsers that accept them.
       compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 512 }),
     ],

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 // The page a visit opens on is known from its address before any script runs. A small script in
 // index.html asks for that page's files at once, beside the entry, instead of one round trip later
@@ -18,23 +18,47 @@ export interface PreloadedPage {
   source: string;
 }
 
+/** The script chunks of a bundle, as the preload and the compile hints need them. */
+export function chunkFilesOf(bundle: Rolldown.OutputBundle): ChunkFiles[] {
+  return Object.values(bundle).flatMap((output) =>
+    output.type === 'chunk'
+      ? [
+          {
+            fileName: output.fileName,
+            facadeModuleId: output.facadeModuleId,
+            imports: output.imports,
+            css: [...(output.viteMetadata?.importedCss ?? [])],
+          },
+        ]
+      : [],
+  );
+}
+
+/** The chunk and every chunk it imports statically, directly or further down. */
+export function staticClosure(chunks: readonly ChunkFiles[], start: ChunkFiles): Set<string> {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set<string>();
+  const walk = (chunk: ChunkFiles | undefined) => {
+    if (!chunk || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    chunk.imports.forEach((file) => walk(byFile.get(file)));
+  };
+  walk(start);
+  return seen;
+}
+
+/** The chunk whose module is the page file `source`. */
+export function pageChunk(chunks: readonly ChunkFiles[], source: string): ChunkFiles | undefined {
+  return chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(source));
+}
+
 /** Files of a page's chunk and its static imports that the entry does not load already, CSS last. */
 export function pageFiles(chunks: readonly ChunkFiles[], entry: ChunkFiles, source: string): string[] {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (start: ChunkFiles) => {
-    const seen = new Set<string>();
-    const walk = (chunk: ChunkFiles | undefined) => {
-      if (!chunk || seen.has(chunk.fileName)) return;
-      seen.add(chunk.fileName);
-      chunk.imports.forEach((file) => walk(byFile.get(file)));
-    };
-    walk(start);
-    return seen;
-  };
-  const page = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(source));
+  const page = pageChunk(chunks, source);
   if (!page) return [];
-  const loaded = closure(entry);
-  const scripts = [...closure(page)].filter((file) => !loaded.has(file));
+  const loaded = staticClosure(chunks, entry);
+  const scripts = [...staticClosure(chunks, page)].filter((file) => !loaded.has(file));
   const loadedCss = new Set([...loaded].flatMap((file) => byFile.get(file)?.css ?? []));
   const styles = new Set(scripts.flatMap((file) => byFile.get(file)?.css ?? []));
   return [...scripts, ...[...styles].filter((file) => !loadedCss.has(file))];
@@ -64,18 +88,7 @@ export function startPreload(pages: readonly PreloadedPage[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return;
-        const chunks: ChunkFiles[] = Object.values(ctx.bundle).flatMap((output) =>
-          output.type === 'chunk'
-            ? [
-                {
-                  fileName: output.fileName,
-                  facadeModuleId: output.facadeModuleId,
-                  imports: output.imports,
-                  css: [...(output.viteMetadata?.importedCss ?? [])],
-                },
-              ]
-            : [],
-        );
+        const chunks = chunkFilesOf(ctx.bundle);
         const entry = chunks.find((chunk) => chunk.fileName === ctx.chunk?.fileName);
         if (!entry) return;
         const files = Object.fromEntries(

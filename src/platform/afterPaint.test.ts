@@ -109,3 +109,32 @@ describe('firstScreenPainted', () => {
     expect(frames).toHaveLength(0);
   });
 });
+
+describe('drawTurn', () => {
+  it('gives answers that arrive together one frame each, in order, until the first page is left', async () => {
+    vi.resetModules();
+    const fresh = await import('./afterPaint');
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const drawn: string[] = [];
+    const answers = ['statistics', 'warnings', 'types'].map((name) =>
+      fresh.drawTurn()!.then(() => drawn.push(name)),
+    );
+    const paint = async () => {
+      frames.splice(0).forEach((frame) => frame(0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(drawn).toEqual([]);
+    await paint();
+    expect(drawn).toEqual(['statistics']);
+    await paint();
+    expect(drawn).toEqual(['statistics', 'warnings']);
+    await paint();
+    await Promise.all(answers);
+    expect(drawn).toEqual(['statistics', 'warnings', 'types']);
+
+    fresh.markFirstScreenShown();
+    expect(fresh.drawTurn()).toBeNull();
+  });
+});

@@ -83,12 +83,11 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
    */
   async function showLoadingFor(ticket: LoadTicket, mask = false): Promise<void> {
     await firstScreenPainted();
-    const turn = drawTurn();
-    if (turn) await turn;
+    await awaitDrawTurn();
     if (ticket.current()) showLoading({ title: '数据加载中...', mask });
   }
 
-  /** On the visit's first page, waits for a frame of its own before an answer is drawn. */
+  /** On the visit's first page, waits for a frame of its own before an answer (or the indicator) is drawn. */
   async function awaitDrawTurn(): Promise<void> {
     const turn = drawTurn();
     if (turn) await turn;

@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { startSimulator } from '../simulator/index';
 import { findChromium } from '../scripts/chromium';
+import { logIn } from '../e2e/helpers/app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY ?? 200);
@@ -130,11 +131,7 @@ try {
   // tsx keeps function names with a helper it does not send along with page.evaluate's function.
   await context.addInitScript('globalThis.__name = (f) => f;');
   const page = await context.newPage();
-  await page.goto(sim.urls.app + 'pages/login/login');
-  await page.locator('input[name="username"]').fill('zhangwei');
-  await page.locator('input[name="password"]').fill('velmora123');
-  await page.locator('.van-checkbox').first().tap();
-  await page.getByRole('button', { name: '登录' }).first().tap();
+  await logIn(page, sim.urls.app, { username: 'zhangwei', password: 'velmora123' });
   await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });
 
   const runs: Run[] = [];

@@ -19,6 +19,7 @@ import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
 import { startSimulator } from '../simulator/index';
 import { throwAwayCertificate } from '../simulator/testing/throwAwayCertificate';
+import { logIn } from '../e2e/helpers/app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const HOST = process.env.BENCH_HOST || '127.0.0.98';
@@ -151,12 +152,7 @@ async function main(): Promise<void> {
       results.login.push(await runLighthouse(`${appUrl}pages/login/login`, outDir, userDir));
 
       await prepare(true, async (page) => {
-        await page.goto(`${appUrl}pages/login/login`);
-        await page.locator('input[name="username"]').fill('zhangwei');
-        await page.locator('input[name="password"]').fill('velmora123');
-        await page.locator('.van-checkbox').click();
-        await page.getByRole('button', { name: '登录' }).click();
-        await page.waitForURL(/pages\/main\/info/);
+        await logIn(page, appUrl, { username: 'zhangwei', password: 'velmora123' });
         await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });
       });
       results.dashboard.push(await runLighthouse(`${appUrl}pages/main/info`, outDir, userDir));

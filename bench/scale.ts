@@ -20,6 +20,7 @@ import { startSimulator } from '../simulator/index';
 import { generatedObjectId, generateObjects, SCALE_USER } from '../simulator/data/scale';
 import { objectDetail } from '../simulator/data/objects-detail';
 import { findChromium } from '../scripts/chromium';
+import { logIn } from '../e2e/helpers/app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const sizes = (text: string) => text.split(',').filter(Boolean).map(Number);
@@ -118,11 +119,7 @@ async function scaleUserPage(browser: Browser, sim: Simulator): Promise<Page> {
   // No tiles from outside: the markers are what is measured.
   await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   const page = await context.newPage();
-  await page.goto(sim.urls.app + 'pages/login/login');
-  await page.locator('input[name="username"]').fill(SCALE_USER.userName);
-  await page.locator('input[name="password"]').fill(sim.options.demoPassword);
-  await page.locator('.van-checkbox').first().tap();
-  await page.getByRole('button', { name: '登录' }).first().tap();
+  await logIn(page, sim.urls.app, { username: SCALE_USER.userName, password: sim.options.demoPassword });
   await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });
   return page;
 }

@@ -41,8 +41,8 @@ if (typeof window !== 'undefined') {
   window.IntersectionObserver = observer;
 }
 
-// Pages draw their first screen in two frames; tests check what a page shows, not the order of its
-// frames, so the first screen counts as shown from the start.
+// The first page of a visit draws its first screen and its answers over several frames; tests check
+// what a page shows, not the order of its frames, so every page draws at once here.
 if (typeof window !== 'undefined') {
   const { markFirstScreenShown } = await import('@/platform/afterPaint');
   markFirstScreenShown();

@@ -111,30 +111,34 @@ describe('firstScreenPainted', () => {
 });
 
 describe('drawTurn', () => {
-  it('gives answers that arrive together one frame each, in order, until the first page is left', async () => {
+  it('draws an answer at once and those that arrive with it one per task, in order', async () => {
     vi.resetModules();
     const fresh = await import('./afterPaint');
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     const drawn: string[] = [];
-    const answers = ['statistics', 'warnings', 'types'].map((name) =>
-      fresh.drawTurn()!.then(() => drawn.push(name)),
-    );
-    const paint = async () => {
-      frames.splice(0).forEach((frame) => frame(0));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    const arrive = (name: string) => {
+      const turn = fresh.drawTurn();
+      if (turn) return turn.then(() => drawn.push(name));
+      drawn.push(name);
+      return Promise.resolve();
     };
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(drawn).toEqual([]);
-    await paint();
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    void arrive('statistics');
+    const warnings = arrive('warnings');
+    const types = arrive('types');
     expect(drawn).toEqual(['statistics']);
-    await paint();
+    await warnings;
     expect(drawn).toEqual(['statistics', 'warnings']);
-    await paint();
-    await Promise.all(answers);
+    await types;
     expect(drawn).toEqual(['statistics', 'warnings', 'types']);
 
+    // Alone in its task, a later answer is drawn at once.
+    await nextTask();
+    await nextTask();
+    void arrive('model');
+    expect(drawn).toEqual(['statistics', 'warnings', 'types', 'model']);
+
     fresh.markFirstScreenShown();
-    expect(fresh.drawTurn()).toBeNull();
+    expect([fresh.drawTurn(), fresh.drawTurn()]).toEqual([null, null]);
   });
 });

@@ -29,9 +29,11 @@ export function nextTask(): Promise<void> {
 
 let firstScreenShown = false;
 let firstScreenWait: Promise<void> | null = null;
-// Until the visit leaves its first page, answers that arrive together are drawn one per frame.
+// Until the visit leaves its first page, answers that arrive together are drawn one per task.
 let onFirstPage = true;
-let lastDrawTurn: Promise<void> = Promise.resolve();
+let drawQueue: Promise<void> = Promise.resolve();
+let waitingTurns = 0;
+let drawnInThisTask = false;
 
 /**
  * For the first screen of a visit, drawn part by part: `reveal(1)` after the next paint, `reveal(2)`
@@ -76,15 +78,31 @@ export function firstScreenPainted(): Promise<void> {
   return firstScreenWait;
 }
 
+function markDrawnInThisTask(): void {
+  drawnInThisTask = true;
+  void nextTask().then(() => {
+    drawnInThisTask = false;
+  });
+}
+
 /**
- * On the first page of a visit, a turn to draw an answer: it comes in a task of its own after the frame
- * that drew the turn before it, so answers that arrive together are drawn one per frame instead of all in
- * one long task. Answers `null` on any later page, where an answer is drawn as soon as it arrives.
+ * On the first page of a visit, a turn to draw an answer, so that answers that arrive together are
+ * drawn one per task instead of all in one long task: `null` when the answer may be drawn at once (no
+ * answer has been drawn in this task and none waits), else a promise that resolves in a task of its own
+ * after the turns before it. Always `null` on any later page, where an answer is drawn as it arrives.
  */
 export function drawTurn(): Promise<void> | null {
   if (!onFirstPage) return null;
-  const turn = lastDrawTurn.then(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
-  lastDrawTurn = turn;
+  if (waitingTurns === 0 && !drawnInThisTask) {
+    markDrawnInThisTask();
+    return null;
+  }
+  waitingTurns += 1;
+  const turn = drawQueue.then(nextTask).then(() => {
+    waitingTurns -= 1;
+    markDrawnInThisTask();
+  });
+  drawQueue = turn;
   return turn;
 }
 

@@ -78,8 +78,8 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
 
   /**
    * The loading indicator of a refresh. On the first screen of a visit it waits for the first frame,
-   * as the requests it stands for do, so that frame only draws the page, and then for a frame of its
-   * own. Resolves once it is shown (or no longer wanted).
+   * as the requests it stands for do, so that frame only draws the page, and it takes its turn with
+   * the answers. Resolves once it is shown (or no longer wanted).
    */
   async function showLoadingFor(ticket: LoadTicket, mask = false): Promise<void> {
     await firstScreenPainted();
@@ -87,7 +87,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     if (ticket.current()) showLoading({ title: '数据加载中...', mask });
   }
 
-  /** On the visit's first page, waits for a frame of its own before an answer (or the indicator) is drawn. */
+  /** On the visit's first page, waits for its turn before an answer (or the indicator) is drawn. */
   async function awaitDrawTurn(): Promise<void> {
     const turn = drawTurn();
     if (turn) await turn;

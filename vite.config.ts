@@ -100,7 +100,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
-      compileHints(START_PAGES.map((page) => page.source)),
+      // The stream library starts on every dashboard show.
+      compileHints([...START_PAGES.map((page) => page.source), 'node_modules/hls.js/dist/hls.light.mjs']),
       // Precompressed copies for the web server to send to browsers that accept them.
       compression({ algorithms: ['gzip', 'brotliCompress'], threshold: 512 }),
     ],

@@ -20,7 +20,7 @@ const chunks = [
   chunk('assets/login.js', ['assets/start-shared.js'], '/app/src/pages/login/login.vue'),
   chunk('assets/start-shared.js'),
   chunk('assets/report.js', ['assets/main.js'], '/app/src/pages/report/report.vue'),
-  chunk('assets/echarts.js'),
+  chunk('assets/echarts.js', [], '/app/node_modules/echarts/index.js'),
 ];
 const START_PAGES = ['src/pages/main/info.vue', 'src/pages/login/login.vue'];
 
@@ -34,6 +34,12 @@ describe('compile hints for what runs before the first paint', () => {
       'assets/runtime.js',
       'assets/start-shared.js',
     ]);
+  });
+
+  it('covers a library loaded on demand when it is named', () => {
+    const files = hintedFiles(chunks, entry, [...START_PAGES, 'node_modules/echarts/index.js']);
+    expect(files.has('assets/echarts.js')).toBe(true);
+    expect(files.has('assets/report.js')).toBe(false);
   });
 
   it('puts the hint on the first line of those files once, even with two entries', () => {

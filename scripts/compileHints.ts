@@ -4,11 +4,12 @@ import { chunkFilesOf, pageChunk, staticClosure, type ChunkFiles } from './start
 // Chromium compiles a function of a script the first time it runs, on the page's thread: on a phone the
 // first screen spends a good third of its script time compiling. A script that starts with the comment
 // below is compiled whole on a background thread while it downloads. It is given to the files a start
-// page runs before its first paint, where nearly every function runs at once; code loaded later keeps
-// compiling lazily. Other browsers read it as a comment.
+// page runs before its first paint, where nearly every function runs at once, and to libraries that
+// run nearly whole as soon as they load (the stream library); other code loaded later keeps compiling
+// lazily. Other browsers read it as a comment.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The scripts that run before the first paint of the entry or of any of the start pages. */
+/** The entry's scripts and those of the chunks of `sources` (start pages, libraries), with their imports. */
 export function hintedFiles(
   chunks: readonly ChunkFiles[],
   entry: ChunkFiles,
@@ -22,7 +23,7 @@ export function hintedFiles(
   return files;
 }
 
-export function compileHints(startPages: readonly string[]): Plugin {
+export function compileHints(sources: readonly string[]): Plugin {
   return {
     name: 'velmora-compile-hints',
     apply: 'build',
@@ -35,7 +36,7 @@ export function compileHints(startPages: readonly string[]): Plugin {
           if (output.type !== 'chunk' || !output.isEntry) continue;
           const entry = chunks.find((chunk) => chunk.fileName === output.fileName);
           if (!entry) continue;
-          for (const file of hintedFiles(chunks, entry, startPages)) {
+          for (const file of hintedFiles(chunks, entry, sources)) {
             const chunk = bundle[file];
             // The hint counts only as the file's first line.
             if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) {

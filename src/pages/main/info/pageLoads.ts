@@ -169,13 +169,16 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
       const result: PointTypesResult = asRecord(answer.result) ?? {};
       state.allMonitorPointStypeList = result;
       const details = asList<PointTypeEntry>(result.details);
-      // The first type is loaded whatever its name, even the video type that gets no tab, unless the
-      // user has already chosen a tab, point or range while the refresh ran.
-      const first = details[0];
-      if (first && typeof first === 'object' && area.choiceMark() === choiceMark) {
-        void area.loadItemInfo(first);
-      }
       state.tabBars = buildTabBars(details);
+      // The point area shows the type of the marked tab, the first one. The video type gets no tab
+      // (and may come first, as on objects whose platform lists its cameras first): loading it would
+      // show a camera under the mark of another type. A tab, point or range the user has chosen
+      // while the refresh ran is kept.
+      if (area.choiceMark() === choiceMark) {
+        hooks.initTabindex();
+        const first = state.tabBars[0]?.data;
+        if (first) void area.loadItemInfo(first);
+      }
       rememberShape(id, { allCameras: cameraCount(result.details) > 1 });
       return details.length > 0;
     });

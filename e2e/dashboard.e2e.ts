@@ -176,3 +176,21 @@ test('switching object through the switch page reloads the dashboard for it', as
   await expect(info.locator('.point-head__title')).toContainText('(1/');
   await screenshot(page, 'dashboard-switched');
 });
+
+test('after a switch to the arch bridge the marked tab shows its own point type', async ({ page }) => {
+  // Its platform lists the camera type first; that type has no tab, so the first tab is another type.
+  await login(page, 'zhangwei');
+  const info = dashboard(page);
+  await tap(info.locator('.top-card__name'));
+  await tap(page.locator('.switch-row.object').filter({ visible: true }).filter({ hasText: '普渡河大桥' }));
+  await expect(info.locator('.top-card__name')).toHaveText('普渡河大桥', { timeout: 20_000 });
+  const marked = info.locator('.tab-item.active');
+  await expect(marked).toHaveText('动挠度');
+  const area = info.locator('.point-area');
+  await area.scrollIntoViewIfNeeded();
+  await expect(area.locator('.point-head__title')).toContainText('动挠度-拱顶挠度');
+  await expect(area.locator('.chart-head__title--active')).toHaveText('动挠度分析', { timeout: 20_000 });
+  await expect(area.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
+  await expect(area).not.toContainText('摄像机');
+  await screenshot(page, 'dashboard-arch-bridge');
+});

@@ -194,3 +194,24 @@ test('after a switch to the arch bridge the marked tab shows its own point type'
   await expect(area).not.toContainText('摄像机');
   await screenshot(page, 'dashboard-arch-bridge');
 });
+
+const SUMMARY_CELLS: [string, string, string][] = [
+  ['温湿度', 'pages/point/detail', '温湿度-桥面温湿度'],
+  ['重车', 'pages/point/heavyvehicle', '重车-主桥称重'],
+];
+
+test('a tap on a summary cell opens a point of its type as the point list would', async ({ page }) => {
+  await login(page, 'zhangwei');
+  const info = dashboard(page);
+  await tap(info.locator('.sensors__line'));
+  for (const [name, path, title] of SUMMARY_CELLS) {
+    const cell = info.locator('.grid__cell').filter({ has: page.locator('.grid__name', { hasText: name }) });
+    await tap(cell);
+    await expect(page.locator(`section.shell-page[data-page="${path}"]:visible`)).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.locator('.shell-nav-bar:visible .van-nav-bar__title')).toHaveText(title);
+    await page.goBack();
+    await expect(info.locator('.grid')).toBeVisible();
+  }
+});

@@ -6,6 +6,7 @@ import {
   carouselMountCount,
   carouselStep,
   carouselWarnings,
+  textParts,
   warningCard,
   warningsPath,
 } from './dashboard';
@@ -123,5 +124,18 @@ describe('point-type tabs', () => {
 
   it('gives no tabs for a missing list', () => {
     expect(buildTabBars(undefined)).toEqual([]);
+  });
+});
+
+describe('summary lines', () => {
+  it.each([
+    ['a label and its value', '10分钟最大挠度：-4.66mm', ['10分钟最大挠度：', '-4.66mm']],
+    ['a half-width colon', 'X位移:1mm', ['X位移:', '1mm']],
+    ['only the first colon', '时间：08:30', ['时间：', '08:30']],
+    ['no label', '正常', ['正常']],
+    ['a colon at the start', '：5', ['：5']],
+    ['a colon at the end', '在线：', ['在线：']],
+  ])('cuts %s', (_name, line, parts) => {
+    expect(textParts(line)).toEqual(parts);
   });
 });

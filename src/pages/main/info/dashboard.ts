@@ -117,6 +117,16 @@ export function buildTabBars(details: unknown): TabBar[] {
     .map((entry) => ({ id: asText(entry.uuid), name: asText(entry.name), data: entry }));
 }
 
+/**
+ * A summary line cut after its label ("10分钟最大挠度：" and "-4.66mm"): the grid keeps each part
+ * whole and breaks the line between them, never inside a word. A line without a label is one part.
+ */
+export function textParts(line: string): string[] {
+  const colon = line.search(/[：:]/);
+  if (colon <= 0 || colon === line.length - 1) return [line];
+  return [line.slice(0, colon + 1), line.slice(colon + 1)];
+}
+
 /** Badge text of the warnings tab; null removes the badge. */
 export function badgeText(allCount: unknown): string | null {
   return typeof allCount === 'number' && allCount > 0 ? String(allCount) : null;

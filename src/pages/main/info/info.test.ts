@@ -373,21 +373,24 @@ describe('dashboard', () => {
   it.each<[string, unknown[], Responder]>([
     ['its platform lists the cameras first', [videoType, ordinaryType, trafficType], ok(warnings(2, 2))],
     ['its warnings fail to load', [ordinaryType, trafficType], fail()],
-  ])('after a switch to an object whose %s the marked tab is the type shown', async (_name, details, warned) => {
-    const mounted = await openDashboard();
-    await tapTab(mounted, '车流量');
-    const http = mounted.fakes.http;
-    http.respond(GETALLMONITORPOINTSTYPES + 'obj2', ok({ details }));
-    http.respond(NEW_WARINNING + 'obj2', warned);
-    setStorageSync('projectId', 'obj2');
-    await showAgain(mounted);
-    expect(tabNamed(mounted, '温湿度').classes()).toContain('active');
-    expect(tabNamed(mounted, '车流量').classes()).not.toContain('active');
-    expect(text(mounted)).toContain('测点1');
-    expect(text(mounted)).toContain('21.5');
-    expect(text(mounted)).not.toContain('拱顶摄像机');
-    expect(text(mounted)).not.toContain('低速');
-  });
+  ])(
+    'after a switch to an object whose %s the marked tab is the type shown',
+    async (_name, details, warned) => {
+      const mounted = await openDashboard();
+      await tapTab(mounted, '车流量');
+      const http = mounted.fakes.http;
+      http.respond(GETALLMONITORPOINTSTYPES + 'obj2', ok({ details }));
+      http.respond(NEW_WARINNING + 'obj2', warned);
+      setStorageSync('projectId', 'obj2');
+      await showAgain(mounted);
+      expect(tabNamed(mounted, '温湿度').classes()).toContain('active');
+      expect(tabNamed(mounted, '车流量').classes()).not.toContain('active');
+      expect(text(mounted)).toContain('测点1');
+      expect(text(mounted)).toContain('21.5');
+      expect(text(mounted)).not.toContain('拱顶摄像机');
+      expect(text(mounted)).not.toContain('低速');
+    },
+  );
 
   it('shows nothing of the previous object when the answers for the next one fail', async () => {
     const mounted = await openDashboard({

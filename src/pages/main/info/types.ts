@@ -23,6 +23,8 @@ export interface PointTypesResult {
 }
 
 export interface TypeSummary {
+  /** The point type the cell sums up; absent from some platforms, which the name stands in for. */
+  pointTypeId?: number | string;
   whiteIcon?: string;
   name?: string;
   dataValueList?: string[] | null;

@@ -173,9 +173,9 @@ export function trafficCharts(): { title: string; option: ChartDescription }[] {
       })),
     }));
   return [
-    { title: '车流量 (超速/正常/低速)', option: forDashboard(getCarChartOption(classes([20, 80, 10]), 0)) },
+    { title: '车流量 (低速/正常/超速)', option: forDashboard(getCarChartOption(classes([20, 80, 10]), 0)) },
     {
-      title: '荷载 (重车/中型货车/小车)',
+      title: '荷载 (小车/中型货车/重车)',
       option: forDashboard(getCarLoadChartOption(classes([700, 40, 6]), 0)),
     },
   ];

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   changeCardTab,
   clampIndex,
+  faintSplitLines,
   getCarChartOption,
   getCarLoadChartOption,
   getHeavyCarTime,
@@ -60,13 +61,17 @@ describe('grouped bar charts', () => {
     cls(2, [3, 4], ['2024-05-10 08:00', '2024-05-10 09:00']),
   ];
 
-  it('puts the third class first and labels today as time over date', () => {
-    const option = getCarChartOption(today, 0);
+  it.each([
+    ['speed', getCarChartOption, ['低速', '正常', '超速']],
+    ['tonnage', getCarLoadChartOption, ['小车', '中型货车', '重车']],
+  ])('draws the %s classes in the answer order, as the counters and the legend', (_name, build, names) => {
+    const option = build(today, 0);
     expect(option.series.map((s) => [s.name, s.color, s.data])).toEqual([
-      ['超速', '#FD9B1B', [3, 4]],
-      ['正常', '#7AB5EB', [10, 20]],
-      ['低速', '#87CCB4', [1, 2]],
+      [names[0], '#87CCB4', [1, 2]],
+      [names[1], '#7AB5EB', [10, 20]],
+      [names[2], '#FD9B1B', [3, 4]],
     ]);
+    expect((option.legend as { data: string[] }).data).toEqual(names);
     expect((option.xAxis as { data: string[] }).data).toEqual(['08:00\n2024-05-10', '09:00\n2024-05-10']);
   });
 
@@ -74,10 +79,30 @@ describe('grouped bar charts', () => {
     const option = getCarLoadChartOption([cls(0, [5], ['05-08'])], choice);
     expect((option.xAxis as { data: string[] }).data).toEqual(['05-08']);
     expect(option.series.map((s) => [s.name, s.data])).toEqual([
-      ['重车', []],
-      ['中型货车', []],
       ['小车', [5]],
+      ['中型货车', []],
+      ['重车', []],
     ]);
+  });
+
+  it('gives the heavy vehicles a value axis of their own, named with its unit, at the right', () => {
+    const option = getCarLoadChartOption(today, 0);
+    const axes = option.yAxis as { name: string; position?: string; splitLine?: { show: boolean } }[];
+    expect(axes.map((a) => a.name)).toEqual(['辆', '重车(辆)']);
+    expect(axes[1].position).toBe('right');
+    // One set of grid lines: the second axis draws none.
+    expect(axes[1].splitLine).toEqual({ show: false });
+    expect(option.series.map((s) => [s.name, s.yAxisIndex ?? 0])).toEqual([
+      ['小车', 0],
+      ['中型货车', 0],
+      ['重车', 1],
+    ]);
+  });
+
+  it('keeps the traffic classes on one axis', () => {
+    const option = getCarChartOption(today, 0);
+    expect(Array.isArray(option.yAxis)).toBe(false);
+    expect(option.series.every((s) => s.yAxisIndex === undefined)).toBe(true);
   });
 
   it('draws empty bars from a missing answer', () => {
@@ -94,5 +119,25 @@ describe('legend and tooltip', () => {
     expect(legend.top).toBe(0);
     expect((option.grid as { top: number }).top).toBeGreaterThanOrEqual(40);
     expect(option.tooltip).toEqual({ trigger: 'axis' });
+  });
+});
+
+describe('split lines on a dark page', () => {
+  const faint = { lineStyle: { color: 'rgba(255, 255, 255, 0.12)' } };
+  it.each([
+    ['one axis', { type: 'value' }, { type: 'value', splitLine: faint }],
+    ['an axis with its own', { splitLine: { show: false } }, { splitLine: { show: false } }],
+    [
+      'two axes, one with its own',
+      [{ name: 'a' }, { name: 'b', splitLine: { show: false } }],
+      [
+        { name: 'a', splitLine: faint },
+        { name: 'b', splitLine: { show: false } },
+      ],
+    ],
+    ['no axis', undefined, undefined],
+    ['a list with a broken axis', [{ name: 'a' }, null], undefined],
+  ])('%s', (_name, yAxis, expected) => {
+    expect(faintSplitLines(yAxis)).toEqual(expected);
   });
 });

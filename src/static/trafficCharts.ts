@@ -91,6 +91,7 @@ export interface BarSeries extends PlainRecord {
   name: string;
   type: 'bar';
   data: PlainValue[];
+  yAxisIndex?: number;
 }
 
 export interface BarChart extends ChartDescription {
@@ -98,27 +99,61 @@ export interface BarChart extends ChartDescription {
 }
 
 const TEXT = '#717A83';
+const CLASS_COLOURS = ['#87CCB4', '#7AB5EB', '#FD9B1B'] as const;
+
+function valueAxis(name: string, colour = TEXT): PlainRecord {
+  return {
+    type: 'value',
+    name,
+    nameTextStyle: { color: colour },
+    // Vehicles come whole: a range of a handful gets no fractional ticks.
+    minInterval: 1,
+    axisTick: { show: true },
+    axisLine: { show: true, lineStyle: { color: colour } },
+    axisLabel: { color: colour, fontSize: 10 },
+  };
+}
 
 /**
- * Three bar series side by side per bucket. Small cars outnumber heavy vehicles a hundredfold on a
- * linear axis, so the legend sits above the plot: tapping an entry hides that class and the value
- * axis rescales to the classes left. The axis tooltip lists the value of every class shown.
+ * Three bar series side by side per bucket, in the answer's order, which is also the order of the
+ * counters above the chart, and so of the legend. With `ownAxisForLast` the last class is drawn on a
+ * value axis of its own at the right, named after it and in its colour: heavy vehicles are a few
+ * dozen a day beside thousands of cars and would not show on the cars' axis. The legend sits above
+ * the plot: tapping an entry hides that class and its axis rescales to the classes left. The axis
+ * tooltip lists the value of every class shown.
  */
-function groupedBars(entries: unknown, choice: unknown, names: [string, string, string]): BarChart {
+function groupedBars(
+  entries: unknown,
+  choice: unknown,
+  names: [string, string, string],
+  ownAxisForLast = false,
+): BarChart {
   const list = (Array.isArray(entries) ? entries : []) as (TrafficClass | LoadClass | undefined)[];
   const counts = (position: number) =>
     bucketsOf(list[position]).map((b) => (typeof b.carCount === 'number' ? b.carCount : null));
-  const bar = (name: string, position: number, color: string): BarSeries => ({
+  const series = names.map((name, position): BarSeries => ({
     name,
     type: 'bar',
-    color,
+    color: CLASS_COLOURS[position],
     barGap: 0,
     data: counts(position),
-  });
+    ...(ownAxisForLast && position === names.length - 1 ? { yAxisIndex: 1 } : {}),
+  }));
+  const carsAxis = { ...valueAxis('辆'), nameTextStyle: { color: TEXT, align: 'right' } };
+  const lastColour = CLASS_COLOURS[names.length - 1];
+  const lastAxis = {
+    ...valueAxis(`${names[names.length - 1]}(辆)`, lastColour),
+    position: 'right',
+    // Its name ends over the axis, inside the chart's width.
+    nameTextStyle: { color: lastColour, align: 'right' },
+    // Its ticks sit on the grid lines of the cars' axis; it draws no lines of its own.
+    alignTicks: true,
+    splitLine: { show: false },
+  };
   return {
     tooltip: { trigger: 'axis' },
     legend: { data: names, top: 0, itemWidth: 14, itemHeight: 10, textStyle: { color: TEXT, fontSize: 11 } },
-    grid: { top: 50, left: 10, right: 50, bottom: 10, containLabel: true },
+    grid: { top: 50, left: 10, right: ownAxisForLast ? 20 : 50, bottom: 10, containLabel: true },
     textStyle: { color: TEXT },
     xAxis: {
       type: 'category',
@@ -126,24 +161,35 @@ function groupedBars(entries: unknown, choice: unknown, names: [string, string, 
       // Up to 24 two-line labels on a phone: the axis leaves out those that would touch a neighbour.
       axisLabel: { color: TEXT, fontSize: 10, hideOverlap: true },
     },
-    yAxis: {
-      type: 'value',
-      name: '辆',
-      nameTextStyle: { color: TEXT, align: 'right' },
-      axisTick: { show: true },
-      axisLine: { show: true },
-      axisLabel: { color: TEXT, fontSize: 10 },
-    },
-    series: [bar(names[0], 2, '#FD9B1B'), bar(names[1], 1, '#7AB5EB'), bar(names[2], 0, '#87CCB4')],
+    yAxis: ownAxisForLast ? [carsAxis, lastAxis] : carsAxis,
+    series,
   };
 }
 
-/** Vehicles per bucket in the three speed classes, fastest first. */
+/** Vehicles per bucket in the three speed classes: low speed, normal, speeding. */
 export function getCarChartOption(entries: unknown, choice: unknown): BarChart {
-  return groupedBars(entries, choice, ['超速', '正常', '低速']);
+  return groupedBars(entries, choice, ['低速', '正常', '超速']);
 }
 
-/** Vehicles per bucket in the three tonnage classes, heaviest first. */
+/** Vehicles per bucket in the three tonnage classes; heavy vehicles on an axis of their own. */
 export function getCarLoadChartOption(entries: unknown, choice: unknown): BarChart {
-  return groupedBars(entries, choice, ['重车', '中型货车', '小车']);
+  return groupedBars(entries, choice, ['小车', '中型货车', '重车'], true);
+}
+
+const FAINT_SPLIT_LINE = { lineStyle: { color: 'rgba(255, 255, 255, 0.12)' } };
+
+/**
+ * The value axes of a description for a dark page: the renderer's grid lines are drawn for a white
+ * one, so every axis that does not set its own gets faint ones. Nothing when there is no axis record.
+ */
+export function faintSplitLines(yAxis: unknown): PlainRecord | PlainRecord[] | undefined {
+  const faint = (axis: unknown): PlainRecord | undefined =>
+    axis && typeof axis === 'object' && !Array.isArray(axis)
+      ? 'splitLine' in axis
+        ? (axis as PlainRecord)
+        : { ...(axis as PlainRecord), splitLine: FAINT_SPLIT_LINE }
+      : undefined;
+  if (!Array.isArray(yAxis)) return faint(yAxis);
+  const axes = yAxis.map(faint);
+  return axes.every((axis) => axis) ? (axes as PlainRecord[]) : undefined;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UNBOUND_TOAST } from '@/static/pointRoute';
 import { summaryRoute } from './openSummary';
+import type { TypeSummary } from './types';
 
 const point = (n: number, uuId = `d${n}`) => ({ pointId: `p${n}`, name: `P${n}`, uuId });
 const groups = [
@@ -22,17 +23,15 @@ function opened(route: ReturnType<typeof summaryRoute>): [string, Record<string,
 }
 
 describe('summary cell route', () => {
-  it.each([
-    ['by point-type id, at its first point with a sensor', { pointTypeId: 1, name: 'x' }, 'detail', '1'],
-    ['by name when the cell has no id', { name: '温湿度' }, 'detail', '1'],
-    ['a heavy-vehicle type to its own page', { pointTypeId: '17' }, 'heavyvehicle', '0'],
-  ])('opens %s', (_name, cell, page, index) => {
+  it.each<[string, TypeSummary, string, string, number]>([
+    ['by point-type id, at its first point with a sensor', { pointTypeId: 1, name: 'x' }, 'detail', '1', 2],
+    ['by name when the cell has no id', { name: '温湿度' }, 'detail', '1', 2],
+    ['a heavy-vehicle type to its own page', { pointTypeId: '17' }, 'heavyvehicle', '0', 1],
+  ])('opens %s', (_name, cell, page, index, points) => {
     const [path, options] = opened(summaryRoute(groups, cell, 'obj1')) ?? ['', {}];
     expect(path).toBe(`/pages/point/${page}`);
     expect(options).toMatchObject({ index, projectId: 'obj1' });
-    expect(JSON.parse(options.pointsList ?? '[]')).toHaveLength(
-      groups.find((g) => String(g.id) === String(cell.pointTypeId ?? 1))!.points.length,
-    );
+    expect(JSON.parse(options.pointsList ?? '[]')).toHaveLength(points);
   });
 
   it('opens a camera type at its camera', () => {

@@ -4,7 +4,7 @@ import type { ChartDescription, PlainRecord, PlainValue } from '@/static/chartTy
 import { asNumber } from '@/api/answer';
 import { spreadSamples } from '@/static/samples';
 import { dateLabel } from '@/static/pointCharts/values';
-import { choiceOf } from '@/static/trafficCharts';
+import { choiceOf, faintSplitLines } from '@/static/trafficCharts';
 import type { LeakRecord } from './types';
 
 export type PointKind = 'traffic' | 'heavy' | 'deflection' | 'strain' | 'vibration' | 'leaking' | 'ordinary';
@@ -238,11 +238,7 @@ export function getLeakingOption(records: unknown): DashboardChart {
  * previous drawing entirely, so no series or visual map of an earlier chart survives.
  */
 export function forDashboard<T extends ChartDescription>(option: T): T {
-  const yAxis = option.yAxis;
   // The renderer's grid lines are drawn for a white page; the dashboard is dark.
-  const faintGrid =
-    yAxis && typeof yAxis === 'object' && !Array.isArray(yAxis) && !('splitLine' in yAxis)
-      ? { yAxis: { ...yAxis, splitLine: { lineStyle: { color: 'rgba(255, 255, 255, 0.12)' } } } }
-      : {};
-  return { ...option, ...faintGrid, tooltip: { trigger: 'axis' }, notMerge: true };
+  const yAxis = faintSplitLines(option.yAxis);
+  return { ...option, ...(yAxis ? { yAxis } : {}), tooltip: { trigger: 'axis' }, notMerge: true };
 }

@@ -21,6 +21,7 @@ import type { ChartDescription } from '@/static/chartTypes';
 import {
   changeCardTab as moveCard,
   clampIndex,
+  faintSplitLines,
   getCarLoadChartOption,
   getHeavyCarTime,
   type LoadClass,
@@ -37,15 +38,8 @@ function toast(title: string): void {
 
 /** The page draws on a dark background: faint split lines, and each description replaces the last. */
 export function forPage(option: ChartDescription): ChartDescription {
-  const yAxis = asRecord(option.yAxis);
-  return {
-    ...option,
-    ...(yAxis
-      ? { yAxis: { ...yAxis, splitLine: { lineStyle: { color: 'rgba(255, 255, 255, 0.12)' } } } }
-      : {}),
-    tooltip: { trigger: 'axis' },
-    notMerge: true,
-  };
+  const yAxis = faintSplitLines(option.yAxis);
+  return { ...option, ...(yAxis ? { yAxis } : {}), tooltip: { trigger: 'axis' }, notMerge: true };
 }
 
 export function createHeavyVehicleLoads(state: HeavyVehicleState, now: () => Date = () => new Date()) {

@@ -151,15 +151,16 @@ test('the heavy-vehicle page steps through its points and changes its range', as
   await page.waitForTimeout(500);
   await screenshot(page, 'heavy/page-first');
 
-  // Tapping the legend's "小车" hides the small cars and the value axis rescales to the trucks.
+  // Tapping the legend's "小车" (its first entry) hides the small cars and the cars' value axis
+  // rescales to the medium trucks.
   const chart = heavy.locator('.chart canvas').first();
   const drawn = await canvasHash(chart);
   const area = (await chart.boundingBox())!;
-  await page.touchscreen.tap(area.x + area.width * 0.64, area.y + 6);
+  await page.touchscreen.tap(area.x + area.width * 0.35, area.y + 6);
   await expect.poll(() => canvasHash(chart)).not.toBe(drawn);
   await page.waitForTimeout(800);
   await screenshot(page, 'heavy/page-small-cars-hidden');
-  await page.touchscreen.tap(area.x + area.width * 0.64, area.y + 6);
+  await page.touchscreen.tap(area.x + area.width * 0.35, area.y + 6);
   // Every class is listed with its count in the tooltip of a bucket.
   await page.waitForTimeout(800);
   await page.touchscreen.tap(area.x + area.width * 0.5, area.y + area.height * 0.6);

@@ -152,7 +152,15 @@ function groupedBars(
   };
   return {
     tooltip: { trigger: 'axis' },
-    legend: { data: names, top: 0, itemWidth: 14, itemHeight: 10, textStyle: { color: TEXT, fontSize: 11 } },
+    legend: {
+      data: names,
+      top: 0,
+      itemWidth: 14,
+      itemHeight: 10,
+      textStyle: { color: TEXT, fontSize: 11 },
+      // A hidden class reads dimmer than the shown ones on the dark pages (the default is lighter).
+      inactiveColor: '#3D4954',
+    },
     grid: { top: 50, left: 10, right: ownAxisForLast ? 20 : 50, bottom: 10, containLabel: true },
     textStyle: { color: TEXT },
     xAxis: {

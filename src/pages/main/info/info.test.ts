@@ -8,11 +8,12 @@ import {
   TrafficVolume,
   URL_GET_ALL_STATICINFO,
   URL_GET_MONITOR_BRIDGE_INFO,
+  URL_MONITOR_LIST,
   URL_POINT_OVERVIEW,
   viberation,
 } from '@/api';
 import { deferred, fail, type FakeReply, type Responder } from '@/platform/testing';
-import { mountApp, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
+import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { getStorageSync, setStorageSync } from '@/store';
 import { TREND_CHART_URL } from './pointLoads';
 
@@ -448,6 +449,51 @@ describe('dashboard', () => {
     await mounted.wrapper.find('[aria-label="上一条预警"]').trigger('click');
     await mounted.settle();
     expect(forward.classes()).not.toContain('warnings__arrow--end');
+  });
+
+  it.each<[string, Responder, string, string]>([
+    [
+      'opens the first point with a sensor',
+      ok([
+        {
+          id: 1,
+          name: '温湿度',
+          points: [
+            { pointId: 'p1', uuId: '' },
+            { pointId: 'p2', uuId: 'd2' },
+          ],
+        },
+      ]),
+      'pages/point/detail',
+      '',
+    ],
+    [
+      'says a type without points is offline',
+      ok([{ id: 1, name: '温湿度', points: [] }]),
+      'pages/main/info',
+      '传感器离线',
+    ],
+    ['says the load of the point list failed', fail(), 'pages/main/info', '数据加载失败'],
+  ])('a tap on a summary cell %s', async (_name, groups, path, toast) => {
+    const mounted = await openDashboard({
+      statics: ok({
+        name: '一号桥',
+        sensorStatus: { goodCount: 1, allPointCount: 1, badGoodCount: 0 },
+        windowPointTypeOverviewRealContent: [
+          { pointTypeId: 1, name: '温湿度', dataValueList: ['温度：21℃'] },
+        ],
+      }),
+    });
+    mounted.fakes.http.respond(URL_MONITOR_LIST, groups);
+    await mounted.wrapper.find('.sensors__line').trigger('click');
+    await mounted.settle();
+    await mounted.wrapper.find('.grid__cell').trigger('click');
+    await mounted.settle();
+    expect(mounted.fakes.http.requestsTo(URL_MONITOR_LIST + 'obj1')).toHaveLength(1);
+    expect(mounted.host.top.value?.page.path).toBe(path);
+    // The detail page that opens says things of its own.
+    if (toast) expect(toastText()).toBe(toast);
+    else expect(mounted.host.top.value?.options.index).toBe('1');
   });
 
   it('sets the push alias on load with the stored user name', async () => {

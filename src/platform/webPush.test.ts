@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationPermissionState, NotificationService, SystemNotification } from './notifications';
 import type { WebSocketLike } from './socket';
 import type { PushMessage } from './types';
-import { authorizationStatus, createWebPush, readRecord } from './webPush';
+import { ALIAS_KEY, authorizationStatus, createWebPush, readRecord } from './webPush';
 
 class ServerSide implements WebSocketLike {
   readyState = 0;
@@ -48,7 +48,17 @@ function fakeNotifications(overrides: { hidden?: boolean; permission?: Notificat
   return { service, shown, badges };
 }
 
-function setup(notify = fakeNotifications()) {
+/** What outlives the page, as localStorage does; shared by two setups to stand for a restart. */
+function keptItems() {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
+
+function setup(notify = fakeNotifications(), aliasStorage = keptItems()) {
   const sockets: ServerSide[] = [];
   const push = createWebPush('ws://127.0.0.9:47006/', {
     create: (url) => {
@@ -60,6 +70,7 @@ function setup(notify = fakeNotifications()) {
     reconnectDelay: 1000,
     maxReconnectDelay: 4000,
     log: () => undefined,
+    aliasStorage,
   });
   const connects: boolean[] = [];
   const notifications: PushMessage[] = [];
@@ -133,6 +144,33 @@ describe('createWebPush', () => {
     vi.advanceTimersByTime(1000);
     t.last().accept();
     expect(t.last().sent).toEqual([{ type: 'init', registrationId: 'reg-1' }]);
+  });
+
+  it.each([
+    [
+      'registers the alias set before a restart on its first connection',
+      false,
+      [{ type: 'setAlias', alias: 'lina', sequence: 1 }],
+    ],
+    ['does not bring back an alias deleted before a restart', true, []],
+  ])('%s', (_name, deleted, expected) => {
+    const kept = keptItems();
+    const before = setup(fakeNotifications(), kept);
+    before.push.setAlias({ alias: 'lina', sequence: 1 });
+    if (deleted) before.push.deleteAlias({ sequence: 2 });
+    const after = setup(fakeNotifications(), kept);
+    after.push.initJPushService();
+    after.last().accept();
+    expect(after.last().sent.slice(1)).toEqual(expected);
+  });
+
+  it('reads a kept alias that is not a record as none', () => {
+    const kept = keptItems();
+    kept.setItem(ALIAS_KEY, '{"alias":');
+    const t = setup(fakeNotifications(), kept);
+    t.push.initJPushService();
+    t.last().accept();
+    expect(t.last().sent).toEqual([{ type: 'init' }]);
   });
 
   it('hands notifications and custom messages with their extras to the listeners', () => {

@@ -5,6 +5,7 @@
 import { parseJsonKeepingIds } from './jsonText';
 import { createBrowserNotifications, type NotificationService } from './notifications';
 import type { WebSocketFactory, WebSocketLike } from './socket';
+import type { WebStorageLike } from './storage';
 import type { PushMessage, PushPlugin } from './types';
 
 export interface WebPushOptions {
@@ -14,6 +15,21 @@ export interface WebPushOptions {
   reconnectDelay?: number;
   maxReconnectDelay?: number;
   log?: (...args: unknown[]) => void;
+  /**
+   * Where the alias outlives the page, as a phone's push service keeps it across app restarts. Outside
+   * the app's own keys, so that clearing the store leaves it: only `deleteAlias` drops it.
+   */
+  aliasStorage?: Pick<WebStorageLike, 'getItem' | 'setItem' | 'removeItem'> | null;
+}
+
+export const ALIAS_KEY = 'velmora-push:alias';
+
+type Alias = { alias: string; sequence: number };
+
+function readAlias(storage: WebPushOptions['aliasStorage']): Alias | null {
+  const record = readRecord(storage?.getItem(ALIAS_KEY) ?? null);
+  if (!record || typeof record.alias !== 'string' || record.alias === '') return null;
+  return { alias: record.alias, sequence: typeof record.sequence === 'number' ? record.sequence : 0 };
 }
 
 type InMessageEvent = { eventType?: string; messageType?: string; content?: unknown };
@@ -63,6 +79,12 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
   const firstDelay = options.reconnectDelay ?? 2000;
   const maxDelay = options.maxReconnectDelay ?? 30000;
   const log = options.log ?? ((...args: unknown[]) => console.debug('[push]', ...args));
+  const aliasStorage =
+    options.aliasStorage !== undefined
+      ? options.aliasStorage
+      : typeof localStorage === 'undefined'
+        ? null
+        : localStorage;
 
   const connectListeners: Array<(result: { connectEnable: boolean }) => void> = [];
   const notificationListeners: Array<(message: PushMessage) => void> = [];
@@ -79,8 +101,9 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
   let registrationId = '';
   let retryDelay = firstDelay;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  // The alias the app wants; sent again after every reconnect since the service forgets a closed connection.
-  let alias: { alias: string; sequence: number } | null = null;
+  // The alias the app wants; sent again on every connection since the service forgets a closed one,
+  // and kept across restarts so a page opened after a reload is reachable before it sets it again.
+  let alias: Alias | null = readAlias(aliasStorage);
 
   function debug(...args: unknown[]): void {
     if (logging) log(...args);
@@ -228,10 +251,12 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
     },
     deleteAlias({ sequence }) {
       alias = null;
+      aliasStorage?.removeItem(ALIAS_KEY);
       send({ type: 'deleteAlias', sequence });
     },
     setAlias(args) {
       alias = { alias: args.alias, sequence: args.sequence };
+      aliasStorage?.setItem(ALIAS_KEY, JSON.stringify(alias));
       send({ type: 'setAlias', alias: args.alias, sequence: args.sequence });
     },
     getRegistrationID(handler) {

@@ -83,6 +83,8 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/gallery/, /^\/api\//],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
           cleanupOutdatedCaches: true,
+          // Taps on the app's system notifications.
+          importScripts: ['sw-notifications.js'],
           runtimeCaching: [
             {
               // Tiles seen once stay available underground; the count and age are bounded. The test is

@@ -32,9 +32,15 @@ function notifications(page: Page): Promise<Shown[]> {
 async function tapNotification(context: BrowserContext, tag: string): Promise<void> {
   const [worker] = context.serviceWorkers();
   await worker.evaluate(async (wanted) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    // The worker's own globals; the test's types know only the window's.
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+    };
+    const NotificationClick = (self as unknown as Record<string, new (type: string, init: object) => Event>)
+      .NotificationEvent;
     const [notification] = await scope.registration.getNotifications({ tag: wanted });
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+    scope.dispatchEvent(new NotificationClick('notificationclick', { notification }));
   }, tag);
 }
 

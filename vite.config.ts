@@ -35,9 +35,6 @@ const PRELOADED_PAGES = [
   { address: '/pages/my/index', source: 'src/pages/my/index.vue' },
 ];
 
-/** Map tiles: the address pattern {z}/{x}/{y} of any tile service, with or without a retina suffix. */
-const TILE_PATH = /\/\d+\/\d+\/\d+(@2x)?\.(png|jpe?g|webp)$/;
-
 export default defineConfig(({ mode }) => {
   const entries = mode === 'gallery' ? GALLERY_ENTRIES : APP_ENTRIES;
   const entryIds = Object.values(entries).map((file) => fileURLToPath(new URL(file, import.meta.url)));
@@ -86,10 +83,14 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/gallery/, /^\/api\//],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
           cleanupOutdatedCaches: true,
+          // Taps on the app's system notifications.
+          importScripts: ['sw-notifications.js'],
           runtimeCaching: [
             {
-              // Tiles seen once stay available underground; the count and age are bounded.
-              urlPattern: ({ url }) => TILE_PATH.test(url.pathname),
+              // Tiles seen once stay available underground; the count and age are bounded. The test is
+              // copied into the generated worker as source text, so it names no constant of this file:
+              // the address pattern {z}/{x}/{y} of any tile service, with or without a retina suffix.
+              urlPattern: ({ url }) => /\/\d+\/\d+\/\d+(@2x)?\.(png|jpe?g|webp)$/.test(url.pathname),
               handler: 'CacheFirst',
               options: {
                 cacheName: 'map-tiles',

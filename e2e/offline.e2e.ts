@@ -61,6 +61,38 @@ test('without a network the dashboard shows its last data with the age, and fres
   await expect(name).toHaveText(shown ?? '');
 });
 
+// A light grey tile so the map has a background without reaching the internet.
+const GREY_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48uINAAVsArmpK7AjAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+test('the object map shows the tiles of an earlier visit without a network', async ({ page, context }) => {
+  // Routed on the context so that the service worker's own tile requests are answered here too.
+  let served = 0;
+  await context.route(/tile\.openstreetmap\.org/, (route) => {
+    served += 1;
+    return route.fulfill({ contentType: 'image/png', body: GREY_TILE });
+  });
+  await logIn(page, '/', ZHANGWEI);
+  await controlled(page);
+  await page.goto('/pages/main/main');
+  const loaded = page.locator('img.leaflet-tile-loaded');
+  await expect(loaded.first()).toBeVisible();
+  const cachedTiles = () => page.evaluate(async () => (await (await caches.open('map-tiles')).keys()).length);
+  await expect.poll(cachedTiles).toBeGreaterThan(0);
+
+  await context.setOffline(true);
+  const servedOnline = served;
+  await page.reload();
+  await expect(loaded.first()).toBeVisible();
+  expect(await loaded.count()).toBeGreaterThan(0);
+  await expect(page.getByText('地图底图不可用')).toBeHidden();
+  // Every tile came from the cache: none reached the tile service.
+  expect(served).toBe(servedOnline);
+  await context.setOffline(false);
+});
+
 test('the login page opens from the cache with no network', async ({ page, context }) => {
   await page.goto('/pages/login/login');
   await controlled(page);

@@ -29,3 +29,22 @@ test('a newly raised warning opens the dialog and then its warning page', async 
   );
   await expect(pageAt(page, 'pages/warning/warning')).toBeVisible();
 });
+
+test('after a reload on the warnings tab a raised warning still reaches the phone', async ({ page, sim }) => {
+  await logIn(page, sim.appUrl, { username: 'zhangwei', password: 'velmora123' });
+  const aliases = async () => {
+    const { aliases } = await sim.admin<{ aliases: { alias: string }[] }>('/push/aliases');
+    return aliases.map((entry) => entry.alias);
+  };
+  await expect.poll(aliases).toContain('zhangwei');
+
+  await page.goto(`${sim.appUrl}pages/warning/index`);
+  await expect(pageAt(page, 'pages/warning/index')).toBeVisible();
+  // The dashboard, which sets the alias, has not been opened since the reload.
+  await expect.poll(aliases).toContain('zhangwei');
+  const { delivered } = await sim.admin<{ delivered: number }>('/warnings/raise', {
+    body: { objectId: TUNNEL, level: 2 },
+  });
+  expect(delivered).toBe(1);
+  await expect(visible(page, '收到一条预警消息！')).toBeVisible();
+});

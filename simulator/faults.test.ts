@@ -11,6 +11,7 @@ describe('parseFault', () => {
     ['a timeout on a named service', { timeout: true, service: 'sso' }, { timeout: true, service: 'sso' }],
     ['malformed answers', { malformed: true }, { malformed: true }],
     ['truncated bodies on one path', { truncated: true, path: 'x' }, { truncated: true, path: 'x' }],
+    ['lost answers once', { lost: true, once: true }, { lost: true, once: true }],
     ['missing fields', { fields: 'missing' }, { fields: 'missing' }],
     ['hostile texts', { hostile: true }, { hostile: true }],
     ['a dropping websocket', { socket: 'drop' }, { socket: 'drop' }],

@@ -13,6 +13,8 @@ export interface Fault {
   malformed?: boolean;
   /** Announce the whole real answer, send its first half and close the connection. */
   truncated?: boolean;
+  /** Do what the request asks (store a submission, say), then close the connection without an answer. */
+  lost?: boolean;
   /** Damage the fields of the answer's `result` (`Result`, `data`): see `damageFields`. */
   fields?: FieldDamage;
   /** Put markup into every text of the answer that is a name, message or label (see `hostileAnswer`). */
@@ -51,7 +53,8 @@ export const GARBAGE_FRAME = '\u0000}{ garbage \ud800 <b>not json';
  * damage done to a real answer. */
 export interface AppliedFault {
   latency: number;
-  outcome?: { status: number } | { timeout: true } | { malformed: true } | { truncated: true };
+  outcome?:
+    { status: number } | { timeout: true } | { malformed: true } | { truncated: true } | { lost: true };
   fields?: FieldDamage;
   hostile?: boolean;
 }
@@ -64,8 +67,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function parseFault(body: unknown, services: readonly string[]): FaultInput | string {
   if (!isRecord(body)) return 'body must be a JSON object';
   const fault: FaultInput = {};
-  const { latency, status, timeout, malformed, truncated, fields, hostile, socket, path, service, once } =
-    body;
+  const {
+    latency,
+    status,
+    timeout,
+    malformed,
+    truncated,
+    lost,
+    fields,
+    hostile,
+    socket,
+    path,
+    service,
+    once,
+  } = body;
   if (latency !== undefined) {
     if (typeof latency !== 'number' || !Number.isFinite(latency) || latency < 0)
       return 'latency must be ms ≥ 0';
@@ -81,6 +96,7 @@ export function parseFault(body: unknown, services: readonly string[]): FaultInp
     ['timeout', timeout],
     ['malformed', malformed],
     ['truncated', truncated],
+    ['lost', lost],
     ['hostile', hostile],
     ['once', once],
   ] as const) {
@@ -114,6 +130,7 @@ export function parseFault(body: unknown, services: readonly string[]): FaultInp
     fault.timeout,
     fault.malformed,
     fault.truncated,
+    fault.lost,
     fault.fields !== undefined,
     fault.hostile,
   ];
@@ -125,7 +142,7 @@ export function parseFault(body: unknown, services: readonly string[]): FaultInp
     return fault;
   }
   if (!effects.some(Boolean)) {
-    return 'a fault needs latency, status, timeout, malformed, truncated, fields, hostile or socket';
+    return 'a fault needs latency, status, timeout, malformed, truncated, lost, fields, hostile or socket';
   }
   return fault;
 }
@@ -170,6 +187,7 @@ export class FaultStore {
       else if (fault.status !== undefined) applied.outcome = { status: fault.status };
       else if (fault.malformed) applied.outcome = { malformed: true };
       else if (fault.truncated) applied.outcome = { truncated: true };
+      else if (fault.lost) applied.outcome = { lost: true };
     }
     const used = new Set(matching.filter((fault) => fault.once).map((fault) => fault.id));
     if (used.size > 0) this.faults = this.faults.filter((fault) => !used.has(fault.id));

@@ -189,6 +189,24 @@ describe('faults', () => {
     await expect(response.text()).rejects.toThrow();
   });
 
+  it('carries the request out but closes the connection without an answer under a lost fault', async () => {
+    const users = `${sim.urls.analysis29103}api/shared/user/`;
+    const lina = '1367350471827726338';
+    await addFault({ lost: true, once: true, path: 'usernickname' });
+    await expect(
+      fetch(`${users}updatebaseinfo/usernickname`, {
+        method: 'POST',
+        headers: { appToken: token, 'content-type': 'application/json' },
+        body: JSON.stringify({ System: 'bridge', UserId: lina, NickName: '隧道巡检' }),
+      }),
+    ).rejects.toThrow();
+    const profile = await sim.json<{ result: { nickName: string } }>(
+      `${users}getbaseinfo/system/tunnel/userid/${lina}`,
+      { headers: { appToken: token } },
+    );
+    expect(profile.body.result.nickName).toBe('隧道巡检');
+  });
+
   it.each([
     ['missing', (list: unknown) => expect(list).toBeUndefined()],
     ['null', (list: unknown) => expect(list).toBeNull()],

@@ -54,6 +54,7 @@ declare module 'fastify' {
     simLog?: LoggedRequest;
     simMalformed?: boolean;
     simTruncated?: boolean;
+    simLost?: boolean;
     simFields?: FieldDamage;
     simHostile?: boolean;
   }
@@ -183,6 +184,7 @@ function addDisturbances(
       }
       if (outcome && 'malformed' in outcome) request.simMalformed = true;
       if (outcome && 'truncated' in outcome) request.simTruncated = true;
+      if (outcome && 'lost' in outcome) request.simLost = true;
       request.simFields = fault.fields;
       request.simHostile = fault.hostile;
     }
@@ -197,6 +199,11 @@ function addDisturbances(
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    if (request.simLost) {
+      // The work is done and kept; the answer never leaves.
+      reply.raw.destroy();
+      return payload;
+    }
     if (typeof payload !== 'string') return payload;
     let text = payload;
     if (request.simFields || request.simHostile)

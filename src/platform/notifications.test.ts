@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserNotifications, type NotificationEnvironment } from './notifications';
+import {
+  createBrowserNotifications,
+  NOTIFICATION_OPENED,
+  type NotificationEnvironment,
+} from './notifications';
 
 function environment(permission: NotificationPermission, visibility: DocumentVisibilityState = 'visible') {
   const created: Array<{
@@ -44,12 +48,53 @@ describe('createBrowserNotifications', () => {
     expect(e.created.map((n) => n.title)).toEqual(shows ? ['提示'] : []);
   });
 
-  it('brings the app to the front when the notification is tapped', () => {
+  it('brings the app to the front when the notification is tapped and hands its data on', () => {
     const e = environment('granted');
-    createBrowserNotifications(e.env).show({ title: 't' });
+    const service = createBrowserNotifications(e.env);
+    const opened: unknown[] = [];
+    service.onOpened((data) => opened.push(data));
+    service.show({ title: 't', data: { warning: 'w1' } });
     (e.created[0].onclick as () => void)();
     expect(e.focus).toHaveBeenCalledOnce();
     expect(e.created[0].close).toHaveBeenCalledOnce();
+    expect(opened).toEqual([{ warning: 'w1' }]);
+  });
+
+  it('shows through the service worker of a controlled page, and hears its taps', async () => {
+    const e = environment('granted');
+    const shown: Array<[string, NotificationOptions | undefined]> = [];
+    let onMessage: (event: MessageEvent) => void = () => undefined;
+    const service = createBrowserNotifications({
+      ...e.env,
+      serviceWorker: {
+        controller: {},
+        ready: Promise.resolve({
+          showNotification: async (title, options) => void shown.push([title, options]),
+        }),
+        addEventListener: (_type, listener) => void (onMessage = listener),
+      },
+    });
+    const opened: unknown[] = [];
+    service.onOpened((data) => opened.push(data));
+    const data = { message: { extras: { warningdetailid: 'w7' } } };
+    expect(
+      service.show({
+        title: '老鹰山隧道红色预警',
+        body: 'b',
+        tag: 'velmora-warning-w7',
+        icon: '/i.png',
+        data,
+      }),
+    ).toBe(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shown).toEqual([
+      ['老鹰山隧道红色预警', { body: 'b', tag: 'velmora-warning-w7', icon: '/i.png', data }],
+    ]);
+    expect(e.created).toEqual([]);
+    onMessage({ data: { type: 'other', data: 1 } } as MessageEvent);
+    onMessage({ data: { type: NOTIFICATION_OPENED, data } } as MessageEvent);
+    expect(opened).toEqual([data]);
   });
 
   it('asks only while the user has not decided', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationPermissionState, NotificationService, SystemNotification } from './notifications';
 import type { WebSocketLike } from './socket';
 import type { PushMessage } from './types';
-import { authorizationStatus, createWebPush, readRecord } from './webPush';
+import { ALIAS_KEY, APP_ICON, authorizationStatus, createWebPush, readRecord } from './webPush';
 
 class ServerSide implements WebSocketLike {
   readyState = 0;
@@ -35,6 +35,7 @@ class ServerSide implements WebSocketLike {
 function fakeNotifications(overrides: { hidden?: boolean; permission?: NotificationPermissionState } = {}) {
   const shown: SystemNotification[] = [];
   const badges: number[] = [];
+  const opened: Array<(data: unknown) => void> = [];
   const service: NotificationService = {
     permission: () => overrides.permission ?? 'granted',
     requestPermission: async () => overrides.permission ?? 'granted',
@@ -44,11 +45,24 @@ function fakeNotifications(overrides: { hidden?: boolean; permission?: Notificat
       return true;
     },
     setBadge: (count) => badges.push(count),
+    onOpened: (handler) => void opened.push(handler),
   };
-  return { service, shown, badges };
+  /** The user taps a notification that was shown. */
+  const tap = (notification: SystemNotification) => opened.forEach((handler) => handler(notification.data));
+  return { service, shown, badges, tap };
 }
 
-function setup(notify = fakeNotifications()) {
+/** What outlives the page, as localStorage does; shared by two setups to stand for a restart. */
+function keptItems() {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  };
+}
+
+function setup(notify = fakeNotifications(), aliasStorage = keptItems()) {
   const sockets: ServerSide[] = [];
   const push = createWebPush('ws://127.0.0.9:47006/', {
     create: (url) => {
@@ -60,6 +74,7 @@ function setup(notify = fakeNotifications()) {
     reconnectDelay: 1000,
     maxReconnectDelay: 4000,
     log: () => undefined,
+    aliasStorage,
   });
   const connects: boolean[] = [];
   const notifications: PushMessage[] = [];
@@ -135,6 +150,33 @@ describe('createWebPush', () => {
     expect(t.last().sent).toEqual([{ type: 'init', registrationId: 'reg-1' }]);
   });
 
+  it.each([
+    [
+      'registers the alias set before a restart on its first connection',
+      false,
+      [{ type: 'setAlias', alias: 'lina', sequence: 1 }],
+    ],
+    ['does not bring back an alias deleted before a restart', true, []],
+  ])('%s', (_name, deleted, expected) => {
+    const kept = keptItems();
+    const before = setup(fakeNotifications(), kept);
+    before.push.setAlias({ alias: 'lina', sequence: 1 });
+    if (deleted) before.push.deleteAlias({ sequence: 2 });
+    const after = setup(fakeNotifications(), kept);
+    after.push.initJPushService();
+    after.last().accept();
+    expect(after.last().sent.slice(1)).toEqual(expected);
+  });
+
+  it('reads a kept alias that is not a record as none', () => {
+    const kept = keptItems();
+    kept.setItem(ALIAS_KEY, '{"alias":');
+    const t = setup(fakeNotifications(), kept);
+    t.push.initJPushService();
+    t.last().accept();
+    expect(t.last().sent).toEqual([{ type: 'init' }]);
+  });
+
   it('hands notifications and custom messages with their extras to the listeners', () => {
     const t = setup();
     t.push.initJPushService();
@@ -176,16 +218,57 @@ describe('createWebPush', () => {
     expect(t.customs).toEqual([]);
   });
 
+  it('shows a message as a system notification while the page is hidden; a tap hands it on as opened', () => {
+    const t = setup(fakeNotifications({ hidden: true }));
+    t.push.initJPushService();
+    t.last().accept();
+    const extras = { messagetype: 'warningdetail', monitorobjectid: '14', warningdetailid: 'w9' };
+    t.last().frame({
+      type: 'notification',
+      messageId: 'm1',
+      title: '老鹰山隧道红色预警',
+      content: '测点：超限',
+      extras,
+    });
+    t.last().frame({ type: 'notification', messageId: 'm2', title: '报告', content: '新报告', extras: {} });
+    expect(t.notify.shown).toEqual([
+      expect.objectContaining({
+        title: '老鹰山隧道红色预警',
+        body: '测点：超限',
+        tag: 'velmora-warning-w9',
+        icon: APP_ICON,
+      }),
+      expect.objectContaining({ tag: 'velmora-message-m2' }),
+    ]);
+    // Waiting in the system's list, not in the app.
+    expect(t.notifications).toEqual([]);
+    t.notify.tap(t.notify.shown[0]);
+    expect(t.notifications).toEqual([
+      {
+        notificationEventType: 'notificationOpened',
+        messageID: 'm1',
+        title: '老鹰山隧道红色预警',
+        content: '测点：超限',
+        extras,
+      },
+    ]);
+  });
+
   it.each([
-    { name: 'shown while the page is hidden', hidden: true, shown: 1 },
-    { name: 'not shown while the page is visible', hidden: false, shown: 0 },
-  ])('system notification $name; the listener hears it either way', ({ hidden, shown }) => {
-    const t = setup(fakeNotifications({ hidden }));
+    ['the page is visible', false, true],
+    ['notifications are not allowed', true, false],
+  ])('hands a message to the listeners at once when %s', (_name, hidden, allowed) => {
+    const notify = fakeNotifications({ hidden });
+    notify.service.show = (n) => {
+      notify.shown.push(n);
+      return allowed;
+    };
+    const t = setup(notify);
     t.push.initJPushService();
     t.last().accept();
     t.last().frame({ type: 'notification', title: '提示', content: '收到', extras: {} });
-    expect(t.notify.shown).toEqual(shown ? [{ title: '提示', body: '收到', tag: 'velmora-push' }] : []);
     expect(t.notifications).toHaveLength(1);
+    expect(t.notifications[0].notificationEventType).toBe('notificationArrived');
   });
 
   it('answers the authorization request with the status of the permission', async () => {

@@ -3,8 +3,13 @@
 // receives notifications and custom messages addressed to that alias.
 
 import { parseJsonKeepingIds } from './jsonText';
-import { createBrowserNotifications, type NotificationService } from './notifications';
+import {
+  createBrowserNotifications,
+  type NotificationService,
+  type SystemNotification,
+} from './notifications';
 import type { WebSocketFactory, WebSocketLike } from './socket';
+import type { WebStorageLike } from './storage';
 import type { PushMessage, PushPlugin } from './types';
 
 export interface WebPushOptions {
@@ -14,6 +19,21 @@ export interface WebPushOptions {
   reconnectDelay?: number;
   maxReconnectDelay?: number;
   log?: (...args: unknown[]) => void;
+  /**
+   * Where the alias outlives the page, as a phone's push service keeps it across app restarts. Outside
+   * the app's own keys, so that clearing the store leaves it: only `deleteAlias` drops it.
+   */
+  aliasStorage?: Pick<WebStorageLike, 'getItem' | 'setItem' | 'removeItem'> | null;
+}
+
+export const ALIAS_KEY = 'velmora-push:alias';
+
+type Alias = { alias: string; sequence: number };
+
+function readAlias(storage: WebPushOptions['aliasStorage']): Alias | null {
+  const record = readRecord(storage?.getItem(ALIAS_KEY) ?? null);
+  if (!record || typeof record.alias !== 'string' || record.alias === '') return null;
+  return { alias: record.alias, sequence: typeof record.sequence === 'number' ? record.sequence : 0 };
 }
 
 type InMessageEvent = { eventType?: string; messageType?: string; content?: unknown };
@@ -47,6 +67,40 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+export const APP_ICON = '/static/app/icon-192.png';
+
+/** One notification per warning (a second push of it replaces the first), else one per message. */
+export function notificationTag(message: PushMessage): string {
+  const id = message.extras?.warningdetailid;
+  const warning = typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '';
+  if (warning !== '') return 'velmora-warning-' + warning;
+  return message.messageID ? 'velmora-message-' + message.messageID : 'velmora-push';
+}
+
+function systemNotification(message: PushMessage): SystemNotification {
+  const { messageID, title, content, extras } = message;
+  return {
+    title: text(title),
+    body: text(content),
+    tag: notificationTag(message),
+    icon: APP_ICON,
+    data: { message: { messageID, title, content, extras } },
+  };
+}
+
+/** The push message a tapped notification was made from, as the listeners hear it. */
+function openedMessage(data: unknown): PushMessage | null {
+  const message = asRecord(asRecord(data)?.message);
+  if (!message) return null;
+  return {
+    notificationEventType: 'notificationOpened',
+    messageID: text(message.messageID),
+    title: text(message.title),
+    content: text(message.content),
+    extras: asRecord(message.extras),
+  };
+}
+
 /**
  * Status values of the authorization answer: below 2 means notifications are not allowed.
  * 0 = not asked yet, 1 = refused (or no notification support), 2 = allowed.
@@ -63,6 +117,12 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
   const firstDelay = options.reconnectDelay ?? 2000;
   const maxDelay = options.maxReconnectDelay ?? 30000;
   const log = options.log ?? ((...args: unknown[]) => console.debug('[push]', ...args));
+  const aliasStorage =
+    options.aliasStorage !== undefined
+      ? options.aliasStorage
+      : typeof localStorage === 'undefined'
+        ? null
+        : localStorage;
 
   const connectListeners: Array<(result: { connectEnable: boolean }) => void> = [];
   const notificationListeners: Array<(message: PushMessage) => void> = [];
@@ -79,8 +139,15 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
   let registrationId = '';
   let retryDelay = firstDelay;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  // The alias the app wants; sent again after every reconnect since the service forgets a closed connection.
-  let alias: { alias: string; sequence: number } | null = null;
+  // The alias the app wants; sent again on every connection since the service forgets a closed one,
+  // and kept across restarts so a page opened after a reload is reachable before it sets it again.
+  let alias: Alias | null = readAlias(aliasStorage);
+
+  notifications.onOpened((data) => {
+    const message = openedMessage(data);
+    if (!message) return;
+    for (const listener of [...notificationListeners]) listener(message);
+  });
 
   function debug(...args: unknown[]): void {
     if (logging) log(...args);
@@ -135,13 +202,10 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
           extras: readRecord(frame.extras),
         };
         debug('notification', message.extras);
-        if (notifications.pageHidden() && message.title) {
-          notifications.show({
-            title: text(message.title),
-            body: text(message.content),
-            tag: 'velmora-push',
-          });
-        }
+        // Out of sight, the message waits in the system's list; a tap on it hands it to the listeners
+        // as opened. On screen the listeners hear it at once.
+        if (notifications.pageHidden() && message.title && notifications.show(systemNotification(message)))
+          break;
         for (const listener of [...notificationListeners]) listener(message);
         break;
       }
@@ -228,10 +292,12 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
     },
     deleteAlias({ sequence }) {
       alias = null;
+      aliasStorage?.removeItem(ALIAS_KEY);
       send({ type: 'deleteAlias', sequence });
     },
     setAlias(args) {
       alias = { alias: args.alias, sequence: args.sequence };
+      aliasStorage?.setItem(ALIAS_KEY, JSON.stringify(alias));
       send({ type: 'setAlias', alias: args.alias, sequence: args.sequence });
     },
     getRegistrationID(handler) {

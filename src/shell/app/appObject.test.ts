@@ -130,6 +130,23 @@ describe('dialog and target', () => {
     expect(navigateTo).toHaveBeenCalledWith(url);
   });
 
+  it('opens the target of a tapped system notification at once, right after a dialog', async () => {
+    launch();
+    fake.push.fire('notification', message('warninglist'));
+    await flushPromises();
+    vi.mocked(navigateTo).mockClear();
+    // A second within the throttle window, but the tap was the user's own "查看".
+    fake.push.fire('notification', {
+      ...message('warningdetail'),
+      notificationEventType: 'notificationOpened',
+    });
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledTimes(1);
+    expect(navigateTo).toHaveBeenCalledWith(
+      '/pages/transfer/transfer?warningDetail=1&projectId=m7&warningDetailId=w3',
+    );
+  });
+
   it('stays on the current page when the dialog is cancelled', async () => {
     launch();
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });

@@ -17,15 +17,29 @@ export interface AppObject {
   dealPushMessages: (message: PushMessage) => void;
 }
 
+/** Where a push message leads, while a password login is active; null when it leads nowhere. */
+function targetOf(message: PushMessage): ReturnType<typeof pushTarget> {
+  const login = getStorageSync('login');
+  if (!login || !login.username || !login.password) return null;
+  return pushTarget(message);
+}
+
+function openTarget(url: string): void {
+  navigateTo(url).catch((error: unknown) => console.warn('the transfer page did not open', error));
+}
+
 /** Handles one push message: a dialog while a password login is active, then the target page. */
 export async function handlePushMessage(message: PushMessage): Promise<void> {
-  const login = getStorageSync('login');
-  if (!login || !login.username || !login.password) return;
-  const target = pushTarget(message);
+  const target = targetOf(message);
   if (!target) return;
   const { confirm } = await showModal({ title: '提示', content: target.content, confirmText: '查看' });
-  if (!confirm) return;
-  navigateTo(target.url).catch((error: unknown) => console.warn('the transfer page did not open', error));
+  if (confirm) openTarget(target.url);
+}
+
+/** A tapped system notification: the tap was the "查看", so the target page opens at once. */
+export function openPushMessage(message: PushMessage): void {
+  const target = targetOf(message);
+  if (target) openTarget(target.url);
 }
 
 function hasAccount(): boolean {
@@ -59,7 +73,11 @@ export function createAppObject(): AppObject {
       push.initJPushService();
       push.setLoggerEnable(true);
       push.addConnectEventListener(({ connectEnable }) => $emit('connectStatusChange', connectEnable));
-      push.addNotificationListener((message) => dealPushMessages(message));
+      push.addNotificationListener((message) =>
+        message.notificationEventType === 'notificationOpened'
+          ? openPushMessage(message)
+          : dealPushMessages(message),
+      );
       push.addCustomMessageListener((message) => dealPushMessages(message));
       push.addLocalNotificationListener(() => undefined);
       push.setIsAllowedInMessagePop(true);

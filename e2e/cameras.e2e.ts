@@ -48,8 +48,11 @@ test.describe('camera list and play page', () => {
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
     expect(playlists).toContain(`/hls/${SECOND.deviceSerial}/sd.m3u8`);
 
+    // The control pad stands under the picture, ready, and covers none of it.
+    const video = (await play.locator('video').boundingBox())!;
+    const pad = (await play.locator('.kv-ptz__pad').boundingBox())!;
+    expect(pad.y).toBeGreaterThanOrEqual(video.y + video.height);
     await sim.admin('/ptz', { method: 'DELETE' });
-    await tap(play.getByRole('button', { name: '云台控制' }));
     await tap(play.getByRole('button', { name: '向上' }));
     await expect
       .poll(
@@ -61,16 +64,29 @@ test.describe('camera list and play page', () => {
         expect.objectContaining({ action: 'start', deviceSerial: SECOND.deviceSerial, code: '200' }),
         expect.objectContaining({ action: 'stop', deviceSerial: SECOND.deviceSerial, code: '200' }),
       ]);
+    // The object's cameras are listed under the pad, the one playing marked, and all fit the screen.
+    const switcher = play.locator('.camera-play__camera');
+    await expect(switcher).toHaveText([/主桥全景摄像机/, /收费站摄像机\s*播放中/, /引桥枪机/]);
+    await expect(switcher.nth(1)).toHaveAttribute('aria-current', 'true');
+    const last = (await switcher.last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(844);
     await screenshot(page, 'cameras-play-second');
 
-    // The fixed camera plays without a control pad.
-    await page.goBack();
-    await tap(cameras.nth(2));
+    // Another camera is played in place, without going back: the fixed one has no control pad.
+    await tap(switcher.nth(2));
     await expect
       .poll(() => playlists.includes(`/hls/${FIXED.deviceSerial}/sd.m3u8`), { timeout: 20_000 })
       .toBe(true);
+    await expect(page.locator('.shell-nav-bar:visible')).toContainText('引桥枪机');
+    await expect(switcher.nth(2)).toHaveAttribute('aria-current', 'true');
     await expect(play.getByText('该摄像头不支持云台控制')).toBeVisible();
+    await expect(play.locator('.kv-ptz__pad')).toHaveCount(0);
     await expect(play.getByRole('button', { name: '云台控制' })).toHaveCount(0);
+    await screenshot(page, 'cameras-play-switched');
+    // The full-screen player plays the camera switched to.
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:videoUuid') ?? '""'))).toBe(
+      FIXED.uuid,
+    );
     expect(consoleErrors).toEqual([]);
   });
 

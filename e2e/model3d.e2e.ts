@@ -62,6 +62,29 @@ async function openModelFromDashboard(page: Page): Promise<void> {
 
 const model = (page: Page) => pageAt(page, 'pages/full3d/full3d');
 
+/** Pairs of shown labels drawn over each other ([] when none). */
+function labelCollisions(page: Page): Promise<string[]> {
+  return model(page)
+    .locator('.pointtext')
+    .evaluateAll((elements) => {
+      const shown = elements
+        .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+        .map((el) => ({ name: el.textContent ?? '', box: el.getBoundingClientRect() }));
+      const found: string[] = [];
+      shown.forEach((a, i) =>
+        shown.slice(i + 1).forEach((b) => {
+          const meet =
+            a.box.left < b.box.right &&
+            b.box.left < a.box.right &&
+            a.box.top < b.box.bottom &&
+            b.box.top < a.box.bottom;
+          if (meet) found.push(`${a.name} / ${b.name}`);
+        }),
+      );
+      return found;
+    });
+}
+
 test('the model loads with progress, shows its labels and answers a device tap', async ({
   page,
   consoleErrors,
@@ -80,6 +103,8 @@ test('the model loads with progress, shows its labels and answers a device tap',
   await expect(labels.filter({ visible: true })).toHaveCount(0);
   await tap(model(page).getByRole('button', { name: '显示标签' }));
   await expect(labels.filter({ visible: true })).toHaveCount(6);
+  // The labels along the deck and the arch crowd each other at the starting view.
+  await expect.poll(() => labelCollisions(page)).toEqual([]);
   await screenshot(page, 'model3d-labels');
 
   // A label stands where its sphere is drawn: tap that spot with the labels hidden.
@@ -101,6 +126,24 @@ test('a label tap opens the point as the point list would', async ({ page }) => 
   await tap(model(page).locator('.pointtext', { hasText: '拱顶挠度' }));
   await pageAt(page, 'pages/point/detail').waitFor();
   expect(page.url()).toContain('projectId=' + MODEL_OBJECT);
+});
+
+test('the labels are laid out again as the view zooms out and back in', async ({ page }) => {
+  await openModelFromDashboard(page);
+  await tap(model(page).getByRole('button', { name: '显示标签' }));
+  const labels = model(page).locator('.pointtext').filter({ visible: true });
+  await expect(labels).toHaveCount(6);
+  const canvas = model(page).locator('canvas');
+  await canvas.hover({ position: { x: 40, y: 200 } });
+  // Far out the devices draw close together: labels must give way rather than pile up.
+  for (let step = 0; step < 6; step += 1) await page.mouse.wheel(0, 300);
+  await expect.poll(() => labelCollisions(page)).toEqual([]);
+  await expect.poll(() => labels.count()).toBeLessThan(6);
+  await expect(labels).not.toHaveCount(0);
+  await screenshot(page, 'model3d-labels-far');
+  for (let step = 0; step < 6; step += 1) await page.mouse.wheel(0, -300);
+  await expect(labels).toHaveCount(6);
+  await expect.poll(() => labelCollisions(page)).toEqual([]);
 });
 
 test('a model file that answers 404 shows the message, and the retry loads it', async ({ page }) => {

@@ -53,6 +53,26 @@ async function stored(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+/** Pairs of names drawn over each other or over a pin on the map on screen ([] when none). */
+function calloutCollisions(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((el) => el.offsetParent !== null)
+        .map((el) => ({ name: el.textContent || el.title, box: el.getBoundingClientRect() }));
+    const callouts = shown('.vm-callout');
+    const pins = shown('.leaflet-marker-icon');
+    const meet = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const found: string[] = [];
+    callouts.forEach((a, i) => {
+      callouts.slice(i + 1).forEach((b) => meet(a.box, b.box) && found.push(`${a.name} / ${b.name}`));
+      pins.forEach((p) => p.name !== a.name && meet(a.box, p.box) && found.push(`${a.name} / pin ${p.name}`));
+    });
+    return found;
+  });
+}
+
 test.describe('object overview page', () => {
   test('shows one marker and callout per placed object and all objects in the list', async ({
     page,
@@ -85,6 +105,9 @@ test.describe('object overview page', () => {
       .toBe(true);
     await expect(visible(page, '红色预警')).toBeVisible();
     await expect(visible(page, '数据加载中...')).toHaveCount(0);
+    // The bridge and the tunnel stand close together at this zoom: their names must not cover each other,
+    // and none may cover a pin.
+    await expect.poll(() => calloutCollisions(page)).toEqual([]);
     await screenshot(page, 'objects-map');
     expect(consoleErrors).toEqual([]);
   });
@@ -126,6 +149,23 @@ test.describe('object overview page', () => {
     await expect(page.locator('.vm-callout')).toHaveText(PLACED);
     await searchObjects(page, '');
     await expect(rowNames(page)).toHaveText(ALL);
+  });
+
+  test('names stay apart and tappable as the map zooms out and in', async ({ page }) => {
+    await loggedIn(page, ZHANGWEI);
+    await tiles(page, 'grey');
+    await page.goto('/pages/main/main');
+    await expect(page.locator('.vm-callout')).toHaveText(PLACED);
+    const map = page.getByTestId('object-map');
+    for (const delta of [400, 400, -800, -400]) {
+      await map.hover();
+      await page.mouse.wheel(0, delta);
+      await page.waitForTimeout(400);
+      await expect.poll(() => calloutCollisions(page)).toEqual([]);
+    }
+    await tap(page.locator('.vm-callout', { hasText: '老鹰山隧道' }));
+    await expect(page).toHaveURL(/\/pages\/main\/info$/);
+    expect(await stored(page, 'projectName')).toBe('老鹰山隧道');
   });
 });
 

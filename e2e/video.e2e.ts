@@ -28,6 +28,18 @@ async function currentTime(page: Page): Promise<number> {
   return page.locator('#myVideo').evaluate((video: HTMLVideoElement) => video.currentTime);
 }
 
+/** How much of the screen the picture covers (the video's own box shows it whole, bars aside). */
+async function pictureShare(page: Page): Promise<number> {
+  return page.locator('#myVideo').evaluate((video: HTMLVideoElement) => {
+    if (video.videoWidth === 0) return 0;
+    const scale = Math.min(video.offsetWidth / video.videoWidth, video.offsetHeight / video.videoHeight);
+    const picture = scale * video.videoWidth * scale * video.videoHeight;
+    const box = video.getBoundingClientRect();
+    const onScreen = Math.min(box.width, window.innerWidth) * Math.min(box.height, window.innerHeight);
+    return Math.min(picture, onScreen) / (window.innerWidth * window.innerHeight);
+  });
+}
+
 async function openPlayer(page: Page, appUrl: string, uuid: string): Promise<void> {
   await logIn(page, appUrl, { username: 'zhangwei', password: 'velmora123' });
   await page.evaluate(
@@ -61,10 +73,16 @@ test.describe('full-screen live video', () => {
     const before = await currentTime(page);
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(before + 1);
     expect(playlists).toContain(`/hls/${camera.serial}/sd.m3u8`);
+    // On the upright phone the landscape picture is turned to fill the screen, not a strip across it.
+    await expect.poll(() => pictureShare(page)).toBeGreaterThan(0.75);
     await screenshot(page, 'video-page-playing');
 
-    await tap(player.getByRole('button', { name: '高清' }));
-    await expect(player.getByRole('button', { name: '标清' })).toBeVisible();
+    // Both definitions are offered, the one playing marked.
+    const definition = player.getByRole('group', { name: '清晰度' });
+    await expect(definition.getByRole('button', { name: '标清', pressed: true })).toBeVisible();
+    await tap(definition.getByRole('button', { name: '高清', pressed: false }));
+    await expect(definition.getByRole('button', { name: '高清', pressed: true })).toBeVisible();
+    await expect(definition.getByRole('button', { name: '标清', pressed: false })).toBeVisible();
     await expect.poll(() => playlists.includes(`/hls/${camera.serial}/hd.m3u8`)).toBe(true);
     const hdStart = await currentTime(page);
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(hdStart + 1);

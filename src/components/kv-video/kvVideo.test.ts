@@ -81,6 +81,20 @@ async function tap(w: VueWrapper, selector: string): Promise<void> {
 
 const knob = (w: VueWrapper): string[] => w.find('.kv-ptz__knob').classes();
 
+/** The definition marked as playing, and the one the other button offers. */
+function definitions(w: VueWrapper): { current: string[]; offered: string[] } {
+  const buttons = w.findAll('.kv-stage__definition button');
+  const named = (pressed: string) =>
+    buttons.filter((b) => b.attributes('aria-pressed') === pressed).map((b) => b.text());
+  return { current: named('true'), offered: named('false') };
+}
+
+async function chooseDefinition(w: VueWrapper, text: string): Promise<void> {
+  const button = w.findAll('.kv-stage__definition button').find((b) => b.text() === text);
+  await button!.trigger('click');
+  await flushPromises();
+}
+
 describe('kvVideo loading', () => {
   it('loads nothing and plays nothing for an empty uuid', async () => {
     answerCameraChain(fake, CAMERAS);
@@ -89,31 +103,35 @@ describe('kvVideo loading', () => {
     expect(hlsSources).toEqual([]);
   });
 
-  it('plays the standard address first and switches definition with the toggle', async () => {
+  it('plays the standard address first, marked as playing, and switches definition', async () => {
     answerCameraChain(fake, CAMERAS);
     const w = await mountPlayer('point-a');
     expect(playingNow()).toBe(sdAddress('SER-A'));
-    expect(w.find('.kv-stage__definition').text()).toBe('高清');
+    expect(definitions(w)).toEqual({ current: ['标清'], offered: ['高清'] });
 
-    await tap(w, '.kv-stage__definition');
+    await chooseDefinition(w, '高清');
     expect(playingNow()).toBe(hdAddress('SER-A'));
-    expect(w.find('.kv-stage__definition').text()).toBe('标清');
+    expect(definitions(w)).toEqual({ current: ['高清'], offered: ['标清'] });
 
-    await tap(w, '.kv-stage__definition');
+    // The one playing chosen again changes nothing.
+    await chooseDefinition(w, '高清');
+    expect(playingNow()).toBe(hdAddress('SER-A'));
+
+    await chooseDefinition(w, '标清');
     expect(playingNow()).toBe(sdAddress('SER-A'));
   });
 
   it('loads the new camera when the uuid changes and keeps the chosen definition', async () => {
     answerCameraChain(fake, CAMERAS);
     const w = await mountPlayer('point-a');
-    await tap(w, '.kv-stage__definition');
+    await chooseDefinition(w, '高清');
 
     await w.setProps({ uuid: 'point-b' });
     await flushPromises();
 
     expect(lookups()).toEqual(['point-a', 'point-b']);
     expect(playingNow()).toBe(hdAddress('SER-B'));
-    expect(w.find('.kv-stage__definition').text()).toBe('标清');
+    expect(definitions(w).current).toEqual(['高清']);
   });
 
   it('ignores the answer of a camera that was replaced while it loaded', async () => {

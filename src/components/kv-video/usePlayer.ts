@@ -52,6 +52,8 @@ export interface Player {
   videohandler_jian(): void;
   /** Standard ↔ high definition. */
   toggleDefinition(): void;
+  /** Plays the standard (0) or high-definition (1) address. */
+  setDefinition(index: 0 | 1): void;
   openControl(): void;
   closeControl(): void;
 }
@@ -118,6 +120,9 @@ export function usePlayer(initialUuid: string): Player {
     videohandler_jian: () => VideoDeviceHandler(DIRECTION.zoomOut),
     toggleDefinition: () => {
       state.videoIndex = state.videoIndex === 0 ? 1 : 0;
+    },
+    setDefinition: (index) => {
+      state.videoIndex = index;
     },
     openControl: () => {
       state.isShowControl = true;

@@ -1,9 +1,11 @@
 // The map of the object pages, drawn with Leaflet. Leaflet is loaded on first use so that only the pages
 // with a map pay for it. Markers and their always-open callouts are ordinary elements above the tiles,
 // so the map stays usable (markers, names, taps) when no tile loads. A large account's markers are
-// clustered: a marker shows its callout only while it stands alone.
+// clustered: a marker shows its callout only while it stands alone. Callouts that would cover each other
+// are moved beside or below their pins after every zoom.
 
 import type * as Leaflet from 'leaflet';
+import { layoutCallouts, type CalloutInput } from './calloutLayout';
 import './mapView.css';
 import { hasPosition, type MapMarker, type MapPoint } from './monitorObjects';
 
@@ -158,6 +160,41 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
     clusterLabel: (cluster) => `${cluster.getChildCount()}个监测物`,
   });
   let shown: readonly MapMarker[] | null = null;
+  let drawn: { marker: MapMarker; item: Leaflet.Marker }[] = [];
+
+  /** Lays out the callouts now on the map so that none covers another name or pin. */
+  function placeCallouts(): void {
+    const open = drawn.filter(({ item }) => map.hasLayer(item) && item.getTooltip()?.isOpen());
+    const inputs: CalloutInput[] = [];
+    const tooltips: Leaflet.Tooltip[] = [];
+    for (const { marker, item } of open) {
+      const tooltip = item.getTooltip();
+      const element = tooltip?.getElement();
+      if (!tooltip || !element) continue;
+      const at = map.latLngToContainerPoint(item.getLatLng());
+      // The drawn size, fractions included: offsetHeight rounds and two boxes would touch.
+      const size = element.getBoundingClientRect();
+      inputs.push({
+        x: at.x,
+        y: at.y,
+        width: size.width,
+        height: size.height,
+        markerWidth: marker.width,
+        markerHeight: marker.height,
+      });
+      tooltips.push(tooltip);
+    }
+    const size = map.getSize();
+    const places = layoutCallouts(inputs, { left: 0, top: 0, width: size.x, height: size.y });
+    places.forEach((place, index) => {
+      const tooltip = tooltips[index];
+      tooltip.options.offset = [place.dx, place.dy];
+      tooltip.update();
+    });
+  }
+  // A zoom changes the distances between pins; a pan does not.
+  map.on('zoomend', placeCallouts);
+  clustered.on('animationend', placeCallouts);
 
   function tap(marker: MapMarker): void {
     options.onMarkerTap?.(marker);
@@ -169,14 +206,17 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
       iconSize: [marker.width, marker.height],
       iconAnchor: [marker.width / 2, marker.height],
     });
-    // The callout is made when the marker first stands alone on the map, not for every marker.
+    // The callout is made when the marker first stands alone on the map, not for every marker, and
+    // kept: the layout re-places the same element.
+    let element: HTMLElement | null = null;
     const callout = () => {
-      const el = calloutElement(marker);
-      el.addEventListener('click', (event) => {
+      if (element) return element;
+      element = calloutElement(marker);
+      element.addEventListener('click', (event) => {
         event.stopPropagation();
         tap(marker);
       });
-      return el;
+      return element;
     };
     const item = L.marker([marker.latitude, marker.longitude], {
       icon,
@@ -188,8 +228,9 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
     return item.bindTooltip(callout, {
       permanent: true,
       interactive: true,
-      direction: 'top',
-      offset: [0, -marker.height],
+      // Centred on the offset, which the layout sets; until then it stands above the pin.
+      direction: 'center',
+      offset: [0, -marker.height - 15],
       className: 'vm-callout-box',
     });
   }
@@ -210,18 +251,24 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
         map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
       }
       // The same markers again only fit the view (a second pass once the page is laid out).
-      if (markers === shown) return;
+      if (markers === shown) {
+        placeCallouts();
+        return;
+      }
       shown = markers;
       layer.clearLayers();
       clustered.clearLayers();
       const items = placed.map(markerLayer);
+      drawn = items.map((item, index) => ({ marker: placed[index], item }));
       if (items.length > CLUSTER_ABOVE) clustered.addLayers(items);
       else for (const item of items) layer.addLayer(item);
       // Put on the map once it has a view: clusters made before that are made for no zoom at all.
       if (!map.hasLayer(clustered)) map.addLayer(clustered);
+      placeCallouts();
     },
     resize() {
       map.invalidateSize();
+      placeCallouts();
     },
     destroy() {
       stopWatching();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GetMonitorObjectVideoDatas, URL_VIDEO_LIST } from '@/api';
+import { GetMonitorObjectVideoDatas, URL_VIDEO_LIST, VIDEODEVICEADDRESS } from '@/api';
 import type { FakeReply } from '@/platform/testing';
 import { mountApp, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { getStorageSync } from '@/store';
@@ -137,5 +137,72 @@ describe('camera list', () => {
       data: 'x',
     });
     expect(text(refused)).toContain('数据加载失败');
+  });
+});
+
+describe('camera play page', () => {
+  const CAMERAS = [
+    { Uuid: 'c1', PointName: '主桥', PhotoUrl: 'http://oss/c1.svg' },
+    { Uuid: 'c2', PointName: '收费站', PhotoUrl: 'http://oss/c2.svg', Ptz: false },
+  ];
+  const LIST = GetMonitorObjectVideoDatas.split('{')[0];
+
+  async function openPlay(reply: FakeReply): Promise<MountedApp> {
+    app = await mountApp({
+      address: '/pages/video/play',
+      storage: { ...storage, videoPlay: JSON.stringify(CAMERAS[0]) },
+      prepare: (fakes) => {
+        fakes.http.respond(LIST, reply);
+      },
+    });
+    await app.settle();
+    return app;
+  }
+
+  const rows = (mounted: MountedApp) => mounted.wrapper.findAll('.camera-play__camera');
+  const lookups = (mounted: MountedApp) =>
+    mounted.fakes.http
+      .requestsTo(VIDEODEVICEADDRESS)
+      .map((req) => String((req.body as Record<string, unknown>).uuid));
+
+  it("lists the object's cameras with the one playing marked and switches to another in place", async () => {
+    const mounted = await openPlay({
+      data: { code: 200, result: [{ MonitorObjectId: '13', VideoDatas: CAMERAS }] },
+    });
+    expect(rows(mounted).map((row) => row.attributes('aria-current') ?? '')).toEqual(['true', '']);
+    expect(mounted.wrapper.find('.kv-ptz__pad').exists()).toBe(true);
+    expect(getStorageSync('videoUuid')).toBe('c1');
+
+    await rows(mounted)[1].trigger('click');
+    await mounted.settle();
+    expect(lookups(mounted)).toEqual(['c1', 'c2']);
+    expect(rows(mounted).map((row) => row.attributes('aria-current') ?? '')).toEqual(['', 'true']);
+    expect(getStorageSync('videoUuid')).toBe('c2');
+    expect(getStorageSync('videoPlay')).toMatchObject({ Uuid: 'c2' });
+    expect(mounted.wrapper.find('.van-nav-bar__title').text()).toBe('收费站');
+    // The fixed camera has no pad; the page stays the one on top.
+    expect(mounted.wrapper.find('.kv-ptz__pad').exists()).toBe(false);
+    expect(text(mounted)).toContain('该摄像头不支持云台控制');
+    expect(mounted.host.state.value.stack.at(-1)?.path).toBe('pages/video/play');
+
+    // The camera playing, tapped again, is not looked up again.
+    await rows(mounted)[1].trigger('click');
+    await mounted.settle();
+    expect(lookups(mounted)).toEqual(['c1', 'c2']);
+  });
+
+  it('keeps the picture and its pad when the camera list fails, and loads the list again on "重试"', async () => {
+    const mounted = await openPlay({ status: 500, data: 'x' });
+    expect(text(mounted)).toContain('数据加载失败');
+    expect(mounted.wrapper.find('.kv-ptz__pad').exists()).toBe(true);
+    mounted.fakes.http.respond(LIST, {
+      data: { code: 200, result: [{ MonitorObjectId: '13', VideoDatas: CAMERAS }] },
+    });
+    await mounted.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重试')
+      ?.trigger('click');
+    await mounted.settle();
+    expect(rows(mounted)).toHaveLength(2);
   });
 });

@@ -22,10 +22,13 @@ import { OBJLoader } from 'three/addons/loaders/OBJLoader.js';
 import { CSS2DObject, CSS2DRenderer } from 'three/addons/renderers/CSS2DRenderer.js';
 import { disposeTree, type Disposed } from './disposal';
 import { isTap, toDeviceCoordinates } from './geometry';
+import { declutterLabels, type LabelBox } from './labelLayout';
 
 // The 3D view of a monitored object: its model, its devices as green spheres with labels, and orbit
 // controls by touch (one finger turns, two fingers zoom and pan). The drawing loop runs only while
 // `start` is in effect; `dispose` gives back everything the scene holds, the WebGL context included.
+// Shown labels that would cover each other are moved a row up or down, or hidden, whenever the view
+// changes (not on every frame: a still view keeps its layout).
 
 export interface DeviceRecord {
   PositionX: number;
@@ -60,6 +63,8 @@ interface PlacedDevice {
   record: DeviceRecord;
   sphere: Mesh;
   label: CSS2DObject;
+  /** The label's drawn size, measured once it is first on screen (its text does not change). */
+  size?: { width: number; height: number };
 }
 
 export class ModelScene {
@@ -85,6 +90,10 @@ export class ModelScene {
   private pointerDown: { x: number; y: number; time: number } | null = null;
   private resizeObserver: ResizeObserver | null = null;
   private readonly raycaster = new Raycaster();
+  /** The camera matrices and overlay size the labels were last laid out for. */
+  private readonly laidOutFor = new Float64Array(34);
+  private labelsDirty = true;
+  private readonly projected = new Vector3();
 
   /** Builds the scene into the element (or the element with that id) and starts the drawing loop. */
   init(target: string | HTMLElement): void {
@@ -149,8 +158,50 @@ export class ModelScene {
     this.controls?.update();
     this.renderer?.render(this.scene, this.camera);
     this.labelRenderer?.render(this.scene, this.camera);
+    this.placeLabels();
     this.tweens.update();
   };
+
+  /** Lays the shown labels out again when the view has changed since the last layout. */
+  placeLabels(): void {
+    const camera = this.camera;
+    const overlay = this.labelRenderer;
+    if (!camera || !overlay) return;
+    const { width, height } = overlay.getSize();
+    const view = [...camera.matrixWorld.elements, ...camera.projectionMatrix.elements, width, height];
+    const same = view.every((value, index) => this.laidOutFor[index] === value);
+    if (same && !this.labelsDirty) return;
+    this.laidOutFor.set(view);
+    this.labelsDirty = false;
+
+    const placed: { element: HTMLElement; box: LabelBox }[] = [];
+    for (const device of this.devices) {
+      const element = device.label.element;
+      // Labels switched off, or outside the view, are not drawn: they take no room.
+      if (!device.label.visible || element.style.display === 'none') continue;
+      if (!device.size || device.size.width === 0) {
+        device.size = { width: element.offsetWidth, height: element.offsetHeight };
+      }
+      this.projected.setFromMatrixPosition(device.label.matrixWorld).project(camera);
+      placed.push({
+        element,
+        box: {
+          x: ((this.projected.x + 1) / 2) * width,
+          y: ((1 - this.projected.y) / 2) * height,
+          width: device.size.width,
+          height: device.size.height,
+          depth: this.projected.z,
+        },
+      });
+    }
+    const shifts = declutterLabels(placed.map((entry) => entry.box));
+    placed.forEach(({ element }, index) => {
+      const shift = shifts[index];
+      // `translate` adds to the transform the label renderer writes on every frame.
+      element.style.visibility = shift === null ? 'hidden' : '';
+      element.style.translate = shift ? `0px ${shift}px` : '';
+    });
+  }
 
   start(): void {
     if (this.running || !this.renderer) return;
@@ -257,12 +308,14 @@ export class ModelScene {
     label.visible = false;
     this.labelgroup.add(label);
     this.devices.push({ record, sphere, label });
+    this.labelsDirty = true;
     return index;
   }
 
   /** Shows every label when `visible` is true, hides them otherwise (also when it is absent). */
   toggleDeviceText(visible?: boolean): void {
     for (const child of this.labelgroup.children) child.visible = visible === true;
+    this.labelsDirty = true;
   }
 
   get labelsVisible(): boolean {

@@ -73,7 +73,9 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
   const thisMonth = `${Number(today().slice(0, 4))}年${Number(today().slice(5, 7))}月`;
   await expect(month.locator('.van-calendar__month-title')).toHaveText(thisMonth);
   const todayCell = () =>
-    month.locator('.van-calendar__day', { hasText: new RegExp(`^${Number(today().slice(8))}(\\D|$)`) }).first();
+    month
+      .locator('.van-calendar__day', { hasText: new RegExp(`^${Number(today().slice(8))}(\\D|$)`) })
+      .first();
   await expect(todayCell()).toBeInViewport();
   await screenshot(page, 'warnings-calendar');
   const days = month.locator('.van-calendar__day:not(.van-calendar__day--disabled)');

@@ -51,12 +51,14 @@ test('the login leaves a login marker, never the password', async ({ page }) => 
   expect(record.password).not.toBe('velmora123');
 });
 
-test('a warning-detail push: dialog, transfer, warning detail, back to the warnings tab', async ({
+test('a warning-detail push: dialog, transfer, warning detail of the other object, back where the user was', async ({
   page,
   sim,
 }) => {
   await login(page, 'zhangwei');
   await aliasRegistered(sim, 'zhangwei');
+  await tap(page.locator('.shell-tab-bar:visible').getByText('我的', { exact: true }));
+  await expect(page).toHaveURL(/\/pages\/my\/index$/);
   await send(sim, 'notification', {
     messagetype: 'warningdetail',
     monitorobjectid: TUNNEL,
@@ -66,9 +68,13 @@ test('a warning-detail push: dialog, transfer, warning detail, back to the warni
   await screenshot(page, 'push-dialog');
   await tap(page.getByRole('button', { name: '查看' }));
   await expect(page).toHaveURL(new RegExp(`/pages/warning/warning\\?projectId=${TUNNEL}&warnId=W1001$`));
+  // The app now shows another object: it says so.
+  await expect(visible(page, '已切换到老鹰山隧道')).toBeVisible();
+  await screenshot(page, 'push-switched-object');
   expect(await stored(page, 'projectId')).toBe(TUNNEL);
+  expect(await stored(page, 'projectName')).toBe('老鹰山隧道');
   await page.goBack();
-  await expect(page).toHaveURL(/\/pages\/warning\/index$/);
+  await expect(page).toHaveURL(/\/pages\/my\/index$/);
   expect(await stored(page, 'projectId')).toBe(TUNNEL);
 });
 

@@ -64,14 +64,20 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
   await idle(page);
   for (const time of await tab.locator('.row__time').allTextContents()) expect(time).toContain(today());
 
-  // A custom range: the picker opens with the theme colour and ends at today.
+  // A custom range: the picker opens with the theme colour at this month, and ends at today.
   await tap(tab.locator('.dates__custom'));
   const calendar = page.locator('.van-calendar:visible');
   const confirm = calendar.locator('.van-calendar__confirm');
   await expect(confirm).toBeInViewport();
-  await screenshot(page, 'warnings-calendar');
   const month = calendar.locator('.van-calendar__month').last();
-  await expect(month.locator('.van-calendar__month-title')).toContainText(today().slice(0, 4));
+  const thisMonth = `${Number(today().slice(0, 4))}年${Number(today().slice(5, 7))}月`;
+  await expect(month.locator('.van-calendar__month-title')).toHaveText(thisMonth);
+  const todayCell = () =>
+    month
+      .locator('.van-calendar__day', { hasText: new RegExp(`^${Number(today().slice(8))}(\\D|$)`) })
+      .first();
+  await expect(todayCell()).toBeInViewport();
+  await screenshot(page, 'warnings-calendar');
   const days = month.locator('.van-calendar__day:not(.van-calendar__day--disabled)');
   await tap(days.first());
   await tap(days.last());
@@ -79,12 +85,32 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
   await idle(page);
   await expect(tab.locator('.dates__custom')).toContainText(`至${today()}`);
   await expect(tab.locator('.dates__custom')).toHaveClass(/dates__preset--on/);
+  // Nothing in the date row breaks across lines, and the chosen range reads white on blue.
+  for (const pill of await tab.locator('.dates__preset, .dates__custom').all()) {
+    const lines = await pill.evaluate((el) => {
+      // The lines a pill's text takes: the distinct tops of its rectangles.
+      const text = [...el.childNodes].find(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      const range = document.createRange();
+      range.selectNodeContents(text ?? el);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines).toBe(1);
+  }
+  await expect(tab.locator('.dates__custom')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await screenshot(page, 'warnings-custom-range');
 
   // A type change goes back to "全部" dates.
   await tap(tab.locator('.overview__cell', { hasText: '全部' }));
   await idle(page);
   await expect(tab.locator('.dates__preset--on')).toHaveText('全部');
   await expect(tab.locator('.dates__custom')).toContainText('自定义时间');
+  // With the "全部" range (from 2015) the picker still opens at this month.
+  await tap(tab.locator('.dates__custom'));
+  await expect(todayCell()).toBeInViewport();
+  await tap(page.locator('.van-popup:visible .van-popup__close-icon'));
+  await expect(calendar).toHaveCount(0);
 
   // Paging: the bottom of the list asks for the next page.
   await expect(tab.locator('.row')).toHaveCount(20);
@@ -193,12 +219,19 @@ test('handling a warning notifies two people and shows it handled everywhere', a
   const first = tab.locator('.row').first();
   const title = (await first.locator('.row__title').textContent()) ?? '';
   const time = (await first.locator('.row__time').textContent()) ?? '';
+  await expect(first.getByText('已处理')).toHaveCount(0);
   await tap(first);
   await idle(page);
-  await tap(onScreen(page, 'pages/warning/warning').getByRole('button', { name: '立即处理' }));
+  const detail = onScreen(page, 'pages/warning/warning');
+  // One warning, one time: the detail says what the list said.
+  await expect(detail.locator('.details__row', { hasText: '报警时间' })).toContainText(time);
+  await tap(detail.getByRole('button', { name: '立即处理' }));
 
   const deal = onScreen(page, 'pages/warning/deal');
   await expect(deal).toBeVisible();
+  // The form says which warning it handles.
+  await expect(deal.locator('.deal__title')).toContainText(title);
+  await expect(deal.locator('.deal__warning')).toContainText(time);
   await tap(deal.getByRole('button', { name: '提交' }));
   await expect(visible(page, '请选择处理方式')).toBeVisible();
 
@@ -209,7 +242,7 @@ test('handling a warning notifies two people and shows it handled everywhere', a
   await tap(selector.locator('.van-cell', { hasText: '王芳' }));
   await tap(selector.locator('.van-cell', { hasText: '刘洋' }));
   await screenshot(page, 'person-selector');
-  await tap(page.locator('.shell-nav-bar:visible').getByRole('button', { name: '返回' }));
+  await tap(selector.getByRole('button', { name: '确定' }));
 
   await expect(deal).toBeVisible();
   await expect(deal.locator('.deal__names')).toHaveText('王芳、刘洋');
@@ -226,9 +259,20 @@ test('handling a warning notifies two people and shows it handled everywhere', a
   await expect(tabBar(page).locator('.van-badge')).toHaveText('149');
   const handled = tab.locator('.row', { hasText: title }).filter({ hasText: time });
   await expect(handled.locator('.row__info')).toHaveClass(/row__info--grey/);
+  await expect(handled.locator('.van-tag')).toHaveText('已处理');
   await screenshot(page, 'warnings-after-handling');
   await tap(handled);
-  await expect(onScreen(page, 'pages/warning/warning').getByText('该预警已处理')).toBeVisible();
+  await idle(page);
+  const box = detail.locator('.handled');
+  await expect(box).toContainText('该预警已处理');
+  await expect(box.locator('.handled__row', { hasText: '处理人' })).toContainText('张工');
+  await expect(box.locator('.handled__row', { hasText: '处理方式' })).toContainText('通知管理人员');
+  await expect(box.locator('.handled__row', { hasText: '通知人员' })).toContainText('王芳、刘洋');
+  await expect(box.locator('.handled__row', { hasText: '处理情况' })).toContainText('<b>已安排</b>现场复核');
+  await expect(box.locator('.handled__row', { hasText: '处理时间' })).toContainText(today());
+  await expect(detail.locator('.details__row', { hasText: '报警时间' })).toContainText(time);
+  await expect(detail.getByRole('button', { name: '立即处理' })).toHaveCount(0);
+  await screenshot(page, 'warning-handled-detail');
   await tap(page.locator('.shell-nav-bar:visible').getByRole('button', { name: '返回' }));
   await expect(tab).toBeVisible();
 

@@ -53,6 +53,17 @@ export function departmentUsers(db: Db, deptId: string): DepartmentUser[] {
   ];
 }
 
+/** The name of an account or of a department's staff member; "" for an unknown id. */
+export function personName(db: Db, id: string): string {
+  for (const staff of Object.values(STAFF)) {
+    const person = staff.find((candidate) => candidate.id === id);
+    if (person) return person.nickName;
+  }
+  const row = db.prepare('SELECT nick_name FROM users WHERE id = ?').get(id) as
+    { nick_name: string } | undefined;
+  return row?.nick_name ?? '';
+}
+
 /** Every person a notice may go to, whatever the department. */
 export function isKnownPerson(db: Db, id: string): boolean {
   if (Object.values(STAFF).some((staff) => staff.some((person) => person.id === id))) return true;

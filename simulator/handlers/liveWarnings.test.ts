@@ -19,7 +19,7 @@ import { aliasesOfObject, WarningTicker } from './liveWarnings';
 import { PushHub } from './push';
 import { currentWarnings, openCounts } from './raisedWarnings';
 import { pointReading, tickWarning } from './warningSignals';
-import { WARNING_LABELS } from './warnings';
+import { WARNING_LABELS, warnedObjectName } from './warnings';
 
 const BRIDGE = '1389021471532175361';
 const TUNNEL = '1402637718453637122';
@@ -89,7 +89,7 @@ describe('warnings raised through the admin service', () => {
       warningType: 2,
       isDeal: 0,
       warnTypeString: '红色预警',
-      warnObjectName: point.name,
+      warnObjectName: warnedObjectName(point.name, '水位'),
       pointTypeArryString: '水位',
       fromTypeName: '测点',
     });
@@ -145,7 +145,9 @@ describe('warnings raised through the admin service', () => {
     const answer = await raise({ objectId: BRIDGE });
     const names = (objectDetail(BRIDGE)?.pointTypes ?? [])
       .filter((type) => type.kind !== 'video' && type.kind !== 'traffic')
-      .flatMap((type) => type.points.filter((point) => !point.offline).map((point) => point.name));
+      .flatMap((type) =>
+        type.points.filter((point) => !point.offline).map((point) => warnedObjectName(point.name, type.name)),
+      );
     expect(names).toContain(answer.body.warning?.warnObjectName);
     expect([1, 2, 4, 5]).toContain(answer.body.warning?.warnType);
   });
@@ -220,7 +222,7 @@ describe('warnings raised through the admin service', () => {
           expect(received[0]).toMatchObject({
             type: 'notification',
             title: `${objectName}蓝色预警`,
-            content: `${warning.warnObjectName}：${warning.warningRemarkString}`,
+            content: `${warning.warnObjectName}${warning.pointTypeArryString}：${warning.warningRemarkString}`,
             extras: { messagetype: 'warningdetail', monitorobjectid: objectId, warningdetailid: warning.id },
           });
         }
@@ -310,12 +312,12 @@ describe('warnings raised from the signals', () => {
 
       const { ctx } = runs[0];
       const objectId = day[index]!.objectId;
-      const warnings = currentWarnings(ctx, objectId, at);
+      const warnings = currentWarnings(ctx, objectId);
       expect(warnings[0].id).toBe(first!.warning.id);
-      expect(openCounts(warnings)).toEqual(openCounts(currentWarnings(runs[1].ctx, objectId, at)));
+      expect(openCounts(warnings)).toEqual(openCounts(currentWarnings(runs[1].ctx, objectId)));
       // A second check inside the same window (or a restarted one) raises nothing again.
       expect(new WarningTicker(ctx, INTERVAL).check(at + 1_000)).toBeUndefined();
-      expect(currentWarnings(ctx, objectId, at)).toHaveLength(warnings.length);
+      expect(currentWarnings(ctx, objectId)).toHaveLength(warnings.length);
       expect(aliasesOfObject(ctx.db, objectId)).toContain('zhangwei');
     } finally {
       for (const run of runs) run.dispose();

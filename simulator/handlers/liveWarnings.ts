@@ -94,7 +94,7 @@ function raise(ctx: SimContext, found: Found): Raised {
     delivered += ctx.push.deliver(alias, {
       kind: 'notification',
       title: `${objectName}${WARNING_LABELS[found.level] ?? '预警'}`,
-      content: `${found.point.name}：${found.remark}`,
+      content: `${warning.warnObjectName}${warning.pointTypeArryString}：${found.remark}`,
       extras: { messagetype: 'warningdetail', monitorobjectid: found.objectId, warningdetailid: warning.id },
     });
   }

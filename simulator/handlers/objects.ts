@@ -101,10 +101,9 @@ export function registerObjects(app: FastifyInstance, ctx: SimContext): void {
     async (request) => {
       const user = findUserById(ctx.db, request.params.userId);
       if (!user) return fail(500, '用户不存在');
-      const now = ctx.now();
       const counted = objectsOfUser(ctx.db, user.id).map((object): CountedObject => ({
         ...object,
-        warnings: openCounts(currentWarnings(ctx, object.id, now)),
+        warnings: openCounts(currentWarnings(ctx, object.id)),
       }));
       return ok(staticInfo(counted));
     },

@@ -12,6 +12,7 @@ import {
   parseFilterPath,
   tabListFilter,
   WARNING_LABELS,
+  warnedObjectName,
   warningPage,
   type Warning,
 } from './warnings';
@@ -50,7 +51,7 @@ function toWarning(row: RaisedRow): Warning {
     isDeal: row.is_deal === 1 ? 1 : 0,
     warnType: row.level,
     warningType: row.level,
-    warnObjectName: row.warn_object_name,
+    warnObjectName: warnedObjectName(row.warn_object_name, row.point_type_name) || row.warn_object_name,
     warnTypeString: WARNING_LABELS[row.level] ?? '',
     warningRemarkString: row.remark,
     fromTypeName: '测点',
@@ -112,11 +113,26 @@ function mergeNewestFirst(first: readonly Warning[], second: readonly Warning[])
   return merged;
 }
 
-/** Every warning of an object: the raised ones and the generated history anchored at `anchorMs`. */
-export function currentWarnings(ctx: SimContext, objectId: string, anchorMs: number): Warning[] {
+const anchors = new WeakMap<SimContext, number>();
+
+/**
+ * The moment the generated history of a run ends: taken once, when the warning service starts, so a
+ * warning keeps its time in every answer (list, record, detail, charts) while the run lasts.
+ */
+export function historyAnchor(ctx: SimContext): number {
+  let anchor = anchors.get(ctx);
+  if (anchor === undefined) {
+    anchor = ctx.now();
+    anchors.set(ctx, anchor);
+  }
+  return anchor;
+}
+
+/** Every warning of an object: the raised ones and the generated history of the run. */
+export function currentWarnings(ctx: SimContext, objectId: string): Warning[] {
   const merged = mergeNewestFirst(
     storedWarnings(ctx.db, objectId),
-    objectWarnings(dataSeed(ctx), objectId, anchorMs),
+    objectWarnings(dataSeed(ctx), objectId, historyAnchor(ctx)),
   );
   const handled = handledIds(ctx.db, objectId);
   return handled.size === 0
@@ -144,7 +160,7 @@ export function openCounts(warnings: readonly Warning[]): WarningCounts {
 /** The filtered, paged warning list of an object (the dashboard's carousel and the warnings tab). */
 export function registerWarnings(app: FastifyInstance, ctx: SimContext): void {
   // The generated history is anchored to the start, so it stays put while a run lasts.
-  const anchor = ctx.now();
+  historyAnchor(ctx);
   app.get<{ Params: { id: string; '*': string }; Querystring: { pageShow?: string } }>(
     '/api/newwarning/listbasewarning/monitorobjectid/:id/*',
     async (request) => {
@@ -152,9 +168,7 @@ export function registerWarnings(app: FastifyInstance, ctx: SimContext): void {
       const segments = request.params['*'].split('/').filter(Boolean);
       const filter = parseFilterPath(segments, request.query.pageShow);
       if (typeof filter === 'string') return fail(400, filter);
-      return ok(
-        warningPage(currentWarnings(ctx, request.params.id, anchor), tabListFilter(segments, filter)),
-      );
+      return ok(warningPage(currentWarnings(ctx, request.params.id), tabListFilter(segments, filter)));
     },
   );
 }

@@ -109,7 +109,7 @@ export function objectStatistics(ctx: SimContext, objectId: string) {
   const now = ctx.now();
   const points = detail.pointTypes.flatMap((type) => type.points);
   const bad = points.filter((point) => point.offline).length;
-  const open = currentWarnings(ctx, objectId, now).filter((warning) => warning.isDeal === 0);
+  const open = currentWarnings(ctx, objectId).filter((warning) => warning.isDeal === 0);
   const severe = open.some((warning) => warning.warnType === 1 || warning.warnType === 2);
   return {
     id: object.id,

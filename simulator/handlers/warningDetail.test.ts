@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestSimulator, type TestSimulator } from '../testing/testSimulator';
 
 const BRIDGE = '1389021471532175361';
@@ -11,6 +11,7 @@ interface Listed {
   isDeal: number;
   warnType: number;
   fromTypeName: string;
+  warnTime: string;
 }
 interface Envelope<T> {
   code: number;
@@ -23,7 +24,17 @@ interface SectionPoint {
   pWarnType: number;
 }
 interface WarningRecord {
-  warningData: { warnTime: string; fromType: number; fromId: string | number };
+  warningData: {
+    warnTime: string;
+    fromType: number;
+    fromId: string | number;
+    isDeal: number;
+    handlerType?: number;
+    handlerName?: string;
+    handleTime?: string;
+    reason?: string;
+    noticeNames?: string[];
+  };
   point: { id: string } | null;
   sectionWarningDetail: { pointStatus: SectionPoint[] } | null;
 }
@@ -85,6 +96,46 @@ describe('warning detail, charts and handling', () => {
     const members = sectionRecord.sectionWarningDetail?.pointStatus ?? [];
     expect(members.length).toBeGreaterThan(1);
     for (const member of members) expect(member.warnIndex === 0).toBe(member.pWarnType === 0);
+  });
+
+  it('gives a warning one time in the list, its record and its detail, however late they are asked', async () => {
+    const listed = (await list('endTime')).result!.dataList.filter((w) => w.fromTypeName === '测点');
+    const real = Date.now;
+    // Ten minutes on: the history of the run must not move with the clock.
+    const later = vi.spyOn(Date, 'now').mockImplementation(() => real() + 10 * 60_000);
+    try {
+      for (const warning of listed.slice(0, 3)) {
+        const { warningData } = (await record(warning.id)).result!;
+        expect(warningData.warnTime).toBe(warning.warnTime);
+        const detail = await get<Envelope<{ warningData: { dateTime: string } }>>(
+          analysis(`warning/detail/monitorobjectid/${BRIDGE}/warningid/${warningData.fromId}`),
+        );
+        expect(detail.result?.warningData.dateTime).toBe(warning.warnTime);
+      }
+      expect((await list('endTime')).result!.dataList[0].warnTime).toBe(listed[0].warnTime);
+    } finally {
+      later.mockRestore();
+    }
+  });
+
+  it('tells how a handled warning of the history was handled, and nothing for an open one', async () => {
+    const listed = (await list('endTime')).result!.dataList;
+    const open = (await record(listed.find((w) => w.isDeal === 0)!.id)).result!.warningData;
+    expect(open.handlerName).toBeUndefined();
+    const page = await get<Envelope<{ dataList: Listed[] }>>(
+      analysis(
+        `newwarning/listbasewarning/monitorobjectid/${BRIDGE}/starttime/2015-01-01/endtime/2099-12-31/warntype/null/fromtype/null/isdeal/1/page/1?pageShow=5`,
+      ),
+    );
+    const old = page.result!.dataList[0];
+    const handled = (await record(old.id)).result!.warningData;
+    expect(handled).toMatchObject({ isDeal: 1, handlerName: expect.any(String) });
+    expect(handled.handlerName).not.toBe('');
+    expect([0, 1]).toContain(handled.handlerType);
+    expect(handled.handleTime! > old.warnTime).toBe(true);
+    expect(handled.noticeNames!.length > 0).toBe(handled.handlerType === 1);
+    // The same every time it is asked.
+    expect((await record(old.id)).result!.warningData).toEqual(handled);
   });
 
   it('carries thresholds of one, two and four values, a fault, a wind and a GNSS chart', async () => {
@@ -160,6 +211,13 @@ describe('warning detail, charts and handling', () => {
     expect(await overview()).toBe(before - 1);
     const tab = (await list('endTime')).result!;
     expect(tab.dataList.find((w) => w.id === target)?.isDeal).toBe(1);
+    expect((await record(target)).result!.warningData).toMatchObject({
+      isDeal: 1,
+      handlerType: 1,
+      handlerName: '张工',
+      reason: '已安排复核',
+      noticeNames: ['王芳', '刘洋'],
+    });
     // A resend after a lost answer is no error.
     expect(
       (await handle(target, { userIds: [], reason: '', userId: ZHANGWEI, handlerType: 0 })).body.code,

@@ -5,6 +5,7 @@ import { formatDateTime, gaussianAt, round, signalKey, uniformAt } from '../data
 import { fail, ok } from '../envelope';
 import { currentWarnings, openCounts } from './raisedWarnings';
 import { dataSeed } from './trend';
+import { handlingOf } from './warningHandling';
 import { LEVEL_SCALES, REMARKS, remarkOf, WARNING_LABELS, type Warning } from './warnings';
 
 /**
@@ -77,7 +78,7 @@ function sectionPoints(warning: Warning, points: readonly PlacedPoint[]): Sectio
 }
 
 function findWarning(ctx: SimContext, objectId: string, warningId: string): Warning | undefined {
-  return currentWarnings(ctx, objectId, ctx.now()).find((warning) => warning.id === warningId);
+  return currentWarnings(ctx, objectId).find((warning) => warning.id === warningId);
 }
 
 export function warningRecord(ctx: SimContext, objectId: string, warningId: string) {
@@ -94,7 +95,12 @@ export function warningRecord(ctx: SimContext, objectId: string, warningId: stri
       fromId: !warning.section && own ? detailIdOf(warning.id, own.index) : 0,
       warningType: warning.warnType,
       warnTypeString: warning.warnTypeString,
+      fromTypeName: warning.fromTypeName,
+      warnObjectName: warning.warnObjectName,
+      pointTypeArryString: warning.pointTypeArryString,
+      warningRemarkString: warning.warningRemarkString,
       isDeal: warning.isDeal,
+      ...handlingOf(ctx.db, objectId, warning),
     },
     point: own ? { id: own.point.pointId, name: own.point.name } : null,
     sectionWarningDetail: warning.section
@@ -333,7 +339,7 @@ export function recentData(ctx: SimContext, objectId: string, pointId: string, a
 }
 
 export function overviewCounts(ctx: SimContext, objectId: string) {
-  const open = currentWarnings(ctx, objectId, ctx.now()).filter((warning) => warning.isDeal === 0);
+  const open = currentWarnings(ctx, objectId).filter((warning) => warning.isDeal === 0);
   const counts = openCounts(open);
   return {
     pointCount: open.length,

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
-import { isKnownPerson } from './departmentUsers';
+import { formatDateTime, signalKey, uniformAt } from '../data/signals';
+import { departmentUsers, isKnownPerson, personName } from './departmentUsers';
 import { currentWarnings } from './raisedWarnings';
+import type { Warning } from './warnings';
 
 /** Recording how a warning was handled; a handled warning leaves every list of open warnings. */
 
@@ -19,6 +21,88 @@ export function handledIds(db: Db, objectId: string): Set<string> {
     warning_id: string;
   }[];
   return new Set(rows.map((row) => row.warning_id));
+}
+
+/** Who handled a warning, when and how, as the warning record carries it. */
+export interface Handling {
+  handlerType: 0 | 1;
+  handlerName: string;
+  /** "yyyy-MM-ddTHH:mm:ss", as the warning times. */
+  handleTime: string;
+  reason: string;
+  /** The people told, for a warning passed on to managers. */
+  noticeNames: string[];
+}
+
+interface HandlingRow {
+  handler_type: number;
+  reason: string;
+  user_id: string;
+  user_ids: string;
+  time_ms: number;
+}
+
+const HISTORY_REASONS = [
+  '已安排技术人员现场复核，结构状态正常',
+  '传感器受交通荷载干扰，数据已恢复正常',
+  '已加密观测频次，持续关注',
+  '已通知养护单位现场检查',
+];
+
+function parsedIds(text: string): string[] {
+  try {
+    const ids: unknown = JSON.parse(text);
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * A handled warning of the generated history was handled before the run began: by one of the accounts
+ * that see the object, some minutes to hours after it was raised, the same way on every run.
+ */
+function historyHandling(db: Db, objectId: string, warning: Warning): Handling | undefined {
+  const handlers = db
+    .prepare(
+      `SELECT users.id, users.nick_name, users.dept_id FROM user_objects
+       JOIN users ON users.id = user_objects.user_id WHERE user_objects.object_id = ? ORDER BY users.id`,
+    )
+    .all(objectId) as { id: string; nick_name: string; dept_id: string | null }[];
+  if (handlers.length === 0) return undefined;
+  const key = signalKey(0x4a11d, warning.id);
+  const handler = handlers[Math.floor(uniformAt(key, 0) * handlers.length)];
+  const handlerType: 0 | 1 = uniformAt(key, 1) < 0.4 ? 1 : 0;
+  const others = departmentUsers(db, handler.dept_id ?? '').filter((person) => person.id !== handler.id);
+  const told = handlerType === 1 ? others.slice(0, 1 + Math.floor(uniformAt(key, 2) * 2)) : [];
+  const afterMs = (10 + Math.floor(uniformAt(key, 3) * 230)) * 60_000;
+  return {
+    handlerType: told.length > 0 ? 1 : 0,
+    handlerName: handler.nick_name,
+    handleTime: formatDateTime(warning.timeMs + afterMs, 'T'),
+    reason: HISTORY_REASONS[Math.floor(uniformAt(key, 4) * HISTORY_REASONS.length)],
+    noticeNames: told.map((person) => person.nickName),
+  };
+}
+
+/** How a handled warning was handled: as recorded here, or as the generated history says. */
+export function handlingOf(db: Db, objectId: string, warning: Warning): Handling | undefined {
+  if (warning.isDeal !== 1) return undefined;
+  const row = db
+    .prepare(
+      'SELECT handler_type, reason, user_id, user_ids, time_ms FROM warning_handling WHERE warning_id = ? AND object_id = ?',
+    )
+    .get(warning.id, objectId) as HandlingRow | undefined;
+  if (!row) return historyHandling(db, objectId, warning);
+  return {
+    handlerType: row.handler_type === 1 ? 1 : 0,
+    handlerName: personName(db, row.user_id),
+    handleTime: formatDateTime(row.time_ms, 'T'),
+    reason: row.reason,
+    noticeNames: parsedIds(row.user_ids)
+      .map((id) => personName(db, id))
+      .filter(Boolean),
+  };
 }
 
 const idText = (value: unknown): string | undefined =>
@@ -56,7 +140,7 @@ export function registerWarningHandling(app: FastifyInstance, ctx: SimContext): 
         .get(body.userId, objectId);
       if (!sees) return fail(403, '无权处理该预警');
       if (!body.userIds.every((id) => isKnownPerson(ctx.db, id))) return fail(400, '通知对象不存在');
-      const warning = currentWarnings(ctx, objectId, ctx.now()).find((w) => w.id === warnId);
+      const warning = currentWarnings(ctx, objectId).find((w) => w.id === warnId);
       if (!warning) return fail(404, '预警不存在');
       // A resend after a lost answer finds the warning handled already: that is still a success.
       if (warning.isDeal === 1) return ok(null, '该预警已处理');

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { addLocalDays, platformTime, startOfLocalDay } from '../data/signals';
-import { objectWarnings, parseFilterPath, tabListFilter, warningPage, type WarningFilter } from './warnings';
+import {
+  objectWarnings,
+  parseFilterPath,
+  tabListFilter,
+  warnedObjectName,
+  warningPage,
+  type WarningFilter,
+} from './warnings';
 
 const BRIDGE = '1389021471532175361';
 const RAMP = '1425009372615491585';
@@ -84,6 +91,30 @@ describe('warning list of the dashboard', () => {
   it('is the same for the same seed', () => {
     expect(objectWarnings(SEED, BRIDGE, NOW)).toEqual(warnings);
     expect(objectWarnings(SEED + 1, BRIDGE, NOW)).not.toEqual(warnings);
+  });
+});
+
+describe('warned object names', () => {
+  it.each([
+    ['a point named after its type', '桥址雨量', '雨量', '桥址'],
+    ['a generated point', '雨量001', '雨量', '001'],
+    ['a shared tail of the type', '中跨L/2挠度', '动挠度', '中跨L/2'],
+    ['a word of the type', '主桥称重', '重车', '主桥'],
+    ['a name without the type', '排水', '水位', '排水'],
+    ['nothing but the type', 'GNSS', 'GNSS', ''],
+  ])('names %s by its place', (_name, name, type, expected) => {
+    expect(warnedObjectName(name, type)).toBe(expected);
+  });
+
+  it('never repeats the type in a list title', () => {
+    for (const objectId of [BRIDGE, '1402637718453637122', '1417483920164839426']) {
+      for (const warning of objectWarnings(SEED, objectId, NOW)) {
+        const type = warning.pointTypeArryString;
+        expect(warning.warnObjectName).not.toBe('');
+        expect(warning.warnObjectName.endsWith(type)).toBe(false);
+        expect(warning.warnObjectName.endsWith(type.slice(-2))).toBe(false);
+      }
+    }
   });
 });
 

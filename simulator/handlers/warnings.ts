@@ -97,6 +97,30 @@ export function remarkOf(type: DetailPointType, level: number, factor: number): 
   return `${remark.quantity}${value.toFixed(digits)}${remark.unit}超过${WARNING_LABELS[level]}阈值${threshold.toFixed(digits)}${remark.unit}`;
 }
 
+/** Words point names use for a type besides its own name. */
+const TYPE_WORDS: Readonly<Record<string, readonly string[]>> = { 重车: ['称重'] };
+
+/**
+ * What the platform calls the warned object: the place of the point (or of the section), without the
+ * type, since the list puts the point types right after it ("桥址" + "雨量"). Our point names carry the
+ * type ("桥址雨量", "雨量001", "中跨L/2挠度" of type "动挠度"); "" when nothing but the type is left.
+ */
+export function warnedObjectName(name: string, typeName: string): string {
+  for (const word of [typeName, ...(TYPE_WORDS[typeName] ?? [])]) {
+    if (word === '') continue;
+    if (name.endsWith(word)) return name.slice(0, -word.length);
+    if (name.startsWith(word)) return name.slice(word.length);
+  }
+  // A shared tail of two or more characters: "中跨L/2挠度" and "动挠度" share "挠度".
+  let shared = 0;
+  while (
+    shared < Math.min(name.length, typeName.length) &&
+    name[name.length - 1 - shared] === typeName[typeName.length - 1 - shared]
+  )
+    shared += 1;
+  return shared >= 2 ? name.slice(0, -shared) : name;
+}
+
 /** Every warning of an object, newest first. */
 export function objectWarnings(seed: number, objectId: string, anchorMs: number): Warning[] {
   const history = generatedWarningHistory(seed, objectId);
@@ -126,7 +150,10 @@ export function objectWarnings(seed: number, objectId: string, anchorMs: number)
       isDeal,
       warnType: level,
       warningType: level,
-      warnObjectName: section ? point.pointGroupName : point.name,
+      warnObjectName:
+        (section ? warnedObjectName(point.pointGroupName, type.name) : '') ||
+        warnedObjectName(point.name, type.name) ||
+        point.name,
       warnTypeString: WARNING_LABELS[level],
       warningRemarkString: remarkOf(type, level, 1 + random.float(0.02, 0.25)),
       fromTypeName: section ? '断面' : '测点',

@@ -9,7 +9,7 @@ import {
   type FakePlatform,
   type Responder,
 } from '@/platform/testing';
-import { navigateTo, reLaunch, switchTab } from '@/shell/navigation';
+import { navigateBack, navigateTo, reLaunch, switchTab } from '@/shell/navigation';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { getStorageSync } from '@/store';
 import { mountPage } from '@/shell/testing/mountPage';
@@ -19,6 +19,7 @@ vi.mock('@/shell/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigation')>()),
   switchTab: vi.fn(async () => undefined),
   navigateTo: vi.fn(async () => undefined),
+  navigateBack: vi.fn(async () => undefined),
   reLaunch: vi.fn(async () => undefined),
 }));
 vi.mock('@/shell/ui', async (importOriginal) => ({
@@ -58,7 +59,7 @@ function toasts(): string[] {
 }
 
 beforeEach(() => {
-  for (const fn of [switchTab, navigateTo, reLaunch, showLoading, hideLoading, showToast])
+  for (const fn of [switchTab, navigateTo, navigateBack, reLaunch, showLoading, hideLoading, showToast])
     vi.mocked(fn).mockClear();
 });
 afterEach(() => {
@@ -81,16 +82,37 @@ describe('transfer page', () => {
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
-  it('opens the warning detail on top and goes to the warning list when shown again', async () => {
+  it('opens the warning detail on top and goes back to where the user was when shown again', async () => {
     const page = await open({ projectId: 'p2', warningDetail: '1', warningDetailId: 'w5' });
     expect(navigateTo).toHaveBeenCalledWith('/pages/warning/warning?projectId=p2&warnId=w5');
     expect(switchTab).not.toHaveBeenCalled();
     page.hide();
     page.show();
     await flushPromises();
-    expect(switchTab).toHaveBeenCalledWith('/pages/warning/index');
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+    expect(switchTab).not.toHaveBeenCalled();
     expect(navigateTo).toHaveBeenCalledTimes(1);
     expect(getStorageSync('projectId')).toBe('p2');
+    // Told once, when the object changed, not again on the way back.
+    expect(toasts()).toEqual(['已切换到对象p2']);
+  });
+
+  it('goes to the warnings tab from a detail opened with nothing under the transfer page', async () => {
+    vi.mocked(navigateBack).mockRejectedValueOnce(new Error('no page below'));
+    const page = await open({ projectId: 'p2', warningDetail: '1', warningDetailId: 'w5' });
+    page.hide();
+    page.show();
+    await flushPromises();
+    expect(switchTab).toHaveBeenCalledWith('/pages/warning/index');
+  });
+
+  it.each([
+    ['another object', 'p2', ['已切换到对象p2'], '对象p2'],
+    ['the object already shown', 'old', [], '对象old'],
+  ])('says so when the message names %s', async (_name, projectId, told, storedName) => {
+    await open({ projectId, warning: '1' });
+    expect(toasts()).toEqual(told);
+    expect(getStorageSync('projectName')).toBe(storedName);
   });
 
   it('keeps the stored object when the address names none', async () => {

@@ -12,6 +12,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing';
 import { switchTab } from '@/shell/navigation';
 import { setStorageSync } from '@/store';
+import { keepSentHandling } from './handling';
 import IndexPage from './index.vue';
 import WarningPage from './warning.vue';
 
@@ -116,6 +117,111 @@ describe('warning pages with bad answers', () => {
     expect(page.wrapper.text()).not.toContain('暂无预警信息');
     expect(page.wrapper.find('.chart').exists()).toBe(false);
     page.wrapper.unmount();
+  });
+});
+
+describe('handled warnings', () => {
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    installPlatform(fakes.platform);
+    setStorageSync('token', 't');
+    setStorageSync('projectId', '42');
+  });
+
+  const row = (id: number, isDeal: unknown) => ({
+    id,
+    isDeal,
+    warnType: 2,
+    fromTypeName: '测点',
+    warnObjectName: '桥址',
+    pointTypeArryString: '雨量',
+  });
+
+  it('tags the handled rows of the list, and only those', async () => {
+    fakes.http.respond(URL_WARN_LIST, {
+      data: { code: 200, result: { dataList: [row(1, 1), row(2, 0), row(3, '1'), row(4, null)] } },
+    });
+    const page = mountPage(IndexPage);
+    page.open();
+    await flushPromises();
+    const tags = page.wrapper
+      .findAll('.row')
+      .map((r) => r.find('.van-tag').exists() && r.find('.van-tag').text());
+    expect(tags).toEqual(['已处理', false, '已处理', false]);
+    page.wrapper.unmount();
+  });
+
+  const record = (warningData: Record<string, unknown>) =>
+    fakes.http.respond(NEW_WARINNING_DETAIL, {
+      data: {
+        code: 200,
+        result: { warningData: { fromId: 0, warnTime: '2026-12-24T09:29:31', ...warningData } },
+      },
+    });
+  const shown = async () => {
+    const page = mountPage(WarningPage);
+    page.open({ projectId: '42', warnId: '9' });
+    await flushPromises();
+    const rows = page.wrapper.findAll('.handled__row').map((r) => r.text());
+    const offered = page.wrapper.findAll('button').some((b) => b.text() === '立即处理');
+    const handled = page.wrapper.find('.handled__title').exists();
+    page.wrapper.unmount();
+    return { rows, offered, handled };
+  };
+
+  it.each([
+    [
+      'passed on to managers, as the platform tells',
+      {
+        isDeal: 1,
+        handlerType: 1,
+        handlerName: '张工',
+        handleTime: '2026-12-24T10:02:00.5+08:00',
+        reason: '已安排复核',
+        noticeNames: ['王芳', '刘洋'],
+      },
+      [
+        '处理人张工',
+        '处理时间2026-12-24 10:02:00',
+        '处理方式通知管理人员',
+        '通知人员王芳、刘洋',
+        '处理情况已安排复核',
+      ],
+    ],
+    [
+      'handled on site, with no account',
+      { isDeal: '1', handlerType: '0', handlerName: '李娜' },
+      ['处理人李娜', '处理方式现场已经处理'],
+    ],
+    ['handled, and nothing more told', { isDeal: 1 }, []],
+  ])('shows who, when and how for a warning %s, and offers no second handling', async (_name, data, rows) => {
+    record(data);
+    expect(await shown()).toEqual({ rows, offered: false, handled: true });
+  });
+
+  it('shows what this device sent while the record still says open', async () => {
+    record({ isDeal: 0 });
+    keepSentHandling('9', {
+      handlerType: 0,
+      handlerName: '张工',
+      handleTime: '2026-12-24T10:05:00',
+      reason: '已紧固',
+      noticeNames: [],
+    });
+    expect(await shown()).toEqual({
+      rows: ['处理人张工', '处理时间2026-12-24 10:05:00', '处理方式现场已经处理', '处理情况已紧固'],
+      offered: false,
+      handled: true,
+    });
+  });
+
+  it.each([
+    ['an open warning', { code: 200, result: { warningData: { fromId: 0, isDeal: 0 } } }, true],
+    ['a record that failed', { code: 500 }, false],
+  ])('offers handling for %s only once the record says open', async (_name, answer, offered) => {
+    fakes.http.respond(NEW_WARINNING_DETAIL, { data: answer });
+    expect(await shown()).toEqual({ rows: [], offered, handled: false });
   });
 });
 

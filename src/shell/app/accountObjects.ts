@@ -1,5 +1,5 @@
 import { URL_GET_ALL_STATICINFO, asList, asRecord, asText, getWithLogin, isOk, resultOf } from '@/api';
-import { getStorageSync } from '@/store';
+import { getStorageSync, setStorageSync } from '@/store';
 
 // Whether an object id that came from outside the app (a deep link, a push message, a shared card) is
 // one the account may see. The account's object list is the authority: the platform answers any id.
@@ -19,19 +19,44 @@ function accountId(): string {
   return account ? asText(account.id) : '';
 }
 
-/** Checks `objectId` (as text) against the stored account's object list. */
-export async function checkAccountObject(objectId: string): Promise<ObjectCheck> {
+export interface ObjectLookup {
+  check: ObjectCheck;
+  /** The object's name in the account's list; "" unless allowed. */
+  name: string;
+}
+
+/** Looks `objectId` (as text) up in the stored account's object list. */
+export async function lookUpAccountObject(objectId: string): Promise<ObjectLookup> {
   const userId = accountId();
-  if (!userId) return 'noAccount';
+  if (!userId) return { check: 'noAccount', name: '' };
   let answer: unknown;
   try {
     answer = await getWithLogin(URL_GET_ALL_STATICINFO + encodeURIComponent(userId) + '?system=velmora');
   } catch {
-    return 'failed';
+    return { check: 'failed', name: '' };
   }
-  if (!isOk(answer)) return 'failed';
+  if (!isOk(answer)) return { check: 'failed', name: '' };
   const list = asRecord(resultOf(answer))?.monitorList;
-  if (!Array.isArray(list)) return 'failed';
-  const ids = asList(list).map((entry) => asText(asRecord(entry)?.id));
-  return ids.includes(objectId) ? 'allowed' : 'refused';
+  if (!Array.isArray(list)) return { check: 'failed', name: '' };
+  const entry = asList(list)
+    .map((item) => asRecord(item))
+    .find((item) => asText(item?.id) === objectId);
+  return entry ? { check: 'allowed', name: asText(entry.name) } : { check: 'refused', name: '' };
+}
+
+/** Checks `objectId` (as text) against the stored account's object list. */
+export async function checkAccountObject(objectId: string): Promise<ObjectCheck> {
+  return (await lookUpAccountObject(objectId)).check;
+}
+
+/**
+ * Makes the object a push message or a card names the current one. Returns what to tell the user when
+ * the app was showing another object ("已切换到老鹰山隧道"), else "".
+ */
+export function switchToObject(objectId: string, name: string): string {
+  const before = asText(getStorageSync('projectId'));
+  setStorageSync('projectId', objectId);
+  if (name !== '') setStorageSync('projectName', name);
+  if (before === '' || before === objectId) return '';
+  return name !== '' ? '已切换到' + name : '已切换监测物';
 }

@@ -4,6 +4,6 @@ export { pushTarget } from './pushTargets';
 export type { PushTarget } from './pushTargets';
 export { OVERVIEW_TAB, REPORTS_TAB, WARNINGS_TAB, transferStep } from './transferRouting';
 export type { TransferStep } from './transferRouting';
-export { checkAccountObject } from './accountObjects';
-export type { ObjectCheck } from './accountObjects';
+export { checkAccountObject, lookUpAccountObject, switchToObject } from './accountObjects';
+export type { ObjectCheck, ObjectLookup } from './accountObjects';
 export { CHECK_FAILED_TEXT, REFUSED_TEXT, mayOpenObject } from './objectGuard';

@@ -39,7 +39,7 @@ describe('transferStep', () => {
       'back from the warning detail',
       { projectId: 'p1', warningDetail: '1', warningDetailId: 'w9' },
       1,
-      { kind: 'switchTab', url: '/pages/warning/index', times: 0 },
+      { kind: 'back', url: '/pages/warning/index', times: 0 },
     ],
     [
       'an empty option value counts as present',

@@ -9,7 +9,10 @@ export const WARNINGS_TAB = '/pages/warning/index';
 export const REPORTS_TAB = '/pages/report/report';
 
 export type TransferStep =
-  { kind: 'switchTab'; url: string; times: 0 } | { kind: 'navigateTo'; url: string; times: 1 };
+  | { kind: 'switchTab'; url: string; times: 0 }
+  | { kind: 'navigateTo'; url: string; times: 1 }
+  /** Back past the transfer page, to the page the user was on; the warnings tab when there is none. */
+  | { kind: 'back'; url: string; times: 0 };
 
 function present(options: PageOptions, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(options, key);
@@ -17,10 +20,10 @@ function present(options: PageOptions, key: string): boolean {
 
 /**
  * The next step for the page's options. `times` is 1 when the page is shown again after the warning
- * detail it opened: the user then goes on to the warning list of the same object.
+ * detail it opened: the user then goes back to where they were when "查看" opened the detail.
  */
 export function transferStep(options: PageOptions, times: number): TransferStep {
-  if (times === 1) return { kind: 'switchTab', url: WARNINGS_TAB, times: 0 };
+  if (times === 1) return { kind: 'back', url: WARNINGS_TAB, times: 0 };
   if (present(options, 'info')) return { kind: 'switchTab', url: OVERVIEW_TAB, times: 0 };
   if (present(options, 'warning')) return { kind: 'switchTab', url: WARNINGS_TAB, times: 0 };
   if (present(options, 'warningDetail')) {

@@ -5,7 +5,9 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, deferred, fail, flushPromises, type FakePlatform } from '@/platform/testing';
 import { $emit, $off, dealDraftKey, getStorageSync, setStorageSync } from '@/store';
 import { BACK_DELAY_MS, createDealForm } from './dealForm';
+import { sentHandling } from '../handling';
 import { applyDraft, newDealState, readDraft, submitProblem, type DealSearchModel } from './dealRules';
+import { dealWarningOf } from './dealWarning';
 
 const shell = vi.hoisted(() => ({
   toasts: [] as { title: string; icon?: string; duration?: number }[],
@@ -43,6 +45,65 @@ describe('submit checks', () => {
     ['on site with earlier people', model({ handlerType: 0, userIds: ['1'] }), null],
   ])('%s', (_name, form, problem) => {
     expect(submitProblem(form)).toBe(problem);
+  });
+});
+
+describe('the warning at the top of the form', () => {
+  it.each([
+    [
+      'a point warning',
+      {
+        warningData: {
+          fromTypeName: '测点',
+          warnObjectName: '桥址',
+          pointTypeArryString: '雨量',
+          warnTime: '2026-12-24T09:29:31.120+08:00',
+          warnTypeString: '红色预警',
+          warningType: 2,
+        },
+        point: { id: '5', name: '桥址雨量' },
+      },
+      {
+        title: '测点-桥址雨量',
+        point: '桥址雨量',
+        time: '2026-12-24 09:29:31',
+        typeText: '红色预警',
+        typeColor: '#FF1111',
+      },
+    ],
+    [
+      'a section warning, named by its first point',
+      {
+        warningData: {
+          fromTypeName: '断面',
+          warnObjectName: '主梁',
+          pointTypeArryString: '动挠度',
+          warningType: 4,
+        },
+        sectionWarningDetail: { pointStatus: [{ pName: '中跨L/2挠度' }, { pName: '边跨L/2挠度' }] },
+      },
+      {
+        title: '断面-主梁动挠度',
+        point: '中跨L/2挠度',
+        time: '',
+        typeText: '蓝色预警',
+        typeColor: '#3399FF',
+      },
+    ],
+    [
+      'a record without names, by its type',
+      { warningData: { warningType: 5, warnTime: '2026-12-24T09:29:31' }, point: null },
+      {
+        title: '黄色预警',
+        point: '',
+        time: '2026-12-24 09:29:31',
+        typeText: '黄色预警',
+        typeColor: '#E5D60C',
+      },
+    ],
+    ['nothing at all', null, { title: '', point: '', time: '', typeText: '', typeColor: '' }],
+  ])('shows %s', (_name, record, header) => {
+    expect(dealWarningOf(record)).toEqual(header);
   });
 });
 
@@ -109,9 +170,36 @@ describe('the handling form', () => {
     });
     expect(shell.toasts).toEqual([{ title: '处理成功', icon: 'success', duration: 2000 }]);
     expect(getStorageSync(dealDraftKey('900'))).toBe('');
+    // The detail shows what was sent until the platform's record tells it.
+    expect(sentHandling('900')).toEqual({
+      handlerType: 0,
+      handlerName: '',
+      handleTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
+      reason: '',
+      noticeNames: [],
+    });
     expect(shell.backs).toEqual([]);
     vi.advanceTimersByTime(BACK_DELAY_MS);
     expect(shell.backs).toEqual([2]);
+  });
+
+  it('keeps who sent it to whom after a success, and nothing after a refusal', async () => {
+    setStorageSync('account', { id: '7', nickName: '张工', DEPT_INFO_ID: '3' });
+    const { state, form } = setup();
+    form.openSelector();
+    $emit('afterPersonSelector', { ids: ['1'], personList: [{ id: '1', name: '王芳' }] });
+    state.searchModel.reason = '已安排复核';
+    fakes.http.respond(url, { data: { code: 500, message: '服务繁忙' } });
+    await form.submit();
+    expect(sentHandling('900')).toBeNull();
+    fakes.http.respond(url, { data: { code: 200, message: '已通知管理人员' } });
+    await form.submit();
+    expect(sentHandling('900')).toMatchObject({
+      handlerType: 1,
+      handlerName: '张工',
+      reason: '已安排复核',
+      noticeNames: ['王芳'],
+    });
   });
 
   it('sends once while a submit is on its way', async () => {

@@ -1,13 +1,14 @@
 // The handling form's operations: choosing how, picking people through the selector, and submitting.
 import { MOBILE_DO_WARNING, asRecord, asText, isOk, messageOf, postWithLogin } from '@/api';
-import { hideLoading, navigateBack, navigateTo, showLoading, showToast, switchTab } from '@/shell';
+import { format, hideLoading, navigateBack, navigateTo, showLoading, showToast, switchTab } from '@/shell';
 import { $off, $once, getStorageSync, removeStorageSync, setStorageSync, type AppEvents } from '@/store';
+import { keepSentHandling } from '../handling';
 import { clearDraft, dealBody, submitProblem, writeDraft, type DealState } from './dealRules';
 
 /** How long the success toast shows before the form and the detail close. */
 export const BACK_DELAY_MS = 2000;
 
-export function createDealForm(state: DealState) {
+export function createDealForm(state: DealState, now: () => Date = () => new Date()) {
   const onPeople = (choice: AppEvents['afterPersonSelector']): void => {
     state.searchModel.userIds = [...choice.ids];
     state.personList = choice.personList.map((p) => ({ id: p.id, name: p.name }));
@@ -17,6 +18,19 @@ export function createDealForm(state: DealState) {
   function accountId(): string | number {
     const id = asRecord(getStorageSync('account'))?.id;
     return typeof id === 'number' ? id : asText(id);
+  }
+
+  /** What was sent, for the detail to show until the platform's record tells it. */
+  function keepSent(): void {
+    const account = asRecord(getStorageSync('account'));
+    const type = state.searchModel.handlerType;
+    keepSentHandling(state.warnId, {
+      handlerType: type,
+      handlerName: asText(account?.nickName) || asText(account?.realName) || asText(account?.userName),
+      handleTime: format(now(), 'yyyy-MM-ddThh:mm:ss'),
+      reason: state.searchModel.reason,
+      noticeNames: type === 1 ? state.personList.map((p) => p.name) : [],
+    });
   }
 
   return {
@@ -61,6 +75,7 @@ export function createDealForm(state: DealState) {
           showToast({ title: messageOf(answer), icon: 'success', duration: 2000 });
           removeStorageSync('person-selectedIds');
           clearDraft(state.warnId);
+          keepSent();
           setTimeout(() => {
             // Opened straight from an address (a reload) there is nothing under the form: go to the list.
             navigateBack(2).catch(() => switchTab('/pages/warning/index').catch(() => undefined));

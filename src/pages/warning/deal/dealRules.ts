@@ -2,6 +2,8 @@
 import { asList, asNumber, asRecord, asText } from '@/api';
 import { dealDraftKey, getStorageSync, removeStorageSync, setStorageSync, type DealDraft } from '@/store';
 import type { PersonChoice } from '@/store';
+import { newAreaState, type AreaState } from '@/components/loadState';
+import type { DealWarning } from './dealWarning';
 
 export interface DealSearchModel {
   handlerType: number;
@@ -17,6 +19,9 @@ export interface DealState {
   searchModel: DealSearchModel;
   /** A submit is on its way (or has succeeded and the page is about to close). */
   submitting: boolean;
+  /** The warning being handled, as its record tells. */
+  warning: DealWarning | null;
+  warningArea: AreaState;
 }
 
 export function newDealState(): DealState {
@@ -26,6 +31,8 @@ export function newDealState(): DealState {
     personList: [],
     searchModel: { handlerType: -1, userIds: [], reason: '', userId: '' },
     submitting: false,
+    warning: null,
+    warningArea: newAreaState(),
   };
 }
 

@@ -16,6 +16,7 @@ import {
 import { areaAnswered, areaFailed, type AreaState } from '@/components/loadState';
 import { hideLoading, showLoading, showToast } from '@/shell';
 import { parseTime } from '@/static/pointCharts';
+import { handlingOf, sentHandling, type HandlingInfo } from '../handling';
 import {
   detailIdText,
   keptCharts,
@@ -39,8 +40,12 @@ export interface WarningDetailState {
   pointUnWarningData: { type: string; name: string };
   drawCharts: DrawChart[];
   is_show_share_box: boolean | null;
+  /** The warning record arrived: whether it may be handled is known. */
+  recordLoaded: boolean;
   /** The warning has been handled already. */
   handled: boolean;
+  /** Who handled it, when and how, as far as the platform or this device tells. */
+  handling: HandlingInfo | null;
   /** The record's own texts, for a point warning that names no detail. */
   ownWarning: Record<string, unknown> | null;
   chartArea: AreaState;
@@ -59,7 +64,9 @@ export function newWarningDetailState(): WarningDetailState {
     pointUnWarningData: { type: '', name: '' },
     drawCharts: [],
     is_show_share_box: null,
+    recordLoaded: false,
     handled: false,
+    handling: null,
     ownWarning: null,
     chartArea: { status: 'loading', reason: '' },
   };
@@ -176,9 +183,13 @@ export function createWarningDetail(state: WarningDetailState) {
       hideLoading();
     }
     if (!record) return;
+    state.recordLoaded = true;
     const warningData = asRecord(record.warningData) ?? {};
     state.warnCurrenTime = asText(warningData.warnTime);
-    state.handled = asText(warningData.isDeal) === '1';
+    // What this device sent counts until the platform's record says so itself.
+    const sent = sentHandling(state.warnId);
+    state.handled = asText(warningData.isDeal) === '1' || sent !== null;
+    state.handling = state.handled ? (handlingOf(warningData) ?? sent) : null;
     if (asText(warningData.fromType) === '2') {
       const points = asList<SectionPoint>(asRecord(record.sectionWarningDetail)?.pointStatus).filter(
         (p) => asRecord(p) !== undefined,

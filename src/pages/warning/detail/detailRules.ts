@@ -3,6 +3,7 @@
 import { asList, asNumber, asRecord, asText } from '@/api';
 import type { ChartDescription } from '@/static/chartTypes';
 import { parseTime } from '@/static/pointCharts';
+import { warnTimeText } from '../warningTexts';
 import { getOption, type ChartSeries, type Thresholds } from './chartOption';
 
 export interface DrawChart {
@@ -82,7 +83,7 @@ export function detailRows(detail: DetailRecord): [string, string][] {
   return [
     ['传感器类型', asText(detail.type)],
     ['传感器名称', asText(detail.pointShowText)],
-    ['报警时间', asText(detail.dateTime).replace('T', ' ')],
+    ['报警时间', warnTimeText(detail.dateTime)],
     ['报警类型', asText(detail.warningTypeCn)],
     ['报警消息', asText(detail.warningMessage)],
     ['处置建议', asText(detail.supportSugistion)],

@@ -7,6 +7,7 @@ import { setStorageSync } from '@/store';
 import { createWarningList, newWarningListState } from './listLoads';
 import {
   calendarBounds,
+  calendarMonth,
   customLabel,
   presetRange,
   rowIcon,
@@ -44,6 +45,17 @@ describe('date presets', () => {
     const { minDate, maxDate } = calendarBounds(TODAY);
     expect([minDate.getFullYear(), minDate.getMonth(), minDate.getDate()]).toEqual([2015, 0, 1]);
     expect([maxDate.getFullYear(), maxDate.getMonth(), maxDate.getDate()]).toEqual([2026, 11, 23]);
+  });
+
+  it.each([
+    ['a preset, whose range starts in 2015', 0, ['2015-01-01', '2026-12-23'], '2026-12-23'],
+    ['no range yet', 0, [], '2026-12-23'],
+    ['a custom range of an earlier month', 4, ['2026-03-02', '2026-04-10'], '2026-04-10'],
+    ['a custom range ending today', 4, ['2026-12-01', '2026-12-23'], '2026-12-23'],
+    ['a custom range past today', 4, ['2026-12-01', '2027-01-05'], '2026-12-23'],
+    ['a damaged range', 4, ['x', 'y'], '2026-12-23'],
+  ])('opens the picker at today for %s, or at the end of the chosen range', (_name, preset, value, day) => {
+    expect(calendarMonth(preset, value, TODAY)).toBe(day);
   });
 
   it('labels the custom control with the range only while it is the active preset', () => {

@@ -120,6 +120,8 @@ export function createWarningList(state: WarningListState, today: () => Date = (
   }
 
   return {
+    /** Today by the clock the presets use; the picker's bounds and month follow it too. */
+    today,
     loadOverview,
     loadPage,
     choosePreset,

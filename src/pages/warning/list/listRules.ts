@@ -59,21 +59,30 @@ export function warnListPath(projectId: string, search: SearchModel, pageIndex: 
   );
 }
 
-/** "2023-05-06T07:08:09.123+08:00" → "2023-05-06 07:08:09": cut at "+", then at ".", "T" → blank. */
-export function warnTimeText(value: unknown): string {
-  return asText(value).split('+')[0].split('.')[0].replace('T', ' ');
+export { warnTimeText } from '../warningTexts';
+
+export function isHandled(isDeal: unknown): boolean {
+  return String(isDeal) === '1';
+}
+
+/**
+ * The month the range picker opens at (a "yyyy-MM-dd" day in it): the end of a custom range, else
+ * today; never past today.
+ */
+export function calendarMonth(selectTypeIndex: number, value: readonly string[], today: Date): string {
+  const end = ymd(today);
+  const chosen = selectTypeIndex === CUSTOM_PRESET ? value[1] : undefined;
+  return chosen && /^\d{4}-\d{2}-\d{2}$/.test(chosen) && chosen < end ? chosen : end;
 }
 
 /** Tint of a row's info icon: grey once handled, else by type; "" means no icon. */
 export function rowIcon(isDeal: unknown, warnType: unknown): string {
   const tint = iconTint(warnType);
   if (tint === '') return '';
-  return String(isDeal) === '1' ? 'grey' : tint;
+  return isHandled(isDeal) ? 'grey' : tint;
 }
 
-export function rowTitle(item: Record<string, unknown>): string {
-  return asText(item.fromTypeName) + '-' + asText(item.warnObjectName) + asText(item.pointTypeArryString);
-}
+export { warningTitle as rowTitle } from '../warningTexts';
 
 /** Tab badge text of an overview count; "" removes the badge. */
 export function badgeOfCount(pointCount: unknown): string {

@@ -153,7 +153,7 @@ test('the GNSS page shows the raw data and the east/north charts, live from the 
   const g = pageAt(page, 'pages/point/gnssdetail');
   await expect(g.getByText('原始数据图')).toBeVisible();
   await expect(g.getByText('平面E/N坐标展示图(mm)')).toBeVisible();
-  await expect(g.locator('.point-table [role="columnheader"]')).toHaveText(['时间点', 'E', 'N', 'U']);
+  await expect(g.locator('.point-table [role="columnheader"]')).toHaveText(['时间点', 'X', 'Y', 'H']);
   await expect(g.locator('.gnss-detail__chart--en canvas').first()).toBeVisible();
   await expect(g.locator('.point-header__link')).toHaveText('实时');
   // Receiver values are cut to two decimals.

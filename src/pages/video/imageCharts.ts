@@ -102,7 +102,9 @@ export function chartFor(pointType: unknown, xDate: string[], series: ShownSerie
   const several = series.length > 1;
   return {
     tooltip,
-    ...(several ? { legend: { bottom: 0, data: series.map((s) => s.name), textStyle: { color: WHITE } } } : {}),
+    ...(several
+      ? { legend: { bottom: 0, data: series.map((s) => s.name), textStyle: { color: WHITE } } }
+      : {}),
     grid: { top: 10, left: 20, right: 20, bottom: several ? 30 : 0, containLabel: true },
     xAxis: categoryAxis(xDate, bars),
     yAxis: {

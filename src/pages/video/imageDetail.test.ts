@@ -116,10 +116,14 @@ describe('measurement records', () => {
     [24, 'itemStyle'],
     [42, 'lineStyle'],
   ])('point type %s with two series: two colours and a legend', (type, style) => {
-    const option = chartFor(type, ['x'], [
-      { name: 's1', data: [1] },
-      { name: 's2', data: [2] },
-    ]);
+    const option = chartFor(
+      type,
+      ['x'],
+      [
+        { name: 's1', data: [1] },
+        { name: 's2', data: [2] },
+      ],
+    );
     const colours = (option.series as Record<string, { color?: string }>[]).map((s) => s[style]?.color);
     expect(colours[0]).toBe('#0076FF');
     expect(colours[1]).toMatch(/^#/);

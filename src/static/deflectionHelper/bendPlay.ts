@@ -36,6 +36,8 @@ const TIP_FONT = '12px "微软雅黑", "宋体", sans-serif';
 const FONT = '12px sans-serif';
 /** Room kept between neighbouring point labels. */
 const LABEL_GAP = 3;
+/** Radius of a point's mark. */
+const DOT_R = 4;
 /** Distance between the lines of a label broken in two. */
 const LINE_STEP = 13;
 
@@ -304,7 +306,7 @@ export class BendPlay {
   private drawArc(x: number, y: number): void {
     const ctx = this.tCtx!;
     ctx.beginPath();
-    ctx.arc(x, y, 4, 0, Math.PI * 2);
+    ctx.arc(x, y, DOT_R, 0, Math.PI * 2);
     ctx.fillStyle = '#fff';
     ctx.fill();
     ctx.strokeStyle = LINE_COLOR;
@@ -353,28 +355,36 @@ export class BendPlay {
       const { p, v, x, y, align } = at[i];
       const text = pointValueLabel(v, p.IsBasePoint === true);
       const lines = p.IsBasePoint === true ? baseLabelLines(text) : null;
-      // A few pixels either side, so that neighbouring values never read as one text.
-      const boxAt = (w: number, bottom: number) => {
-        const span = textSpan(x, w, align);
-        return { left: span.left - LABEL_GAP, right: span.right + LABEL_GAP, top: y + 4, bottom };
+      // A few pixels either side, so that neighbouring values never read as one text. A text on two
+      // lines does not run on into its neighbour's: the gap the neighbour keeps is enough. At either
+      // end of the line it starts flush with the outer edge of its point's mark, away from the others.
+      const boxAt = (at: number, w: number, bottom: number, gap: number) => {
+        const span = textSpan(at, w, align);
+        return { left: span.left - gap, right: span.right + gap, top: y + 4, bottom };
       };
-      const oneLine = boxAt(ctx.measureText(text).width, y + 17);
+      const oneLine = boxAt(x, ctx.measureText(text).width, y + 17, LABEL_GAP);
+      const twoLineX = align === 'left' ? x - DOT_R : align === 'right' ? x + DOT_R : x;
       const twoLines =
         lines && lines[1] !== ''
-          ? boxAt(Math.max(...lines.map((l) => ctx.measureText(l).width)), y + 17 + LINE_STEP)
+          ? boxAt(twoLineX, Math.max(...lines.map((l) => ctx.measureText(l).width)), y + 17 + LINE_STEP, 0)
           : null;
-      return { i, text, lines, oneLine, twoLines };
+      return { i, text, lines, oneLine, twoLines, twoLineX };
     });
     // The base point's long text breaks after "基准点" where on one line it would reach a neighbour's
     // value: the base point is placed first, and its neighbours' values then stay by their own points.
-    const values = texts.map(({ i, text, lines, oneLine, twoLines }) => {
+    const values = texts.map(({ i, text, lines, oneLine, twoLines, twoLineX }) => {
       const crowded = texts.some((other) => other.i !== i && overlaps(oneLine, other.oneLine));
       const shapes = !twoLines ? [oneLine] : crowded ? [twoLines, oneLine] : [oneLine, twoLines];
       const twoLineForm = !twoLines ? -1 : crowded ? 0 : 1;
       const [box, ...forms] = shapes;
-      return { i, text, lines, twoLineForm, candidate: { box, forms, shifts: [0, 14, 28, -38] } };
+      return { i, text, lines, twoLineForm, twoLineX, candidate: { box, forms, shifts: [0, 14, 28, -38] } };
     });
-    const dots = at.map(({ x, y }) => ({ left: x - 4, top: y - 4, right: x + 4, bottom: y + 4 }));
+    const dots = at.map(({ x, y }) => ({
+      left: x - DOT_R,
+      top: y - DOT_R,
+      right: x + DOT_R,
+      bottom: y + DOT_R,
+    }));
     const places = placeLabels(
       [...names.map((l) => l.candidate), ...values.map((l) => l.candidate)],
       [...spans, ...dots],
@@ -390,15 +400,15 @@ export class BendPlay {
       ctx.textAlign = align;
       ctx.fillText(name, x, y - 8 + place.dy);
     });
-    values.forEach(({ i, text, lines, twoLineForm }, k) => {
+    values.forEach(({ i, text, lines, twoLineForm, twoLineX }, k) => {
       const place = places[names.length + k];
       if (place === null) return;
       const { x, y, align } = at[i];
       ctx.fillStyle = this.lineColor;
       ctx.textAlign = align;
       if (place.form === twoLineForm && lines) {
-        ctx.fillText(lines[0], x, y + 14 + place.dy);
-        ctx.fillText(lines[1], x, y + 14 + LINE_STEP + place.dy);
+        ctx.fillText(lines[0], twoLineX, y + 14 + place.dy);
+        ctx.fillText(lines[1], twoLineX, y + 14 + LINE_STEP + place.dy);
       } else {
         ctx.fillText(text, x, y + 14 + place.dy);
       }

@@ -118,6 +118,32 @@ function withUnitsAndLegend(
 }
 
 /**
+ * Lines with circle marks, the first in `first` and the others in palette colours. `filled` (water
+ * levels) gives the marks a border and a lone line the area under it: filled areas of several series
+ * would hide one another.
+ */
+function lineSeries(
+  list: ValueSeries[],
+  first: string,
+  filled: boolean,
+  axis: (i: number) => PlainRecord,
+): PlainValue[] {
+  return list.map((s, i) => {
+    const color = seriesColour(first, i);
+    return {
+      name: s.name,
+      type: 'line',
+      symbol: 'circle',
+      data: chartValues(s.data),
+      itemStyle: filled ? { color, borderColor: color } : { color },
+      lineStyle: { color },
+      ...(filled && list.length === 1 ? { areaStyle: { color } } : {}),
+      ...axis(i),
+    };
+  });
+}
+
+/**
  * The history chart of a point, chosen by its type id. `xDate` are the labels oldest first, `series`
  * the page's value series; each series keeps its `name` as legend and tooltip text.
  */
@@ -139,23 +165,7 @@ export function getOption(
   switch (kind) {
     case 'water': {
       const { desc, axis } = framed(grid(20, 20, 10, 20), { boundaryGap: false });
-      return {
-        ...desc,
-        series: list.map((s, i) => {
-          const colour = seriesColour('#5cb85c', i);
-          return {
-            name: s.name,
-            type: 'line',
-            symbol: 'circle',
-            data: chartValues(s.data),
-            itemStyle: { color: colour, borderColor: colour },
-            lineStyle: { color: colour },
-            // Filled areas of several series would hide one another.
-            ...(list.length > 1 ? {} : { areaStyle: { color: colour } }),
-            ...axis(i),
-          };
-        }),
-      };
+      return { ...desc, series: lineSeries(list, '#5cb85c', true, axis) };
     }
     case 'gnss': {
       const { desc, axis } = framed(grid(20, 20, 20, 30), { boundaryGap: false });
@@ -208,21 +218,7 @@ export function getOption(
     }
     default: {
       const { desc, axis } = framed(grid(20, 20, 10, 20), { boundaryGap: false });
-      return {
-        ...desc,
-        series: list.map((s, i) => {
-          const colour = seriesColour('#0076FF', i);
-          return {
-            name: s.name,
-            type: 'line',
-            symbol: 'circle',
-            data: chartValues(s.data),
-            itemStyle: { color: colour },
-            lineStyle: { color: colour },
-            ...axis(i),
-          };
-        }),
-      };
+      return { ...desc, series: lineSeries(list, '#0076FF', false, axis) };
     }
   }
 }

@@ -22,7 +22,10 @@ test.describe('site images', () => {
     await logIn(page, sim.appUrl, ZHANGWEI);
     await page.goto('/pages/video/video');
     await expect(rows(page)).toHaveCount(10);
-    await expect(rows(page).first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+    // Times to the second: the service's fractions of a second are left out.
+    await expect(rows(page).first().locator('.image-row__time')).toHaveText(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+    );
     await expect(rows(page).first().locator('.image-row__number').first()).toHaveText(/^[\d.]+$/);
     await screenshot(page, 'images-list');
 
@@ -46,6 +49,7 @@ test.describe('site images', () => {
     await first.tap();
     const detail = pageAt(page, 'pages/video/detail');
     await expect(detail.locator('.info-bar__time')).toContainText(shownTime);
+    await expect(detail.locator('.info-bar__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await expect(detail.locator('.cell')).toHaveCount(2);
     await expect(detail.locator('.block__chart canvas').first()).toBeVisible();
     const previous = detail.getByRole('button', { name: '上一张' });

@@ -101,13 +101,30 @@ test('history and live mode on the detail; back to the list subscribes again', a
 });
 
 test('a dynamic deflection point draws its chart', async ({ page, sim }) => {
+  // The test simulator's clock runs ahead (its day half over), so its latest readings lie in the
+  // browser's future; the list is given a reading of this very moment instead.
+  const uuId = pointOf('dynamicDeflection').uuId;
+  await page.route('**/getallmonitorpointsinfo/**', async (route) => {
+    const answer = (await (await route.fetch()).json()) as {
+      result: { points: { uuId: string; lastDataTime: unknown }[] }[];
+    };
+    for (const g of answer.result) for (const p of g.points) if (p.uuId === uuId) p.lastDataTime = Date.now();
+    await route.fulfill({ json: answer });
+  });
   await openList(page, sim);
   await openGroup(page, '动挠度');
-  await tap(row(page, pointOf('dynamicDeflection').uuId));
+  // A point that sends every second is not interrupted a few seconds after the list was loaded,
+  // once the ages have been renewed (every 5 s).
+  const dynamicRow = row(page, uuId);
+  await expect(dynamicRow).toContainText('刚刚');
+  await page.waitForTimeout(5500);
+  await expect(dynamicRow).not.toContainText('数据中断');
+  await tap(dynamicRow);
   const d = detail(page);
   await expect(d.locator('.point-header__tab')).toHaveText(['近1分钟', '近5分钟', '近10分钟']);
   await expect(d.locator('.point-detail__chart canvas').first()).toBeVisible();
   await expect(d.locator('.point-table')).toHaveCount(0);
+  await expect(d.locator('.point-header__fresh')).not.toContainText('数据中断');
   await screenshot(page, 'points-detail-deflection');
 });
 
@@ -153,7 +170,7 @@ test('the GNSS page shows the raw data and the east/north charts, live from the 
   const g = pageAt(page, 'pages/point/gnssdetail');
   await expect(g.getByText('原始数据图')).toBeVisible();
   await expect(g.getByText('平面E/N坐标展示图(mm)')).toBeVisible();
-  await expect(g.locator('.point-table [role="columnheader"]')).toHaveText(['时间点', 'E', 'N', 'U']);
+  await expect(g.locator('.point-table [role="columnheader"]')).toHaveText(['时间点', 'X', 'Y', 'H']);
   await expect(g.locator('.gnss-detail__chart--en canvas').first()).toBeVisible();
   await expect(g.locator('.point-header__link')).toHaveText('实时');
   // Receiver values are cut to two decimals.

@@ -83,7 +83,7 @@ describe('trend charts', () => {
 describe('value board', () => {
   it.each([
     ['temperatureHumidity', ['温度', '湿度']],
-    ['gnss', ['X方向位移', 'Y方向位移', 'Z方向位移']],
+    ['gnss', ['X方向位移', 'Y方向位移', 'H方向位移']],
     ['wind', ['风速', '风向']],
     ['waterLevel', ['水位']],
   ] as const)('%s: one group per quantity, headline first', (kind, headlines) => {

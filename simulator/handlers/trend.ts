@@ -148,7 +148,7 @@ export const TREND_CHARTS: Partial<Record<PointKind, readonly ChartPlan[]>> = {
       forecast: true,
       lines: [gnssAxis('x', 'X方向'), gnssAxis('y', 'Y方向')],
     },
-    { chartName: '竖向位移', unit: 'mm', forecast: true, lines: [gnssAxis('h', 'Z方向')] },
+    { chartName: '竖向位移', unit: 'mm', forecast: true, lines: [gnssAxis('h', 'H方向')] },
   ],
   wind: [
     { chartName: '风速', unit: 'm/s', forecast: true, lines: [meanWind, gustWind] },
@@ -272,7 +272,7 @@ export function pointBoard(kind: PointKind, key: number, now: number): BoardItem
       return [
         quantityGroup(gnssAxis('x', 'X方向位移'), key, now),
         quantityGroup(gnssAxis('y', 'Y方向位移'), key, now),
-        quantityGroup(gnssAxis('h', 'Z方向位移'), key, now),
+        quantityGroup(gnssAxis('h', 'H方向位移'), key, now),
       ];
     case 'wind': {
       const direction = round(windDirection.read(key, now), 0);

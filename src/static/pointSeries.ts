@@ -53,11 +53,17 @@ export function valueText(value: unknown, raw: string, unit: string): string {
   return v === '' ? '' : `${v}${unit}`;
 }
 
+/**
+ * Names of a GNSS point's three series (east, north, height), the same in every mode of every page,
+ * so that a column never changes its name when the user switches between history and live data.
+ */
+export const GNSS_AXES = ['X', 'Y', 'H'] as const;
+
 /** The shown name of a raw series among `count` kept ones. */
 export function seriesName(raw: string, count: number): string {
-  if (raw.includes('_X')) return 'X';
-  if (raw.includes('_Y')) return 'Y';
-  if (raw.includes('_H')) return 'H';
+  if (raw.includes('_X')) return GNSS_AXES[0];
+  if (raw.includes('_Y')) return GNSS_AXES[1];
+  if (raw.includes('_H')) return GNSS_AXES[2];
   return count > 1 ? raw : '测值';
 }
 

@@ -1,3 +1,4 @@
+import { asNumber } from '@/api/answer';
 import { ageText } from '../shell/age';
 
 // Status codes of monitoring points as the point pages show them, and how fresh a point's latest
@@ -48,6 +49,13 @@ export function pointStatusColour(status: unknown): string {
 export const DEFAULT_SAMPLE_INTERVAL_S = 600;
 /** A reading older than this many sampling intervals means the sensor has gone silent. */
 export const STALE_INTERVALS = 3;
+/**
+ * Shortest interval the stale rule counts with. High-rate sensors (dynamic deflection, strain,
+ * vibration) send a packet every second or faster, but the pages learn of a newer reading only when
+ * they load again: counted per packet, a reading of a few seconds ago would already read as
+ * interrupted. A minute keeps every reading of the last three minutes fresh.
+ */
+export const MIN_STALE_INTERVAL_S = 60;
 
 export interface Freshness {
   /** "12秒前", "5分钟前" …; "" when the platform gave no time. */
@@ -70,14 +78,25 @@ export function readingTime(value: unknown): number | undefined {
 }
 
 /**
- * How fresh the latest reading of a point is. `intervalS` is the point's sampling interval in seconds
- * (the default when missing or not positive); stale after `STALE_INTERVALS` of them.
+ * The sampling interval the stale rule counts with, in seconds: the platform's value (a number or a
+ * numeric text), the default when it is missing, not a number or not positive, and never less than
+ * `MIN_STALE_INTERVAL_S`.
+ */
+export function staleInterval(intervalS: unknown): number {
+  const given = asNumber(intervalS);
+  const interval = given !== undefined && given > 0 ? given : DEFAULT_SAMPLE_INTERVAL_S;
+  return Math.max(interval, MIN_STALE_INTERVAL_S);
+}
+
+/**
+ * How fresh the latest reading of a point is. `intervalS` is the point's sampling interval in seconds;
+ * the reading is stale once it is more than `STALE_INTERVALS` of them old (see `staleInterval`).
  */
 export function freshness(lastTime: unknown, intervalS: unknown, nowMs: number): Freshness {
   const then = readingTime(lastTime);
   if (then === undefined) return { age: '', stale: false };
-  const interval = typeof intervalS === 'number' && intervalS > 0 ? intervalS : DEFAULT_SAMPLE_INTERVAL_S;
-  return { age: ageText(then, nowMs), stale: nowMs - then > STALE_INTERVALS * interval * 1000 };
+  const limitMs = STALE_INTERVALS * staleInterval(intervalS) * 1000;
+  return { age: ageText(then, nowMs), stale: nowMs - then > limitMs };
 }
 
 export const STALE_TEXT = '数据中断';

@@ -28,9 +28,9 @@ export interface ImageRecord {
   PointMonitorInfos?: MeasurementRecord[];
 }
 
-/** The image time as shown: "T" replaced by a blank. */
+/** The image time as shown: "T" replaced by a blank, fractions of a second left out. */
 export function shownDateTime(dateTime: unknown): string {
-  return typeof dateTime === 'string' ? dateTime.replace('T', ' ') : '';
+  return typeof dateTime === 'string' ? dateTime.replace('T', ' ').replace(/(:\d{2})\.\d+/, '$1') : '';
 }
 
 /** The current value without its unit at the end: "12.5mm" with unit "mm" reads "12.5". */

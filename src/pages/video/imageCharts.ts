@@ -1,5 +1,6 @@
 // The image detail's measurement records made ready to show: time labels, series and a chart each.
 import { format } from '@/shell';
+import { seriesColour } from '@/static/chartHelper';
 import type { ChartDescription } from '@/static/chartTypes';
 import type { MeasurementRecord } from '@/static/siteImage';
 
@@ -43,12 +44,16 @@ function sampleValue(sample: unknown): number {
   return Number.isFinite(value) ? value : NaN;
 }
 
-/** Labels of the first series' sample times: date, a line break, time of day. */
+/**
+ * Labels of the first series' sample times, on one line: month-day and hours:minutes. A record spans a
+ * day or two of hourly samples, so the year and seconds say nothing, and a two-line label turned by
+ * 45° runs into its neighbours on a phone.
+ */
 export function xDateOf(record: MeasurementRecord): string[] {
   const first = Array.isArray(record.Data) ? record.Data[0] : undefined;
   return samplesOf(first?.data).map((sample) => {
     const date = sampleTime(sample);
-    return date ? `${format(date, 'yyyy-MM-dd')}\n${format(date, 'hh:mm:ss')}` : '';
+    return date ? format(date, 'MM-dd hh:mm') : '';
   });
 }
 
@@ -70,7 +75,8 @@ function categoryAxis(xDate: string[], boundaryGap: boolean) {
     data: xDate,
     boundaryGap,
     axisLine: { lineStyle: { color: WHITE } },
-    axisLabel: { rotate: 45, color: WHITE, fontSize: 10 },
+    // Labels that would be drawn over a neighbour are left out.
+    axisLabel: { rotate: 45, color: WHITE, fontSize: 10, hideOverlap: true },
   };
 }
 
@@ -90,23 +96,29 @@ export function chartFor(pointType: unknown, xDate: string[], series: ShownSerie
       series: series.map((s) => ({ ...named(s), type: 'line', smooth: true, symbol: 'circle' })),
     };
   }
-  // Bars for type 24, filled lines for every other type, on the same axes.
+  // Bars for type 24, filled lines for every other type, on the same axes. The first series is blue;
+  // further ones take other colours and the chart a legend, so that each can be told apart.
   const bars = type === 24;
-  const blue = { color: BLUE };
+  const several = series.length > 1;
   return {
     tooltip,
-    grid: { top: 10, left: 20, right: 20, bottom: 0, containLabel: true },
+    ...(several
+      ? { legend: { bottom: 0, data: series.map((s) => s.name), textStyle: { color: WHITE } } }
+      : {}),
+    grid: { top: 10, left: 20, right: 20, bottom: several ? 30 : 0, containLabel: true },
     xAxis: categoryAxis(xDate, bars),
     yAxis: {
       type: 'value',
       axisLine: { show: true, lineStyle: { color: WHITE } },
       axisLabel: { color: WHITE },
     },
-    series: series.map((s) =>
-      bars
-        ? { ...named(s), type: 'bar', barWidth: '90%', itemStyle: blue }
-        : { ...named(s), type: 'line', symbol: 'circle', lineStyle: blue, itemStyle: blue, areaStyle: blue },
-    ),
+    series: series.map((s, i) => {
+      const colour = { color: seriesColour(BLUE, i) };
+      if (bars) return { ...named(s), type: 'bar', barWidth: '90%', itemStyle: colour };
+      // Several filled areas would hide one another: only a lone line is filled.
+      const area = several ? {} : { areaStyle: colour };
+      return { ...named(s), type: 'line', symbol: 'circle', lineStyle: colour, itemStyle: colour, ...area };
+    }),
   };
 }
 

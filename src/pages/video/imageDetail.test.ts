@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { URL_IMAGE_DETAIL } from '@/api';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, flushPromises, type FakePlatform, type FakeReply } from '@/platform/testing';
-import { imageTimeMs, valueWithoutUnit, type ImageRecord } from '@/static/siteImage';
+import { imageTimeMs, shownDateTime, valueWithoutUnit, type ImageRecord } from '@/static/siteImage';
 import { chartFor, prepareRecords, xDateOf } from './imageCharts';
 import { createDetailState, createImageDetail } from './detailLoads';
 
@@ -24,6 +24,16 @@ describe('measurement records', () => {
     [undefined, 'mm', ''],
   ])('%s with unit %s reads %s', (current, unit, shown) => {
     expect(valueWithoutUnit(current, unit)).toBe(shown);
+  });
+
+  it.each([
+    ['2026-12-23T08:00:00.000', '2026-12-23 08:00:00'],
+    ['2026-12-23T08:00:00.517+08:00', '2026-12-23 08:00:00+08:00'],
+    ['2026-12-23T08:00:00', '2026-12-23 08:00:00'],
+    ['2026-12-23 08:00', '2026-12-23 08:00'],
+    [null, ''],
+  ])('the image time %s is shown as %s', (time, shown) => {
+    expect(shownDateTime(time)).toBe(shown);
   });
 
   it('reads the image time as local time from its first 19 characters', () => {
@@ -53,7 +63,7 @@ describe('measurement records', () => {
         ],
       },
     ]);
-    expect(record.xDate).toEqual(['2026-12-23\n08:00:00', '2026-12-23\n09:00:00']);
+    expect(record.xDate).toEqual(['12-23 08:00', '12-23 09:00']);
     expect(record.series).toEqual([
       { name: 'a', data: [1, 2] },
       { name: 'b', data: [3, NaN] },
@@ -100,6 +110,25 @@ describe('measurement records', () => {
     });
     if (legend) expect(option.legend).toMatchObject(legend);
     else expect(option.legend).toBeUndefined();
+  });
+
+  it.each([
+    [24, 'itemStyle'],
+    [42, 'lineStyle'],
+  ])('point type %s with two series: two colours and a legend', (type, style) => {
+    const option = chartFor(
+      type,
+      ['x'],
+      [
+        { name: 's1', data: [1] },
+        { name: 's2', data: [2] },
+      ],
+    );
+    const colours = (option.series as Record<string, { color?: string }>[]).map((s) => s[style]?.color);
+    expect(colours[0]).toBe('#0076FF');
+    expect(colours[1]).toMatch(/^#/);
+    expect(colours[1]).not.toBe(colours[0]);
+    expect(option.legend).toMatchObject({ bottom: 0, data: ['s1', 's2'] });
   });
 });
 

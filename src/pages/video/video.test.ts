@@ -62,7 +62,8 @@ describe('image list', () => {
     );
     const rows = mounted.wrapper.findAll('.image-row');
     expect(rows).toHaveLength(10);
-    expect(rows[0].text()).toContain('2026-12-23 00:00:00.000');
+    expect(rows[0].text()).toContain('2026-12-23 00:00:00');
+    expect(rows[0].text()).not.toContain('.000');
     expect(rows[0].find('.image-row__number').text()).toBe('12.5');
     expect(rows[0].find('.image-row__value').text()).toMatch(/水位\s*12.5\s*mm/);
     expect(text(mounted)).not.toContain('没有更多了');

@@ -224,8 +224,41 @@ describe('bendPlay', () => {
     }
   });
 
+  it.each([
+    ['at the left end breaks its text', 0, true],
+    ['in the middle has room for one line', 3, false],
+  ])('on a phone, the base point %s and its neighbours stay by their points', (_name, basePoint, broken) => {
+    // Seven points on 390 px, 60 px apart, as on the passage page: at the left end, "基准点(0mm)"
+    // (48 px here) on one line would reach the neighbour's "-2.2mm".
+    const ys = [0, -2.2, 0, 1.38, 0, -0.28, -0.01];
+    ys[basePoint] = 0;
+    const { content } = setup(
+      ys.map((y, i) => point(`P${i}`, [y], { IsBasePoint: i === basePoint })),
+      390,
+    );
+    const texts = content().texts;
+    const at = (text: string) => texts.filter((t) => t.text === text);
+    if (broken) {
+      expect(at('基准点(0mm)')).toHaveLength(0);
+      expect(at('(0mm)')[0].y - at('基准点')[0].y).toBeCloseTo(13);
+    } else {
+      expect(at('基准点(0mm)')).toHaveLength(1);
+    }
+    // The base point's neighbours keep their values where they would be without a shift, 22 px
+    // under the point's name; the others at most one line lower, where two long values meet.
+    for (let i = 0; i < ys.length; i++) {
+      if (i === basePoint) continue;
+      const name = at(`P${i}`)[0];
+      const value = texts.find((t) => t.x === name.x && t.y > name.y && t.text.endsWith('mm'))!;
+      const gap = Math.round(value.y - name.y);
+      const allowed = Math.abs(i - basePoint) === 1 ? [22] : [22, 36];
+      expect({ point: i, gap, near: allowed.includes(gap) }).toEqual({ point: i, gap, near: true });
+    }
+  });
+
   it('keeps labels apart: a covered one moves off or is left out, the base point keeps its own', () => {
-    // Five points on 160 px: neighbours 35 px apart, where "基准点(0mm)" (48 px here) meets "-1.5mm".
+    // Five points on 160 px: neighbours 35 px apart, where "基准点(0mm)" (48 px here) meets "-1.5mm":
+    // the base text breaks in two, and "-1.5mm" stays by its point.
     const { content } = setup(
       [
         point('P0', [0], { IsBasePoint: true }),
@@ -238,7 +271,7 @@ describe('bendPlay', () => {
     );
     const texts = content().texts;
     // Span labels too narrow for "跨幅:30m" drop the prefix.
-    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining(['基准点(0mm)', '30m']));
+    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining(['基准点', '(0mm)', '30m']));
     const boxOf = (t: { text: string; x: number; y: number; align: string }) => {
       const w = t.text.length * 6;
       const left = t.align === 'center' ? t.x - w / 2 : t.align === 'right' ? t.x - w : t.x;

@@ -1,6 +1,7 @@
 // Animated deflection line of a span: a time line with a draggable marker, and the points of the line
 // at their deflection for the shown sample. Every change of time redraws both canvases.
 import {
+  baseLabelLines,
   clamp,
   dataRuns,
   formatTime,
@@ -35,6 +36,10 @@ const TIP_FONT = '12px "微软雅黑", "宋体", sans-serif';
 const FONT = '12px sans-serif';
 /** Room kept between neighbouring point labels. */
 const LABEL_GAP = 3;
+/** Radius of a point's mark. */
+const DOT_R = 4;
+/** Distance between the lines of a label broken in two. */
+const LINE_STEP = 13;
 
 /** What is derived from one `dataArr`; the data do not change between draws, so it is kept. */
 interface DataCache {
@@ -301,7 +306,7 @@ export class BendPlay {
   private drawArc(x: number, y: number): void {
     const ctx = this.tCtx!;
     ctx.beginPath();
-    ctx.arc(x, y, 4, 0, Math.PI * 2);
+    ctx.arc(x, y, DOT_R, 0, Math.PI * 2);
     ctx.fillStyle = '#fff';
     ctx.fill();
     ctx.strokeStyle = LINE_COLOR;
@@ -346,43 +351,67 @@ export class BendPlay {
         candidate: { box: { left, top: y - 20, right: left + t + 10, bottom: y - 4 }, shifts: [0, -16, 34] },
       };
     });
-    const values = order.map((i) => {
+    const texts = order.map((i) => {
       const { p, v, x, y, align } = at[i];
       const text = pointValueLabel(v, p.IsBasePoint === true);
-      const span = textSpan(x, ctx.measureText(text).width, align);
-      return {
-        i,
-        text,
-        // A few pixels either side, so that neighbouring values never read as one text.
-        candidate: {
-          box: { left: span.left - LABEL_GAP, right: span.right + LABEL_GAP, top: y + 4, bottom: y + 17 },
-          shifts: [0, 14, 28, -38],
-        },
+      const lines = p.IsBasePoint === true ? baseLabelLines(text) : null;
+      // A few pixels either side, so that neighbouring values never read as one text. A text on two
+      // lines does not run on into its neighbour's: the gap the neighbour keeps is enough. At either
+      // end of the line it starts flush with the outer edge of its point's mark, away from the others.
+      const boxAt = (at: number, w: number, bottom: number, gap: number) => {
+        const span = textSpan(at, w, align);
+        return { left: span.left - gap, right: span.right + gap, top: y + 4, bottom };
       };
+      const oneLine = boxAt(x, ctx.measureText(text).width, y + 17, LABEL_GAP);
+      const twoLineX = align === 'left' ? x - DOT_R : align === 'right' ? x + DOT_R : x;
+      const twoLines =
+        lines && lines[1] !== ''
+          ? boxAt(twoLineX, Math.max(...lines.map((l) => ctx.measureText(l).width)), y + 17 + LINE_STEP, 0)
+          : null;
+      return { i, text, lines, oneLine, twoLines, twoLineX };
     });
-    const dots = at.map(({ x, y }) => ({ left: x - 4, top: y - 4, right: x + 4, bottom: y + 4 }));
-    const shifts = placeLabels(
+    // The base point's long text breaks after "基准点" where on one line it would reach a neighbour's
+    // value: the base point is placed first, and its neighbours' values then stay by their own points.
+    const values = texts.map(({ i, text, lines, oneLine, twoLines, twoLineX }) => {
+      const crowded = texts.some((other) => other.i !== i && overlaps(oneLine, other.oneLine));
+      const shapes = !twoLines ? [oneLine] : crowded ? [twoLines, oneLine] : [oneLine, twoLines];
+      const twoLineForm = !twoLines ? -1 : crowded ? 0 : 1;
+      const [box, ...forms] = shapes;
+      return { i, text, lines, twoLineForm, twoLineX, candidate: { box, forms, shifts: [0, 14, 28, -38] } };
+    });
+    const dots = at.map(({ x, y }) => ({
+      left: x - DOT_R,
+      top: y - DOT_R,
+      right: x + DOT_R,
+      bottom: y + DOT_R,
+    }));
+    const places = placeLabels(
       [...names.map((l) => l.candidate), ...values.map((l) => l.candidate)],
       [...spans, ...dots],
       this.tCanHeight,
     );
     names.forEach(({ i, name, t }, k) => {
-      const dy = shifts[k];
-      if (dy === null) return;
+      const place = places[k];
+      if (place === null) return;
       const { x, y, align } = at[i];
       ctx.fillStyle = '#4E5F70';
-      ctx.fillRect(nameBoxLeft(x, t, align), y - 20 + dy, t + 10, 16);
+      ctx.fillRect(nameBoxLeft(x, t, align), y - 20 + place.dy, t + 10, 16);
       ctx.fillStyle = '#fff';
       ctx.textAlign = align;
-      ctx.fillText(name, x, y - 8 + dy);
+      ctx.fillText(name, x, y - 8 + place.dy);
     });
-    values.forEach(({ i, text }, k) => {
-      const dy = shifts[names.length + k];
-      if (dy === null) return;
+    values.forEach(({ i, text, lines, twoLineForm, twoLineX }, k) => {
+      const place = places[names.length + k];
+      if (place === null) return;
       const { x, y, align } = at[i];
       ctx.fillStyle = this.lineColor;
       ctx.textAlign = align;
-      ctx.fillText(text, x, y + 14 + dy);
+      if (place.form === twoLineForm && lines) {
+        ctx.fillText(lines[0], twoLineX, y + 14 + place.dy);
+        ctx.fillText(lines[1], twoLineX, y + 14 + LINE_STEP + place.dy);
+      } else {
+        ctx.fillText(text, x, y + 14 + place.dy);
+      }
     });
   }
 

@@ -210,26 +210,50 @@ export function overlaps(a: Rect, b: Rect): boolean {
 export interface LabelCandidate {
   /** The label where it would be drawn without a shift. */
   box: Rect;
+  /** Other forms of the label (the same text broken over lines), tried after `box` at each shift. */
+  forms?: Rect[];
   /** Vertical shifts to try in order, 0 first. */
   shifts: number[];
 }
 
+/** Where a label went: its vertical shift and its form (0 for `box`, k for `forms[k − 1]`). */
+export interface LabelPlace {
+  dy: number;
+  form: number;
+}
+
 /**
  * Places labels in order so that none covers an obstacle or a label placed before it: each takes the
- * first of its shifts that is clear and inside the canvas height, and is left out (null) when none is.
+ * first of its shifts (and, at each shift, the first of its forms) that is clear and inside the canvas
+ * height, and is left out (null) when none is.
  */
-export function placeLabels(labels: LabelCandidate[], obstacles: Rect[], height: number): (number | null)[] {
+export function placeLabels(
+  labels: LabelCandidate[],
+  obstacles: Rect[],
+  height: number,
+): (LabelPlace | null)[] {
   const placed = [...obstacles];
-  return labels.map(({ box, shifts }) => {
+  return labels.map(({ box, forms = [], shifts }) => {
     for (const dy of shifts) {
-      const moved = { ...box, top: box.top + dy, bottom: box.bottom + dy };
-      if (moved.top < 0 || moved.bottom > height) continue;
-      if (placed.some((other) => overlaps(moved, other))) continue;
-      placed.push(moved);
-      return dy;
+      for (const [form, shape] of [box, ...forms].entries()) {
+        const moved = { ...shape, top: shape.top + dy, bottom: shape.bottom + dy };
+        if (moved.top < 0 || moved.bottom > height) continue;
+        if (placed.some((other) => overlaps(moved, other))) continue;
+        placed.push(moved);
+        return { dy, form };
+      }
     }
     return null;
   });
+}
+
+/**
+ * The base point's value label on two lines, "基准点" over "(<value>mm)", for when the one-line form
+ * would run into a neighbour's label.
+ */
+export function baseLabelLines(label: string): [string, string] {
+  const at = label.indexOf('(');
+  return at > 0 ? [label.slice(0, at), label.slice(at)] : [label, ''];
 }
 
 /** Horizontal extent of a text of width w drawn at x with the given alignment. */

@@ -1,5 +1,13 @@
 // Chart descriptions and display texts of the point detail pages, as pure functions.
-export { changeDateType, getOption, getWindOption, historyKind, type PointPage } from './history';
+export {
+  changeDateType,
+  getOption,
+  getWindOption,
+  historyKind,
+  MAX_WIND_ARROWS,
+  unitOfName,
+  type PointPage,
+} from './history';
 export {
   getDeflectiondynamicOption,
   getLeakingOption,

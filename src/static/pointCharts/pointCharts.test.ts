@@ -10,6 +10,7 @@ import {
   getViberationOption,
   historyKind,
   parseTime,
+  unitOfName,
   windDirectionText,
   windSpeedText,
 } from './index';
@@ -198,7 +199,7 @@ describe('getOption chooses the chart by point type and page', () => {
       { type: 'line', itemStyle: { color: '#0076FF' } },
     ],
   ])('%s: plot distances and series style', (_name, type, gridWant, seriesWant) => {
-    const desc = getOption(type, x, two);
+    const desc = getOption(type, x, two.slice(0, 1));
     expect(desc.grid).toMatchObject({ ...gridWant, containLabel: true });
     expect(seriesOf(desc)[0]).toMatchObject({ name: 'S1', data: [1, 2], ...seriesWant });
     expect(desc).toMatchObject({ notMerge: true, tooltip: { trigger: 'axis' } });
@@ -225,6 +226,68 @@ describe('getOption chooses the chart by point type and page', () => {
 
   it.each([[14], [17]])('type %s has a bottom legend of the series names', (type) => {
     expect(getOption(type, x, two).legend).toEqual({ bottom: 0, data: ['S1', 'S2', 'S3', 'S4'] });
+  });
+
+  // Temperature and humidity: one sensor, two quantities, each with its unit in its name.
+  const climate = [
+    { name: '温度(℃)', data: [21.3, 21.1] },
+    { name: '湿度(%RH)', data: [57, 56.9] },
+  ];
+  const colourOf = (s: Rec) => ((s.lineStyle ?? s.itemStyle) as Rec | undefined)?.color;
+
+  it.each([
+    ['water level', 34, '#5cb85c'],
+    ['GNSS', 14, undefined],
+    ['rainfall', 24, '#0076FF'],
+    ['stacked bars', 17, '#7ECF6D'],
+    ['temperature and humidity', 1, '#0076FF'],
+  ])(
+    '%s of several series: a bottom legend, room for it, and no two series in one colour',
+    (_n, type, first) => {
+      const desc = getOption(type, x, two);
+      expect(desc.legend).toEqual({ bottom: 0, data: ['S1', 'S2', 'S3', 'S4'] });
+      expect(desc.grid).toMatchObject({ bottom: 30 });
+      const colours = seriesOf(desc).map(colourOf);
+      expect(colours[0]).toBe(first);
+      const given = colours.filter((c) => c !== undefined);
+      expect(new Set(given).size).toBe(given.length);
+    },
+  );
+
+  it('temperature and humidity: the first series blue, the second in its own colour on an axis of its unit', () => {
+    const desc = getOption(1, x, climate);
+    const [t, h] = seriesOf(desc);
+    expect(colourOf(t)).toBe('#0076FF');
+    expect(colourOf(h)).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(colourOf(h)).not.toBe('#0076FF');
+    expect(desc.legend).toEqual({ bottom: 0, data: ['温度(℃)', '湿度(%RH)'] });
+    const axes = desc.yAxis as Rec[];
+    expect(axes.map((a) => a.name)).toEqual(['℃', '%RH']);
+    expect(t.yAxisIndex).toBeUndefined();
+    expect(h.yAxisIndex).toBe(1);
+    // The names sit above the plot: it leaves room for them.
+    expect(desc.grid).toMatchObject({ top: 30, bottom: 30 });
+  });
+
+  it.each([
+    ['the unit of the names', [{ name: '水位(m)', data: [1] }], '', 'm'],
+    ["the point's unit when the names carry none", [{ name: '雨量', data: [1] }], 'mm', 'mm'],
+    ['one axis for series of one unit', climate.map((c) => ({ ...c, name: 'X(mm)' })), '', 'mm'],
+    ['no name without a unit', [{ name: '测值', data: [1] }], '', undefined],
+  ])('the value axis is named by %s', (_n, series, unit, name) => {
+    const desc = getOption(24, x, series, 'detail', unit);
+    expect(Array.isArray(desc.yAxis)).toBe(false);
+    expect((desc.yAxis as Rec).name).toBe(name);
+  });
+
+  it.each([
+    ['温度(℃)', '℃'],
+    ['湿度（%RH）', '%RH'],
+    ['GNSS_X', ''],
+    ['(a) b', ''],
+    [null, ''],
+  ])('the unit in the name %s is %s', (name, unit) => {
+    expect(unitOfName(name)).toBe(unit);
   });
 
   it.each([
@@ -264,7 +327,36 @@ describe('wind chart', () => {
     });
     expect(line.data).toEqual([3, 5.5, null]);
     expect(desc.directionMap).toEqual(directionMap);
-    expect(desc.grid).toMatchObject({ top: 20, left: 20, right: 20, bottom: 0 });
+    // Room at the bottom for the legend of the speed line and the direction arrows.
+    expect(desc.grid).toMatchObject({ top: 20, left: 20, right: 20, bottom: 30 });
+    expect(desc.legend).toEqual({ bottom: 0, data: ['风速', '风向'] });
+    expect(arrows).toMatchObject({ name: '风向', encode: { tooltip: 2 } });
+  });
+
+  it.each([
+    [20, 20, 1],
+    [21, 11, 2],
+    [288, 20, 15],
+  ])('%s readings draw %s arrows, one every %s labels, the newest among them', (count, arrowCount, every) => {
+    const labels = Array.from({ length: count }, (_, i) => `t${i}`);
+    const speeds = labels.map((_, i) => i);
+    const [arrows, line] = seriesOf(
+      getOption(7, labels, [
+        { name: '风速', data: speeds },
+        { name: '风向', data: labels.map(() => 90) },
+      ]),
+    );
+    const shown = (arrows.data as unknown[][]).map((item) => item[0]);
+    expect(shown).toHaveLength(arrowCount);
+    expect(shown.at(-1)).toBe(`t${count - 1}`);
+    expect(Number(String(shown[1]).slice(1)) - Number(String(shown[0]).slice(1))).toBe(every);
+    expect(line.data).toEqual(speeds);
+  });
+
+  it("names the speed axis by the point's unit", () => {
+    const named = getOption(7, ['t'], [{ name: '风速', data: [2] }], 'gnss', 'm/s');
+    expect((named.yAxis as Rec[])[0]).toMatchObject({ name: 'm/s' });
+    expect(named.grid).toMatchObject({ top: 30 });
   });
 
   it('has a visible first value axis and a hidden second one', () => {

@@ -63,7 +63,7 @@ export function createDetail(state: DetailState) {
   function redraw(): void {
     if (state.xDate.length === 0) return;
     const type = current()?.pointType;
-    state.option = withTouchZoom(getOption(type, state.xDate, state.series, 'detail'));
+    state.option = withTouchZoom(getOption(type, state.xDate, state.series, 'detail', state.unit.unit));
   }
 
   const pacer = createRedrawPacer(redraw, 1000);

@@ -1,6 +1,6 @@
 import type { ChartDescription, PlainValue, ValueSeries } from '@/static/chartTypes';
 import { chartValue, dateLabel, parseTime } from '@/static/pointCharts/values';
-import type { PointData } from '@/static/pointSeries';
+import { GNSS_AXES, type PointData } from '@/static/pointSeries';
 
 // The GNSS page's own rules: the receiver's readings cut to two decimals, the east/north polar chart
 // and its one-reading-a-second live intake.
@@ -99,7 +99,10 @@ export interface ReceiverReading {
   RawU?: unknown;
 }
 
-/** "E", "N", "U" from the receiver's readings, oldest first in the chart and newest first in the table. */
+/**
+ * The east, north and up series of the receiver's readings, named as in history mode ("X", "Y", "H"),
+ * oldest first in the chart and newest first in the table.
+ */
 export function receiverSeries(data: unknown, unit: unknown): PointData {
   const unitText = typeof unit === 'string' ? unit : '';
   const readings = (Array.isArray(data) ? data : [])
@@ -111,7 +114,7 @@ export function receiverSeries(data: unknown, unit: unknown): PointData {
   const series = (['RawE', 'RawN', 'RawU'] as const).map((field, i): ValueSeries => {
     const values = readings.map((x) => cutDown2(x.r[field]) ?? null);
     return {
-      name: ['E', 'N', 'U'][i],
+      name: GNSS_AXES[i],
       data: values,
       tData: values.map((v) => (v === null ? '' : `${v}${unitText}`)).reverse(),
     };

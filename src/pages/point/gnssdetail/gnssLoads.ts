@@ -34,6 +34,7 @@ import {
 import {
   appendReading,
   buildSeries,
+  GNSS_AXES,
   liveLabel,
   rawData,
   readLiveReading,
@@ -90,7 +91,13 @@ export function createGnssDetail(state: GnssState) {
   function initChart(): void {
     if (state.xDate.length === 0) return;
     state.optionEN = enChart(state.xDate, state.series.length >= 2 ? state.series : []);
-    state.option = getOption(field(current(), 'PointType'), state.xDate, state.series, 'gnss');
+    state.option = getOption(
+      field(current(), 'PointType'),
+      state.xDate,
+      state.series,
+      'gnss',
+      field(state.unit, 'Unit'),
+    );
   }
 
   const pacer = createRedrawPacer(initChart, 1000);
@@ -99,13 +106,13 @@ export function createGnssDetail(state: GnssState) {
     hideToast();
     if (!gate.accept(Date.now())) return;
     if (state.series.length === 0) {
-      state.series = ['X', 'Y', 'Z'].map((name) => ({ name, data: [], tData: [] }));
+      state.series = GNSS_AXES.map((name) => ({ name, data: [], tData: [] }));
     }
     const label = liveLabel(message.DateTime);
     const hasAxes = ['X', 'Y', 'H'].some((k) => message[k] !== undefined);
     let reading;
     if (label !== '' && hasAxes) {
-      // The coordinates feed the first three series (E, N, U), shown as received.
+      // The coordinates feed the first three series (X, Y, H), shown as received.
       const received = [message.X, message.Y, message.H];
       reading = readLiveReading(
         { DateTime: message.DateTime, X: received[0], Y: received[1], H: received[2] },

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { accountIdText } from '@/api/monitorList';
 import { configureRequestLayer } from '@/api/session';
 import { config } from '@/config';
 import { installPlatform } from '@/platform';
@@ -10,6 +11,8 @@ import { installStartup } from '@/shell/startup';
 import { hideToast } from '@/shell/ui';
 import { watchForUpdates } from '@/shell/updates';
 import { watchOffline } from '@/shell/offlineState';
+import { registerOutboxSender, startOutbox } from '@/shell/outbox';
+import { DEAL_OUTBOX_KIND, dealSender } from '@/pages/warning/deal/dealOutbox';
 import App from './App.vue';
 
 const platform = createBrowserPlatform({ pushServiceUrl: config.pushServiceUrl });
@@ -28,4 +31,7 @@ setTimeout(() => {
   watchForUpdates();
   // With no network the screens show their last answers with their age, and reload when it returns.
   watchOffline(() => host.reshow());
+  // Submissions kept without a network go by themselves: now, when it returns, and every few minutes.
+  registerOutboxSender(DEAL_OUTBOX_KIND, dealSender);
+  startOutbox({ account: accountIdText });
 }, 0);

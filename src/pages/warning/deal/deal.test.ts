@@ -4,7 +4,12 @@ import { MOBILE_DO_WARNING } from '@/api';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, deferred, fail, flushPromises, type FakePlatform } from '@/platform/testing';
 import { $emit, $off, dealDraftKey, getStorageSync, setStorageSync } from '@/store';
-import { BACK_DELAY_MS, createDealForm } from './dealForm';
+import { installRecordDb } from '@/platform/recordDb';
+import { MemoryRecordDb } from '@/platform/testing';
+import { outboxItems } from '@/shell/outbox';
+import { resetOutbox } from '@/shell/outbox/outbox';
+import { BACK_DELAY_MS, KEPT_FOR_LATER, createDealForm } from './dealForm';
+import { DEAL_OUTBOX_KIND } from './dealOutbox';
 import { sentHandling } from '../handling';
 import { applyDraft, newDealState, readDraft, submitProblem, type DealSearchModel } from './dealRules';
 import { dealWarningOf } from './dealWarning';
@@ -109,10 +114,14 @@ describe('the warning at the top of the form', () => {
 
 describe('the handling form', () => {
   let fakes: FakePlatform;
+  let records: MemoryRecordDb;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     fakes = createFakePlatform();
     installPlatform(fakes.platform);
+    records = new MemoryRecordDb();
+    installRecordDb(records);
+    resetOutbox();
     setStorageSync('token', 't');
     setStorageSync('account', { id: '7', DEPT_INFO_ID: '3' });
     shell.toasts.length = 0;
@@ -216,14 +225,14 @@ describe('the handling form', () => {
     expect(shell.toasts).toEqual([{ title: '服务繁忙', icon: 'none', duration: 2000 }]);
   });
 
-  it('keeps what was typed through a failed submit and a reload, until it is sent', async () => {
+  it('keeps what was typed through a refused submit and a reload, until it is sent', async () => {
     const { state, form } = setup();
     state.searchModel.reason = '已现场复核';
     form.typed();
     form.chooseOnSite();
-    fakes.http.respond(url, fail('timeout'));
+    fakes.http.respond(url, { data: { code: 500, message: '服务繁忙' } });
     await form.submit();
-    expect(shell.toasts).toEqual([{ title: '操作失败', icon: 'none', duration: 3000 }]);
+    expect(shell.toasts).toEqual([{ title: '服务繁忙', icon: 'none', duration: 2000 }]);
     expect(state.searchModel.reason).toBe('已现场复核');
 
     const reloaded = reactive(newDealState());
@@ -235,6 +244,43 @@ describe('the handling form', () => {
     await form.submit();
     expect(fakes.http.requestsTo(url)).toHaveLength(2);
     expect(readDraft('900')).toBeNull();
+  });
+
+  it('puts a handling without an answer into the outbox and closes as after a success', async () => {
+    const { state, form } = setup();
+    state.searchModel.reason = '已现场复核';
+    form.chooseOnSite();
+    fakes.http.respond(url, fail('timeout'));
+    await form.submit();
+    expect(shell.toasts).toEqual([{ title: KEPT_FOR_LATER, icon: 'none', duration: BACK_DELAY_MS }]);
+    expect(outboxItems('7')).toMatchObject([
+      {
+        kind: DEAL_OUTBOX_KIND,
+        subject: '900',
+        objectId: '42',
+        unsure: true,
+        payload: {
+          projectId: '42',
+          warnId: '900',
+          body: { handlerType: 0, reason: '已现场复核', userId: '7' },
+        },
+      },
+    ]);
+    expect(readDraft('900')).toBeNull();
+    vi.advanceTimersByTime(BACK_DELAY_MS);
+    expect(shell.backs).toEqual([2]);
+  });
+
+  it('keeps the draft and says so when even the outbox cannot keep the handling', async () => {
+    records.failWrites = true;
+    const { state, form } = setup();
+    state.searchModel.reason = '已现场复核';
+    form.chooseOnSite();
+    fakes.http.respond(url, fail('timeout'));
+    await form.submit();
+    expect(shell.toasts).toEqual([{ title: '操作失败', icon: 'none', duration: 3000 }]);
+    expect(readDraft('900')).toMatchObject({ reason: '已现场复核' });
+    expect(state.submitting).toBe(false);
   });
 
   it('keeps the earlier people when the selector reports nothing, and takes a later report', () => {

@@ -1,9 +1,21 @@
 // The handling form's operations: choosing how, picking people through the selector, and submitting.
-import { MOBILE_DO_WARNING, asRecord, asText, isOk, messageOf, postWithLogin } from '@/api';
+import { asRecord, asText, isOk, messageOf, postWithLogin } from '@/api';
 import { format, hideLoading, navigateBack, navigateTo, showLoading, showToast, switchTab } from '@/shell';
 import { $off, $once, getStorageSync, removeStorageSync, setStorageSync, type AppEvents } from '@/store';
-import { keepSentHandling } from '../handling';
-import { clearDraft, dealBody, submitProblem, writeDraft, type DealState } from './dealRules';
+import { addToOutbox } from '@/shell/outbox';
+import { keepSentHandling, type HandlingInfo } from '../handling';
+import { DEAL_OUTBOX_KIND, dealUrl, type DealSubmission } from './dealOutbox';
+import {
+  clearDraft,
+  dealBody,
+  submitProblem,
+  writeDraft,
+  type DealSearchModel,
+  type DealState,
+} from './dealRules';
+
+/** What the form says when the handling waits in the outbox for the network. */
+export const KEPT_FOR_LATER = '已保存，待网络恢复后自动发送';
 
 /** How long the success toast shows before the form and the detail close. */
 export const BACK_DELAY_MS = 2000;
@@ -20,17 +32,51 @@ export function createDealForm(state: DealState, now: () => Date = () => new Dat
     return typeof id === 'number' ? id : asText(id);
   }
 
-  /** What was sent, for the detail to show until the platform's record tells it. */
-  function keepSent(): void {
+  /** What is sent, for the detail to show until the platform's record tells it. */
+  function handlingNow(): HandlingInfo {
     const account = asRecord(getStorageSync('account'));
     const type = state.searchModel.handlerType;
-    keepSentHandling(state.warnId, {
+    return {
       handlerType: type,
       handlerName: asText(account?.nickName) || asText(account?.realName) || asText(account?.userName),
       handleTime: format(now(), 'yyyy-MM-ddThh:mm:ss'),
       reason: state.searchModel.reason,
       noticeNames: type === 1 ? state.personList.map((p) => p.name) : [],
-    });
+    };
+  }
+
+  function closeForm(): void {
+    setTimeout(() => {
+      // Opened straight from an address (a reload) there is nothing under the form: go to the list.
+      navigateBack(2).catch(() => switchTab('/pages/warning/index').catch(() => undefined));
+    }, BACK_DELAY_MS);
+  }
+
+  /** No answer from the platform: the handling waits in the outbox and goes by itself later. */
+  async function keepForLater(body: DealSearchModel): Promise<boolean> {
+    const payload: DealSubmission = {
+      projectId: state.projectId,
+      warnId: state.warnId,
+      body,
+      handling: handlingNow(),
+    };
+    try {
+      await addToOutbox({
+        kind: DEAL_OUTBOX_KIND,
+        account: asText(accountId()),
+        objectId: state.projectId,
+        title: '处理预警 ' + (state.warning?.title || state.warnId),
+        subject: state.warnId,
+        payload,
+      });
+    } catch {
+      return false;
+    }
+    clearDraft(state.warnId);
+    removeStorageSync('person-selectedIds');
+    showToast({ title: KEPT_FOR_LATER, icon: 'none', duration: BACK_DELAY_MS });
+    closeForm();
+    return true;
   }
 
   return {
@@ -63,29 +109,26 @@ export function createDealForm(state: DealState, now: () => Date = () => new Dat
       state.submitting = true;
       showLoading({ title: '数据加载中...', mask: true });
       state.searchModel.userId = accountId();
+      const body = dealBody(state.searchModel, state.searchModel.userId);
       let succeeded = false;
       try {
-        const answer = await postWithLogin(
-          MOBILE_DO_WARNING + encodeURIComponent(state.projectId) + '/' + encodeURIComponent(state.warnId),
-          { ...dealBody(state.searchModel, state.searchModel.userId) },
-        );
+        const answer = await postWithLogin(dealUrl(state.projectId, state.warnId), { ...body });
         hideLoading();
         if (isOk(answer)) {
           succeeded = true;
           showToast({ title: messageOf(answer), icon: 'success', duration: 2000 });
           removeStorageSync('person-selectedIds');
           clearDraft(state.warnId);
-          keepSent();
-          setTimeout(() => {
-            // Opened straight from an address (a reload) there is nothing under the form: go to the list.
-            navigateBack(2).catch(() => switchTab('/pages/warning/index').catch(() => undefined));
-          }, BACK_DELAY_MS);
+          keepSentHandling(state.warnId, handlingNow());
+          closeForm();
         } else {
           showToast({ title: messageOf(answer) || '操作失败', icon: 'none', duration: 2000 });
         }
       } catch {
         hideLoading();
-        showToast({ title: '操作失败', icon: 'none', duration: 3000 });
+        // The draft stays if even the outbox cannot keep it.
+        succeeded = await keepForLater(body);
+        if (!succeeded) showToast({ title: '操作失败', icon: 'none', duration: 3000 });
       } finally {
         // After a success the page is closing: further taps send nothing.
         if (!succeeded) state.submitting = false;

@@ -141,6 +141,20 @@ describe('check-item list', () => {
   });
 
   it.each([
+    ['no record at all', []],
+    ['only a record of an item that is no longer listed', [{ ...RECORD, id: '99' }]],
+  ])('sends nothing and asks for a check item with %s', async (_name, records) => {
+    db.values.set(KEY, records);
+    fakes.http.respond(UPLOAD_ADD_INSPECTION, { data: { Code: 200 } });
+    const page = await open();
+    await submit(page.wrapper);
+    await flushPromises();
+    expect(fakes.http.requestsTo(UPLOAD_ADD_INSPECTION)).toHaveLength(0);
+    expect(showToast).toHaveBeenCalledWith({ title: '请至少填写一项巡检记录', icon: 'none', duration: 2000 });
+    expect(navigateBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['another Code', { data: { Code: 500, Message: '服务器繁忙' } }, '服务器繁忙'],
     ['no answer', fail('network'), '提交失败，请检查网络后重试'],
   ])('keeps every record after %s and can submit again', async (_name, reply, toast) => {

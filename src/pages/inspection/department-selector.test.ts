@@ -98,6 +98,8 @@ describe('check-item list', () => {
   it('shows the state of each saved record, following what was saved when the page shows again', async () => {
     db.values.set(KEY, [RECORD]);
     const page = await open();
+    // The object is named, so that a tunnel gets its own parts.
+    expect(fakes.http.requestsTo(URL_CHECK_ITEMS)[0].url).toBe(URL_CHECK_ITEMS + '?projectId=P1');
     expect(rows(page.wrapper)).toEqual(['桥面铺装', '伸缩缝', '支座未获取到位置存在不良问题']);
     db.values.set(KEY, [RECORD, { ...RECORD, id: 1, good: true, location: '1,2' }]);
     page.hide();

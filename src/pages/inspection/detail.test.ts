@@ -215,6 +215,12 @@ describe('record form', () => {
   });
 });
 
+/** The question before leaving opens after the back event, on a timer. */
+async function afterBackPress(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
+}
+
 describe('leaving the record form', () => {
   const SAVED = {
     id: '7',
@@ -248,7 +254,7 @@ describe('leaving the record form', () => {
     const page = await openPage();
     await change(page.wrapper);
     expect(page.backPress()).toBe(asks);
-    await flushPromises();
+    await afterBackPress();
     expect(showModal).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(navigateBack).not.toHaveBeenCalled();
   });
@@ -258,7 +264,7 @@ describe('leaving the record form', () => {
     const page = await openPage();
     await page.wrapper.find('textarea[name="advice"]').setValue('加固');
     expect(page.backPress()).toBe(true);
-    await flushPromises();
+    await afterBackPress();
     expect(navigateBack).toHaveBeenCalledTimes(1);
     expect(page.backPress('navigateBack')).toBe(false);
     expect(db.values.has(KEY)).toBe(false);

@@ -123,7 +123,7 @@ describe('nickname limit', () => {
       await flushPromises();
       const input = w.find('input[name="userName"]').element as HTMLInputElement;
       expect([...input.value]).toHaveLength(20);
-      expect(w.find('.van-field__error-message').text()).toContain('超出的部分已删去');
+      expect(w.find('.van-field__error-message').text()).toContain('个字的部分已删去');
       await confirmButton(w).trigger('click');
       await flushPromises();
       expect(fake.http.requestsTo(modifyUserName)).toHaveLength(0);

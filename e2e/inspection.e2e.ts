@@ -388,11 +388,13 @@ test.describe('field inspection', () => {
     await expect(toast(page)).toContainText('请至少填写一项巡检记录');
     expect(await saveRequests(sim)).toEqual([]);
     await screenshot(page, 'inspection-empty-report');
+    await expect(toast(page)).toBeHidden();
 
     await record(page, '衬砌', { good: false, desc: '拱顶环向裂缝' });
     const leave = page.locator('.van-dialog:visible');
     await page.goBack();
     await expect(leave).toContainText('填写的内容尚未保存');
+    await leave.evaluate((dialog) => Promise.all(dialog.getAnimations().map((shown) => shown.finished)));
     await screenshot(page, 'inspection-leave-unsaved');
     await tap(leave.getByRole('button', { name: '继续填写' }));
     await expect(leave).toBeHidden();

@@ -8,13 +8,14 @@ import { currentPage, pageAt, toast } from './helpers/app';
 
 const ZHANGWEI = { id: '1367350278923292673', userName: 'zhangwei' };
 const BRIDGE = '1389021471532175361';
+const TUNNEL = { id: '1402637718453637122', name: '老鹰山隧道' };
 const GREY_TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48uINAAVsArmpK7AjAAAAAElFTkSuQmCC',
   'base64',
 );
 const SITE = { latitude: 24.921482, longitude: 102.478316 };
 
-async function loggedIn(page: Page): Promise<void> {
+async function loggedIn(page: Page, object = { id: BRIDGE, name: '螳螂川特大桥' }): Promise<void> {
   await page.addInitScript(
     ({ entries }) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -27,8 +28,8 @@ async function loggedIn(page: Page): Promise<void> {
         account: ZHANGWEI,
         login: { username: ZHANGWEI.userName, password: '1' },
         appType: 'Velmora',
-        projectId: BRIDGE,
-        projectName: '螳螂川特大桥',
+        projectId: object.id,
+        projectName: object.name,
       },
     },
   );
@@ -65,10 +66,10 @@ function checkItem(page: Page, name: string) {
   return pageAt(page, 'pages/inspection/department-selector').locator('.check-item', { hasText: name });
 }
 
-async function openCheckItems(page: Page): Promise<void> {
+async function openCheckItems(page: Page, first = '桥面铺装'): Promise<void> {
   await page.goto('/pages/inspection/inspection');
   await tap(visible(page, '添加巡检').last());
-  await expect(checkItem(page, '桥面铺装')).toBeVisible();
+  await expect(checkItem(page, first)).toBeVisible();
 }
 
 async function addPhotos(page: Page, seeds: number[]): Promise<void> {
@@ -360,5 +361,62 @@ test.describe('field inspection', () => {
       StakeMark: '排水孔堵塞',
       Location: '24.92,102.47',
     });
+  });
+
+  test('a tunnel is inspected by its own parts; nothing is sent before one is recorded; typed answers are not dropped unasked', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await loggedIn(page, TUNNEL);
+    await withPosition(context);
+    await openCheckItems(page, '洞口及洞门');
+    const items = pageAt(page, 'pages/inspection/department-selector').locator('.check-item');
+    await expect(items).toContainText([
+      '洞口及洞门',
+      '衬砌',
+      '路面',
+      '检修道',
+      '排水设施',
+      '照明设施',
+      '通风设施',
+    ]);
+    await expect(checkItem(page, '伸缩缝')).toHaveCount(0);
+    await screenshot(page, 'inspection-tunnel-items');
+
+    await tap(visible(page, '提交报告'));
+    await expect(toast(page)).toContainText('请至少填写一项巡检记录');
+    expect(await saveRequests(sim)).toEqual([]);
+    await screenshot(page, 'inspection-empty-report');
+    await expect(toast(page)).toBeHidden();
+
+    await record(page, '衬砌', { good: false, desc: '拱顶环向裂缝' });
+    const leave = page.locator('.van-dialog:visible');
+    await page.goBack();
+    await expect(leave).toContainText('填写的内容尚未保存');
+    await leave.evaluate((dialog) => Promise.all(dialog.getAnimations().map((shown) => shown.finished)));
+    await screenshot(page, 'inspection-leave-unsaved');
+    await tap(leave.getByRole('button', { name: '继续填写' }));
+    await expect(leave).toBeHidden();
+    const form = pageAt(page, 'pages/inspection/detail');
+    await expect(form.locator('textarea[name="desc"]')).toHaveValue('拱顶环向裂缝');
+    // Asked again on the next back; the title bar's arrow asks as the browser's back button does.
+    await page.goBack();
+    await expect(leave).toContainText('填写的内容尚未保存');
+    await tap(leave.getByRole('button', { name: '继续填写' }));
+    await expect(leave).toBeHidden();
+    await tap(page.locator('.shell-nav-bar:visible').getByRole('button', { name: '返回' }));
+    await tap(leave.getByRole('button', { name: '离开' }));
+    await expect(checkItem(page, '衬砌')).toBeVisible();
+    await expect(checkItem(page, '衬砌')).not.toContainText('存在不良问题');
+
+    await record(page, '衬砌', { good: false, desc: '拱顶环向裂缝' });
+    await save(page);
+    await tap(visible(page, '提交报告'));
+    await pageAt(page, 'pages/inspection/inspection').waitFor();
+    const [saved] = await saveRequests(sim);
+    expect(saved.body?.Details).toEqual([
+      expect.objectContaining({ InspectionType: 202, PartPosdes: '衬砌', StakeMark: '拱顶环向裂缝' }),
+    ]);
   });
 });

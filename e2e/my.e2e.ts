@@ -78,8 +78,10 @@ test.describe('personal page and profile', () => {
     await mail.locator('input[name="email"]').fill('zhang.new@example.com');
     await mail.getByRole('button', { name: '获取验证码' }).click();
     await expect(toast(page)).toHaveText('验证码已发送！');
-    await mail.getByRole('button', { name: '获取验证码' }).click();
-    await expect(toast(page)).toHaveText(/^请等待(59|60)秒,再尝试!$/);
+    // The button counts down to the next code and takes no tap until then.
+    const resend = mail.locator('.mail-code-button');
+    await expect(resend).toHaveText(/^(59|60)s后重发$/);
+    await expect(resend).toBeDisabled();
     await screenshot(page, 'my-email');
     const { codes } = await sim.admin<{ codes: Array<{ code: string; email: string }> }>(
       '/mail-codes?user=zhangwei',
@@ -153,5 +155,73 @@ test.describe('personal page and profile', () => {
     await expect
       .poll(async () => (await sim.admin<{ aliases: unknown[] }>('/push/aliases')).aliases)
       .toEqual([]);
+  });
+
+  test('a nickname over 20 characters is not sent cut; two taps on 确定 send one change', async ({
+    page,
+    sim,
+  }) => {
+    const my = await openMy(page, sim);
+    await my.getByText('个人资料').click();
+    const info = pageAt(page, 'pages/my/setInformation');
+    await info.getByText('昵称').click();
+    const nick = pageAt(page, 'pages/my/setUserName/setUserName');
+    const field = nick.locator('input[name="userName"]');
+    await expect(nick.locator('.van-field__word-limit')).toHaveText('2/20');
+    await field.fill('一二三四五六七八九十一二三四五六七八九十多出来的');
+    await expect(nick.locator('.van-field__word-limit')).toHaveText('20/20');
+    await expect(nick.locator('.van-field__error-message')).toContainText('个字的部分已删去');
+    await screenshot(page, 'my-nickname-cut');
+    await nick.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('昵称不能超过20个字');
+
+    await field.fill('结构张工');
+    await expect(nick.locator('.van-field__error-message')).toHaveCount(0);
+    await sim.admin('/faults', {
+      body: { path: 'api/shared/user/updatebaseinfo/usernickname', latency: 1000, once: true },
+    });
+    const confirm = nick.getByRole('button', { name: '确定' });
+    await confirm.click();
+    await confirm.click({ force: true });
+    await expect(info.locator('.van-cell', { hasText: '昵称' })).toContainText('结构张工');
+    const { requests } = await sim.admin<{ requests: Array<{ body: Record<string, unknown> }> }>(
+      '/requests?path=usernickname&method=POST',
+    );
+    expect(requests.map((request) => request.body.NickName)).toEqual(['结构张工']);
+  });
+
+  test('the privacy policy and the user agreement are titled; a long e-mail wraps between its parts', async ({
+    page,
+    sim,
+  }) => {
+    const my = await openMy(page, sim);
+    const title = page.locator('.shell-nav-bar:visible .van-nav-bar__title');
+    await my.getByText('《隐私政策》').click();
+    await expect(pageAt(page, 'pages/web/web')).toBeVisible();
+    await expect(title).toHaveText('隐私政策');
+    await page.goBack();
+    await pageAt(page, 'pages/my/index').getByText('《用户协议》').click();
+    await expect(title).toHaveText('用户协议');
+
+    await page.evaluate(() => {
+      const info = JSON.parse(localStorage.getItem('velmora:UserDetailInfo') ?? '{}');
+      info.email = 'zhang.wei.structural@velmora-monitoring.example';
+      localStorage.setItem('velmora:UserDetailInfo', JSON.stringify(info));
+    });
+    await page.goto('/pages/my/setWaringConfig');
+    const address = pageAt(page, 'pages/my/setWaringConfig').locator('.channel', { hasText: '邮箱提醒' });
+    await expect(address).toContainText('zhang.wei.structural@velmora-monitoring.example');
+    await screenshot(page, 'my-warning-config-long-email');
+    // Two lines, each holding whole parts of the address.
+    const lines = await address
+      .locator('.address__part')
+      .evaluateAll((parts) => parts.map((part) => part.getClientRects().length));
+    expect(lines).toEqual([1, 1, 1, 1, 1]);
+    const tops = await address
+      .locator('.address__part')
+      .evaluateAll(
+        (parts) => new Set(parts.map((part) => Math.round(part.getBoundingClientRect().top))).size,
+      );
+    expect(tops).toBeLessThanOrEqual(2);
   });
 });

@@ -22,6 +22,12 @@ test.describe('reports', () => {
     await expect(reports.locator('.report-item')).toHaveCount(10);
     await expect(reports.locator('.report-item').first()).toContainText('类型：周报');
     await screenshot(page, 'report-list');
+    // A title wraps between its dates, never inside one.
+    const dateLines = await reports
+      .locator('.report-item__whole')
+      .evaluateAll((dates) => dates.map((date) => [date.textContent, date.getClientRects().length]));
+    expect(dateLines.length).toBeGreaterThan(10);
+    for (const [date, lines] of dateLines) expect(lines, String(date)).toBe(1);
 
     // Monthly only.
     await reports.getByRole('button', { name: '月报', exact: true }).click();

@@ -19,7 +19,7 @@ export interface CheckItem {
   TypeName: string;
 }
 
-export const CHECK_ITEMS: readonly CheckItem[] = [
+const BRIDGE_CHECK_ITEMS: readonly CheckItem[] = [
   { Id: 101, TypeName: '桥面铺装' },
   { Id: 102, TypeName: '伸缩缝' },
   { Id: 103, TypeName: '支座' },
@@ -29,6 +29,27 @@ export const CHECK_ITEMS: readonly CheckItem[] = [
   { Id: 107, TypeName: '护栏' },
   { Id: 108, TypeName: '照明及标志' },
 ];
+
+const TUNNEL_CHECK_ITEMS: readonly CheckItem[] = [
+  { Id: 201, TypeName: '洞口及洞门' },
+  { Id: 202, TypeName: '衬砌' },
+  { Id: 203, TypeName: '路面' },
+  { Id: 204, TypeName: '检修道' },
+  { Id: 205, TypeName: '排水设施' },
+  { Id: 206, TypeName: '照明设施' },
+  { Id: 207, TypeName: '通风设施' },
+  { Id: 208, TypeName: '交通标志标线' },
+];
+
+/** Every check item of every kind of object, for naming the items of a submission. */
+export const ALL_CHECK_ITEMS: readonly CheckItem[] = [...BRIDGE_CHECK_ITEMS, ...TUNNEL_CHECK_ITEMS];
+
+/** The check items of an object: a tunnel is inspected by other parts than a bridge. Bridge items for an
+ * unknown or missing object, as the service answered before it knew about kinds. */
+export function checkItemsFor(objectId: string | undefined): readonly CheckItem[] {
+  const object = DEMO_OBJECTS.find((entry) => entry.id === objectId);
+  return object?.kind === 'tunnel' ? TUNNEL_CHECK_ITEMS : BRIDGE_CHECK_ITEMS;
+}
 
 export interface InspectionResult {
   Id: string;
@@ -109,7 +130,7 @@ function generatedInspection(
   const timeMs = dayStart + random.int(9 * 60, 16 * 60) * 60_000;
   const id = `${objectId.slice(-6)}${dayNumber}`;
   const count = random.int(3, 5);
-  const items = [...CHECK_ITEMS].sort(() => random.next() - 0.5).slice(0, count);
+  const items = [...checkItemsFor(objectId)].sort(() => random.next() - 0.5).slice(0, count);
   items.sort((a, b) => a.Id - b.Id);
   const details = items.map((item, position): InspectionResult => {
     const finding = random.pick(FINDINGS);

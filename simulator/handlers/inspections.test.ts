@@ -8,6 +8,7 @@ let sim: TestSimulator;
 let token: string;
 
 const BRIDGE = '1389021471532175361';
+const TUNNEL = '1402637718453637122';
 
 beforeAll(async () => {
   sim = await startTestSimulator(236);
@@ -29,16 +30,16 @@ type ListAnswer = Caps<{ DataList: Listed[]; TotalCount: number }>;
 
 const DAY = 24 * 3600 * 1000;
 
-function list(page: number, startTime: string, endTime: string) {
+function list(page: number, startTime: string, endTime: string, objectId = BRIDGE) {
   return sim.json<ListAnswer>(
-    `${sim.urls.business}api/inspecction/GetInspectionInfoList/${BRIDGE}/${page}?startTime=${startTime}&endTime=${endTime}`,
+    `${sim.urls.business}api/inspecction/GetInspectionInfoList/${objectId}/${page}?startTime=${startTime}&endTime=${endTime}`,
     { headers: { appToken: token } },
   );
 }
 
-function details(id: string) {
+function details(id: string, objectId = BRIDGE) {
   return sim.json<Caps<Array<Record<string, string>>>>(
-    `${sim.urls.business}api/inspecction/GetInspectionDetailInfoList/${BRIDGE}/${id}/`,
+    `${sim.urls.business}api/inspecction/GetInspectionDetailInfoList/${objectId}/${id}/`,
     { headers: { appToken: token } },
   );
 }
@@ -53,6 +54,38 @@ function testJpeg(width: number, height: number): Uint8Array {
   const data = new Uint8Array(width * height * 4).fill(180);
   return jpeg.encode({ width, height, data }, 80).data;
 }
+
+function checkItemNames(query: string) {
+  return sim
+    .json<Caps<Array<{ Id: number; TypeName: string }>>>(
+      `${sim.urls.business}api/inspection/all-inspectiontype${query}`,
+      { headers: { appToken: token } },
+    )
+    .then((answer) => answer.body.Result.map((item) => item.TypeName));
+}
+
+describe('check items', () => {
+  it.each([
+    ['a bridge', `?projectId=${BRIDGE}`, '伸缩缝', '衬砌'],
+    ['a tunnel', `?projectId=${TUNNEL}`, '衬砌', '伸缩缝'],
+    ['no object named', '', '伸缩缝', '衬砌'],
+    ['an unknown object', '?projectId=1', '伸缩缝', '衬砌'],
+  ])('lists the parts of %s', async (_name, query, has, hasNot) => {
+    const names = await checkItemNames(query);
+    expect(names).toContain(has);
+    expect(names).not.toContain(hasNot);
+  });
+
+  it('gives the tunnel parts to the tunnel inspection history', async () => {
+    const tunnelItems = await checkItemNames(`?projectId=${TUNNEL}`);
+    expect(tunnelItems).toEqual(expect.arrayContaining(['洞口及洞门', '排水设施', '照明设施', '通风设施']));
+    const now = Date.now();
+    const listed = (await list(1, formatDate(now - 120 * DAY), formatDate(now), TUNNEL)).body.Result.DataList;
+    expect(listed.length).toBeGreaterThan(0);
+    const results = (await details(listed[0].Id, TUNNEL)).body.Result;
+    for (const result of results) expect(tunnelItems).toContain(result.InspectionTypeName);
+  });
+});
 
 describe('inspection history', () => {
   it('pages the last two years newest first, with names, thumbnails and results', async () => {

@@ -6,7 +6,8 @@ import { pictureMime, sampleJpeg, SAMPLE_COUNT, thumbnailOf } from '../data/insp
 import { addLocalDays, formatDateTime, parseLocalDate } from '../data/signals';
 import { failCaps, okCaps } from '../envelope';
 import {
-  CHECK_ITEMS,
+  ALL_CHECK_ITEMS,
+  checkItemsFor,
   generatedInspectionById,
   generatedInspections,
   inspectionThumbs,
@@ -133,7 +134,7 @@ export function parseSaveBody(body: unknown): SaveBody | string {
 }
 
 function saveInspection(ctx: SimContext, body: SaveBody): number {
-  const typeNames = new Map(CHECK_ITEMS.map((item) => [String(item.Id), item.TypeName]));
+  const typeNames = new Map(ALL_CHECK_ITEMS.map((item) => [String(item.Id), item.TypeName]));
   return ctx.db.transaction(() => {
     const inserted = ctx.db
       .prepare('INSERT INTO inspections (object_id, name, user_id, created_ms) VALUES (?, ?, ?, ?)')
@@ -196,7 +197,10 @@ const EXTENSIONS: Record<string, string> = {
 };
 
 export function registerInspections(app: FastifyInstance, ctx: SimContext): void {
-  app.get('/api/inspection/all-inspectiontype', async () => okCaps(CHECK_ITEMS));
+  // The app names the object it inspects in the query; without one the bridge items answer.
+  app.get<{ Querystring: { projectId?: string } }>('/api/inspection/all-inspectiontype', async (request) =>
+    okCaps(checkItemsFor(request.query.projectId)),
+  );
 
   app.get<{
     Params: { projectId: string; pageIndex: string };

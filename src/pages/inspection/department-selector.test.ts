@@ -98,6 +98,8 @@ describe('check-item list', () => {
   it('shows the state of each saved record, following what was saved when the page shows again', async () => {
     db.values.set(KEY, [RECORD]);
     const page = await open();
+    // The object is named, so that a tunnel gets its own parts.
+    expect(fakes.http.requestsTo(URL_CHECK_ITEMS)[0].url).toBe(URL_CHECK_ITEMS + '?projectId=P1');
     expect(rows(page.wrapper)).toEqual(['桥面铺装', '伸缩缝', '支座未获取到位置存在不良问题']);
     db.values.set(KEY, [RECORD, { ...RECORD, id: 1, good: true, location: '1,2' }]);
     page.hide();
@@ -138,6 +140,20 @@ describe('check-item list', () => {
     await flushPromises();
     expect(db.values.has(KEY)).toBe(false);
     expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no record at all', []],
+    ['only a record of an item that is no longer listed', [{ ...RECORD, id: '99' }]],
+  ])('sends nothing and asks for a check item with %s', async (_name, records) => {
+    db.values.set(KEY, records);
+    fakes.http.respond(UPLOAD_ADD_INSPECTION, { data: { Code: 200 } });
+    const page = await open();
+    await submit(page.wrapper);
+    await flushPromises();
+    expect(fakes.http.requestsTo(UPLOAD_ADD_INSPECTION)).toHaveLength(0);
+    expect(showToast).toHaveBeenCalledWith({ title: '请至少填写一项巡检记录', icon: 'none', duration: 2000 });
+    expect(navigateBack).not.toHaveBeenCalled();
   });
 
   it.each([

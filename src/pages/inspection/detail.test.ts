@@ -13,7 +13,7 @@ import {
 } from '@/platform/testing';
 import type { UploadResponse } from '@/platform/types';
 import { navigateBack } from '@/shell/navigation';
-import { showToast } from '@/shell/ui';
+import { showModal, showToast } from '@/shell/ui';
 import { mountPage } from '@/shell/testing/mountPage';
 import type { LocalRecord } from './records';
 import DetailPage from './detail.vue';
@@ -34,6 +34,7 @@ vi.mock('@/shell/navigation', async (importOriginal) => ({
 vi.mock('@/shell/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/ui')>()),
   showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
 }));
 
 const PROJECT = 'P1';
@@ -60,6 +61,7 @@ beforeEach(() => {
   vi.mocked(getCurrentPosition).mockResolvedValue({ latitude: 25.04, longitude: 102.71 });
   vi.mocked(navigateBack).mockClear();
   vi.mocked(showToast).mockClear();
+  vi.mocked(showModal).mockClear();
 });
 
 afterEach(() => {
@@ -67,12 +69,16 @@ afterEach(() => {
   wrapper = null;
 });
 
-async function open(id = '7') {
+async function openPage(id = '7') {
   const page = mountPage(DetailPage);
   wrapper = page.wrapper;
   page.open({ id });
   await flushPromises();
-  return page.wrapper;
+  return page;
+}
+
+async function open(id = '7') {
+  return (await openPage(id)).wrapper;
 }
 
 function radio(w: VueWrapper, text: string, group = 0) {
@@ -206,5 +212,69 @@ describe('record form', () => {
     await save(w);
     expect(navigateBack).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '保存失败，请重试' }));
+  });
+});
+
+/** The question before leaving opens after the back event, on a timer. */
+async function afterBackPress(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
+}
+
+describe('leaving the record form', () => {
+  const SAVED = {
+    id: '7',
+    item: {},
+    good: false,
+    badSelection: 0,
+    desc: 'd',
+    advice: '',
+    otherBad: '',
+    images: [],
+  };
+
+  it.each([
+    ['a new form left untouched', [], async () => undefined, false],
+    ['a saved record reopened', [SAVED], async () => undefined, false],
+    [
+      'a typed description',
+      [],
+      async (w: VueWrapper) => w.find('textarea[name="desc"]').setValue('裂缝'),
+      true,
+    ],
+    [
+      'a changed saved text',
+      [SAVED],
+      async (w: VueWrapper) => w.find('textarea[name="desc"]').setValue('d2'),
+      true,
+    ],
+    ['a picked photo', [], async (w: VueWrapper) => pick(w, 'a.jpg'), true],
+  ])('%s: asks before going back', async (_name, records, change, asks) => {
+    if (records.length > 0) db.values.set(KEY, records);
+    const page = await openPage();
+    await change(page.wrapper);
+    expect(page.backPress()).toBe(asks);
+    await afterBackPress();
+    expect(showModal).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(navigateBack).not.toHaveBeenCalled();
+  });
+
+  it('goes back without the changes when the user chooses to leave, and does not ask again', async () => {
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false });
+    const page = await openPage();
+    await page.wrapper.find('textarea[name="advice"]').setValue('加固');
+    expect(page.backPress()).toBe(true);
+    await afterBackPress();
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+    expect(page.backPress('navigateBack')).toBe(false);
+    expect(db.values.has(KEY)).toBe(false);
+  });
+
+  it('does not ask once the record is saved', async () => {
+    const page = await openPage();
+    await page.wrapper.find('textarea[name="desc"]').setValue('裂缝');
+    await save(page.wrapper);
+    expect(page.backPress('navigateBack')).toBe(false);
+    expect(showModal).not.toHaveBeenCalled();
   });
 });

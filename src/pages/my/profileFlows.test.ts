@@ -9,7 +9,14 @@ import {
   resetSession,
 } from '@/api';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
+import {
+  createFakePlatform,
+  deferred,
+  fail,
+  flushPromises,
+  type FakePlatform,
+  type FakeReply,
+} from '@/platform/testing';
 import { navigateBack } from '@/shell/navigation';
 import { showModal, showToast } from '@/shell/ui';
 import { getStorageSync } from '@/store';
@@ -234,6 +241,23 @@ describe('warning-message settings', () => {
     expect(state.redSwitch).toBe(true);
     expect(toasts()).toEqual([{ title, icon: 'none', duration }]);
     expect(fake.http.requestsTo(READ)).toHaveLength(1);
+  });
+
+  it('takes no second change while one is on its way', async () => {
+    fake.http.respond(READ, { data: { code: 200, result: LIST } });
+    const answer = deferred<FakeReply>();
+    fake.http.respond(modifyUserWarningConfig, () => answer.promise);
+    const state = createWarningConfigState();
+    await onWarningConfigShow(state);
+    const first = changeSwitch(state, 'redSwitch', true);
+    await changeSwitch(state, 'redSwitch', false);
+    await changeSwitch(state, 'blueSwitch', false);
+    expect(fake.http.requestsTo(modifyUserWarningConfig)).toHaveLength(1);
+    expect([state.redSwitch, state.blueSwitch]).toEqual([true, true]);
+    answer.resolve({ data: { code: 500, message: '稍后再试' } });
+    await first;
+    await changeSwitch(state, 'blueSwitch', false);
+    expect(fake.http.requestsTo(modifyUserWarningConfig)).toHaveLength(2);
   });
 
   it('a failed read toasts and shows the failed state', async () => {

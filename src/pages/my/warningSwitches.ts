@@ -48,6 +48,8 @@ export interface WarningConfigState extends Record<SwitchName, boolean> {
   pageData: UserDetailInfo;
   warningDeatilConfig: WarningSetting[];
   area: AreaState;
+  /** A change is on its way: the switches take no other until it is answered. */
+  changing: boolean;
 }
 
 export function createWarningConfigState(): WarningConfigState {
@@ -61,6 +63,7 @@ export function createWarningConfigState(): WarningConfigState {
     pageData: {},
     warningDeatilConfig: [],
     area: newAreaState(),
+    changing: false,
   });
 }
 
@@ -116,6 +119,8 @@ export async function changeSwitch(
   name: SwitchName,
   value: boolean,
 ): Promise<void> {
+  if (state.changing) return;
+  state.changing = true;
   state[name] = value;
   showLoading({ title: '修改中...', mask: true });
   let answer: unknown;
@@ -130,6 +135,8 @@ export async function changeSwitch(
     hideLoading();
     showToast({ title: '修改失败', icon: 'none', duration: 3000 });
     return;
+  } finally {
+    state.changing = false;
   }
   hideLoading();
   const verdict = judgeChange(answer);

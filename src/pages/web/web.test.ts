@@ -64,6 +64,17 @@ describe('web view pages', () => {
     expect((await frameOf(address)).src).toBeUndefined();
   });
 
+  it.each([
+    ['the privacy policy', config.privacyPolicyUrl, '隐私政策'],
+    ['the user agreement', config.userAgreementUrl, '用户协议'],
+  ])('names %s in the title bar and to screen readers', async (_name, url, title) => {
+    const frame = await frameOf('/pages/web/web?url=' + url);
+    expect(frame.src).toBe(url);
+    const titles = app!.wrapper.findAll('.van-nav-bar__title').filter((bar) => bar.isVisible());
+    expect(titles.at(-1)?.text()).toBe(title);
+    expect(app!.wrapper.find('iframe').attributes('title')).toBe(title);
+  });
+
   it('the report page shows the report site address, with its own query whole, titled 报告', async () => {
     const frame = await frameOf('/pages/web/reportWeb?path=report/view.html?id=12&type=2');
     expect(frame.src).toBe(config.reportWebBase + 'report/view.html?id=12&type=2');

@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { pageOrigin } from '@/platform/location';
 
 /** The address itself when it is an http or https address; "" for anything else (javascript:, data:, …). */
@@ -21,4 +22,15 @@ export function frameSandbox(address: string, appOrigin: string = pageOrigin()):
   return ['allow-scripts', ...(sameOrigin ? [] : ['allow-same-origin']), 'allow-forms', 'allow-popups'].join(
     ' ',
   );
+}
+
+/**
+ * The title of the web view for an address: the privacy policy and the user agreement are named; any
+ * other address keeps the app's title ("" here).
+ */
+export function webTitle(address: string): string {
+  if (address === '') return '';
+  if (address === config.privacyPolicyUrl) return '隐私政策';
+  if (address === config.userAgreementUrl) return '用户协议';
+  return '';
 }

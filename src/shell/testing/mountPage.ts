@@ -27,6 +27,10 @@ export function mountPage(component: Component) {
       visible.value = false;
       hooks.call('hide');
     },
+    /** A back press as the host raises it; true when the page keeps itself. */
+    backPress(from: 'backbutton' | 'navigateBack' = 'backbutton'): boolean {
+      return hooks.call('backPress', { from }).some((kept) => kept === true);
+    },
     /** Load, show and ready, as on opening the page. */
     open(options: PageOptions = {}) {
       hooks.call('load', options);

@@ -15,3 +15,16 @@ export function mailCodeWait(passTime: number | '', nowMs: number): number {
 export function waitText(seconds: number): string {
   return '请等待' + seconds + '秒,再尝试!';
 }
+
+/**
+ * Seconds the send button counts down: the wait, with the moment of sending itself counted as the
+ * whole wait (the wait above only starts once the sending time is in the past).
+ */
+export function resendCountdown(passTime: number | '', nowMs: number): number {
+  if (passTime !== '' && passTime === nowMs) return MAIL_CODE_WAIT_S;
+  return mailCodeWait(passTime, nowMs);
+}
+
+export function countdownText(seconds: number): string {
+  return seconds + 's后重发';
+}

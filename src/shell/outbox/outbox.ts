@@ -9,8 +9,11 @@ import { reactive } from 'vue';
 import { afterAttempt, itemsOf, nextToSend, retried, type OutboxItem, type SendOutcome } from './rules';
 
 export interface OutboxSender<P = unknown> {
-  /** Sends once; answers the outcome (a network failure is a `failed` outcome, never a throw). */
-  send(item: OutboxItem<P>): Promise<SendOutcome>;
+  /**
+   * Sends once; answers the outcome (a network failure is a `failed` outcome, never a throw). `keep`
+   * stores progress on the way (photos uploaded before the form itself), so a later try goes on from it.
+   */
+  send(item: OutboxItem<P>, keep: (payload: P) => Promise<void>): Promise<SendOutcome>;
   /**
    * Whether a submission whose answer was lost is on the platform now: 'arrived' (done), 'impossible'
    * (someone else did it meanwhile), 'absent' (send it again) or 'unknown' (no answer: try later).
@@ -149,8 +152,12 @@ async function attempt(item: OutboxItem): Promise<boolean> {
     }
     item = { ...item, unsure: false };
   }
+  const keep = async (payload: unknown): Promise<void> => {
+    item = { ...item, payload };
+    await replace(item.id, item);
+  };
   const outcome = await sender
-    .send(item)
+    .send(item, keep)
     .catch((): SendOutcome => ({ kind: 'failed', reason: '网络不可用', reached: true }));
   await replace(item.id, afterAttempt(item, outcome, now()));
   return outcome.kind !== 'failed';

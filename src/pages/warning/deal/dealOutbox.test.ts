@@ -54,14 +54,14 @@ describe('dealOutcome', () => {
 describe('dealSender', () => {
   it('sends the kept body and keeps what was sent for the detail', async () => {
     fakes.http.respond(dealUrl('42', '900'), { data: { code: 200, message: '处理成功' } });
-    expect(await dealSender.send(item)).toEqual({ kind: 'sent' });
+    expect(await dealSender.send(item, async () => undefined)).toEqual({ kind: 'sent' });
     expect(fakes.http.requestsTo(dealUrl('42', '900'))[0].body).toEqual(submission.body);
     expect(sentHandling('900')).toMatchObject({ handlerName: '张工', reason: '已复核' });
   });
 
   it('reports a send without an answer as one that may have arrived', async () => {
     fakes.http.respond(dealUrl('42', '900'), fail('timeout'));
-    expect(await dealSender.send(item)).toEqual({ kind: 'failed', reason: '网络不可用', reached: true });
+    expect(await dealSender.send(item, async () => undefined)).toEqual({ kind: 'failed', reason: '网络不可用', reached: true });
   });
 
   it.each([

@@ -111,9 +111,8 @@ describe('bounds of the platform’s day', () => {
 });
 
 describe('a phone in another zone', () => {
-  const before = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = before;
+    vi.unstubAllEnvs();
   });
 
   // 09:00 in Shanghai on 26 December.
@@ -125,7 +124,7 @@ describe('a phone in another zone', () => {
     ['Asia/Shanghai', false],
     ['Asia/Chongqing', false],
   ])('in %s: platform’s day kept, zone differs %s', (zone, differs) => {
-    process.env.TZ = zone;
+    vi.stubEnv('TZ', zone);
     vi.setSystemTime(MORNING);
     expect(platformToday()).toBe('2026-12-26');
     const picker = platformTodayDate();

@@ -1,4 +1,4 @@
-import { formatFields, type WallFields } from './timing';
+import { formatFields, type WallFields } from './wallFields';
 
 // Calendar arithmetic in a named zone and the learning of a clock offset from answer headers. Pure:
 // the zone, the instant and the headers are arguments; the platform clock (platformClock.ts) binds

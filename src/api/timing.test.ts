@@ -106,13 +106,15 @@ describe('timestampTransport', () => {
     vi.unstubAllEnvs();
   });
 
+  // The time of day is the platform's, whatever zone the phone is in.
   it.each([
     ['Asia/Shanghai', 0, '08:00:00'],
-    ['UTC', 0, '00:00:00'],
-    ['UTC', 3600 * 9 + 60 * 7 + 3, '09:07:03'],
-    ['UTC', 86399, '23:59:59'],
-    ['UTC', 1.9, '00:00:01'],
-  ])('in %s, %s s gives %s', (zone, seconds, expected) => {
+    ['UTC', 0, '08:00:00'],
+    ['Pacific/Pago_Pago', 0, '08:00:00'],
+    ['UTC', 3600 * 9 + 60 * 7 + 3, '17:07:03'],
+    ['Pacific/Kiritimati', 57599, '23:59:59'],
+    ['UTC', 1.9, '08:00:01'],
+  ])('on a phone in %s, %s s gives %s', (zone, seconds, expected) => {
     vi.stubEnv('TZ', zone);
     expect(timestampTransport(seconds)).toBe(expected);
   });
@@ -120,7 +122,7 @@ describe('timestampTransport', () => {
   it('reads a numeric text as the number', () => {
     vi.stubEnv('TZ', 'UTC');
     expect(timestampTransport('1700000000')).toBe(timestampTransport(1700000000));
-    expect(timestampTransport(' 3723 ')).toBe('01:02:03');
+    expect(timestampTransport(' 3723 ')).toBe('09:02:03');
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, '', ' ', 'soon', null, undefined])(

@@ -14,6 +14,7 @@ import {
   platformTomorrow,
   platformWallDate,
   resetPlatformClock,
+  timestampTransport,
 } from './platformClock';
 import { get, getWithHeader } from './request';
 
@@ -135,4 +136,36 @@ describe('a phone in another zone', () => {
     expect([wall.getDate(), wall.getHours(), wall.getMinutes()]).toEqual([26, 9, 0]);
     expect(phoneZoneDiffers()).toBe(differs);
   });
+});
+
+describe('timestampTransport', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  // The time of day is the platform's, whatever zone the phone is in.
+  it.each([
+    ['Asia/Shanghai', 0, '08:00:00'],
+    ['UTC', 0, '08:00:00'],
+    ['Pacific/Pago_Pago', 0, '08:00:00'],
+    ['UTC', 3600 * 9 + 60 * 7 + 3, '17:07:03'],
+    ['Pacific/Kiritimati', 57599, '23:59:59'],
+    ['UTC', 1.9, '08:00:01'],
+  ])('on a phone in %s, %s s gives %s', (zone, seconds, expected) => {
+    vi.stubEnv('TZ', zone);
+    expect(timestampTransport(seconds)).toBe(expected);
+  });
+
+  it('reads a numeric text as the number', () => {
+    vi.stubEnv('TZ', 'UTC');
+    expect(timestampTransport('1700000000')).toBe(timestampTransport(1700000000));
+    expect(timestampTransport(' 3723 ')).toBe('09:02:03');
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, '', ' ', 'soon', null, undefined])(
+    'gives nothing for %s',
+    (seconds) => {
+      expect(timestampTransport(seconds)).toBe('');
+    },
+  );
 });

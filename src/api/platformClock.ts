@@ -103,3 +103,14 @@ export function platformWallDate(now = platformNow()): Date {
 export function phoneZoneDiffers(now = Date.now()): boolean {
   return -new Date(now).getTimezoneOffset() * 60_000 !== zoneOffsetMs(now, PLATFORM_TIME_ZONE);
 }
+
+/**
+ * "HH:mm:ss" of a Unix time in seconds (a number or its text, as answers send it), on the platform's
+ * clock: the time of day the platform's own texts would show.
+ */
+export function timestampTransport(seconds: unknown): string {
+  // Bad input shows nothing rather than "NaN:NaN:NaN".
+  const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  return formatPlatform('hh:mm:ss', value * 1000);
+}

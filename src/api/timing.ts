@@ -1,5 +1,4 @@
 // Small timing helpers shared by pages and the shell.
-import { formatPlatform } from './platformClock';
 import { formatFields, localFields } from './wallFields';
 
 export { formatFields, localFields, type WallFields } from './wallFields';
@@ -57,15 +56,4 @@ export function throttle<This, Args extends unknown[]>(
  */
 export function format(date: Date, pattern: string): string {
   return formatFields(localFields(date), pattern);
-}
-
-/**
- * "HH:mm:ss" of a Unix time in seconds (a number or its text, as answers send it), on the platform's
- * clock: the time of day the platform's own texts would show.
- */
-export function timestampTransport(seconds: unknown): string {
-  // Bad input shows nothing rather than "NaN:NaN:NaN".
-  const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  return formatPlatform('hh:mm:ss', value * 1000);
 }

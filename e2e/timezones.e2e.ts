@@ -61,10 +61,10 @@ function expectSameEverywhere(seen: Map<string, unknown>): void {
 const idle = (page: Page) =>
   expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, { timeout: 20_000 });
 
-/** Every date the app sent since `from`, by address with its dates taken out (hosts too). */
-function datesSent(requests: readonly string[], from = 0): Record<string, string[]> {
+/** The dates the app sent, by address with its dates taken out (hosts too). */
+function datesSent(requests: readonly string[]): Record<string, string[]> {
   const dates: Record<string, string[]> = {};
-  for (const url of requests.slice(from)) {
+  for (const url of requests) {
     const found = decodeURIComponent(url).match(/\d{4}-\d{2}-\d{2}/g);
     if (!found) continue;
     const { pathname, search } = new URL(url);
@@ -72,7 +72,8 @@ function datesSent(requests: readonly string[], from = 0): Record<string, string
       /\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?/g,
       '{date}',
     );
-    dates[key] = found;
+    // An address asked again (a reload, a retry) counts once.
+    dates[key] = [...new Set([...(dates[key] ?? []), ...found])].sort();
   }
   return dates;
 }
@@ -165,8 +166,7 @@ test.describe('a phone in another zone than the platform', () => {
     const addresses = Object.keys(sent);
     // Every list asked with a range that reaches the platform's today.
     for (const part of [
-      'starttime/2010-01-01',
-      '/endTime/',
+      'listbasewarning',
       'getreportlist',
       'videoimages',
       'GetInspectionInfoList',

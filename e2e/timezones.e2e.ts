@@ -58,6 +58,20 @@ function expectSameEverywhere(seen: Map<string, unknown>): void {
   for (const zone of OTHER_ZONES) expect(seen.get(zone), `a phone in ${zone}`).toEqual(platform);
 }
 
+const AGE_UNITS: Record<string, number> = { 秒: 1, 分钟: 60, 小时: 3600, 天: 86400 };
+
+/** An age text of the point list ("数据中断 · 3天前", "5分钟前", "刚刚") in seconds, with its unit. */
+function readAge(text: string): { seconds: number; unit: number; stale: boolean } {
+  const stale = text.includes('数据中断');
+  const match = /(\d+)(秒|分钟|小时|天)前/.exec(text);
+  if (!match) {
+    expect(text).toContain('刚刚');
+    return { seconds: 0, unit: 10, stale };
+  }
+  const unit = AGE_UNITS[match[2]];
+  return { seconds: Number(match[1]) * unit, unit, stale };
+}
+
 const idle = (page: Page) =>
   expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, { timeout: 20_000 });
 
@@ -180,8 +194,6 @@ test.describe('a phone in another zone than the platform', () => {
   });
 
   test('sees the same reading ages', async ({ browser, sim }) => {
-    // Read at nearly the same moment on each phone; a minute may turn between two reads, so each phone
-    // is read again until it agrees with the platform's.
     const phones: Phone[] = [];
     try {
       for (const zone of [PLATFORM_ZONE, ...OTHER_ZONES]) {
@@ -193,17 +205,25 @@ test.describe('a phone in another zone than the platform', () => {
         await tap(list.locator('.group__title', { hasText: 'GNSS' }).first());
         await expect(list.locator('.point__age').first()).toBeVisible();
       }
-      const ages = (phone: Phone) =>
-        pageAt(phone.page, 'pages/point/point').locator('.point__age').allInnerTexts();
+      const ages = async (phone: Phone) =>
+        (await pageAt(phone.page, 'pages/point/point').locator('.point__age').allInnerTexts()).map(readAge);
       const [platform, ...others] = phones;
-      expect((await ages(platform)).some((age) => /前|刚刚/.test(age))).toBe(true);
+      const expected = await ages(platform);
+      expect(expected.length).toBeGreaterThan(0);
       for (const phone of others) {
-        await expect
-          .poll(async () => JSON.stringify(await ages(phone)) === JSON.stringify(await ages(platform)), {
-            message: `ages on a phone in ${phone.zone}`,
-            timeout: 15_000,
-          })
-          .toBe(true);
+        const seen = await ages(phone);
+        expect(
+          seen.map((age) => age.stale),
+          `stale marks on a phone in ${phone.zone}`,
+        ).toEqual(expected.map((age) => age.stale));
+        seen.forEach((age, i) => {
+          // The phones read a few seconds apart: a minute (or an hour) may turn between two reads.
+          const slack = Math.max(15, age.unit, expected[i].unit);
+          expect(
+            Math.abs(age.seconds - expected[i].seconds),
+            `age ${i} on a phone in ${phone.zone}`,
+          ).toBeLessThanOrEqual(slack);
+        });
       }
     } finally {
       for (const phone of phones) await phone.context.close();

@@ -2,21 +2,18 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { objectDetail } from '../simulator/data/objects-detail';
 import { expect, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt, tabBar } from './helpers/app';
+import { PLATFORM_ZONE, platformDay } from './helpers/platformDay';
 
 // The same screens on phones set to zones on another calendar day than the platform's (UTC+8):
 // Pago Pago (UTC−11) is a day behind and Kiritimati (UTC+14) a day ahead of it at some hour of every
 // day, and between them one of the two is on another day at any hour. Each shows what a phone in the
 // platform's zone shows.
 
-const PLATFORM_ZONE = 'Asia/Shanghai';
 const OTHER_ZONES = ['Pacific/Pago_Pago', 'Pacific/Kiritimati'];
 const ZHANGWEI = { username: 'zhangwei', password: 'velmora123' };
 const BRIDGE = '1389021471532175361';
 
-/** The platform's date now ("yyyy-MM-dd"); the simulator's clock keeps that date. */
-function platformToday(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: PLATFORM_ZONE }).format(new Date());
-}
+const platformToday = () => platformDay().text;
 
 interface Phone {
   zone: string;

@@ -25,7 +25,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    // E2E_TIMEZONE runs the whole suite on a phone in another zone (e.g. Pacific/Pago_Pago).
+    timezoneId: process.env.E2E_TIMEZONE || 'Asia/Shanghai',
     trace: 'off',
     // The app's service worker would answer requests that tests route themselves; the offline tests
     // allow it where they need it.

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { currentPage, pageAt, toast } from './helpers/app';
+import { platformDay } from './helpers/platformDay';
 
 // Field inspection against the simulator: recording check items with photos and position, keeping the
 // records through reloads, failures and a lost connection, submitting, and reading the result back.
@@ -168,10 +169,8 @@ test.describe('field inspection', () => {
 
     // The inspection page loads once; opened again it lists today's inspection first.
     await page.goto('/pages/inspection/inspection');
-    const name = await page.evaluate(() => {
-      const now = new Date();
-      return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} 巡检`;
-    });
+    const { year, month, day } = platformDay();
+    const name = `${year}-${month}-${day} 巡检`;
     const row = currentPage(page).locator('.inspection-row').first();
     await expect(row).toContainText(name);
     await expect(row.locator('.photo-strip__thumb')).toHaveCount(3);
@@ -303,7 +302,7 @@ test.describe('field inspection', () => {
     const calendar = page.locator('.van-calendar:visible');
     await expect(calendar).toBeVisible();
     // The last month shown is this one, and no day after today can be chosen.
-    const today = await page.evaluate(() => new Date().getDate());
+    const today = platformDay().day;
     const month = calendar.locator('.van-calendar__month').last();
     const days = month.locator('.van-calendar__day:not(.van-calendar__day--empty)');
     await expect(days.nth(today)).toHaveClass(/van-calendar__day--disabled/);

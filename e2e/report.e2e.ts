@@ -1,5 +1,6 @@
 import { expect, screenshot, test } from './harness/fixtures';
 import { logIn, pageAt, tabBar, toast } from './helpers/app';
+import { platformDay } from './helpers/platformDay';
 
 const PASSWORD = 'velmora123';
 
@@ -71,7 +72,7 @@ test.describe('reports', () => {
     );
     // It opens at the end of the range: today is on screen without scrolling back from 2018.
     await expect(days.last()).toBeInViewport();
-    const today = await page.evaluate(() => new Date().getDate());
+    const today = platformDay().day;
     await expect(days.last()).toHaveText(new RegExp(`^\\D*${today}\\D*$`));
     await days.nth(-8).click();
     await days.last().click();

@@ -110,6 +110,24 @@ describe('CORS', () => {
   });
 });
 
+describe("the platform's clock", () => {
+  it("dates every answer by the simulator's clock and lets the app read it across origins", async () => {
+    const ahead = await startTestSimulator(231, { clockOffset: 180 });
+    try {
+      const before = Date.now();
+      const response = await fetch(`${ahead.urls.business}no/such/thing`, {
+        headers: { Origin: 'http://127.0.0.1:8080' },
+      });
+      const sent = Date.parse(response.headers.get('date') ?? '');
+      expect(sent - before).toBeGreaterThan(180 * 60_000 - 2000);
+      expect(sent - Date.now()).toBeLessThan(180 * 60_000 + 1000);
+      expect(response.headers.get('access-control-expose-headers')).toBe('Date');
+    } finally {
+      await ahead.stop();
+    }
+  });
+});
+
 describe('not found', () => {
   it.each([
     ['business', () => sim.urls.business, { appToken: '' }],

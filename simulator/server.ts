@@ -277,12 +277,20 @@ export function createService(
     });
   }
 
-  // Any origin, any requested header (appToken, Authorization, Access-Control-Allow-Origin, ...).
+  // Any origin, any requested header (appToken, Authorization, Access-Control-Allow-Origin, ...). The
+  // app reads the platform's time from the Date of its answers, which a browser hides across origins
+  // unless it is exposed.
   void app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    exposedHeaders: ['Date'],
     maxAge: 600,
     strictPreflight: false,
+  });
+  // The Date of every answer is the platform's clock (moved on by `clockOffset`), as a real platform's
+  // answers carry its own time.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('date', new Date(ctx.now()).toUTCString());
   });
 
   addDisturbances(app, service, ctx, held);

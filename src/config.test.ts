@@ -21,6 +21,7 @@ describe('settings without build variables', () => {
     ['ssoAppId', DEFAULT_SSO_APP_ID],
     ['ssoAppSecret', DEFAULT_SSO_APP_SECRET],
     ['mapTileUrl', DEFAULT_MAP_TILE_URL],
+    ['platformTimeZone', 'Asia/Shanghai'],
     ['CONSOLE_PRINT', false],
   ] as const)('%s points at the simulator on the page host', (name, value) => {
     expect(local[name]).toBe(value);
@@ -60,6 +61,8 @@ describe('settings from build variables', () => {
     ['VITE_CONSOLE_PRINT', 'true', 'CONSOLE_PRINT', true],
     ['VITE_CONSOLE_PRINT', 'yes', 'CONSOLE_PRINT', false],
     ['VITE_SSO_APP_ID', '  ', 'ssoAppId', DEFAULT_SSO_APP_ID],
+    ['VITE_PLATFORM_TIME_ZONE', 'Europe/Berlin', 'platformTimeZone', 'Europe/Berlin'],
+    ['VITE_PLATFORM_TIME_ZONE', 'Mars/Olympus', 'platformTimeZone', 'Asia/Shanghai'],
   ] as const)('%s=%s sets %s', (variable, value, name, expected) => {
     expect(buildConfig({ [variable]: value }, '127.0.0.1')[name]).toBe(expected);
   });

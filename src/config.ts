@@ -64,6 +64,8 @@ export interface AppConfig {
   mapTileUrl: string;
   /** This app's own web address, ending in "/": shared cards link to its pages from here. */
   appWebBase: string;
+  /** The zone of the platform's clock (IANA name): its days, "today" and the date texts it takes. */
+  platformTimeZone: string;
   /** Debug switch: the form post writes raw responses to the console. */
   CONSOLE_PRINT: boolean;
 }
@@ -72,10 +74,21 @@ export const DEFAULT_SSO_APP_ID = '5f3c9a1e-7b2d-4c8e-9a6f-1d2e3b4c5a6f';
 export const DEFAULT_SSO_APP_SECRET = 'Vm8sK2pQ7xR4tL9n';
 export const DEFAULT_MINI_PROGRAM_ID = 'gh_5c2e8b1d9f3a';
 export const DEFAULT_MAP_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const DEFAULT_PLATFORM_TIME_ZONE = 'Asia/Shanghai';
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** A zone name this engine knows; an unknown one would make every date the app sends wrong. */
+function timeZone(name: string | undefined): string {
+  if (name === undefined) return DEFAULT_PLATFORM_TIME_ZONE;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    return DEFAULT_PLATFORM_TIME_ZONE;
+  }
 }
 
 function withSlash(base: string): string {
@@ -119,6 +132,7 @@ export function buildConfig(env: Env, hostname: string, origin = ''): AppConfig 
     miniProgramId: text(env, 'VITE_MINI_PROGRAM_ID') ?? DEFAULT_MINI_PROGRAM_ID,
     mapTileUrl: text(env, 'VITE_MAP_TILE_URL') ?? DEFAULT_MAP_TILE_URL,
     appWebBase: withSlash(text(env, 'VITE_APP_WEB_BASE') ?? (origin || `http://${host}:8080`)),
+    platformTimeZone: timeZone(text(env, 'VITE_PLATFORM_TIME_ZONE')),
     CONSOLE_PRINT: env.VITE_CONSOLE_PRINT === 'true',
   };
 }

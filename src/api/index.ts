@@ -1,5 +1,6 @@
 import * as endpoints from './endpoints';
 import * as request from './request';
+import * as platformClock from './platformClock';
 import * as timing from './timing';
 import * as video from './video';
 
@@ -21,7 +22,8 @@ export {
 export type { JsonBody, QueryParams } from './request';
 export { getYsYVideo, getYsToken, getYsUrl, getOpenYsHandler } from './video';
 export type { CameraCredentials, CameraMove, StreamParams, VideoReadyHandler } from './video';
-export { throttle, timestampTransport } from './timing';
+export { throttle } from './timing';
+export { timestampTransport } from './platformClock';
 export type { ThrottleOptions } from './timing';
 export { parseUploadAnswer, uploadPicture } from './upload';
 export type { PictureUpload } from './upload';
@@ -49,7 +51,7 @@ const api = {
   getYsUrl: video.getYsUrl,
   getOpenYsHandler: video.getOpenYsHandler,
   throttle: timing.throttle,
-  timestampTransport: timing.timestampTransport,
+  timestampTransport: platformClock.timestampTransport,
 };
 
 export type Api = typeof api;

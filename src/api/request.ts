@@ -6,6 +6,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { getStorageSync, setStorageSync } from '@/store';
 import { asRecord, asText } from './answer';
 import { BASE_URL } from './endpoints';
+import { noteAnswerHeaders } from './platformClock';
 import { resetSession } from './session';
 
 // The request operations every page uses. Header names are sent letter for letter: the platform's
@@ -28,8 +29,23 @@ function jsonHeaders(): Record<string, string> {
   return { 'content-type': 'application/json' };
 }
 
+/** The platform's own services, whose answers tell the platform's time (outside services may not). */
+function isPlatformAddress(url: string): boolean {
+  return [
+    config.BASE_URL_BUSINESS,
+    config.HARDWARE_URL,
+    config.BASE_URL,
+    ...Object.values(config.analysis),
+  ].some((base) => url.startsWith(base));
+}
+
 function send<T>(req: Omit<HttpRequest, 'timeout'>): Promise<HttpResponse<T>> {
-  return getPlatform().http.request<T>({ ...req, timeout: DEFAULT_TIMEOUT_MS });
+  const answer = getPlatform().http.request<T>({ ...req, timeout: DEFAULT_TIMEOUT_MS });
+  if (!isPlatformAddress(req.url)) return answer;
+  return answer.then((response) => {
+    noteAnswerHeaders(response.headers);
+    return response;
+  });
 }
 
 function jsonRequestBody(body: JsonBody | undefined): HttpRequest['body'] {

@@ -1,4 +1,4 @@
-import { throttle, timestampTransport } from './timing';
+import { throttle } from './timing';
 
 const START = new Date('2024-03-05T10:00:00Z').getTime();
 
@@ -99,34 +99,4 @@ describe('throttle', () => {
     vi.advanceTimersByTime(1000);
     expect(seen).toEqual(['a', 'b']);
   });
-});
-
-describe('timestampTransport', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs();
-  });
-
-  it.each([
-    ['Asia/Shanghai', 0, '08:00:00'],
-    ['UTC', 0, '00:00:00'],
-    ['UTC', 3600 * 9 + 60 * 7 + 3, '09:07:03'],
-    ['UTC', 86399, '23:59:59'],
-    ['UTC', 1.9, '00:00:01'],
-  ])('in %s, %s s gives %s', (zone, seconds, expected) => {
-    vi.stubEnv('TZ', zone);
-    expect(timestampTransport(seconds)).toBe(expected);
-  });
-
-  it('reads a numeric text as the number', () => {
-    vi.stubEnv('TZ', 'UTC');
-    expect(timestampTransport('1700000000')).toBe(timestampTransport(1700000000));
-    expect(timestampTransport(' 3723 ')).toBe('01:02:03');
-  });
-
-  it.each([Number.NaN, Number.POSITIVE_INFINITY, '', ' ', 'soon', null, undefined])(
-    'gives nothing for %s',
-    (seconds) => {
-      expect(timestampTransport(seconds)).toBe('');
-    },
-  );
 });

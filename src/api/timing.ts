@@ -1,4 +1,7 @@
 // Small timing helpers shared by pages and the shell.
+import { formatFields, localFields } from './wallFields';
+
+export { formatFields, localFields, type WallFields } from './wallFields';
 
 export interface ThrottleOptions {
   leading?: boolean;
@@ -45,16 +48,6 @@ export function throttle<This, Args extends unknown[]>(
   };
 }
 
-const fieldOrder: Array<[RegExp, (date: Date) => number]> = [
-  [/M+/, (date) => date.getMonth() + 1],
-  [/d+/, (date) => date.getDate()],
-  [/h+/, (date) => date.getHours()],
-  [/m+/, (date) => date.getMinutes()],
-  [/s+/, (date) => date.getSeconds()],
-  [/q+/, (date) => Math.floor((date.getMonth() + 3) / 3)],
-  [/S/, (date) => date.getMilliseconds()],
-];
-
 /**
  * Replaces the date tokens of `pattern` with the fields of `date` in local time: the first run of
  * "y" by that many trailing digits of the year, then the first run of each of M d h m s q, and a single
@@ -62,25 +55,5 @@ const fieldOrder: Array<[RegExp, (date: Date) => number]> = [
  * letter stay as they are.
  */
 export function format(date: Date, pattern: string): string {
-  let text = pattern;
-  const year = /y+/.exec(text);
-  if (year) {
-    const digits = String(date.getFullYear());
-    text = text.replace(year[0], digits.slice(Math.max(0, digits.length - year[0].length)));
-  }
-  for (const [token, field] of fieldOrder) {
-    const run = token.exec(text);
-    if (!run) continue;
-    const value = field(date);
-    text = text.replace(run[0], run[0].length === 1 || value >= 10 ? String(value) : '0' + value);
-  }
-  return text;
-}
-
-/** "HH:mm:ss" of a Unix time in seconds (a number or its text, as answers send it), in local time. */
-export function timestampTransport(seconds: unknown): string {
-  // Bad input shows nothing rather than "NaN:NaN:NaN".
-  const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  return format(new Date(value * 1000), 'hh:mm:ss');
+  return formatFields(localFields(date), pattern);
 }

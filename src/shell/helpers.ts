@@ -1,7 +1,8 @@
-// Small helpers every page may use. The timing helpers and the date formatter live with the backend
-// module (its `timestampTransport` formats dates too) and are only passed on here.
+// Small helpers every page may use. The timing helpers, the date formatter and the platform clock's
+// `timestampTransport` live with the backend module and are only passed on here.
 
-export { format, throttle, timestampTransport } from '@/api/timing';
+export { format, throttle } from '@/api/timing';
+export { timestampTransport } from '@/api/platformClock';
 
 /** The values of `field` in the records of `list`, skipping absent and null ones; [] for a non-list. */
 export function $arraySelect(list: unknown, field: string): unknown[] {

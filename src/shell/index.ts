@@ -30,5 +30,19 @@ export { PageVisibleKey, usePageVisible } from './pageVisibility';
 export { appIdentity, tabBar, windowDefaults } from './registry';
 export { optionText, pageAddress } from './address';
 export { ageText } from './age';
+export {
+  formatPlatform,
+  parsePlatformText,
+  phoneZoneDiffers,
+  platformDay,
+  platformDayEnd,
+  platformDayStart,
+  platformNow,
+  platformToday,
+  platformTodayDate,
+  platformTomorrow,
+  platformWallDate,
+  PLATFORM_TIME_NOTE,
+} from '@/api/platformClock';
 export { useShareCard } from './share';
 export type { ShareController, SharePanelState, UseShareCardOptions } from './share';

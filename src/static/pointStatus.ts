@@ -1,4 +1,5 @@
 import { asNumber } from '@/api/answer';
+import { parsePlatformText } from '@/api/platformClock';
 import { ageText } from '../shell/age';
 
 // Status codes of monitoring points as the point pages show them, and how fresh a point's latest
@@ -64,14 +65,17 @@ export interface Freshness {
   stale: boolean;
 }
 
-/** Epoch milliseconds of a reading time given as milliseconds, seconds or an ISO text with a zone. */
+/**
+ * Epoch milliseconds of a reading time given as milliseconds, seconds or a date text (without a zone:
+ * the platform's wall clock).
+ */
 export function readingTime(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value) && value > 0) {
     return value < 1e11 ? value * 1000 : value;
   }
   if (typeof value === 'string' && value.trim() !== '') {
     const trimmed = value.trim();
-    const n = /^\d+$/.test(trimmed) ? Number(trimmed) : Date.parse(trimmed);
+    const n = /^\d+$/.test(trimmed) ? Number(trimmed) : parsePlatformText(trimmed);
     if (Number.isFinite(n) && n > 0) return n < 1e11 && /^\d+$/.test(trimmed) ? n * 1000 : n;
   }
   return undefined;

@@ -1,5 +1,6 @@
 // Site images as the site-image service sends them: a picture of a monitoring point with the point's
 // measurements at that moment. Shared by the image list and the image detail.
+import { parsePlatformText } from '@/api/platformClock';
 
 export interface MeasurementSeries {
   name?: string;
@@ -42,11 +43,11 @@ export function valueWithoutUnit(current: unknown, unit: unknown): string {
 
 /**
  * The image time in milliseconds: the first 19 characters of `DateTime`, "-" as "/" and "T" as a
- * blank, read as local time. NaN when there is no date.
+ * blank, read on the platform's clock. NaN when there is no date.
  */
 export function imageTimeMs(dateTime: unknown): number {
   if (typeof dateTime !== 'string' || dateTime.length < 10) return NaN;
-  return new Date(dateTime.slice(0, 19).replace(/-/g, '/').replace('T', ' ')).getTime();
+  return parsePlatformText(dateTime.slice(0, 19).replace(/-/g, '/').replace('T', ' '));
 }
 
 export function asImageRecord(value: unknown): ImageRecord | null {

@@ -1,9 +1,10 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
+import { platformNow } from '@/shell';
 
-/** The current time, renewed every `everyMs`, for texts such as the age of a reading. */
+/** The platform's current time, renewed every `everyMs`, for texts such as the age of a reading. */
 export function useNow(everyMs = 5000): Ref<number> {
-  const now = ref(Date.now());
-  const timer = setInterval(() => (now.value = Date.now()), everyMs);
+  const now = ref(platformNow());
+  const timer = setInterval(() => (now.value = platformNow()), everyMs);
   onBeforeUnmount(() => clearInterval(timer));
   return now;
 }

@@ -4,15 +4,13 @@ import { format } from '@/shell';
 
 export const RANGE_MIN = '2015-01-01';
 
-const DAY_MS = 24 * 3600 * 1000;
-
 export function dayText(date: Date): string {
   return format(date, 'yyyy-MM-dd');
 }
 
-/** Today to tomorrow, the range the page opens with. */
+/** Today to tomorrow (calendar days of `now`'s fields), the range the page opens with. */
 export function initialRange(now: Date): [string, string] {
-  return [dayText(now), dayText(new Date(now.getTime() + DAY_MS))];
+  return [dayText(now), dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))];
 }
 
 /** A "yyyy-MM-dd" text as the local midnight of that day. */

@@ -1,5 +1,5 @@
 import { ReportDetail, asList, asRecord, asText, resultOf } from '@/api';
-import { format } from '@/shell';
+import { format, platformWallDate } from '@/shell';
 
 // Kinds, date ranges and list entries of the reports tab.
 
@@ -12,8 +12,8 @@ export const KIND_TABS = [
   { text: '月报', kind: 1 },
 ] as const;
 
-/** A local date as "yyyy-MM-dd"; today's is the upper bound of the picker and the end of the default range. */
-export function dateText(now: Date = new Date()): string {
+/** A picked date as "yyyy-MM-dd"; the platform's today by default, the upper bound of the picker and the end of the default range. */
+export function dateText(now: Date = platformWallDate()): string {
   return format(now, 'yyyy-MM-dd');
 }
 

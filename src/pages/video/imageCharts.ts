@@ -1,5 +1,5 @@
 // The image detail's measurement records made ready to show: time labels, series and a chart each.
-import { format } from '@/shell';
+import { formatPlatform, parsePlatformText } from '@/shell';
 import { seriesColour } from '@/static/chartHelper';
 import type { ChartDescription } from '@/static/chartTypes';
 import type { MeasurementRecord } from '@/static/siteImage';
@@ -28,15 +28,12 @@ function samplesOf(data: unknown): unknown[] {
   return data;
 }
 
-function sampleTime(sample: unknown): Date | null {
+function sampleTime(sample: unknown): number | null {
   const time = Array.isArray(sample) ? sample[0] : undefined;
   if (typeof time !== 'number' && typeof time !== 'string') return null;
-  const date = new Date(
-    typeof time === 'string' && !/^\d+$/.test(time)
-      ? time.replace(/-/g, '/').replace('T', ' ')
-      : Number(time),
-  );
-  return Number.isNaN(date.getTime()) ? null : date;
+  // Texts are the platform's wall clock, numbers milliseconds: labels read the platform's clock either way.
+  const ms = typeof time === 'number' ? time : parsePlatformText(time.replace('T', ' '));
+  return Number.isFinite(ms) ? ms : null;
 }
 
 function sampleValue(sample: unknown): number {
@@ -53,7 +50,7 @@ export function xDateOf(record: MeasurementRecord): string[] {
   const first = Array.isArray(record.Data) ? record.Data[0] : undefined;
   return samplesOf(first?.data).map((sample) => {
     const date = sampleTime(sample);
-    return date ? format(date, 'MM-dd hh:mm') : '';
+    return date !== null ? formatPlatform('MM-dd hh:mm', date) : '';
   });
 }
 

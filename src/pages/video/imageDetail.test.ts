@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { URL_IMAGE_DETAIL } from '@/api';
+import { formatPlatform } from '@/api/platformClock';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, flushPromises, type FakePlatform, type FakeReply } from '@/platform/testing';
 import { imageTimeMs, shownDateTime, valueWithoutUnit, type ImageRecord } from '@/static/siteImage';
@@ -12,7 +13,8 @@ vi.mock('@/shell', async (original) => {
   return { ...real, showToast: (options: { title: string }) => toasts.push(options.title) };
 });
 
-const T0 = new Date(2026, 11, 23, 8, 0, 0).getTime();
+// 08:00 on the platform's clock (UTC+8), whatever zone the test runs in.
+const T0 = Date.parse('2026-12-23T08:00:00+08:00');
 const HOUR = 3_600_000;
 
 describe('measurement records', () => {
@@ -36,7 +38,7 @@ describe('measurement records', () => {
     expect(shownDateTime(time)).toBe(shown);
   });
 
-  it('reads the image time as local time from its first 19 characters', () => {
+  it('reads the image time on the platform clock from its first 19 characters', () => {
     expect(imageTimeMs('2026-12-23T08:00:00.517')).toBe(T0);
     expect(imageTimeMs(undefined)).toBeNaN();
   });
@@ -134,9 +136,7 @@ describe('measurement records', () => {
 
 // Images of one point every two hours; `first` is the earliest one the service keeps.
 function image(n: number): ImageRecord {
-  const d = new Date(T0 + n * 2 * HOUR);
-  const pad = (v: number) => String(v).padStart(2, '0');
-  const text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:00:00.000`;
+  const text = formatPlatform('yyyy-MM-ddThh:00:00.000', T0 + n * 2 * HOUR);
   return {
     Id: `img${n}`,
     DateTime: text,

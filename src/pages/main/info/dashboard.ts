@@ -4,7 +4,7 @@ import { ymd } from './dates';
 import { asList, asText } from '@/api';
 import type { PointTypeEntry, WarningItem } from './types';
 
-/** Filter path of the unhandled warnings of one object, from 2010 until today (local date). */
+/** Filter path of the unhandled warnings of one object, from 2010 until the day `today` reads. */
 export function warningsPath(id: string, pageIndex: number, pageSize: number, today: Date): string {
   return (
     id +

@@ -28,6 +28,7 @@ import {
   hideLoading,
   hideTabBar,
   navigateTo,
+  platformWallDate,
   reLaunch,
   removeTabBarBadge,
   setTabBarBadge,
@@ -147,7 +148,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     const { pageIndex, pageSize } = state.warnSearchModel;
     return load<WarningResult>(
       ticket,
-      NEW_WARINNING + warningsPath(id, pageIndex, pageSize, new Date()),
+      NEW_WARINNING + warningsPath(id, pageIndex, pageSize, platformWallDate()),
       state.warningsArea,
       (answer) => {
         const result: WarningResult = asRecord(answer.result) ?? {};

@@ -96,7 +96,7 @@ export function dynamicMinutes(choice: unknown): number {
   return [10, 20, 30][choiceOf(choice)];
 }
 
-/** Leaking window in minutes: since local midnight today, three days or seven days. */
+/** Leaking window in minutes: since midnight on the clock `now` reads, three days or seven days. */
 export function leakingMinutes(choice: unknown, now: Date): number {
   const c = choiceOf(choice);
   if (c === 1) return 4320;

@@ -27,7 +27,7 @@ import {
   failureReason,
   newAreaState,
 } from '@/components/loadState/areaState';
-import { hideLoading, navigateTo, showLoading, showToast } from '@/shell';
+import { hideLoading, navigateTo, platformWallDate, showLoading, showToast } from '@/shell';
 import type { ChartDescription } from '@/static/chartTypes';
 import {
   dynamicMinutes,
@@ -158,7 +158,7 @@ export function createPointArea(state: DashboardState) {
     const url = fillPath(leaking, {
       monitorobjectid: state.id,
       pointid: asText(point.pointId),
-      showminute: leakingMinutes(state.chartDateIndex, new Date()),
+      showminute: leakingMinutes(state.chartDateIndex, platformWallDate()),
     });
     try {
       const answer = await getWithLogin<Envelope<unknown>>(url);
@@ -282,7 +282,7 @@ export function createPointArea(state: DashboardState) {
 
   function loadHeavy(ticket: LoadTicket, point: PointRef): Promise<unknown> {
     const pointId = asText(point.pointId);
-    state.heavyCarTimeList = getHeavyCarTime(state.chartDateIndex, new Date());
+    state.heavyCarTimeList = getHeavyCarTime(state.chartDateIndex, platformWallDate());
     const passages = loadHeavyCarData(ticket, pointId);
     const statistics = (async () => {
       try {

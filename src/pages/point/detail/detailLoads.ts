@@ -18,6 +18,7 @@ import { areaAnswered, areaFailed, areaLoading } from '@/components/loadState';
 import {
   hideLoading,
   hideToast,
+  platformNow,
   setNavigationBarTitle,
   showLoading,
   showToast,
@@ -78,7 +79,7 @@ export function createDetail(state: DetailState) {
       if (!reading) return;
       appendReading(data(), reading, state.unit.unit);
       state.dataVersion += 1;
-      state.lastTime = Date.now();
+      state.lastTime = platformNow();
       areaAnswered(state.area, true);
       pacer.note();
     },

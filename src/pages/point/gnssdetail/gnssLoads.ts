@@ -16,6 +16,7 @@ import { areaAnswered, areaFailed, areaLoading, newAreaState } from '@/component
 import {
   hideLoading,
   hideToast,
+  platformNow,
   setNavigationBarTitle,
   showLoading,
   showToast,
@@ -125,7 +126,7 @@ export function createGnssDetail(state: GnssState) {
     if (!reading) return;
     appendReading(data(), reading, unitText());
     state.dataVersion += 1;
-    state.lastTime = Date.now();
+    state.lastTime = platformNow();
     areaAnswered(state.area, true);
     pacer.note();
   }

@@ -16,7 +16,15 @@ import {
   messageOf,
 } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, failureReason } from '@/components/loadState';
-import { hideLoading, navigateTo, pageAddress, setNavigationBarTitle, showLoading, showToast } from '@/shell';
+import {
+  hideLoading,
+  navigateTo,
+  pageAddress,
+  platformWallDate,
+  setNavigationBarTitle,
+  showLoading,
+  showToast,
+} from '@/shell';
 import type { ChartDescription } from '@/static/chartTypes';
 import {
   changeCardTab as moveCard,
@@ -42,7 +50,7 @@ export function forPage(option: ChartDescription): ChartDescription {
   return { ...option, ...(yAxis ? { yAxis } : {}), tooltip: { trigger: 'axis' }, notMerge: true };
 }
 
-export function createHeavyVehicleLoads(state: HeavyVehicleState, now: () => Date = () => new Date()) {
+export function createHeavyVehicleLoads(state: HeavyVehicleState, now: () => Date = platformWallDate) {
   // Bumped by every point step and range choice; an answer carrying an older mark is stale.
   let generation = 0;
 

@@ -1,7 +1,7 @@
 // Loads of the warnings tab: the overview counts and the list page by page.
 import { URL_WARN_LIST, URL_WARN_OVERVIEW_DATA, asList, asRecord, getWithLogin, isOk, resultOf } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, type AreaState } from '@/components/loadState';
-import { hideLoading, removeTabBarBadge, setTabBarBadge, showLoading } from '@/shell';
+import { hideLoading, platformWallDate, removeTabBarBadge, setTabBarBadge, showLoading } from '@/shell';
 import { badgeOfCount, CUSTOM_PRESET, presetRange, warnListPath, type SearchModel } from './listRules';
 
 const WARNINGS_TAB = 1;
@@ -48,7 +48,7 @@ export function newWarningListState(): WarningListState {
   };
 }
 
-export function createWarningList(state: WarningListState, today: () => Date = () => new Date()) {
+export function createWarningList(state: WarningListState, today: () => Date = platformWallDate) {
   // Answers of a list that was reset meanwhile (another filter, another show) are not appended.
   let generation = 0;
   let loading = false;

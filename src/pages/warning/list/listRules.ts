@@ -19,7 +19,7 @@ function daysBefore(today: Date, days: number): Date {
 }
 
 /**
- * The range of preset 0 all, 1 today, 2 one week, 3 one month, by the phone's local date. "全部" is a
+ * The range of preset 0 all, 1 today, 2 one week, 3 one month, by the platform's date (`today` reads its wall clock). "全部" is a
  * fixed window that ends today, so current warnings stay in it.
  */
 export function presetRange(preset: number, today: Date): [string, string] {

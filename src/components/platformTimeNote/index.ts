@@ -1,0 +1,1 @@
+export { default as PlatformTimeNote } from './PlatformTimeNote.vue';

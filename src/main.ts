@@ -13,6 +13,7 @@ import { watchForUpdates } from '@/shell/updates';
 import { watchOffline } from '@/shell/offlineState';
 import { registerOutboxSender, startOutbox } from '@/shell/outbox';
 import { DEAL_OUTBOX_KIND, dealSender } from '@/pages/warning/deal/dealOutbox';
+import { INSPECTION_OUTBOX_KIND, inspectionSender } from '@/pages/inspection/inspectionOutbox';
 import App from './App.vue';
 
 const platform = createBrowserPlatform({ pushServiceUrl: config.pushServiceUrl });
@@ -33,5 +34,6 @@ setTimeout(() => {
   watchOffline(() => host.reshow());
   // Submissions kept without a network go by themselves: now, when it returns, and every few minutes.
   registerOutboxSender(DEAL_OUTBOX_KIND, dealSender);
+  registerOutboxSender(INSPECTION_OUTBOX_KIND, inspectionSender);
   startOutbox({ account: accountIdText });
 }, 0);

@@ -15,7 +15,10 @@ import {
 import { navigateBack, navigateTo } from '@/shell/navigation';
 import { showToast } from '@/shell/ui';
 import { mountPage } from '@/shell/testing/mountPage';
+import { KEPT_FOR_LATER, outboxItems, type OutboxItem } from '@/shell/outbox';
+import { resetOutbox } from '@/shell/outbox/outbox';
 import SelectorPage from './department-selector.vue';
+import { INSPECTION_OUTBOX_KIND, type InspectionSubmission } from './inspectionOutbox';
 
 vi.mock('@/shell/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/navigation')>()),
@@ -64,6 +67,7 @@ beforeEach(() => {
   installPlatform(fakes.platform);
   db = new MemoryRecordDb();
   installRecordDb(db);
+  resetOutbox();
   fakes.http.respond(URL_CHECK_ITEMS, { data: { Code: 200, Result: ITEMS } });
   vi.mocked(navigateBack).mockClear();
   vi.mocked(navigateTo).mockClear();
@@ -156,23 +160,43 @@ describe('check-item list', () => {
     expect(navigateBack).not.toHaveBeenCalled();
   });
 
+  it.each([['another Code', { data: { Code: 500, Message: '服务器繁忙' } }, '服务器繁忙']])(
+    'keeps every record after %s and can submit again',
+    async (_name, reply, toast) => {
+      db.values.set(KEY, [RECORD]);
+      fakes.http.respond(UPLOAD_ADD_INSPECTION, reply);
+      const page = await open();
+      await submit(page.wrapper);
+      await flushPromises();
+      expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', duration: 2000 });
+      expect(db.values.get(KEY)).toHaveLength(1);
+      expect(navigateBack).not.toHaveBeenCalled();
+
+      fakes.http.respond(UPLOAD_ADD_INSPECTION, { data: { Code: 200 } });
+      await submit(page.wrapper);
+      await flushPromises();
+      expect(navigateBack).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it.each([
-    ['another Code', { data: { Code: 500, Message: '服务器繁忙' } }, '服务器繁忙'],
-    ['no answer', fail('network'), '提交失败，请检查网络后重试'],
-  ])('keeps every record after %s and can submit again', async (_name, reply, toast) => {
-    db.values.set(KEY, [RECORD]);
-    fakes.http.respond(UPLOAD_ADD_INSPECTION, reply);
+    ['the submission', () => fakes.http.respond(UPLOAD_ADD_INSPECTION, fail('network'))],
+    ['a photo', () => fakes.uploader.respond({ errMsg: 'uploadFile:fail', kind: 'network' })],
+  ])('puts the inspection into the outbox when %s gets no answer, and leaves', async (_name, noAnswer) => {
+    const file = new Blob(['jpeg'], { type: 'image/jpeg' });
+    db.values.set(KEY, [{ ...RECORD, desc: '裂缝', pendingImages: [{ key: 'k', file, name: 'a.jpg' }] }]);
+    fakes.uploader.respond({ statusCode: 200, data: '{"PhotoThumbUrl":"t","PhotoUrl":"p"}' });
+    noAnswer();
     const page = await open();
     await submit(page.wrapper);
     await flushPromises();
-    expect(showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', duration: 2000 });
-    expect(db.values.get(KEY)).toHaveLength(1);
-    expect(navigateBack).not.toHaveBeenCalled();
-
-    fakes.http.respond(UPLOAD_ADD_INSPECTION, { data: { Code: 200 } });
-    await submit(page.wrapper);
-    await flushPromises();
+    expect(showToast).toHaveBeenCalledWith({ title: KEPT_FOR_LATER, icon: 'none', duration: 2000 });
+    expect(db.values.get(KEY)).toBeUndefined();
     expect(navigateBack).toHaveBeenCalledTimes(1);
+    const [kept] = outboxItems('U1') as OutboxItem<InspectionSubmission>[];
+    expect(kept).toMatchObject({ kind: INSPECTION_OUTBOX_KIND, objectId: 'P1', unsure: true });
+    expect(kept.payload.records[0].desc).toBe('裂缝');
+    expect(kept.payload.checkItems).toEqual(ITEMS);
   });
 
   it('uploads waiting photos first, and does not submit while one still fails', async () => {

@@ -4,7 +4,13 @@ import type { InspectionPhoto } from './records';
 
 // Photos of inspection results: uploading a picked one, and reading the address lists of the answers.
 
-/** Uploads one photo of the object; resolves with the answer, rejects when the upload did not succeed. */
+/** The upload service answered, and not with a photo: trying the same file again will not help. */
+export class PhotoRefused extends Error {}
+
+/**
+ * Uploads one photo of the object; resolves with the answer, rejects when the upload did not succeed:
+ * with `PhotoRefused` when the service answered without a photo, with the transport's error otherwise.
+ */
 export async function uploadInspectionPhoto(
   projectId: string,
   file: Blob,
@@ -14,7 +20,7 @@ export async function uploadInspectionPhoto(
   const answer = response.statusCode === 200 ? parseUploadAnswer(response.data) : null;
   // An answer without either address is no photo that could be shown or submitted.
   if (!answer || (asText(answer.PhotoUrl) === '' && asText(answer.PhotoThumbUrl) === '')) {
-    throw new Error(`upload failed (${response.statusCode})`);
+    throw new PhotoRefused(`upload failed (${response.statusCode})`);
   }
   return answer as InspectionPhoto;
 }

@@ -11,5 +11,5 @@ export {
   startOutbox,
 } from './outbox';
 export type { NewSubmission, OutboxSender, OutboxTriggers } from './outbox';
-export { retryWait, stateText } from './rules';
+export { KEPT_FOR_LATER, retryWait, stateText } from './rules';
 export type { OutboxItem, OutboxItemState, SendOutcome } from './rules';

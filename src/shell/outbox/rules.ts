@@ -41,6 +41,9 @@ export type SendOutcome =
   /** No answer (offline, time-out, a lost connection); `reached` when the request may have arrived. */
   | { kind: 'failed'; reason: string; reached: boolean };
 
+/** What a form says when its submission waits in the outbox for the network. */
+export const KEPT_FOR_LATER = '已保存，待网络恢复后自动发送';
+
 export const FIRST_WAIT_MS = 5_000;
 export const LONGEST_WAIT_MS = 5 * 60_000;
 

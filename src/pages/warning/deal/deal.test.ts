@@ -6,9 +6,9 @@ import { createFakePlatform, deferred, fail, flushPromises, type FakePlatform } 
 import { $emit, $off, dealDraftKey, getStorageSync, setStorageSync } from '@/store';
 import { installRecordDb } from '@/platform/recordDb';
 import { MemoryRecordDb } from '@/platform/testing';
-import { outboxItems } from '@/shell/outbox';
+import { KEPT_FOR_LATER, outboxItems } from '@/shell/outbox';
 import { resetOutbox } from '@/shell/outbox/outbox';
-import { BACK_DELAY_MS, KEPT_FOR_LATER, createDealForm } from './dealForm';
+import { BACK_DELAY_MS, createDealForm } from './dealForm';
 import { DEAL_OUTBOX_KIND } from './dealOutbox';
 import { sentHandling } from '../handling';
 import { applyDraft, newDealState, readDraft, submitProblem, type DealSearchModel } from './dealRules';

@@ -2,7 +2,7 @@
 import { asRecord, asText, isOk, messageOf, postWithLogin } from '@/api';
 import { format, hideLoading, navigateBack, navigateTo, showLoading, showToast, switchTab } from '@/shell';
 import { $off, $once, getStorageSync, removeStorageSync, setStorageSync, type AppEvents } from '@/store';
-import { addToOutbox } from '@/shell/outbox';
+import { KEPT_FOR_LATER, addToOutbox } from '@/shell/outbox';
 import { keepSentHandling, type HandlingInfo } from '../handling';
 import { DEAL_OUTBOX_KIND, dealUrl, type DealSubmission } from './dealOutbox';
 import {
@@ -13,9 +13,6 @@ import {
   type DealSearchModel,
   type DealState,
 } from './dealRules';
-
-/** What the form says when the handling waits in the outbox for the network. */
-export const KEPT_FOR_LATER = '已保存，待网络恢复后自动发送';
 
 /** How long the success toast shows before the form and the detail close. */
 export const BACK_DELAY_MS = 2000;

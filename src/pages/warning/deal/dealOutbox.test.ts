@@ -61,7 +61,11 @@ describe('dealSender', () => {
 
   it('reports a send without an answer as one that may have arrived', async () => {
     fakes.http.respond(dealUrl('42', '900'), fail('timeout'));
-    expect(await dealSender.send(item, async () => undefined)).toEqual({ kind: 'failed', reason: '网络不可用', reached: true });
+    expect(await dealSender.send(item, async () => undefined)).toEqual({
+      kind: 'failed',
+      reason: '网络不可用',
+      reached: true,
+    });
   });
 
   it.each([

@@ -152,6 +152,8 @@ export interface PushPlugin {
   addTagAliasListener(handler: (result: unknown) => void): void;
   setBadge(value: number): void;
   openSettingsForNotification(handler: (result: unknown) => void): void;
+  /** Whether system notifications may be shown, without asking: granted, denied, default, unsupported. */
+  notificationPermission(): string;
 }
 
 /** The browser's address bar and history, mirrored from the page stack. */

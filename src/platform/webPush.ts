@@ -313,5 +313,8 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
       // A web page cannot open the system settings; asking for permission is the closest it gets.
       void notifications.requestPermission().then((state) => handler({ permission: state }));
     },
+    notificationPermission() {
+      return notifications.permission();
+    },
   };
 }

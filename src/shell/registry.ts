@@ -114,6 +114,7 @@ export const pageRegistry: readonly PageEntry[] = [
   page('pages/my/setWaringConfig', () => import('@/pages/my/setWaringConfig.vue'), {
     title: '预警消息设置',
   }),
+  page('pages/my/outbox', () => import('@/pages/my/outbox.vue'), { title: '待发送' }),
   page('pages/my/bindEmail/index', () => import('@/pages/my/bindEmail/index.vue'), { title: '邮箱设置' }),
   page('pages/my/setUserName/setUserName', () => import('@/pages/my/setUserName/setUserName.vue'), {
     title: '昵称设置',

@@ -21,6 +21,10 @@ import { navigateBack } from '@/shell/navigation';
 import { showModal, showToast } from '@/shell/ui';
 import { getStorageSync } from '@/store';
 import { onImagePlus } from './avatarChange';
+import { installRecordDb } from '@/platform/recordDb';
+import { MemoryRecordDb } from '@/platform/testing';
+import { addToOutbox, outboxItems, registerOutboxSender } from '@/shell/outbox';
+import { resetOutbox } from '@/shell/outbox/outbox';
 import { logout } from './logout';
 import { createMyPageState, onMyPageShow } from './myPage';
 import { REFRESH_DELAY_MS, submitProfileChange } from './profileChange';
@@ -271,6 +275,46 @@ describe('warning-message settings', () => {
 });
 
 describe('logout', () => {
+  async function unsent(account = 'u1'): Promise<void> {
+    await addToOutbox({
+      kind: 'note',
+      account,
+      objectId: 'p1',
+      title: '处理预警',
+      subject: 'w1',
+      payload: {},
+    });
+  }
+  const answers = (...confirms: boolean[]) => {
+    for (const confirm of confirms) vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm });
+  };
+
+  beforeEach(() => {
+    installRecordDb(new MemoryRecordDb());
+    resetOutbox();
+    vi.mocked(resetSession).mockClear();
+  });
+
+  it.each([
+    ['sends first and logs out once everything went', [true, true], 'sent', true, 0],
+    ['sends first but stays logged in while something did not go', [true, true], 'offline', false, 1],
+    ['throws the unsent work away when the user confirms it', [true, false, true], 'offline', true, 0],
+    ['keeps it and stays when the user takes the deletion back', [true, false, false], 'offline', false, 1],
+  ] as const)('with unsent work: %s', async (_name, confirms, network, loggedOut, left) => {
+    registerOutboxSender('note', {
+      send: async () =>
+        network === 'sent' ? { kind: 'sent' } : { kind: 'failed', reason: '网络不可用', reached: false },
+      check: async () => 'absent',
+    });
+    await unsent();
+    await unsent('someone-else');
+    answers(...confirms);
+    expect(await logout()).toBe(loggedOut);
+    expect(outboxItems('u1')).toHaveLength(left);
+    expect(outboxItems('someone-else')).toHaveLength(1);
+    expect(resetSession).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
+  });
+
   it('cancel keeps everything; confirm clears all but login and removes the push alias', async () => {
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true });
     expect(await logout()).toBe(false);

@@ -15,6 +15,7 @@ import { mountPage } from '@/shell/testing/mountPage';
 import EmailPage from './bindEmail/index.vue';
 import PhonePage from './setPhoneNumber/setPhoneNumber.vue';
 import NicknamePage from './setUserName/setUserName.vue';
+import WarningConfigPage from './setWaringConfig.vue';
 
 vi.mock('@/shell/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/ui')>()),
@@ -177,5 +178,24 @@ describe('mail code button', () => {
     await flushPromises();
     expect(w.find('.mail-code-button').text()).toBe('获取验证码');
     expect(toastTitles()).toEqual(['邮箱格式不正确']);
+  });
+});
+
+describe('system notifications row', () => {
+  it.each([
+    ['default', '开启', true],
+    ['granted', '已开启', false],
+    ['denied', '已拒绝', false],
+    ['unsupported', '不支持', false],
+  ])('with permission %s reads %s and asks on a tap: %s', async (permission, value, asks) => {
+    fake.push.permission = permission;
+    const w = await open(WarningConfigPage);
+    const row = w.find('[data-testid="system-notifications"]');
+    expect(row.text()).toContain(value);
+    // Nothing is asked before the user taps the row.
+    expect(fake.push.callsOf('openSettingsForNotification')).toHaveLength(0);
+    await row.trigger('click');
+    expect(fake.push.callsOf('openSettingsForNotification')).toHaveLength(asks ? 1 : 0);
+    if (permission === 'denied') expect(row.text()).toContain('浏览器的网站设置');
   });
 });

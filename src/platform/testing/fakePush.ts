@@ -93,4 +93,9 @@ export class FakePush implements PushPlugin {
   openSettingsForNotification(handler: (result: unknown) => void): void {
     this.record('openSettingsForNotification', [handler]);
   }
+  /** What `notificationPermission` answers; tests set it. */
+  permission = 'default';
+  notificationPermission(): string {
+    return this.permission;
+  }
 }

@@ -1,0 +1,223 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, tap, test, type TestSimulator } from './harness/fixtures';
+import { DEMO_OBJECTS, DEMO_USERS } from '../simulator/data/demo';
+import { logIn, pageAt } from './helpers/app';
+import { addressOf, registeredPages } from './helpers/pages';
+import { CHECKS, checkScreen, type Check, type Findings } from './helpers/screenCheck';
+
+// Every registered page (opened with the fault sweep's sample options) and the dashboard of every demo
+// object, each of its point-type tabs included, read for what makes a screen unreadable: overlapping
+// texts, key values cut off, charts of several series without a legend, placeholders of missing data,
+// contradictory status lines (the rules are in helpers/screenCheck.ts). The table screen × check is
+// printed and kept in test-results/screens.txt.
+
+const PASSWORD = 'velmora123';
+/** Screens read at once. */
+const PARALLEL = 6;
+
+/** Pages opened without logging in first. */
+const LOGGED_OUT = new Set(['pages/login/login']);
+
+interface Result {
+  screen: string;
+  findings?: Findings;
+  /** Why the screen could not be read. */
+  error?: string;
+}
+
+async function newContext(
+  browser: Browser,
+  contextOptions: object,
+  sim: TestSimulator,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...contextOptions, baseURL: sim.appUrl });
+  // No map tiles here: the maps draw their markers without them.
+  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  return context;
+}
+
+async function loggedInContext(
+  browser: Browser,
+  contextOptions: object,
+  sim: TestSimulator,
+  username: string,
+): Promise<BrowserContext> {
+  const context = await newContext(browser, contextOptions, sim);
+  const page = await context.newPage();
+  await logIn(page, sim.appUrl, { username, password: PASSWORD });
+  await page.close();
+  return context;
+}
+
+/** Waits for the page to fill in: its indicators closed, the network quiet, a map done zooming. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(800);
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+  await page
+    .locator('.van-toast--loading:visible, .shell-slow-load:visible, .load-state--loading:visible')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 10_000 })
+    .catch(() => undefined);
+  await page
+    .waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'), undefined, { timeout: 5000 })
+    .catch(() => undefined);
+  // Charts draw a moment after their data (their redraw delay, then the renderer's animation).
+  await page.waitForTimeout(1200);
+}
+
+async function read(screen: string, work: () => Promise<Findings>): Promise<Result> {
+  try {
+    return { screen, findings: await work() };
+  } catch (error) {
+    return { screen, error: (error as Error).message.split('\n')[0].slice(0, 120) };
+  }
+}
+
+async function registeredScreen(context: BrowserContext, path: string, sim: TestSimulator): Promise<Result> {
+  const page = await context.newPage();
+  try {
+    return await read(path, async () => {
+      await page.goto(addressOf(path, sim.urls.productWeb), { waitUntil: 'domcontentloaded' });
+      await page.locator('section.shell-page').first().waitFor({ timeout: 10_000 });
+      await settle(page);
+      return checkScreen(page);
+    });
+  } finally {
+    await page.close().catch(() => undefined);
+  }
+}
+
+/** The dashboard of one object as `username` sees it: its first view, then each point-type tab. */
+async function dashboardScreens(
+  context: BrowserContext,
+  objectId: string,
+  name: string,
+  label: string,
+): Promise<Result[]> {
+  const page = await context.newPage();
+  const results: Result[] = [];
+  // The object the dashboard shows is the one in the store, as the switch page leaves it.
+  await page.addInitScript(
+    ([id, name]) => {
+      localStorage.setItem('velmora:projectId', JSON.stringify(id));
+      localStorage.setItem('velmora:projectName', JSON.stringify(name));
+    },
+    [objectId, name],
+  );
+  try {
+    await page.goto('/pages/main/info', { waitUntil: 'domcontentloaded' });
+    const info = pageAt(page, 'pages/main/info');
+    results.push(
+      await read(`dashboard ${label}`, async () => {
+        await info.waitFor({ timeout: 10_000 });
+        await settle(page);
+        return checkScreen(page);
+      }),
+    );
+    const tabs = info.locator('.tab-item');
+    const names = (await tabs.allInnerTexts()).map((name) => name.trim());
+    for (const [index, name] of names.entries()) {
+      results.push(
+        await read(`dashboard ${label} · ${name}`, async () => {
+          await tap(tabs.nth(index));
+          await settle(page);
+          return checkScreen(page);
+        }),
+      );
+    }
+  } catch (error) {
+    results.push({
+      screen: `dashboard ${label}`,
+      error: (error as Error).message.split('\n')[0].slice(0, 120),
+    });
+  } finally {
+    await page.close().catch(() => undefined);
+  }
+  return results;
+}
+
+function failed(result: Result, check: Check): boolean {
+  return result.error !== undefined || (result.findings?.[check].length ?? 0) > 0;
+}
+
+function report(results: readonly Result[]): string {
+  const width = Math.max(...results.map((r) => r.screen.length), 'screen'.length);
+  const header = ['screen'.padEnd(width), ...CHECKS].join(' | ');
+  const rows = results.map((result) =>
+    [
+      result.screen.padEnd(width),
+      ...CHECKS.map((check) =>
+        (result.error !== undefined ? '?' : failed(result, check) ? '✗' : 'ok').padEnd(check.length),
+      ),
+    ].join(' | '),
+  );
+  const notes: string[] = [];
+  for (const result of results) {
+    if (result.error !== undefined) notes.push(`? ${result.screen}: not checked: ${result.error}`);
+    for (const check of CHECKS)
+      for (const entry of result.findings?.[check] ?? [])
+        notes.push(`✗ ${result.screen} [${check}] ${entry}`);
+  }
+  return [header, '-'.repeat(header.length), ...rows, '', '? = the screen could not be read', ...notes].join(
+    '\n',
+  );
+}
+
+test('screen check: every page and every dashboard is readable and consistent', async ({
+  browser,
+  contextOptions,
+  sim,
+}) => {
+  test.setTimeout(600_000);
+  const pages = registeredPages();
+  expect(pages).toContain('pages/main/info');
+  const contexts: BrowserContext[] = [];
+  const open = async (make: () => Promise<BrowserContext>) => {
+    const context = await make();
+    contexts.push(context);
+    return context;
+  };
+  const main = await open(() => loggedInContext(browser, contextOptions, sim, 'zhangwei'));
+
+  const jobs: (() => Promise<Result[]>)[] = pages.map((path) => async () => {
+    const context = LOGGED_OUT.has(path) ? await open(() => newContext(browser, contextOptions, sim)) : main;
+    return [await registeredScreen(context, path, sim)];
+  });
+  for (const username of ['zhangwei', 'lina']) {
+    const user = DEMO_USERS.find((entry) => entry.userName === username);
+    for (const objectId of user?.objectIds ?? []) {
+      const name = DEMO_OBJECTS.find((object) => object.id === objectId)?.name ?? objectId;
+      jobs.push(async () =>
+        dashboardScreens(
+          await open(() => loggedInContext(browser, contextOptions, sim, username)),
+          objectId,
+          name,
+          username === 'zhangwei' ? name : `${name} (${username})`,
+        ),
+      );
+    }
+  }
+
+  const done: Result[][] = new Array<Result[]>(jobs.length);
+  try {
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: PARALLEL }, async () => {
+        while (next < jobs.length) {
+          const at = next++;
+          done[at] = await jobs[at]();
+        }
+      }),
+    );
+  } finally {
+    await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+  }
+  const results = done.flat();
+  const table = report(results);
+  console.log(`\n${table}\n`);
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync('test-results/screens.txt', table + '\n');
+  const failures = results.filter((result) => CHECKS.some((check) => failed(result, check)));
+  expect(failures.map((result) => result.screen)).toEqual([]);
+});

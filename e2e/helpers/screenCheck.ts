@@ -26,12 +26,14 @@ export type Findings = Record<Check, string[]>;
  *   times, counts) except free text (class naming a description, content, remark, address or summary),
  *   which pages cut on purpose in lists and show in full on its own page. Names without digits (object
  *   and point names in a list) may be cut.
- * - legend: a chart whose drawn series (those with data) are more than one shows a legend that names
- *   each of them.
+ * - legend: a chart whose drawn series (those with data) have more than one name shows a legend that
+ *   names each of them. Series of one name are one quantity drawn in parts (a line and its arrows).
  * - raw: no visible text (page texts, input values, canvas texts) says "undefined", "NaN", "null",
  *   "[object Object]" or starts JSON ('{"', '[{').
- * - status: no row (the highest element around a status word that is still one row high, ≤ 64 px) says
- *   "正常" (as a state, not the "正常/总数" heading) together with "中断", "离线" or "断开".
+ * - status: no status block says "正常" (as a state, not the "正常/总数" heading) together with "中断",
+ *   "离线" or "断开". The block is the two texts' nearest common element when it is at most 160 px high
+ *   (a row, or a header's state with its freshness line beneath) and they are not in two items of a
+ *   repeated list (rows or cells of the same kind, each with its own state).
  */
 export function inspectScreen(): Findings {
   const findings: Findings = { overlap: [], cut: [], legend: [], raw: [], status: [] };
@@ -166,12 +168,14 @@ export function inspectScreen(): Findings {
       pieces.push({ text: text.text, layer: null, owner: null, box, corners: text.corners });
       visibleTexts.push(text.text);
     }
+    // Parts of one series share its name (a wind line and its direction arrows): names are what a
+    // legend tells apart.
     const drawn = layout.series.filter((series) => series.points > 0);
-    if (drawn.length > 1) {
-      const names = [...new Set(drawn.map((series) => series.name))];
-      const where = chart.parentElement ? describe(chart.parentElement) : 'chart';
-      if (!layout.legend)
-        findings.legend.push(`${where}: ${drawn.length} series (${names.join(', ')}), no legend`);
+    const names = [...new Set(drawn.map((series) => series.name))];
+    if (names.length > 1) {
+      const where = `chart ${charts.indexOf(chart) + 1} (${describe(chart.parentElement)})`;
+      const listed = names.map((name) => `"${name}"`).join(', ');
+      if (!layout.legend) findings.legend.push(`${where}: series ${listed}, no legend`);
       else {
         const missing = names.filter((name) => !layout.legend?.includes(name));
         if (missing.length > 0)
@@ -261,23 +265,39 @@ export function inspectScreen(): Findings {
   const RAW = /\bundefined\b|\bNaN\b|\bnull\b|\[object Object\]|\{"|\[\{/;
   for (const text of new Set(visibleTexts)) if (RAW.test(text)) findings.raw.push(`"${text.slice(0, 60)}"`);
 
-  // Normal and interrupted in one row.
+  // Normal and interrupted in one status block: the two texts' nearest common element is at most a few
+  // lines high (a row, or a header's status with its freshness line), and they are not in two items of
+  // a repeated list (rows or cells of the same kind, each with its own status).
   const NORMAL = /(?<![异不])正常(?!\s*\/)/;
   const BROKEN = /中断|离线|断开/;
-  const rows = new Set<HTMLElement>();
-  for (const piece of pieces) {
-    if (!piece.owner || !(NORMAL.test(piece.text) || BROKEN.test(piece.text))) continue;
-    let row: HTMLElement | null = piece.owner instanceof HTMLElement ? piece.owner : null;
-    for (let at = row?.parentElement; at && at !== pageOnScreen; at = at.parentElement) {
-      if (at.getBoundingClientRect().height > 64) break;
-      row = at;
+  const BLOCK_HEIGHT = 160;
+  const normal = pieces.filter((piece) => piece.owner && NORMAL.test(piece.text));
+  const broken = pieces.filter((piece) => piece.owner && BROKEN.test(piece.text));
+  const reported = new Set<Element>();
+  const branch = (block: Element, owner: Element): Element | null => {
+    let at: Element | null = owner;
+    while (at && at.parentElement !== block) at = at.parentElement;
+    return at;
+  };
+  for (const a of normal) {
+    for (const b of broken) {
+      if (!a.owner || !b.owner) continue;
+      let block: Element | null = a.owner;
+      while (block && !block.contains(b.owner)) block = block.parentElement;
+      if (!block || reported.has(block) || block.getBoundingClientRect().height > BLOCK_HEIGHT) continue;
+      const one = a.owner === block ? null : branch(block, a.owner);
+      const other = b.owner === block ? null : branch(block, b.owner);
+      const repeated =
+        one !== null &&
+        other !== null &&
+        one !== other &&
+        one.tagName === other.tagName &&
+        one.className === other.className;
+      if (repeated) continue;
+      reported.add(block);
+      const text = block instanceof HTMLElement ? block.innerText.replace(/\s+/g, ' ').trim() : '';
+      findings.status.push(`"${text.slice(0, 80)}" (${describe(block)})`);
     }
-    if (row) rows.add(row);
-  }
-  for (const row of rows) {
-    const text = row.innerText.replace(/\s+/g, ' ').trim();
-    if (NORMAL.test(text) && BROKEN.test(text))
-      findings.status.push(`"${text.slice(0, 80)}" (${describe(row)})`);
   }
   return findings;
 }

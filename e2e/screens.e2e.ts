@@ -19,6 +19,18 @@ const PARALLEL = 6;
 /** Pages opened without logging in first. */
 const LOGGED_OUT = new Set(['pages/login/login']);
 
+/**
+ * Views of a page behind its own tabs or groups: each element of the selector is tapped in turn and the
+ * screen read again. Its row names only what the view adds to the page's first view.
+ */
+const VIEWS: Record<string, string> = {
+  'pages/main/info': '.tab-item',
+  'pages/point/point': '.group__title',
+  'pages/point/detail': '.point-header__tab',
+  'pages/point/gnssdetail': '.point-header__tab',
+  'pages/main/heavyCarDetail/heavyCarDetail': '.van-tab',
+};
+
 interface Result {
   screen: string;
   findings?: Findings;
@@ -74,21 +86,47 @@ async function read(screen: string, work: () => Promise<Findings>): Promise<Resu
   }
 }
 
-async function registeredScreen(context: BrowserContext, path: string, sim: TestSimulator): Promise<Result> {
-  const page = await context.newPage();
-  try {
-    return await read(path, async () => {
-      await page.goto(addressOf(path, sim.urls.productWeb), { waitUntil: 'domcontentloaded' });
-      await page.locator('section.shell-page').first().waitFor({ timeout: 10_000 });
+/** Reads the page on screen, then each of its views (see VIEWS), tapped in turn. */
+async function screenAndViews(page: Page, label: string, path: string): Promise<Result[]> {
+  const results = [await read(label, () => checkScreen(page))];
+  const first = results[0].findings;
+  const selector = VIEWS[path];
+  if (!first || !selector) return results;
+  const views = pageAt(page, path).locator(selector);
+  const names = (await views.allInnerTexts()).map((name) => name.trim().replace(/\s+/g, ' '));
+  for (const [index, name] of names.entries()) {
+    const result = await read(`${label} · ${name}`, async () => {
+      await tap(views.nth(index));
       await settle(page);
       return checkScreen(page);
     });
+    if (result.findings)
+      for (const check of CHECKS)
+        result.findings[check] = result.findings[check].filter((entry) => !first[check].includes(entry));
+    results.push(result);
+  }
+  return results;
+}
+
+async function registeredScreens(
+  context: BrowserContext,
+  path: string,
+  sim: TestSimulator,
+): Promise<Result[]> {
+  const page = await context.newPage();
+  try {
+    await page.goto(addressOf(path, sim.urls.productWeb), { waitUntil: 'domcontentloaded' });
+    await page.locator('section.shell-page').first().waitFor({ timeout: 10_000 });
+    await settle(page);
+    return await screenAndViews(page, path, path);
+  } catch (error) {
+    return [{ screen: path, error: (error as Error).message.split('\n')[0].slice(0, 120) }];
   } finally {
     await page.close().catch(() => undefined);
   }
 }
 
-/** The dashboard of one object as `username` sees it: its first view, then each point-type tab. */
+/** The dashboard of one object: its first view, then each point-type tab. */
 async function dashboardScreens(
   context: BrowserContext,
   objectId: string,
@@ -96,7 +134,6 @@ async function dashboardScreens(
   label: string,
 ): Promise<Result[]> {
   const page = await context.newPage();
-  const results: Result[] = [];
   // The object the dashboard shows is the one in the store, as the switch page leaves it.
   await page.addInitScript(
     ([id, name]) => {
@@ -107,34 +144,14 @@ async function dashboardScreens(
   );
   try {
     await page.goto('/pages/main/info', { waitUntil: 'domcontentloaded' });
-    const info = pageAt(page, 'pages/main/info');
-    results.push(
-      await read(`dashboard ${label}`, async () => {
-        await info.waitFor({ timeout: 10_000 });
-        await settle(page);
-        return checkScreen(page);
-      }),
-    );
-    const tabs = info.locator('.tab-item');
-    const names = (await tabs.allInnerTexts()).map((name) => name.trim());
-    for (const [index, name] of names.entries()) {
-      results.push(
-        await read(`dashboard ${label} · ${name}`, async () => {
-          await tap(tabs.nth(index));
-          await settle(page);
-          return checkScreen(page);
-        }),
-      );
-    }
+    await pageAt(page, 'pages/main/info').waitFor({ timeout: 10_000 });
+    await settle(page);
+    return await screenAndViews(page, `dashboard ${label}`, 'pages/main/info');
   } catch (error) {
-    results.push({
-      screen: `dashboard ${label}`,
-      error: (error as Error).message.split('\n')[0].slice(0, 120),
-    });
+    return [{ screen: `dashboard ${label}`, error: (error as Error).message.split('\n')[0].slice(0, 120) }];
   } finally {
     await page.close().catch(() => undefined);
   }
-  return results;
 }
 
 function failed(result: Result, check: Check): boolean {
@@ -159,9 +176,14 @@ function report(results: readonly Result[]): string {
       for (const entry of result.findings?.[check] ?? [])
         notes.push(`✗ ${result.screen} [${check}] ${entry}`);
   }
-  return [header, '-'.repeat(header.length), ...rows, '', '? = the screen could not be read', ...notes].join(
-    '\n',
-  );
+  return [
+    header,
+    '-'.repeat(header.length),
+    ...rows,
+    '',
+    '? = the screen could not be read; a view ("page · tab") names only what it adds to the page\'s first view',
+    ...notes,
+  ].join('\n');
 }
 
 test('screen check: every page and every dashboard is readable and consistent', async ({
@@ -182,7 +204,7 @@ test('screen check: every page and every dashboard is readable and consistent', 
 
   const jobs: (() => Promise<Result[]>)[] = pages.map((path) => async () => {
     const context = LOGGED_OUT.has(path) ? await open(() => newContext(browser, contextOptions, sim)) : main;
-    return [await registeredScreen(context, path, sim)];
+    return registeredScreens(context, path, sim);
   });
   for (const username of ['zhangwei', 'lina']) {
     const user = DEMO_USERS.find((entry) => entry.userName === username);

@@ -81,6 +81,23 @@ const CASES: Case[] = [
     found: [],
   },
   {
+    name: 'the hidden rest of a name cut with an ellipsis, beside the next text',
+    html: `<div style="position:absolute;left:0;top:0;${CUT}">螳螂川特大桥主桥全景摄像机</div><span style="${at(64, 0)}">3路</span>`,
+    check: 'overlap',
+    found: [],
+  },
+  {
+    name: 'one label drawn twice in the same place',
+    html: CHART,
+    chart: {
+      texts: [label('63.25', 100, 400, 30, 12), label('63.25', 100, 400, 30, 12)],
+      series: [],
+      legend: null,
+    },
+    check: 'overlap',
+    found: [],
+  },
+  {
     name: 'a text of opacity 0 under another',
     html: `<span style="${at(10, 10)}opacity:0">旧值</span><span style="${at(10, 10)}">新值</span>`,
     check: 'overlap',

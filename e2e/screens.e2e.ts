@@ -158,17 +158,20 @@ function failed(result: Result, check: Check): boolean {
   return result.error !== undefined || (result.findings?.[check].length ?? 0) > 0;
 }
 
-function report(results: readonly Result[]): string {
-  const width = Math.max(...results.map((r) => r.screen.length), 'screen'.length);
-  const header = ['screen'.padEnd(width), ...CHECKS].join(' | ');
-  const rows = results.map((result) =>
-    [
-      result.screen.padEnd(width),
-      ...CHECKS.map((check) =>
-        (result.error !== undefined ? '?' : failed(result, check) ? '✗' : 'ok').padEnd(check.length),
-      ),
-    ].join(' | '),
-  );
+/** Columns a text takes in a terminal: CJK characters and full-width signs take two. */
+function columns(text: string): number {
+  let width = 0;
+  for (const char of text)
+    width += /[\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60]/.test(char) ? 2 : 1;
+  return width;
+}
+
+function pad(text: string, width: number): string {
+  return text + ' '.repeat(Math.max(0, width - columns(text)));
+}
+
+/** Each failing cell with what it found, one line each. */
+function failures(results: readonly Result[]): string[] {
   const notes: string[] = [];
   for (const result of results) {
     if (result.error !== undefined) notes.push(`? ${result.screen}: not checked: ${result.error}`);
@@ -176,13 +179,27 @@ function report(results: readonly Result[]): string {
       for (const entry of result.findings?.[check] ?? [])
         notes.push(`✗ ${result.screen} [${check}] ${entry}`);
   }
+  return notes;
+}
+
+function report(results: readonly Result[]): string {
+  const width = Math.max(...results.map((r) => columns(r.screen)), 'screen'.length);
+  const header = [pad('screen', width), ...CHECKS].join(' | ');
+  const rows = results.map((result) =>
+    [
+      pad(result.screen, width),
+      ...CHECKS.map((check) =>
+        pad(result.error !== undefined ? '?' : failed(result, check) ? '✗' : 'ok', check.length),
+      ),
+    ].join(' | '),
+  );
   return [
     header,
     '-'.repeat(header.length),
     ...rows,
     '',
     '? = the screen could not be read; a view ("page · tab") names only what it adds to the page\'s first view',
-    ...notes,
+    ...failures(results),
   ].join('\n');
 }
 
@@ -240,6 +257,5 @@ test('screen check: every page and every dashboard is readable and consistent', 
   console.log(`\n${table}\n`);
   mkdirSync('test-results', { recursive: true });
   writeFileSync('test-results/screens.txt', table + '\n');
-  const failures = results.filter((result) => CHECKS.some((check) => failed(result, check)));
-  expect(failures.map((result) => result.screen)).toEqual([]);
+  expect(failures(results)).toEqual([]);
 });

@@ -63,10 +63,13 @@ export function inspectScreen(): Findings {
     return style.color !== 'rgba(0, 0, 0, 0)' && style.color !== 'transparent';
   };
 
-  /** The part of a box its clipping ancestors show, or null when none of it shows. */
+  /**
+   * The part of a box that the element and its ancestors let show (an ellipsis box hides the rest of
+   * its own text), or null when none of it shows.
+   */
   const clipped = (element: Element, box: Box): Box | null => {
     let result = { ...box };
-    for (let at = element.parentElement; at; at = at.parentElement) {
+    for (let at: Element | null = element; at; at = at.parentElement) {
       const style = getComputedStyle(at);
       const clipsX = style.overflowX !== 'visible';
       const clipsY = style.overflowY !== 'visible';
@@ -212,7 +215,14 @@ export function inspectScreen(): Findings {
       const a = pieces[i];
       const b = pieces[j];
       if (a.layer !== b.layer) continue;
-      if (a.owner !== null && a.owner === b.owner && a.text === b.text) continue;
+      // The same text drawn twice in one place reads as one.
+      const inPlace =
+        a.text === b.text &&
+        Math.abs(a.box.left - b.box.left) <= 1 &&
+        Math.abs(a.box.top - b.box.top) <= 1 &&
+        Math.abs(a.box.right - b.box.right) <= 1 &&
+        Math.abs(a.box.bottom - b.box.bottom) <= 1;
+      if (inPlace || (a.owner !== null && a.owner === b.owner && a.text === b.text)) continue;
       if (
         a.box.right - DEPTH <= b.box.left ||
         b.box.right - DEPTH <= a.box.left ||
@@ -234,7 +244,9 @@ export function inspectScreen(): Findings {
   // Cut key values.
   const KEY_CLASS = /title|value|count|num|time|date|threshold|status|state/i;
   const FREE_TEXT = /desc|content|remark|address|summary/i;
-  const scope = pageOnScreen ? [pageOnScreen, ...document.querySelectorAll(LAYERS)] : [document.body];
+  const scope = pageOnScreen
+    ? [pageOnScreen, ...document.querySelectorAll(`.shell-tab-bar, ${LAYERS}`)]
+    : [document.body];
   for (const root of scope) {
     for (const element of [root, ...root.querySelectorAll('*')]) {
       if (!(element instanceof HTMLElement) || !shown(element)) continue;
@@ -268,7 +280,7 @@ export function inspectScreen(): Findings {
   // Normal and interrupted in one status block: the two texts' nearest common element is at most a few
   // lines high (a row, or a header's status with its freshness line), and they are not in two items of
   // a repeated list (rows or cells of the same kind, each with its own status).
-  const NORMAL = /(?<![异不])正常(?!\s*\/)/;
+  const NORMAL = /(?<![异不非])正常(?!\s*\/)/;
   const BROKEN = /中断|离线|断开/;
   const BLOCK_HEIGHT = 160;
   const normal = pieces.filter((piece) => piece.owner && NORMAL.test(piece.text));
@@ -313,15 +325,15 @@ export async function scrollTo(page: Page, step: number): Promise<number> {
   }, step);
 }
 
+/** A finding without where it was seen: the same texts seen at two scroll steps are one finding. */
+const keyOf = (entry: string): string => entry.replace(/ at -?\d+,-?\d+$/, '');
+
 /** Reads the page at each scroll step of its body (charts far down draw when they come near). */
-export async function checkScreen(page: Page): Promise<Findings> {
-  const all: Record<Check, Set<string>> = {
-    overlap: new Set(),
-    cut: new Set(),
-    legend: new Set(),
-    raw: new Set(),
-    status: new Set(),
-  };
+async function pass(page: Page): Promise<Record<Check, Map<string, string>>> {
+  const all = Object.fromEntries(CHECKS.map((check) => [check, new Map<string, string>()])) as Record<
+    Check,
+    Map<string, string>
+  >;
   const steps = await scrollTo(page, 0);
   for (let step = 0; step < steps; step += 1) {
     if (step > 0) {
@@ -330,8 +342,28 @@ export async function checkScreen(page: Page): Promise<Findings> {
       await page.waitForTimeout(700);
     }
     const found = await page.evaluate(inspectScreen);
-    for (const check of CHECKS) for (const entry of found[check]) all[check].add(entry);
+    for (const check of CHECKS)
+      for (const entry of found[check])
+        if (!all[check].has(keyOf(entry))) all[check].set(keyOf(entry), entry);
   }
   if (steps > 1) await scrollTo(page, 0);
-  return Object.fromEntries(CHECKS.map((check) => [check, [...all[check]]])) as Findings;
+  return all;
+}
+
+/**
+ * Reads the screen; a finding has to hold a second later too, so a chart caught in its entry animation or
+ * a page between two draws is not taken for a fault.
+ */
+export async function checkScreen(page: Page): Promise<Findings> {
+  const first = await pass(page);
+  if (CHECKS.every((check) => first[check].size === 0))
+    return Object.fromEntries(CHECKS.map((check) => [check, []])) as unknown as Findings;
+  await page.waitForTimeout(1000);
+  const again = await pass(page);
+  return Object.fromEntries(
+    CHECKS.map((check) => [
+      check,
+      [...first[check]].filter(([key]) => again[check].has(key)).map(([, entry]) => entry),
+    ]),
+  ) as unknown as Findings;
 }

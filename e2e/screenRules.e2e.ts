@@ -1,0 +1,293 @@
+import { expect, test } from '@playwright/test';
+import type { ChartLayout, DrawnText } from '../src/components/chartView/drawnLayout';
+import { inspectScreen, type Check, type Findings } from './helpers/screenCheck';
+
+// The screen check's rules on small screens made for them: each fault is found, and what a page does on
+// purpose (hidden tab pages, scrolled-away items, a toast over the page, a rotated axis label) is not.
+
+const at = (left: number, top: number, width = 60) =>
+  `position:absolute;left:${left}px;top:${top}px;width:${width}px;font:14px/20px sans-serif;`;
+const CUT = 'width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;font:14px sans-serif;';
+
+/** A canvas text of the given size, turned by `angle` degrees about its centre. */
+function label(text: string, cx: number, cy: number, width: number, height: number, angle = 0): DrawnText {
+  const r = (angle * Math.PI) / 180;
+  const corners = (
+    [
+      [-width / 2, -height / 2],
+      [width / 2, -height / 2],
+      [width / 2, height / 2],
+      [-width / 2, height / 2],
+    ] as const
+  ).map(([x, y]): [number, number] => [
+    cx + x * Math.cos(r) - y * Math.sin(r),
+    cy + x * Math.sin(r) + y * Math.cos(r),
+  ]);
+  const xs = corners.map(([x]) => x);
+  const ys = corners.map(([, y]) => y);
+  const left = Math.min(...xs);
+  const top = Math.min(...ys);
+  return {
+    text,
+    part: 'xAxis',
+    left,
+    top,
+    width: Math.max(...xs) - left,
+    height: Math.max(...ys) - top,
+    corners,
+  };
+}
+
+const CHART =
+  '<div class="chart-view" style="position:absolute;left:0;top:300px;width:390px;height:300px"></div>';
+
+interface Case {
+  name: string;
+  html: string;
+  chart?: ChartLayout;
+  check: Check;
+  /** Texts each finding of `check` names, in order; [] when there must be none. */
+  found: string[][];
+}
+
+const CASES: Case[] = [
+  {
+    name: 'two texts drawn over each other',
+    html: `<span style="${at(10, 10)}">最大值</span><span style="${at(30, 14)}">12.5mm</span>`,
+    check: 'overlap',
+    found: [['最大值', '12.5mm']],
+  },
+  {
+    name: 'texts side by side in a line',
+    html: `<div style="font:14px sans-serif"><span>总重:</span><span>43200</span><span>(KG)</span></div>`,
+    check: 'overlap',
+    found: [],
+  },
+  {
+    name: 'a hidden kept-alive page under the one on screen',
+    html:
+      `<section class="shell-page" aria-hidden="true" style="display:none"><span style="${at(10, 10)}">首页</span></section>` +
+      `<section class="shell-page" aria-hidden="false"><span style="${at(10, 10)}">预警</span></section>`,
+    check: 'overlap',
+    found: [],
+  },
+  {
+    name: 'an item scrolled out of its strip over the text beside the strip',
+    html:
+      `<span style="${at(0, 0, 40)}">筛选</span>` +
+      `<div style="position:absolute;left:50px;top:0;width:200px;overflow-x:auto;white-space:nowrap;font:14px/20px sans-serif">` +
+      `<span style="position:relative;left:-45px">近1小时</span></div>`,
+    check: 'overlap',
+    found: [],
+  },
+  {
+    name: 'the hidden rest of a name cut with an ellipsis, beside the next text',
+    html: `<div style="position:absolute;left:0;top:0;${CUT}">螳螂川特大桥主桥全景摄像机</div><span style="${at(64, 0)}">3路</span>`,
+    check: 'overlap',
+    found: [],
+  },
+  {
+    name: 'one label drawn twice in the same place',
+    html: CHART,
+    chart: {
+      texts: [label('63.25', 100, 400, 30, 12), label('63.25', 100, 400, 30, 12)],
+      series: [],
+      legend: null,
+    },
+    check: 'overlap',
+    found: [],
+  },
+  {
+    name: 'a text of opacity 0 under another',
+    html: `<span style="${at(10, 10)}opacity:0">旧值</span><span style="${at(10, 10)}">新值</span>`,
+    check: 'overlap',
+    found: [],
+  },
+  {
+    name: 'a toast over the page',
+    html:
+      `<span style="${at(100, 100)}">传感器</span>` +
+      `<div class="van-toast" style="${at(90, 95, 120)}">加载中...</div>`,
+    check: 'overlap',
+    found: [],
+  },
+  {
+    name: 'two canvas labels drawn over each other',
+    html: CHART,
+    chart: {
+      texts: [label('11:05', 100, 580, 40, 12), label('11:06', 120, 580, 40, 12)],
+      series: [],
+      legend: null,
+    },
+    check: 'overlap',
+    found: [['11:05', '11:06']],
+  },
+  {
+    name: 'turned axis labels whose upright boxes meet but whose own boxes do not',
+    html: CHART,
+    chart: {
+      texts: [
+        label('2026-12-26 11:05', 100, 560, 90, 12, 45),
+        label('2026-12-26 11:13', 130, 560, 90, 12, 45),
+      ],
+      series: [],
+      legend: null,
+    },
+    check: 'overlap',
+    found: [],
+  },
+  {
+    name: 'a canvas label under a page text',
+    html: `${CHART}<span style="${at(80, 574)}">阈值</span>`,
+    chart: { texts: [label('30.0', 100, 580, 30, 12)], series: [], legend: null },
+    check: 'overlap',
+    found: [['30.0', '阈值']],
+  },
+  {
+    name: 'a threshold cut with an ellipsis',
+    html: `<div style="${CUT}">阈值58.50min</div>`,
+    check: 'cut',
+    found: [['阈值58.50min']],
+  },
+  {
+    name: 'a time cut by a line clamp',
+    html: `<div class="row__time" style="width:40px;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;font:14px sans-serif">二〇二六年十二月</div>`,
+    check: 'cut',
+    found: [['二〇二六年十二月']],
+  },
+  {
+    name: 'a long name cut in a list',
+    html: `<div style="${CUT}">螳螂川特大桥主桥全景摄像机</div>`,
+    check: 'cut',
+    found: [],
+  },
+  {
+    name: 'a description with figures cut in a list',
+    html: `<div class="row__desc" style="${CUT}">2号墩附近检查发现3处裂缝</div>`,
+    check: 'cut',
+    found: [],
+  },
+  {
+    name: 'a value that fits its ellipsis box',
+    html: `<div style="${CUT}width:200px">12.5mm</div>`,
+    check: 'cut',
+    found: [],
+  },
+  {
+    name: 'two drawn series without a legend',
+    html: CHART,
+    chart: {
+      texts: [],
+      series: [
+        { name: '温度(℃)', type: 'line', points: 60 },
+        { name: '湿度(%RH)', type: 'line', points: 60 },
+      ],
+      legend: null,
+    },
+    check: 'legend',
+    found: [['温度(℃)', '湿度(%RH)']],
+  },
+  {
+    name: 'a legend that leaves a series out',
+    html: CHART,
+    chart: {
+      texts: [],
+      series: [
+        { name: '上行', type: 'bar', points: 24 },
+        { name: '下行', type: 'bar', points: 24 },
+      ],
+      legend: ['上行'],
+    },
+    check: 'legend',
+    found: [['下行']],
+  },
+  {
+    name: 'one drawn series beside an empty one',
+    html: CHART,
+    chart: {
+      texts: [],
+      series: [
+        { name: '挠度', type: 'line', points: 100 },
+        { name: '', type: 'line', points: 0 },
+      ],
+      legend: null,
+    },
+    check: 'legend',
+    found: [],
+  },
+  {
+    name: 'a wind line and its direction arrows under one name',
+    html: CHART,
+    chart: {
+      texts: [],
+      series: [
+        { name: '风速', type: 'line', points: 24 },
+        { name: '风速', type: 'custom', points: 24 },
+      ],
+      legend: null,
+    },
+    check: 'legend',
+    found: [],
+  },
+  {
+    name: 'placeholders of missing data',
+    html:
+      '<p>undefined mm</p><p>温度 NaN℃</p><p>[object Object]</p><p>{"code":500}</p>' +
+      '<input value="null"><p>无数据</p>',
+    check: 'raw',
+    found: [['undefined mm'], ['温度 NaN℃'], ['[object Object]'], ['{"code":500}'], ['null']],
+  },
+  {
+    name: 'a placeholder drawn on a canvas',
+    html: CHART,
+    chart: { texts: [label('undefined', 100, 500, 50, 12)], series: [], legend: null },
+    check: 'raw',
+    found: [['undefined']],
+  },
+  {
+    name: 'a point row that says normal and interrupted',
+    html: '<div class="point"><span class="point__status">状态正常</span> <span class="point__age">数据中断 · 1天前</span></div>',
+    check: 'status',
+    found: [['状态正常 数据中断']],
+  },
+  {
+    name: 'a header whose state is normal above a freshness line that says interrupted',
+    html:
+      '<div class="header"><div class="header__row"><span>上一个</span><span>状态正常</span><span>下一个</span></div>' +
+      '<div class="header__fresh"><span>数据中断</span> <span>最新数据 1天前</span></div></div>',
+    check: 'status',
+    found: [['状态正常', '数据中断']],
+  },
+  {
+    name: 'a list with a normal row and an interrupted row',
+    html:
+      '<ul><li class="point"><span>1#挠度</span> <span>状态正常</span></li>' +
+      '<li class="point"><span>2#挠度</span> <span>数据中断</span></li></ul>',
+    check: 'status',
+    found: [],
+  },
+  {
+    name: 'the sensor heading beside an offline count',
+    html: '<div><span>传感器(正常/总数):</span> <span>10/12</span> <span>离线：2</span></div>',
+    check: 'status',
+    found: [],
+  },
+];
+
+test.describe('screen check rules', () => {
+  for (const entry of CASES) {
+    test(entry.name, async ({ page }) => {
+      await page.setContent(`<body style="margin:0">${entry.html}</body>`);
+      if (entry.chart)
+        await page.evaluate((layout) => {
+          Object.defineProperty(document.querySelector('.chart-view'), 'chartLayout', { get: () => layout });
+        }, entry.chart);
+      const findings: Findings = await page.evaluate(inspectScreen);
+      const named = findings[entry.check];
+      expect(named, named.join('\n')).toHaveLength(entry.found.length);
+      entry.found.forEach((texts, index) => {
+        for (const text of texts) expect(named[index]).toContain(text);
+      });
+    });
+  }
+});

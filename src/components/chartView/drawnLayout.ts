@@ -1,0 +1,151 @@
+// What a drawn chart shows, read back from the renderer: the boxes of the texts on its canvas (axis
+// labels, legend, series and marker labels) and which series and legend entries it has. The chart view
+// hangs it on its element as the read-only property `chartLayout`, read only when asked for, so the
+// screen checks can treat canvas texts like the page's own texts.
+import type { EChartsInstance } from './echartsSetup';
+
+/** One text drawn on the canvas, in the page's client coordinates (CSS px). */
+export interface DrawnText {
+  text: string;
+  /** The part of the chart that drew it: "xAxis", "yAxis", "legend", "series", "markLine", … */
+  part: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** The corners of the text's own box, in order (a rotated label is not its upright bounding box). */
+  corners: [number, number][];
+}
+
+export interface DrawnSeries {
+  name: string;
+  type: string;
+  /** Data items of the series (0 for one that draws nothing). */
+  points: number;
+}
+
+export interface ChartLayout {
+  texts: DrawnText[];
+  series: DrawnSeries[];
+  /** Names the chart's legend shows; null when it has no legend on screen. */
+  legend: string[] | null;
+}
+
+/** The element of a chart view, as the page holds it. */
+export interface ChartViewElement extends HTMLElement {
+  readonly chartLayout: ChartLayout | null;
+}
+
+/** The parts of a renderer element this reader looks at (the renderer's own types keep them internal). */
+interface Node {
+  type?: string;
+  ignore?: boolean;
+  invisible?: boolean;
+  isGroup?: boolean;
+  parent?: Node | null;
+  __hostTarget?: Node | null;
+  __ecComponentInfo?: { mainType: string; index: number } | null;
+  style?: { text?: unknown; opacity?: number };
+  childrenRef?(): Node[];
+  children?(): Node[];
+  getTextContent?(): Node | null | undefined;
+  getBoundingRect?(): { x: number; y: number; width: number; height: number };
+  getComputedTransform?(): number[] | null;
+}
+
+/** Whether the element and everything it hangs on is shown. */
+function shown(node: Node): boolean {
+  for (let at: Node | null | undefined = node; at; at = at.parent ?? at.__hostTarget) {
+    if (at.ignore || at.invisible || at.style?.opacity === 0) return false;
+  }
+  return true;
+}
+
+function partOf(node: Node): string {
+  for (let at: Node | null | undefined = node; at; at = at.parent ?? at.__hostTarget) {
+    if (at.__ecComponentInfo) return at.__ecComponentInfo.mainType;
+  }
+  return '';
+}
+
+/** The four corners of a box, in order, through a 2×3 matrix. */
+function corners(
+  box: { x: number; y: number; width: number; height: number },
+  m: number[] | null | undefined,
+): [number, number][] {
+  const points: [number, number][] = [
+    [box.x, box.y],
+    [box.x + box.width, box.y],
+    [box.x + box.width, box.y + box.height],
+    [box.x, box.y + box.height],
+  ];
+  return m ? points.map(([x, y]) => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]]) : points;
+}
+
+function collectTexts(node: Node, into: Node[]): void {
+  if (node.ignore) return;
+  if (node.type === 'text') into.push(node);
+  // A text's own parts (its spans) are not texts of their own.
+  else if (node.isGroup && node.children) for (const child of node.children()) collectTexts(child, into);
+  const label = node.getTextContent?.();
+  if (label) collectTexts(label, into);
+}
+
+function itemCount(data: unknown): number {
+  return Array.isArray(data) ? data.length : 0;
+}
+
+function nameOf(entry: unknown): string {
+  if (entry !== null && typeof entry === 'object') return String((entry as { name?: unknown }).name ?? '');
+  return String(entry ?? '');
+}
+
+/** Reads what `chart`, drawn in `root`, shows now. */
+export function readChartLayout(chart: EChartsInstance, root: HTMLElement): ChartLayout {
+  const origin = root.getBoundingClientRect();
+  const roots = (chart.getZr().storage as unknown as { getRoots(): Node[] }).getRoots();
+  const found: Node[] = [];
+  for (const node of roots) collectTexts(node, found);
+  const texts: DrawnText[] = [];
+  for (const node of found) {
+    const text = String(node.style?.text ?? '').trim();
+    if (!text || !shown(node) || !node.getBoundingRect) continue;
+    const own = node.getBoundingRect();
+    if (own.width <= 0 || own.height <= 0) continue;
+    const points = corners(own, node.getComputedTransform?.()).map(([x, y]): [number, number] => [
+      origin.left + x,
+      origin.top + y,
+    ]);
+    const xs = points.map(([x]) => x);
+    const ys = points.map(([, y]) => y);
+    const left = Math.min(...xs);
+    const top = Math.min(...ys);
+    texts.push({
+      text,
+      part: partOf(node),
+      left,
+      top,
+      width: Math.max(...xs) - left,
+      height: Math.max(...ys) - top,
+      corners: points,
+    });
+  }
+
+  const option = chart.getOption() as {
+    series?: { name?: unknown; type?: unknown; data?: unknown }[];
+    legend?: { show?: boolean; data?: unknown[] }[];
+  };
+  const series = (option.series ?? []).map((entry) => ({
+    name: String(entry.name ?? ''),
+    type: String(entry.type ?? ''),
+    points: itemCount(entry.data),
+  }));
+  const legends = (option.legend ?? []).filter((entry) => entry.show !== false);
+  const legend =
+    legends.length === 0
+      ? null
+      : legends.flatMap((entry) =>
+          Array.isArray(entry.data) ? entry.data.map(nameOf) : series.map((s) => s.name),
+        );
+  return { texts, series, legend };
+}

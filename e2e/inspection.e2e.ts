@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { currentPage, pageAt, toast } from './helpers/app';
+import { outboxLength } from './helpers/outbox';
 import { platformDay } from './helpers/platformDay';
 
 // Field inspection against the simulator: recording check items with photos and position, keeping the
@@ -288,6 +289,59 @@ test.describe('field inspection', () => {
     const detail = saved.body?.Details?.[0] as { PhotoUrl: string; DefecttypeName: string };
     expect(detail.DefecttypeName).toBe('其他');
     expect(JSON.parse(detail.PhotoUrl)).toHaveLength(1);
+  });
+
+  test('an inspection submitted offline waits with its two photos and goes by itself once back online', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await loggedIn(page);
+    await withPosition(context);
+    await openCheckItems(page);
+    await context.setOffline(true);
+    await record(page, '护栏', { good: false, defect: '其他', desc: '立柱松动', photos: [11, 12] });
+    await save(page);
+    await expect(checkItem(page, '护栏')).toContainText('2张照片待上传');
+    await tap(visible(page, '提交报告'));
+    await expect(visible(page, '已保存，待网络恢复后自动发送')).toBeVisible();
+    const waiting = pageAt(page, 'pages/inspection/inspection').getByTestId('inspection-outbox');
+    await expect(waiting).toContainText('待发送');
+    expect(await saveRequests(sim)).toHaveLength(0);
+
+    // The next start of the app, with a network, sends the photos and then the inspection, once.
+    await context.setOffline(false);
+    await page.reload();
+    await expect.poll(async () => (await saveRequests(sim)).length, { timeout: 20_000 }).toBe(1);
+    const [saved] = await saveRequests(sim);
+    const detail = saved.body?.Details?.[0] as { PhotoUrl: string; StakeMark: string };
+    expect(detail.StakeMark).toBe('立柱松动');
+    expect(JSON.parse(detail.PhotoUrl)).toHaveLength(2);
+    await expect(pageAt(page, 'pages/inspection/inspection').getByTestId('inspection-outbox')).toHaveCount(0);
+  });
+
+  test('an inspection whose answer was lost is found on the platform and not recorded twice', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await loggedIn(page);
+    await withPosition(context);
+    await openCheckItems(page);
+    await record(page, '护栏', { good: false, defect: '锈蚀', desc: '护栏锈蚀', photos: [21] });
+    await save(page);
+    await sim.admin('/faults', {
+      body: { path: 'api/inspection/save', lost: true, once: true, service: 'business' },
+    });
+    await tap(visible(page, '提交报告'));
+    await expect(visible(page, '已保存，待网络恢复后自动发送')).toBeVisible();
+    expect(await saveRequests(sim)).toHaveLength(1);
+    expect(await outboxLength(page)).toBe(1);
+
+    // The next start asks the platform, finds the inspection there and sends nothing.
+    await page.reload();
+    await expect.poll(() => outboxLength(page), { timeout: 20_000 }).toBe(0);
+    expect(await saveRequests(sim)).toHaveLength(1);
   });
 
   test('the range picker ends today; a chosen range lists the inspections of the history', async ({

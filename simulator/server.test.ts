@@ -211,13 +211,12 @@ describe('faults', () => {
     const users = `${sim.urls.analysis29103}api/shared/user/`;
     const lina = '1367350471827726338';
     await addFault({ lost: true, once: true, path: 'usernickname' });
-    await expect(
-      fetch(`${users}updatebaseinfo/usernickname`, {
-        method: 'POST',
-        headers: { appToken: token, 'content-type': 'application/json' },
-        body: JSON.stringify({ System: 'bridge', UserId: lina, NickName: '隧道巡检' }),
-      }),
-    ).rejects.toThrow();
+    const sent = await fetch(`${users}updatebaseinfo/usernickname`, {
+      method: 'POST',
+      headers: { appToken: token, 'content-type': 'application/json' },
+      body: JSON.stringify({ System: 'bridge', UserId: lina, NickName: '隧道巡检' }),
+    });
+    await expect(sent.text()).rejects.toThrow();
     const profile = await sim.json<{ result: { nickName: string } }>(
       `${users}getbaseinfo/system/tunnel/userid/${lina}`,
       { headers: { appToken: token } },

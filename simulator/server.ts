@@ -199,12 +199,13 @@ function addDisturbances(
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.simLost) {
-      // The work is done and kept; the answer never leaves.
-      reply.raw.destroy();
-      return payload;
-    }
     if (typeof payload !== 'string') return payload;
+    if (request.simLost) {
+      // The work is done and kept; the answer is announced and never comes. Closing before the status
+      // line instead would let the browser send the request again by itself.
+      reply.header('content-length', Buffer.byteLength(payload));
+      return lostBody(reply);
+    }
     let text = payload;
     if (request.simFields || request.simHostile)
       text = damageText(text, request.simFields, request.simHostile);
@@ -229,6 +230,19 @@ function damageText(text: string, fields: FieldDamage | undefined, hostile: bool
   if (fields) body = damageFields(body, fields);
   if (hostile) body = hostileAnswer(body);
   return JSON.stringify(body);
+}
+
+/** A body stream that sends nothing and then fails, once the status line and headers are out. */
+function lostBody(reply: FastifyReply): Readable {
+  let started = false;
+  return new Readable({
+    read() {
+      if (started) return;
+      started = true;
+      reply.raw.flushHeaders();
+      setTimeout(() => this.destroy(new Error('simulated lost answer')), 20);
+    },
+  });
 }
 
 /** A body stream that gives the first half of `text` and then fails, so the socket is destroyed. */

@@ -6,7 +6,15 @@
 import { getPlatform } from '@/platform';
 import { getRecordDb } from '@/platform/recordDb';
 import { reactive } from 'vue';
-import { afterAttempt, itemsOf, nextToSend, retried, type OutboxItem, type SendOutcome } from './rules';
+import {
+  FIRST_WAIT_MS,
+  afterAttempt,
+  itemsOf,
+  nextToSend,
+  retried,
+  type OutboxItem,
+  type SendOutcome,
+} from './rules';
 
 export interface OutboxSender<P = unknown> {
   /**
@@ -40,6 +48,8 @@ let queue: Promise<unknown> = Promise.resolve();
 let flushing: Promise<void> | null = null;
 let now: () => number = () => Date.now();
 let counter = 0;
+/** Set while the outbox sends by itself: a new submission is tried again shortly after it was kept. */
+let soon: (() => void) | null = null;
 
 function isItem(value: unknown): value is OutboxItem {
   const item = value as OutboxItem | null;
@@ -102,6 +112,7 @@ export async function addToOutbox<P>(submission: NewSubmission<P>): Promise<Outb
     nextTryAt: at,
   };
   await change((items) => [...items, item as OutboxItem]);
+  soon?.();
   return item;
 }
 
@@ -213,8 +224,20 @@ export function startOutbox(triggers: OutboxTriggers): () => void {
     if (online) run(true);
   });
   const timer = setInterval(() => run(false), triggers.intervalMs ?? 3 * 60_000);
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  soon = () => {
+    if (pending !== null) clearTimeout(pending);
+    pending = setTimeout(() => {
+      pending = null;
+      run(false);
+    }, FIRST_WAIT_MS);
+  };
   run(true);
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    if (pending !== null) clearTimeout(pending);
+    soon = null;
+  };
 }
 
 /** For tests: a fresh outbox with its own clock. */
@@ -224,5 +247,6 @@ export function resetOutbox(clock: () => number = () => Date.now()): void {
   loaded = null;
   queue = Promise.resolve();
   flushing = null;
+  soon = null;
   now = clock;
 }

@@ -270,13 +270,16 @@ export function createService(
     });
   }
 
-  // Any origin, any requested header (appToken, Authorization, Access-Control-Allow-Origin, ...).
-  void app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
-    strictPreflight: false,
-  });
+  // Any origin, any requested header (appToken, Authorization, Access-Control-Allow-Origin, ...). The
+  // admin service is for tests and scripts on this machine (Node, curl): a page of another origin must
+  // not be able to read its request log or switch its faults, so it sends no CORS headers at all.
+  if (service !== 'admin')
+    void app.register(cors, {
+      origin: '*',
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+      strictPreflight: false,
+    });
 
   addDisturbances(app, service, ctx, held);
 

@@ -3,6 +3,7 @@ import { URL_GET_ALL_STATICINFO, URL_LOGIN, tokenlogin } from '@/api';
 import { SSO_TOKEN_URL } from '@/api/request';
 import { config } from '@/config';
 import { deferred, fail, type Responder } from '@/platform/testing';
+import { hideLoading } from '@/shell';
 import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { getStorageSync } from '@/store';
 
@@ -27,13 +28,14 @@ async function openLogin(
     login?: Responder;
     tokenLogin?: Responder;
     signOn?: Responder;
+    objects?: Responder;
   } = {},
 ): Promise<MountedApp> {
   app = await mountApp({
     address: options.address ?? '/pages/login/login',
     storage: stored({ token: 'app-token', ...options.storage }),
     prepare: ({ http }) => {
-      http.respond(URL_GET_ALL_STATICINFO, { data: { code: 200, result: [] } });
+      http.respond(URL_GET_ALL_STATICINFO, options.objects ?? { data: { code: 200, result: [] } });
       if (options.login) http.respond(URL_LOGIN, options.login);
       if (options.tokenLogin) http.respond(tokenlogin, options.tokenLogin);
       if (options.signOn) http.respond(SSO_TOKEN_URL, options.signOn);
@@ -217,9 +219,9 @@ describe('login page', () => {
     expect(getStorageSync('login')).toEqual({ username: userName, password: '1' });
   });
 
-  it('logs in with the token given as option and stores the object named there', async () => {
+  it('logs in with the token given as option', async () => {
     const mounted = await openLogin({
-      address: '/pages/login/login?usertoken=jwt.abc&projectId=1000000002&projectName=桥',
+      address: '/pages/login/login?usertoken=jwt.abc',
       tokenLogin: { data: { code: 200, result: account() } },
     });
     await mounted.settle();
@@ -227,9 +229,39 @@ describe('login page', () => {
     expect(request.body).toEqual({ jwt: 'jwt.abc' });
     expect(request.bodyType).toBe('form');
     expect(getStorageSync('account')).toEqual(account());
-    expect(getStorageSync('projectId')).toBe('1000000002');
-    expect(getStorageSync('projectName')).toBe('桥');
     expect(mounted.host.top.value?.path).toBe('pages/main/info');
+  });
+
+  const objectList = (...ids: string[]): Responder => ({
+    data: { code: 200, result: { monitorList: ids.map((id) => ({ id })) } },
+  });
+
+  it.each([
+    ['stores an object the account sees', objectList('1000000001', '1000000002'), '1000000002', '桥', ''],
+    // The overview then shows the account's first object.
+    [
+      'keeps a foreign object out and says so',
+      objectList('1000000001'),
+      '1000000001',
+      '',
+      '无权查看该监测物',
+    ],
+    ['keeps the object out when the list cannot be read', fail(), '', '', '监测物核对失败，请稍后重试'],
+  ])('the object named by the login address: %s', async (_name, objects, projectId, projectName, text) => {
+    const mounted = await openLogin({
+      address: '/pages/login/login?projectId=1000000002&projectName=%E6%A1%A5',
+      login: { data: { code: 200, result: account() } },
+      objects,
+    });
+    await submit(mounted, 'zhangwei', 'velmora123');
+    await mounted.settle();
+    expect(getStorageSync('projectId')).toBe(projectId);
+    if (projectName) expect(getStorageSync('projectName')).toBe(projectName);
+    expect(mounted.host.top.value?.path).toBe('pages/main/info');
+    // The overview's own loading indicator comes first; the reason shows once it has gone.
+    hideLoading();
+    await mounted.settle();
+    if (text) expect(toastText()).toBe(text);
   });
 
   it('a token login of another user drops the object named in the options', async () => {

@@ -18,6 +18,8 @@ export interface KeptAnswer {
   url: string;
   body: unknown;
   savedAt: number;
+  /** The account the answer was given to; no other account is shown it. */
+  owner?: string;
 }
 
 export interface IndexEntry {
@@ -86,40 +88,55 @@ async function readIndex(): Promise<IndexEntry[]> {
   return Array.isArray(index) ? (index as IndexEntry[]) : [];
 }
 
+// Writes one after another: two answers arriving together would each read the index, and the second
+// write of it would drop the first answer's entry while its body stayed, out of reach of a clear.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const next = queue.then(work, work);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
 /** Keeps a good answer; storage failures are ignored (the cache is a convenience, not a record). */
-export async function keepAnswer(
+export function keepAnswer(
   url: string,
   body: unknown,
   objectId: string,
   now = Date.now(),
+  owner = '',
 ): Promise<void> {
-  try {
-    const before = await readIndex();
-    const after = pruneIndex(before, { url, objectId, savedAt: now });
-    const kept = new Set(after.map((item) => item.url));
-    await store().set(url, { url, body, savedAt: now } satisfies KeptAnswer);
-    await Promise.all(before.filter((item) => !kept.has(item.url)).map((item) => store().del(item.url)));
-    await store().set(INDEX_KEY, after);
-  } catch {
-    // No room or no IndexedDB: the app works on without the kept answer.
-  }
+  return inTurn(async () => {
+    try {
+      const before = await readIndex();
+      const after = pruneIndex(before, { url, objectId, savedAt: now });
+      const kept = new Set(after.map((item) => item.url));
+      await store().set(url, { url, body, savedAt: now, owner } satisfies KeptAnswer);
+      await Promise.all(before.filter((item) => !kept.has(item.url)).map((item) => store().del(item.url)));
+      await store().set(INDEX_KEY, after);
+    } catch {
+      // No room or no IndexedDB: the app works on without the kept answer.
+    }
+  });
 }
 
-export async function lastAnswer(url: string): Promise<KeptAnswer | undefined> {
+/** The last good answer of `url`, when it was given to `owner`. */
+export async function lastAnswer(url: string, owner = ''): Promise<KeptAnswer | undefined> {
   try {
     const kept = (await store().get(url)) as KeptAnswer | undefined;
-    return kept && typeof kept.savedAt === 'number' ? kept : undefined;
+    if (!kept || typeof kept.savedAt !== 'number') return undefined;
+    return (kept.owner ?? '') === owner ? kept : undefined;
   } catch {
     return undefined;
   }
 }
 
-export async function clearAnswers(): Promise<void> {
-  try {
-    const index = await readIndex();
-    await Promise.all(index.map((item) => store().del(item.url)));
-    await store().del(INDEX_KEY);
-  } catch {
-    // Nothing could be kept either.
-  }
+/** Forgets every kept answer, bodies and index together, whatever the index still lists. */
+export function clearAnswers(): Promise<void> {
+  return inTurn(async () => {
+    try {
+      await store().clear();
+    } catch {
+      // Nothing could be kept either.
+    }
+  });
 }

@@ -17,3 +17,4 @@ export {
   openWhenAllowed,
   tellRefusal,
 } from './objectGuard';
+export { markTopPage } from './stillOnTop';

@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { allCameras, objectDetail, type PointKind } from '../simulator/data/objects-detail';
+import { expect, tap, test, visible, type TestSimulator } from './harness/fixtures';
+import { logIn, pageAt, storedValues, submitLogin, toast } from './helpers/app';
+
+// Every way an object or camera id comes into the app from outside, for an account that does not see it
+// (refused, and nothing is asked about it) and for one that does (opened as before).
+
+const BRIDGE = '1389021471532175361';
+const TUNNEL = '1402637718453637122';
+const PASSWORD = 'velmora123';
+const OBJECT_REFUSED = '无权查看该监测物';
+const CAMERA_REFUSED = '无权查看该摄像头';
+
+const group = (kind: PointKind) => objectDetail(BRIDGE)!.pointTypes.find((type) => type.kind === kind)!;
+const groupList = (kind: PointKind) =>
+  JSON.stringify(
+    group(kind).points.map((p) => ({
+      ShowText: p.showText,
+      PointType: p.pointType,
+      PointId: p.pointId,
+      UuId: p.uuId,
+    })),
+  );
+const CATEGORIES = JSON.stringify([{ CategoryName: '近24小时', ShowMinute: 1440 }]);
+const MAIN_CAMERA = allCameras().find((camera) => camera.objectId === BRIDGE && camera.ptz)!;
+
+function address(path: string, options: Record<string, string>): string {
+  const query = Object.entries(options)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `/pages/${path}?${query}`;
+}
+
+/**
+ * Addresses that name the bridge, as a link, a shared card, a push message or a reload opens them; a
+ * page that asks for nothing before the user acts names the page it shows instead.
+ */
+const OBJECT_WAYS: Array<[string, string, string?]> = [
+  ['the transfer page to the warnings', address('transfer/transfer', { warning: '1', projectId: BRIDGE })],
+  [
+    'the transfer page to the reports',
+    address('transfer/transfer', { reportlist: 'true', projectId: BRIDGE }),
+  ],
+  [
+    'the transfer page to a warning',
+    address('transfer/transfer', { warningDetail: '1', projectId: BRIDGE, warningDetailId: '1' }),
+  ],
+  [
+    'a point detail',
+    address('point/detail', {
+      index: '0',
+      projectId: BRIDGE,
+      name: group('temperatureHumidity').name,
+      pointsList: groupList('temperatureHumidity'),
+      timeCategory: CATEGORIES,
+    }),
+  ],
+  [
+    'the GNSS detail',
+    address('point/gnssdetail', {
+      index: '0',
+      projectId: BRIDGE,
+      pointsList: groupList('gnss'),
+      timeCategory: CATEGORIES,
+    }),
+  ],
+  [
+    'the heavy-vehicle page',
+    address('point/heavyvehicle', { index: '0', pointsList: '[]', projectId: BRIDGE }),
+  ],
+  [
+    'the heavy-vehicle detail',
+    address('main/heavyCarDetail/heavyCarDetail', { project: BRIDGE, chooseCarCount: '0', timeType: '0' }),
+  ],
+  ['a warning detail', address('warning/warning', { projectId: BRIDGE, warnId: '1' })],
+  ['the handling form', address('warning/deal', { projectId: BRIDGE, warnId: '1' }), 'pages/warning/deal'],
+  ['the 3D model', address('full3d/full3d', { projectId: BRIDGE })],
+];
+
+interface Logged {
+  path: string;
+  body?: unknown;
+  service: string;
+}
+
+async function requests(sim: TestSimulator): Promise<Logged[]> {
+  return (await sim.admin<{ requests: Logged[] }>('/requests')).requests;
+}
+
+/** Requests to the platform that named the bridge (in the address or the body); the page itself aside. */
+async function aboutBridge(sim: TestSimulator): Promise<string[]> {
+  return (await requests(sim))
+    .filter((entry) => entry.service !== 'app')
+    .filter((entry) => entry.path.includes(BRIDGE) || JSON.stringify(entry.body ?? '').includes(BRIDGE))
+    .map((entry) => `${entry.service} ${entry.path}`);
+}
+
+/** Requests to the camera lookup and the camera platform. */
+async function aboutCameras(sim: TestSimulator): Promise<string[]> {
+  return (await requests(sim))
+    .filter((entry) => entry.path.includes('videodeviceaddress') || entry.service === 'openYs')
+    .map((entry) => `${entry.service} ${entry.path}`);
+}
+
+async function loggedInAs(page: Page, sim: TestSimulator, username: string): Promise<void> {
+  await logIn(page, sim.appUrl, { username, password: PASSWORD });
+  await sim.admin('/requests', { method: 'DELETE' });
+}
+
+test.describe('an object id from outside', () => {
+  for (const [name, url] of OBJECT_WAYS) {
+    test(`${name}: refused for an account that does not see the object, nothing asked`, async ({
+      page,
+      sim,
+    }) => {
+      await loggedInAs(page, sim, 'lina');
+      await page.goto(url);
+      await expect(toast(page)).toHaveText(OBJECT_REFUSED);
+      await expect(pageAt(page, 'pages/main/info')).toBeVisible();
+      expect((await storedValues(page)).projectId).toBe(TUNNEL);
+      expect(await aboutBridge(sim)).toEqual([]);
+    });
+  }
+
+  for (const [name, url, shown] of OBJECT_WAYS) {
+    test(`${name}: opened for an account that sees the object`, async ({ page, sim }) => {
+      await loggedInAs(page, sim, 'zhangwei');
+      await page.goto(url);
+      if (shown) await expect(pageAt(page, shown)).toBeVisible();
+      else await expect.poll(() => aboutBridge(sim)).not.toEqual([]);
+      await expect(toast(page).filter({ hasText: OBJECT_REFUSED })).toHaveCount(0);
+    });
+  }
+
+  test('a login address: the object is kept out of the store for another account', async ({ page, sim }) => {
+    await page.goto(address('login/login', { projectId: BRIDGE, projectName: 'x' }));
+    await submitLogin(page, { username: 'lina', password: PASSWORD });
+    await expect(pageAt(page, 'pages/main/info')).toBeVisible();
+    await expect(toast(page)).toHaveText(OBJECT_REFUSED);
+    await expect.poll(async () => (await storedValues(page)).projectId).toBe(TUNNEL);
+    expect(await aboutBridge(sim)).toEqual([]);
+  });
+
+  test('a login address: the object is stored for the account that sees it', async ({ page, sim }) => {
+    await page.goto(address('login/login', { projectId: TUNNEL, projectName: '老鹰山隧道' }));
+    await submitLogin(page, { username: 'zhangwei', password: PASSWORD });
+    await expect(pageAt(page, 'pages/main/info')).toBeVisible();
+    await expect.poll(async () => (await storedValues(page)).projectId).toBe(TUNNEL);
+    expect(await aboutBridge(sim)).toEqual([]);
+  });
+
+  test('a push message naming a foreign object: the dialog leads to the refusal', async ({ page, sim }) => {
+    await loggedInAs(page, sim, 'lina');
+    await expect
+      .poll(async () => (await sim.admin<{ aliases: { alias: string }[] }>('/push/aliases')).aliases)
+      .toContainEqual(expect.objectContaining({ alias: 'lina' }));
+    await sim.admin('/push', {
+      body: {
+        alias: 'lina',
+        kind: 'notification',
+        title: 'Velmora',
+        extras: { messagetype: 'warninglist', monitorobjectid: BRIDGE },
+      },
+    });
+    await tap(visible(page, '查看'));
+    await expect(toast(page)).toHaveText(OBJECT_REFUSED);
+    expect((await storedValues(page)).projectId).toBe(TUNNEL);
+    expect(await aboutBridge(sim)).toEqual([]);
+  });
+});
+
+test.describe('a camera id from outside', () => {
+  const url = address('point/pointVideo', { uuid: MAIN_CAMERA.uuid, name: 'x' });
+
+  test('a camera of another account is neither looked up, played nor moved', async ({ page, sim }) => {
+    await loggedInAs(page, sim, 'lina');
+    await page.goto(url);
+    await expect(toast(page)).toHaveText(CAMERA_REFUSED);
+    const video = pageAt(page, 'pages/point/pointVideo');
+    await tap(video.locator('.kv-stage__open'));
+    await tap(video.locator('.kv-ptz__arrow--top'));
+    await page.waitForTimeout(500);
+    expect(await aboutCameras(sim)).toEqual([]);
+    expect((await sim.admin<{ commands: unknown[] }>('/ptz')).commands).toEqual([]);
+  });
+
+  test('a camera of the account plays and moves', async ({ page, sim }) => {
+    await loggedInAs(page, sim, 'zhangwei');
+    await page.goto(url);
+    const video = pageAt(page, 'pages/point/pointVideo');
+    await expect.poll(() => aboutCameras(sim)).toContainEqual(expect.stringContaining('videodeviceaddress'));
+    await expect
+      .poll(() => video.locator('video').evaluate((v) => (v as HTMLVideoElement).currentSrc))
+      .not.toBe('');
+    await tap(video.locator('.kv-stage__open'));
+    await tap(video.locator('.kv-ptz__arrow--top'));
+    await expect
+      .poll(async () => (await sim.admin<{ commands: unknown[] }>('/ptz')).commands.length)
+      .toBeGreaterThan(0);
+  });
+});

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { allCameras, objectDetail, type PointKind } from '../simulator/data/objects-detail';
 import { expect, tap, test, visible, type TestSimulator } from './harness/fixtures';
-import { logIn, pageAt, storedValues, submitLogin, toast } from './helpers/app';
+import { logIn, pageAt, storedValues, submitLogin, tabBar, toast } from './helpers/app';
 
 // Every way an object or camera id comes into the app from outside, for an account that does not see it
 // (refused, and nothing is asked about it) and for one that does (opened as before).
@@ -198,5 +198,147 @@ test.describe('a camera id from outside', () => {
     await expect
       .poll(async () => (await sim.admin<{ commands: unknown[] }>('/ptz')).commands.length)
       .toBeGreaterThan(0);
+  });
+});
+
+function checkItem(page: Page, name: string): Locator {
+  return pageAt(page, 'pages/inspection/department-selector').locator('.check-item', { hasText: name });
+}
+
+async function openCheckItems(page: Page): Promise<void> {
+  await page.goto('/pages/inspection/inspection');
+  await tap(visible(page, '添加巡检').last());
+  await expect(checkItem(page, '桥面铺装')).toBeVisible();
+}
+
+/** Opens the handling form of the first warning of the warnings tab. */
+async function openFirstDealForm(page: Page): Promise<Locator> {
+  await tap(tabBar(page).getByText('预警', { exact: true }));
+  const tab = pageAt(page, 'pages/warning/index');
+  await expect(tab.locator('.row').first()).toBeVisible();
+  await tap(tab.locator('.row').first());
+  const detail = pageAt(page, 'pages/warning/warning');
+  await tap(detail.getByRole('button', { name: '立即处理' }));
+  const deal = pageAt(page, 'pages/warning/deal');
+  await expect(deal).toBeVisible();
+  return deal;
+}
+
+test.describe('sessions', () => {
+  test('a login as another account in a second tab makes the first tab follow', async ({ page, sim }) => {
+    await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
+    await expect(pageAt(page, 'pages/main/info').getByText('螳螂川特大桥')).toBeVisible();
+    const second = await page.context().newPage();
+    await second.goto('/pages/my/index');
+    // The second tab logs out and logs in as lina.
+    await second.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith('velmora:')) localStorage.removeItem(key);
+    });
+    await second.goto('/pages/login/login');
+    await submitLogin(second, { username: 'lina', password: PASSWORD });
+    await expect(pageAt(second, 'pages/main/info')).toBeVisible();
+    // The first tab never shows zhangwei's bridge under lina's account.
+    await expect
+      .poll(async () => {
+        const path = await page.locator('section.shell-page:visible').getAttribute('data-page');
+        return (
+          path === 'pages/login/login' ||
+          (await pageAt(page, 'pages/main/info').getByText('老鹰山隧道').count()) > 0
+        );
+      })
+      .toBe(true);
+    await expect(pageAt(page, 'pages/main/info').getByText('螳螂川特大桥')).toHaveCount(0);
+  });
+
+  test('a token that expires while the handling form is filled keeps the text through the next login', async ({
+    page,
+    sim,
+  }) => {
+    await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
+    let deal = await openFirstDealForm(page);
+    const warning = await page.evaluate(() => location.search);
+    await tap(deal.getByText('现场已经处理'));
+    await deal.locator('textarea').fill('支座螺栓松动，已紧固');
+    await sim.admin('/tokens/expire', { body: {} });
+    await tap(deal.getByRole('button', { name: '提交' }));
+    await expect(toast(page)).toHaveText('token invalid');
+    // The next page that asks the platform ends the session.
+    await page.goto('/pages/main/info');
+    await expect(pageAt(page, 'pages/login/login')).toBeVisible();
+    await submitLogin(page, { username: 'zhangwei', password: PASSWORD });
+    await expect(pageAt(page, 'pages/main/info')).toBeVisible();
+    await page.goto('/pages/warning/deal' + warning);
+    deal = pageAt(page, 'pages/warning/deal');
+    await expect(deal.locator('textarea')).toHaveValue('支座螺栓松动，已紧固');
+  });
+
+  test('a handling answer that comes after the form was left moves nobody', async ({ page, sim }) => {
+    await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
+    const deal = await openFirstDealForm(page);
+    await tap(deal.getByText('现场已经处理'));
+    await sim.admin('/faults', {
+      body: { path: 'warning/handler', latency: 4000, once: true, service: 'business' },
+    });
+    await tap(deal.getByRole('button', { name: '提交' }));
+    // Back to the list, and into another warning.
+    await page.goBack();
+    await page.goBack();
+    const tab = pageAt(page, 'pages/warning/index');
+    await expect(tab).toBeVisible();
+    await tap(tab.locator('.row').nth(1));
+    const other = pageAt(page, 'pages/warning/warning');
+    await expect(other).toBeVisible();
+    const address = await page.evaluate(() => location.href);
+    await page.waitForTimeout(7000);
+    await expect(other).toBeVisible();
+    expect(await page.evaluate(() => location.href)).toBe(address);
+  });
+
+  test("one account's inspection records and kept answers are gone for the next", async ({ page, sim }) => {
+    await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
+    // zhangwei has an unsent record of the tunnel, which lina sees as well.
+    await page.evaluate(
+      ({ tunnel }) => {
+        localStorage.setItem('velmora:projectId', JSON.stringify(tunnel));
+        const record = {
+          id: '106',
+          item: {},
+          good: false,
+          badSelection: 0,
+          badSelectionText: '存在不良问题',
+        };
+        localStorage.setItem(`velmora:inspection_detail_${tunnel}`, JSON.stringify([record]));
+      },
+      { tunnel: TUNNEL },
+    );
+    await openCheckItems(page);
+    await expect(checkItem(page, '排水系统')).toContainText('存在不良问题');
+    const countAnswers = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('velmora-answers');
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('answers')) return resolve(0);
+              const request = db.transaction('answers').objectStore('answers').count();
+              request.onsuccess = () => resolve(request.result);
+            };
+          }),
+      );
+    await expect.poll(countAnswers).toBeGreaterThan(1);
+    // Logout.
+    await page.goto('/pages/my/setAccountSafe');
+    await tap(visible(page, '退出登录'));
+    await tap(page.locator('.van-dialog').getByRole('button', { name: '确定' }));
+    await expect(pageAt(page, 'pages/login/login')).toBeVisible();
+    await expect.poll(countAnswers).toBe(0);
+
+    await submitLogin(page, { username: 'lina', password: PASSWORD });
+    await expect(pageAt(page, 'pages/main/info')).toBeVisible();
+    expect((await storedValues(page)).projectId).toBe(TUNNEL);
+    await openCheckItems(page);
+    await expect(checkItem(page, '排水系统')).not.toContainText('存在不良问题');
   });
 });

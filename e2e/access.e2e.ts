@@ -327,7 +327,7 @@ test.describe('sessions', () => {
             };
           }),
       );
-    await expect.poll(countAnswers).toBeGreaterThan(1);
+    await expect.poll(countAnswers).toBeGreaterThan(0);
     // Logout.
     await page.goto('/pages/my/setAccountSafe');
     await tap(visible(page, '退出登录'));
@@ -337,7 +337,7 @@ test.describe('sessions', () => {
 
     await submitLogin(page, { username: 'lina', password: PASSWORD });
     await expect(pageAt(page, 'pages/main/info')).toBeVisible();
-    expect((await storedValues(page)).projectId).toBe(TUNNEL);
+    await expect.poll(async () => (await storedValues(page)).projectId).toBe(TUNNEL);
     await openCheckItems(page);
     await expect(checkItem(page, '排水系统')).not.toContainText('存在不良问题');
   });

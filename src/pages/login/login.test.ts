@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { URL_GET_ALL_STATICINFO, URL_LOGIN, tokenlogin } from '@/api';
+import { URL_GET_ALL_STATICINFO, URL_LOGIN, asRecord, tokenlogin } from '@/api';
 import { SSO_TOKEN_URL } from '@/api/request';
 import { config } from '@/config';
 import { deferred, fail, type Responder } from '@/platform/testing';
@@ -264,15 +264,39 @@ describe('login page', () => {
     if (text) expect(toastText()).toBe(text);
   });
 
-  it('a token login of another user drops the object named in the options', async () => {
+  const jwtFor = (sub: string) => ['e30', btoa(JSON.stringify({ sub })).replace(/=+$/, ''), 'sig'].join('.');
+  const dialog = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])');
+
+  it.each([
+    ['confirmed: logs in as the link account', '.van-dialog__confirm', 'zhangwei', 1],
+    ['declined: the current account stays', '.van-dialog__cancel', 'lina', 0],
+  ])('a login link for another account asks first, %s', async (_name, button, userName, sent) => {
     const mounted = await openLogin({
-      address: '/pages/login/login?usertoken=jwt.abc&projectId=1000000002&projectName=桥',
+      address: `/pages/login/login?usertoken=${jwtFor('zhangwei')}`,
       storage: { account: account({ userName: 'lina' }) },
       tokenLogin: { data: { code: 200, result: account() } },
     });
     await mounted.settle();
-    expect(getStorageSync('account')).toEqual(account());
-    expect(getStorageSync('projectId')).toBe('');
+    expect(dialog()?.textContent).toContain('以另一账号登录？');
+    expect(dialog()?.textContent).toContain('lina');
+    expect(dialog()?.textContent).toContain('zhangwei');
+    expect(mounted.fakes.http.requestsTo(tokenlogin)).toHaveLength(0);
+    dialog()?.querySelector<HTMLElement>(button)?.click();
+    await mounted.settle();
+    expect(mounted.fakes.http.requestsTo(tokenlogin)).toHaveLength(sent);
+    expect(asRecord(getStorageSync('account'))?.userName).toBe(userName);
+    expect(mounted.host.top.value?.path).toBe('pages/main/info');
+  });
+
+  it('a login link for the logged-in account logs in without asking', async () => {
+    const mounted = await openLogin({
+      address: `/pages/login/login?usertoken=${jwtFor('zhangwei')}`,
+      storage: { account: account() },
+      tokenLogin: { data: { code: 200, result: account() } },
+    });
+    await mounted.settle();
+    // Sent at once, without waiting for an answer to a question.
+    expect(mounted.fakes.http.requestsTo(tokenlogin)).toHaveLength(1);
   });
 
   it('the agreement links open the web page with the address appended as written', async () => {

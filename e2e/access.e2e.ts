@@ -342,3 +342,32 @@ test.describe('sessions', () => {
     await expect(checkItem(page, '排水系统')).not.toContainText('存在不良问题');
   });
 });
+
+test.describe('without a network', () => {
+  // The app shell comes from the service worker when the network is gone.
+  test.use({ serviceWorkers: 'allow' });
+  for (const [name, path, tab, shown] of [
+    ['the report list', 'pages/report/report', '报告', '.report-item__name'],
+    ['the personal card', 'pages/my/index', '我的', '.my-card__name'],
+  ] as const) {
+    test(`${name} shows its last data with its age`, async ({ page, context, sim }) => {
+      await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await tap(tabBar(page).getByText(tab, { exact: true }));
+      const first = pageAt(page, path).locator(shown).first();
+      await expect(first).not.toBeEmpty();
+      const text = await first.textContent();
+
+      await context.setOffline(true);
+      await page.goto('/' + path);
+      await expect(pageAt(page, path).locator(shown).first()).toHaveText(text ?? '');
+      await expect(page.getByRole('status').filter({ hasText: '离线 · 数据更新于' })).toBeVisible();
+      await expect(pageAt(page, path).getByText('数据加载失败')).toHaveCount(0);
+      await context.setOffline(false);
+    });
+  }
+});

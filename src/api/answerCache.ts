@@ -1,6 +1,8 @@
 import { createIndexedRecordDb, type RecordDb } from '@/platform/recordDb';
 import {
   GETALLMONITORPOINTSTYPES,
+  ReportDetail,
+  getUserBaseInfo,
   ModelContent,
   URL_GET_ALL_STATICINFO,
   URL_GET_MONITOR_BRIDGE_INFO,
@@ -10,7 +12,7 @@ import {
 } from './endpoints';
 
 // The last good answers of the screens a user needs underground: the object list, the dashboard's
-// loaders, the point list and the warning list. With no network these answers stand in for the
+// loaders, the point list, the warning list, the report list and the user's own card. With no network these answers stand in for the
 // service, with their age. Only answer bodies are kept (never a token or a password), bounded per
 // object and in the number of objects, and a logout forgets them all.
 
@@ -42,7 +44,20 @@ function keptPrefixes(): string[] {
     URL_MONITOR_LIST,
     URL_WARN_LIST,
     URL_WARN_OVERVIEW_DATA,
+    ReportDetail,
+    accountPrefix(getUserBaseInfo),
   ];
+}
+
+/** The fixed beginning of an address with placeholders (`…/system/{system}/userid/{userid}`). */
+function accountPrefix(template: string): string {
+  const open = template.indexOf('{');
+  return open === -1 ? template : template.slice(0, open);
+}
+
+/** Addresses whose answers belong to the account rather than to one of its objects. */
+export function isAccountAddress(url: string): boolean {
+  return url.startsWith(URL_GET_ALL_STATICINFO) || url.startsWith(accountPrefix(getUserBaseInfo));
 }
 
 export function isKeptAddress(url: string): boolean {

@@ -2,7 +2,7 @@ import { installPlatform } from '@/platform';
 import { MemoryRecordDb, createFakePlatform, fail, type FakePlatform } from '@/platform/testing';
 import { $off, $on, ownDealDraftKey, setStorageSync } from '@/store';
 import { installAnswerDb, lastAnswer, pruneIndex, type IndexEntry } from './answerCache';
-import { URL_GET_ALL_STATICINFO, URL_MONITOR_LIST } from './endpoints';
+import { ReportDetail, URL_GET_ALL_STATICINFO, URL_MONITOR_LIST, getUserBaseInfo } from './endpoints';
 import { getWithLogin } from './request';
 import { configureRequestLayer, resetSession } from './session';
 
@@ -148,5 +148,22 @@ describe('kept answers and accounts', () => {
     setStorageSync(ownDealDraftKey('900'), { reason: '已到现场' });
     resetSession({ hideToast: false });
     expect(fake.storage.keys().sort()).toEqual(['login', 'warning_deal_draft_zhangwei_900']);
+  });
+});
+
+describe('the report list and the personal card without a network', () => {
+  it.each([
+    ['the report list', `${ReportDetail}1389021471532175361/2026-12-01/2026-12-26/0/1`],
+    [
+      "the account's own card",
+      getUserBaseInfo.replace('{system}', 'velmora').replace('{userid}', '1367350278923292673'),
+    ],
+  ])('%s is answered from its last answer, with its age', async (_name, url) => {
+    fake.http.respond(url, { data: { code: 200, result: { shown: 1 } } });
+    await getWithLogin(url);
+    await settle();
+    fake.http.respond(url, fail('network'));
+    expect(await getWithLogin(url)).toEqual({ code: 200, result: { shown: 1 } });
+    expect(offline).toHaveLength(1);
   });
 });

@@ -1,7 +1,6 @@
 import { $emit, currentOwner, getStorageSync } from '@/store';
 import { asRecord, asText, isAnyOk } from './answer';
-import { clearAnswers, isKeptAddress, keepAnswer, lastAnswer } from './answerCache';
-import { URL_GET_ALL_STATICINFO } from './endpoints';
+import { clearAnswers, isAccountAddress, isKeptAddress, keepAnswer, lastAnswer } from './answerCache';
 
 // Answers with no network: a request that could not reach the platform is answered from the last good
 // answer of the same address, and the app is told how old it is ("offlineData", with the time it was
@@ -16,7 +15,7 @@ export function isUnreachable(error: unknown): boolean {
 }
 
 function objectOf(url: string): string {
-  if (url.startsWith(URL_GET_ALL_STATICINFO)) return 'account';
+  if (isAccountAddress(url)) return 'account';
   return asText(getStorageSync('projectId')) || 'none';
 }
 

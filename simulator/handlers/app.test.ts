@@ -87,7 +87,9 @@ describe('security headers of the app', () => {
 
   it('lets the app reach the other services of the host it was loaded from, and nothing else', () => {
     const policy = contentSecurityPolicy('127.0.0.9', []);
-    expect(policy).toContain("connect-src 'self' http://127.0.0.9:* https://127.0.0.9:* ws://127.0.0.9:*");
+    expect(policy).toContain(
+      "connect-src 'self' blob: http://127.0.0.9:* https://127.0.0.9:* ws://127.0.0.9:*",
+    );
     expect(policy).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|\*)/);
   });
 });

@@ -54,7 +54,7 @@ export function contentSecurityPolicy(host: string, scriptHashes: readonly strin
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${anyPort} https:`,
     `media-src 'self' blob: ${anyPort}`,
-    `connect-src 'self' ${anyPort} ${sockets}`,
+    `connect-src 'self' blob: ${anyPort} ${sockets}`,
     "worker-src 'self' blob:",
     `frame-src 'self' ${anyPort}`,
     "font-src 'self' data:",

@@ -5,6 +5,7 @@ import { watch } from 'vue';
 import { loadingIndicator, showToast } from '../ui';
 import { checkAccountCamera } from './accountCameras';
 import { checkAccountObject } from './accountObjects';
+import { markTopPage } from './stillOnTop';
 import { OVERVIEW_TAB } from './transferRouting';
 
 // A page whose address names an object (a shared card, a link, a reload) shows that object only when it
@@ -43,8 +44,11 @@ export function tellRefusal(text: string): void {
  */
 export async function mayOpenObject(objectId: string): Promise<boolean> {
   if (objectId === '' || objectId === asText(getStorageSync('projectId'))) return true;
+  const stillHere = markTopPage();
   const check = await checkAccountObject(objectId);
   if (check === 'allowed') return true;
+  // Left while the list was read: the user is elsewhere already and stays there.
+  if (!stillHere()) return false;
   try {
     await switchTab(OVERVIEW_TAB);
   } catch (error) {

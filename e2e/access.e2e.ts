@@ -37,6 +37,8 @@ function address(path: string, options: Record<string, string>): string {
  * page that asks for nothing before the user acts names the page it shows instead.
  */
 const OBJECT_WAYS: Array<[string, string, string?]> = [
+  // The overview's and the warnings tab's share cards open the transfer page.
+  ['the overview share card', address('transfer/transfer', { info: '1', projectId: BRIDGE })],
   ['the transfer page to the warnings', address('transfer/transfer', { warning: '1', projectId: BRIDGE })],
   [
     'the transfer page to the reports',

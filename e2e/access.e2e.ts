@@ -345,6 +345,28 @@ test.describe('sessions', () => {
   });
 });
 
+test.describe('a login link while another account is logged in', () => {
+  for (const [choice, button, userName] of [
+    ['declined', '取消', 'lina'],
+    ['confirmed', '切换账号', 'zhangwei'],
+  ] as const) {
+    test(`asks first, with both names; ${choice}`, async ({ page, sim }) => {
+      await loggedInAs(page, sim, 'lina');
+      const { jwt } = await sim.admin<{ jwt: string }>('/jwt?user=zhangwei');
+      await page.goto(`/pages/login/login?usertoken=${jwt}`);
+      const dialog = page.locator('.van-dialog').filter({ hasText: '以另一账号登录？' });
+      await expect(dialog).toContainText('lina');
+      await expect(dialog).toContainText('zhangwei');
+      expect((await requests(sim)).filter((entry) => entry.path.includes('tokenlogin'))).toEqual([]);
+      await tap(dialog.getByRole('button', { name: button }));
+      await expect(pageAt(page, 'pages/main/info')).toBeVisible();
+      await expect
+        .poll(async () => ((await storedValues(page)).account as { userName?: string }).userName)
+        .toBe(userName);
+    });
+  }
+});
+
 test.describe('without a network', () => {
   // The app shell comes from the service worker when the network is gone.
   test.use({ serviceWorkers: 'allow' });

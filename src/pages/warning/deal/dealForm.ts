@@ -1,6 +1,7 @@
 // The handling form's operations: choosing how, picking people through the selector, and submitting.
 import { MOBILE_DO_WARNING, asRecord, asText, isOk, messageOf, postWithLogin } from '@/api';
 import { format, hideLoading, navigateBack, navigateTo, showLoading, showToast, switchTab } from '@/shell';
+import { markTopPage } from '@/shell/app';
 import { $off, $once, getStorageSync, removeStorageSync, setStorageSync, type AppEvents } from '@/store';
 import { keepSentHandling } from '../handling';
 import { clearDraft, dealBody, submitProblem, writeDraft, type DealState } from './dealRules';
@@ -61,6 +62,8 @@ export function createDealForm(state: DealState, now: () => Date = () => new Dat
         return;
       }
       state.submitting = true;
+      // The form may be left while the answer is out (the back button is never locked).
+      const stillHere = markTopPage();
       showLoading({ title: '数据加载中...', mask: true });
       state.searchModel.userId = accountId();
       let succeeded = false;
@@ -77,6 +80,8 @@ export function createDealForm(state: DealState, now: () => Date = () => new Dat
           clearDraft(state.warnId);
           keepSent();
           setTimeout(() => {
+            // Left meanwhile: the user is elsewhere, and stays there.
+            if (!stillHere()) return;
             // Opened straight from an address (a reload) there is nothing under the form: go to the list.
             navigateBack(2).catch(() => switchTab('/pages/warning/index').catch(() => undefined));
           }, BACK_DELAY_MS);

@@ -14,6 +14,8 @@ export interface LoggedRequest {
   body?: unknown;
   /** HTTP status of the answer; absent while the request is still open. */
   status?: number;
+  /** Why the platform refused the request although the token was good ("access": not the account's). */
+  refused?: 'access';
 }
 
 /** Field and header names whose values are never kept in clear. */

@@ -273,3 +273,17 @@ describe('request log', () => {
     expect(JSON.stringify(body)).not.toContain(token);
   });
 });
+
+describe('admin service', () => {
+  it.each([
+    ['a request from a page of another origin', 'GET', {}],
+    ['a preflight', 'OPTIONS', { 'Access-Control-Request-Method': 'POST' }],
+  ])('gives %s no CORS headers, so no web page can read or drive it', async (_name, method, extra) => {
+    const response = await fetch(`${sim.urls.admin}requests`, {
+      method,
+      headers: { Origin: 'http://evil.example', ...extra },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(response.headers.get('access-control-allow-methods')).toBeNull();
+  });
+});

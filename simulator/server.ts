@@ -293,14 +293,17 @@ export function createService(
 
   // Any origin, any requested header (appToken, Authorization, Access-Control-Allow-Origin, ...). The
   // app reads the platform's time from the Date of its answers, which a browser hides across origins
-  // unless it is exposed.
-  void app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['Date'],
-    maxAge: 600,
-    strictPreflight: false,
-  });
+  // unless it is exposed. The admin service is for tests and scripts on this machine (Node, curl): a
+  // page of another origin must not be able to read its request log or switch its faults, so it sends
+  // no CORS headers at all.
+  if (service !== 'admin')
+    void app.register(cors, {
+      origin: '*',
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      exposedHeaders: ['Date'],
+      maxAge: 600,
+      strictPreflight: false,
+    });
   // The Date of every answer is the platform's clock (moved on by `clockOffset`), as a real platform's
   // answers carry its own time.
   app.addHook('onRequest', async (_request, reply) => {

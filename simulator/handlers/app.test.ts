@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestSimulator, type TestSimulator } from '../testing/testSimulator';
-import { cacheControlFor } from './app';
+import { cacheControlFor, contentSecurityPolicy, inlineScriptHashes } from './app';
 
 const SCRIPT = 'console.log("velmora");'.repeat(100);
 let sim: TestSimulator;
@@ -54,5 +54,42 @@ describe('the served app', () => {
     ['/dist/static/icons/v_l.png', 'public, max-age=3600'],
   ])('cache lifetime of %s', (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);
+  });
+});
+
+describe('security headers of the app', () => {
+  it('sends the content policy and nosniff with every file and page', async () => {
+    for (const path of ['pages/main/info', 'assets/main-AbCd1234.js']) {
+      const response = await fetch(`${sim.urls.app}${path}`);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).toContain("object-src 'none'");
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  it.each([
+    [
+      'an inline script',
+      '<script>var a=1</script>',
+      ["'sha256-WazVQOu5lmXfSreSrMJd1CsaQ4c00fUQpJfBYCuMSIw='"],
+    ],
+    ['a script file only', '<script type="module" src="/assets/main.js"></script>', []],
+    [
+      'both',
+      '<script src="/a.js"></script><script>var a=1</script>',
+      ["'sha256-WazVQOu5lmXfSreSrMJd1CsaQ4c00fUQpJfBYCuMSIw='"],
+    ],
+  ])('allows %s by its hash', (_name, html, hashes) => {
+    expect(inlineScriptHashes(html)).toEqual(hashes);
+  });
+
+  it('lets the app reach the other services of the host it was loaded from, and nothing else', () => {
+    const policy = contentSecurityPolicy('127.0.0.9', []);
+    expect(policy).toContain(
+      "connect-src 'self' blob: http://127.0.0.9:* https://127.0.0.9:* ws://127.0.0.9:*",
+    );
+    expect(policy).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|\*)/);
   });
 });

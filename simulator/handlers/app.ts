@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -21,6 +22,50 @@ export function cacheControlFor(path: string): string {
   return 'public, max-age=3600';
 }
 
+/** The sha-256 sources of the inline scripts of a page (the build puts its preload script inline). */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(match[1])) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** The host name the browser reached the app under, for the other services on the same host. */
+function reachedHost(hostHeader: string | undefined, fallback: string): string {
+  const host = (hostHeader ?? '').replace(/:\d+$/, '');
+  return /^[\w.-]+$|^\[[\da-f:.]+\]$/i.test(host) ? host : fallback;
+}
+
+/**
+ * The app's Content-Security-Policy: scripts only from the app itself (and the build's inline preload
+ * script, by its hash), no framing by other sites, no plugins. The platform's services sit on other
+ * ports of the same host, so requests, pictures, video and the documents shown in a frame may come from
+ * any port of it; map tiles come from a tile server set at build time, so pictures may also come from
+ * any https address. Styles allow inline ones: Vant, Leaflet and ECharts set element styles.
+ */
+export function contentSecurityPolicy(host: string, scriptHashes: readonly string[]): string {
+  const anyPort = ['http', 'https'].map((scheme) => `${scheme}://${host}:*`).join(' ');
+  const sockets = ['ws', 'wss'].map((scheme) => `${scheme}://${host}:*`).join(' ');
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${anyPort} https:`,
+    `media-src 'self' blob: ${anyPort}`,
+    `connect-src 'self' blob: ${anyPort} ${sockets}`,
+    "worker-src 'self' blob:",
+    `frame-src 'self' ${anyPort}`,
+    "font-src 'self' data:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
 /** The built app: its files, and index.html for every page address so deep links and reloads work. */
 export function registerApp(app: FastifyInstance, ctx: SimContext): void {
   const root = ctx.options.appDir;
@@ -31,7 +76,23 @@ export function registerApp(app: FastifyInstance, ctx: SimContext): void {
     return reply.sendFile('favicon.ico', built ? root : ASSETS_DIR);
   });
 
+  // The hashes of index.html's inline scripts, read again when a new build replaces the file.
+  let hashed: { mtimeMs: number; hashes: string[] } | null = null;
+  const scriptHashes = (): string[] => {
+    try {
+      const { mtimeMs } = statSync(index);
+      if (hashed?.mtimeMs !== mtimeMs)
+        hashed = { mtimeMs, hashes: inlineScriptHashes(readFileSync(index, 'utf8')) };
+      return hashed.hashes;
+    } catch {
+      return [];
+    }
+  };
+
   app.addHook('onRequest', async (request, reply) => {
+    const host = reachedHost(request.headers.host, ctx.options.host);
+    reply.header('content-security-policy', contentSecurityPolicy(host, scriptHashes()));
+    reply.header('x-content-type-options', 'nosniff');
     if (request.url === '/favicon.ico' || existsSync(index)) return;
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
   });

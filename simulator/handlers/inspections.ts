@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { markRefused, OBJECT_REFUSED, userSeesObject } from '../access';
 import type { SimContext } from '../context';
 import { DEMO_OBJECTS } from '../data/demo';
 import { pictureMime, sampleJpeg, SAMPLE_COUNT, thumbnailOf } from '../data/inspectionPictures';
@@ -241,6 +242,11 @@ export function registerInspections(app: FastifyInstance, ctx: SimContext): void
   app.post('/api/inspection/save', async (request) => {
     const parsed = parseSaveBody(request.body);
     if (typeof parsed === 'string') return failCaps(500, parsed);
+    // The body names the account: an inspection of an object it does not see is refused.
+    if (!userSeesObject(ctx.db, parsed.UserInfoId, parsed.BridgeId)) {
+      markRefused(request);
+      return failCaps(403, OBJECT_REFUSED);
+    }
     return okCaps(String(saveInspection(ctx, parsed)), '保存成功');
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { markRefused, userSeesObject } from '../access';
 import type { SimContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
@@ -135,10 +136,10 @@ export function registerWarningHandling(app: FastifyInstance, ctx: SimContext): 
       const body = parseHandlingBody(request.body);
       if (typeof body === 'string') return fail(400, body);
       // The handler must be an account that sees the object; the people told must exist.
-      const sees = ctx.db
-        .prepare('SELECT 1 FROM user_objects WHERE user_id = ? AND object_id = ?')
-        .get(body.userId, objectId);
-      if (!sees) return fail(403, '无权处理该预警');
+      if (!userSeesObject(ctx.db, body.userId, objectId)) {
+        markRefused(request);
+        return fail(403, '无权处理该预警');
+      }
       if (!body.userIds.every((id) => isKnownPerson(ctx.db, id))) return fail(400, '通知对象不存在');
       const warning = currentWarnings(ctx, objectId).find((w) => w.id === warnId);
       if (!warning) return fail(404, '预警不存在');

@@ -1,6 +1,8 @@
 import { createIndexedRecordDb, type RecordDb } from '@/platform/recordDb';
 import {
   GETALLMONITORPOINTSTYPES,
+  ReportDetail,
+  getUserBaseInfo,
   ModelContent,
   URL_GET_ALL_STATICINFO,
   URL_GET_MONITOR_BRIDGE_INFO,
@@ -10,7 +12,7 @@ import {
 } from './endpoints';
 
 // The last good answers of the screens a user needs underground: the object list, the dashboard's
-// loaders, the point list and the warning list. With no network these answers stand in for the
+// loaders, the point list, the warning list, the report list and the user's own card. With no network these answers stand in for the
 // service, with their age. Only answer bodies are kept (never a token or a password), bounded per
 // object and in the number of objects, and a logout forgets them all.
 
@@ -18,6 +20,8 @@ export interface KeptAnswer {
   url: string;
   body: unknown;
   savedAt: number;
+  /** The account the answer was given to; no other account is shown it. */
+  owner?: string;
 }
 
 export interface IndexEntry {
@@ -40,7 +44,20 @@ function keptPrefixes(): string[] {
     URL_MONITOR_LIST,
     URL_WARN_LIST,
     URL_WARN_OVERVIEW_DATA,
+    ReportDetail,
+    accountPrefix(getUserBaseInfo),
   ];
+}
+
+/** The fixed beginning of an address with placeholders (`…/system/{system}/userid/{userid}`). */
+function accountPrefix(template: string): string {
+  const open = template.indexOf('{');
+  return open === -1 ? template : template.slice(0, open);
+}
+
+/** Addresses whose answers belong to the account rather than to one of its objects. */
+export function isAccountAddress(url: string): boolean {
+  return url.startsWith(URL_GET_ALL_STATICINFO) || url.startsWith(accountPrefix(getUserBaseInfo));
 }
 
 export function isKeptAddress(url: string): boolean {
@@ -86,40 +103,55 @@ async function readIndex(): Promise<IndexEntry[]> {
   return Array.isArray(index) ? (index as IndexEntry[]) : [];
 }
 
+// Writes one after another: two answers arriving together would each read the index, and the second
+// write of it would drop the first answer's entry while its body stayed, out of reach of a clear.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const next = queue.then(work, work);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
 /** Keeps a good answer; storage failures are ignored (the cache is a convenience, not a record). */
-export async function keepAnswer(
+export function keepAnswer(
   url: string,
   body: unknown,
   objectId: string,
   now = Date.now(),
+  owner = '',
 ): Promise<void> {
-  try {
-    const before = await readIndex();
-    const after = pruneIndex(before, { url, objectId, savedAt: now });
-    const kept = new Set(after.map((item) => item.url));
-    await store().set(url, { url, body, savedAt: now } satisfies KeptAnswer);
-    await Promise.all(before.filter((item) => !kept.has(item.url)).map((item) => store().del(item.url)));
-    await store().set(INDEX_KEY, after);
-  } catch {
-    // No room or no IndexedDB: the app works on without the kept answer.
-  }
+  return inTurn(async () => {
+    try {
+      const before = await readIndex();
+      const after = pruneIndex(before, { url, objectId, savedAt: now });
+      const kept = new Set(after.map((item) => item.url));
+      await store().set(url, { url, body, savedAt: now, owner } satisfies KeptAnswer);
+      await Promise.all(before.filter((item) => !kept.has(item.url)).map((item) => store().del(item.url)));
+      await store().set(INDEX_KEY, after);
+    } catch {
+      // No room or no IndexedDB: the app works on without the kept answer.
+    }
+  });
 }
 
-export async function lastAnswer(url: string): Promise<KeptAnswer | undefined> {
+/** The last good answer of `url`, when it was given to `owner`. */
+export async function lastAnswer(url: string, owner = ''): Promise<KeptAnswer | undefined> {
   try {
     const kept = (await store().get(url)) as KeptAnswer | undefined;
-    return kept && typeof kept.savedAt === 'number' ? kept : undefined;
+    if (!kept || typeof kept.savedAt !== 'number') return undefined;
+    return (kept.owner ?? '') === owner ? kept : undefined;
   } catch {
     return undefined;
   }
 }
 
-export async function clearAnswers(): Promise<void> {
-  try {
-    const index = await readIndex();
-    await Promise.all(index.map((item) => store().del(item.url)));
-    await store().del(INDEX_KEY);
-  } catch {
-    // Nothing could be kept either.
-  }
+/** Forgets every kept answer, bodies and index together, whatever the index still lists. */
+export function clearAnswers(): Promise<void> {
+  return inTurn(async () => {
+    try {
+      await store().clear();
+    } catch {
+      // Nothing could be kept either.
+    }
+  });
 }

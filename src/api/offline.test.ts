@@ -1,8 +1,8 @@
 import { installPlatform } from '@/platform';
 import { MemoryRecordDb, createFakePlatform, fail, type FakePlatform } from '@/platform/testing';
-import { $off, $on, setStorageSync } from '@/store';
+import { $off, $on, ownDealDraftKey, setStorageSync } from '@/store';
 import { installAnswerDb, lastAnswer, pruneIndex, type IndexEntry } from './answerCache';
-import { URL_GET_ALL_STATICINFO, URL_MONITOR_LIST } from './endpoints';
+import { ReportDetail, URL_GET_ALL_STATICINFO, URL_MONITOR_LIST, getUserBaseInfo } from './endpoints';
 import { getWithLogin } from './request';
 import { configureRequestLayer, resetSession } from './session';
 
@@ -104,5 +104,66 @@ describe('bounds of the kept answers', () => {
     const limits = { perObject: 2, objects: 2 };
     const index = [entry('a', 'o1', 3), entry('b', 'o1', 2), entry('c', 'o2', 1), entry('d', 'o3', 0)];
     expect(pruneIndex(index, entry('e', 'o1', 4), limits).map((item) => item.url)).toEqual(['e', 'a', 'c']);
+  });
+});
+
+describe('kept answers and accounts', () => {
+  const urls = Array.from({ length: 6 }, (_, i) => `${URL_MONITOR_LIST}${1000 + i}`);
+
+  it('a logout after answers that arrived together leaves nothing in the store, bodies nor index', async () => {
+    for (const url of urls) fake.http.respond(url, { data: { code: 200, result: [url] } });
+    await Promise.all(urls.map((url) => getWithLogin(url)));
+    await settle();
+    // Every body is reachable from the index, so nothing is left behind when it is cleared.
+    const index = (await db.get('__index')) as IndexEntry[];
+    expect(index.map((entry) => entry.url).sort()).toEqual([...urls].sort());
+    expect(db.values.size).toBe(urls.length + 1);
+    resetSession({ hideToast: false });
+    await settle();
+    expect(db.values.size).toBe(0);
+  });
+
+  it('forgets bodies the index no longer lists (left by an older version)', async () => {
+    await db.set(`${URL_MONITOR_LIST}orphan`, { url: 'x', body: 1, savedAt: 1 });
+    resetSession({ hideToast: false });
+    await settle();
+    expect(db.values.size).toBe(0);
+  });
+
+  it("never answers one account's request with another account's kept answer", async () => {
+    setStorageSync('account', { id: 'zhangwei' });
+    fake.http.respond(POINTS, { data: { code: 200, result: ['bridge points'] } });
+    await getWithLogin(POINTS);
+    await settle();
+    setStorageSync('account', { id: 'lina' });
+    fake.http.respond(POINTS, fail('network'));
+    await expect(getWithLogin(POINTS)).rejects.toMatchObject({ kind: 'network' });
+    setStorageSync('account', { id: 'zhangwei' });
+    expect(await getWithLogin(POINTS)).toEqual({ code: 200, result: ['bridge points'] });
+  });
+
+  it("a session reset keeps the account's unsent handling forms and the login record only", async () => {
+    setStorageSync('account', { id: 'zhangwei' });
+    setStorageSync('login', { username: 'zhangwei', password: '1' });
+    setStorageSync(ownDealDraftKey('900'), { reason: '已到现场' });
+    resetSession({ hideToast: false });
+    expect(fake.storage.keys().sort()).toEqual(['login', 'warning_deal_draft_zhangwei_900']);
+  });
+});
+
+describe('the report list and the personal card without a network', () => {
+  it.each([
+    ['the report list', `${ReportDetail}1389021471532175361/2026-12-01/2026-12-26/0/1`],
+    [
+      "the account's own card",
+      getUserBaseInfo.replace('{system}', 'velmora').replace('{userid}', '1367350278923292673'),
+    ],
+  ])('%s is answered from its last answer, with its age', async (_name, url) => {
+    fake.http.respond(url, { data: { code: 200, result: { shown: 1 } } });
+    await getWithLogin(url);
+    await settle();
+    fake.http.respond(url, fail('network'));
+    expect(await getWithLogin(url)).toEqual({ code: 200, result: { shown: 1 } });
+    expect(offline).toHaveLength(1);
   });
 });

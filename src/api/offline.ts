@@ -1,7 +1,6 @@
-import { $emit, getStorageSync } from '@/store';
+import { $emit, currentOwner, getStorageSync } from '@/store';
 import { asRecord, asText, isAnyOk } from './answer';
-import { clearAnswers, isKeptAddress, keepAnswer, lastAnswer } from './answerCache';
-import { URL_GET_ALL_STATICINFO } from './endpoints';
+import { clearAnswers, isAccountAddress, isKeptAddress, keepAnswer, lastAnswer } from './answerCache';
 
 // Answers with no network: a request that could not reach the platform is answered from the last good
 // answer of the same address, and the app is told how old it is ("offlineData", with the time it was
@@ -16,7 +15,7 @@ export function isUnreachable(error: unknown): boolean {
 }
 
 function objectOf(url: string): string {
-  if (url.startsWith(URL_GET_ALL_STATICINFO)) return 'account';
+  if (isAccountAddress(url)) return 'account';
   return asText(getStorageSync('projectId')) || 'none';
 }
 
@@ -26,20 +25,22 @@ export function answered(url: string, body: unknown): void {
     servedFromCache = false;
     $emit('onlineData', undefined);
   }
-  if (isKeptAddress(url) && isAnyOk(body)) void keepAnswer(url, body, objectOf(url));
+  if (isKeptAddress(url) && isAnyOk(body))
+    void keepAnswer(url, body, objectOf(url), Date.now(), currentOwner());
 }
 
 /** The kept answer for an address the platform could not be reached for, or undefined. */
 export async function answerWithoutNetwork(url: string): Promise<unknown> {
   if (!isKeptAddress(url)) return undefined;
-  const kept = await lastAnswer(url);
+  const kept = await lastAnswer(url, currentOwner());
   if (!kept) return undefined;
   servedFromCache = true;
   $emit('offlineData', kept.savedAt);
   return kept.body;
 }
 
-export function forgetKeptAnswers(): void {
+/** Forgets every kept answer; resolves once they are gone. */
+export function forgetKeptAnswers(): Promise<void> {
   servedFromCache = false;
-  void clearAnswers();
+  return clearAnswers();
 }

@@ -1,4 +1,4 @@
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/store';
+import { clearSessionSync } from '@/store';
 import { forgetKeptAnswers } from './offline';
 
 /** What the request layer needs from the page host; installed at start-up. */
@@ -17,15 +17,15 @@ export function configureRequestLayer(next: RequestLayerHooks | null): void {
 
 /**
  * Forgets the session after the platform refused the app token (or no token could be fetched):
- * everything but the `login` record goes, and the login page becomes the only page.
+ * everything but the `login` record and the account's unsent forms goes, and the login page becomes
+ * the only page.
  */
 export function resetSession(options: { hideToast: boolean }): void {
   if (options.hideToast) hooks?.hideToast();
-  const login = getStorageSync('login');
-  clearStorageSync();
+  // The `login` record stays, and so do the account's unsent forms, which its next login offers back.
+  clearSessionSync();
   // Answers kept for use without a network belong to the account that is leaving.
-  forgetKeptAnswers();
-  setStorageSync('login', login);
+  void forgetKeptAnswers();
   if (!hooks) return;
   try {
     const result = hooks.relaunch(LOGIN_PAGE);

@@ -26,4 +26,23 @@ describe('browser downloader', () => {
     await expect(slow).rejects.toMatchObject({ kind: 'network' });
     expect(revoke.mock.calls).toEqual([[missing.tempFilePath]]);
   });
+
+  it.each([
+    ['a body shorter than announced', { 'content-length': '1000' }, true],
+    ['a whole body', { 'content-length': '4' }, false],
+    [
+      'a compressed body, whose announced length is not its size',
+      { 'content-length': '1000', 'content-encoding': 'gzip' },
+      false,
+    ],
+  ])('%s', async (_name, headers, fails) => {
+    const downloader = createBrowserDownloader({
+      fetch: (async () => new Response('%PDF', { status: 200, headers })) as typeof fetch,
+      createObjectURL: () => 'blob:1',
+      revokeObjectURL: () => undefined,
+    });
+    const download = downloader.download({ url: 'http://h/r.pdf' });
+    if (fails) await expect(download).rejects.toMatchObject({ kind: 'network' });
+    else await expect(download).resolves.toMatchObject({ statusCode: 200 });
+  });
 });

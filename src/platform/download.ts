@@ -31,6 +31,15 @@ export function createBrowserDownloader(options: BrowserDownloaderOptions = {}):
             signal: task.signal,
           });
           const blob = await response.blob();
+          // A body shorter than announced is a broken file, not a smaller one (a compressed body
+          // announces its compressed length, so only a plain one is measured).
+          const announced = Number(response.headers.get('content-length') ?? NaN);
+          if (
+            !response.headers.get('content-encoding') &&
+            Number.isFinite(announced) &&
+            blob.size < announced
+          )
+            throw new Error(`downloadFile: ${blob.size} of ${announced} bytes arrived`);
           const tempFilePath = toUrl(blob);
           if (response.status !== 200) failed.add(tempFilePath);
           return { statusCode: response.status, tempFilePath, blob };

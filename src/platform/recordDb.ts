@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 
 // Records too large or too important for the synchronous store (a whole inspection with the photos that
 // still wait for their upload) live in the browser's IndexedDB. Values are structured-cloned, so Blobs
@@ -9,6 +9,10 @@ export interface RecordDb {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   del(key: string): Promise<void>;
+  /** Every key held. */
+  keys(): Promise<string[]>;
+  /** Removes every value. */
+  clear(): Promise<void>;
 }
 
 const DB_NAME = 'velmora';
@@ -23,6 +27,8 @@ export function createIndexedRecordDb(dbName = DB_NAME, storeName = STORE_NAME):
     get: (key) => get(key, opened()),
     set: (key, value) => set(key, value, opened()),
     del: (key) => del(key, opened()),
+    keys: async () => (await keys(opened())).map(String),
+    clear: () => clear(opened()),
   };
 }
 

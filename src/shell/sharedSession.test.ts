@@ -93,13 +93,43 @@ describe('a session ended in another tab', () => {
       (s: { removeItem(k: string): void }) => s.removeItem('token'),
     ],
     [
-      'another account logged in',
+      'the same account logged in again',
       'account',
-      (s: { setItem(k: string, v: string): void }) => s.setItem('account', '{"id":"u2","userName":"lina"}'),
+      (s: { setItem(k: string, v: string): void }) => s.setItem('account', ACCOUNT),
     ],
   ])('%s: this tab stays where it is', async (_name, key, change) => {
     const { fakes, settle } = await open();
     fakes.storage.changeElsewhere(key, change);
+    await settle();
+    expect(topPath()).toBe('pages/a/detail');
+  });
+
+  it('another account logged in: this tab starts again on the overview, under the new account', async () => {
+    const { fakes, settle, host } = await open();
+    fakes.storage.changeElsewhere('account', (s) => s.setItem('account', '{"id":"u2","userName":"lina"}'));
+    await settle();
+    expect(topPath()).toBe('pages/main/info');
+    expect(host.alive.value.map((page) => page.path)).toEqual(['pages/main/info']);
+    // Its own pages after that are the new account's: a later change of another key moves nothing.
+    await host.navigateTo('/pages/a/detail');
+    fakes.storage.changeElsewhere('projectId', (s) => s.setItem('projectId', '"p2"'));
+    await settle();
+    expect(topPath()).toBe('pages/a/detail');
+  });
+
+  it('a tab that slept through a login as another account follows it when shown again', async () => {
+    const { fakes, settle } = await open();
+    fakes.storage.setItem('account', '{"id":"u2","userName":"lina"}');
+    showApp();
+    await settle();
+    expect(topPath()).toBe('pages/main/info');
+  });
+
+  it('its own login as another account moves nothing when the tab is shown again', async () => {
+    const { fakes, settle, host } = await open('/pages/login/login');
+    fakes.storage.setItem('account', '{"id":"u2","userName":"lina"}');
+    await host.reLaunch('/pages/a/detail');
+    showApp();
     await settle();
     expect(topPath()).toBe('pages/a/detail');
   });

@@ -2,19 +2,24 @@ import { asText } from '@/api/answer';
 import { LOGIN_PAGE } from '@/api/session';
 import { onAppVisibility } from '@/platform/addressBar';
 import { getStorageSync, onStoreChangedElsewhere } from '@/store';
+import { watch } from 'vue';
 import type { PageHost } from './host';
 
 // Every tab of the app shares one store, so one session. When another tab logs out or has its session
 // reset, this tab must not go on showing data (or fetch itself a new app token) without an account: it
 // goes to the login page as soon as it hears of the change, or, when it was asleep in the background
-// and heard nothing, as soon as it is shown again.
+// and heard nothing, as soon as it is shown again. When another tab logs in as another account, this
+// tab must not go on showing the first account's pages under the second one's session: it starts again
+// on the overview, which shows the new account's object.
 
 /** Pages a user without an account may be on: the login page and the documents it links to. */
 const OPEN_PAGES: ReadonlySet<string> = new Set([LOGIN_PAGE.slice(1), 'pages/web/web']);
 
-function hasAccount(): boolean {
+const OVERVIEW_PAGE = '/pages/main/info';
+
+function accountId(): string {
   const account = getStorageSync('account');
-  return Boolean(account) && asText(account ? account.id : '') !== '';
+  return account ? asText(account.id) : '';
 }
 
 export interface SharedSessionOptions {
@@ -27,19 +32,41 @@ export function watchSharedSession(host: PageHost, options: SharedSessionOptions
   const onAppShown =
     options.onAppShown ?? ((handler: () => void) => onAppVisibility((visible) => visible && handler()));
 
-  function leaveIfSignedOut(): void {
+  // The account this tab's pages were opened under: every page this tab opens (its own login included)
+  // is opened under the account stored then.
+  let shownAccount = accountId();
+
+  function relaunch(url: string): void {
+    host.reLaunch(url).catch((error: unknown) => console.warn(`relaunch of ${url} failed`, error));
+  }
+
+  function followSession(): void {
     const top = host.top.value;
-    if (!top || OPEN_PAGES.has(top.path) || hasAccount()) return;
-    host
-      .reLaunch(LOGIN_PAGE)
-      .catch((error: unknown) => console.warn('relaunch of the login page failed', error));
+    const current = accountId();
+    if (!top || OPEN_PAGES.has(top.path)) {
+      shownAccount = current;
+      return;
+    }
+    if (current === '') {
+      relaunch(LOGIN_PAGE);
+      return;
+    }
+    if (shownAccount !== '' && current !== shownAccount) {
+      shownAccount = current;
+      relaunch(OVERVIEW_PAGE);
+    }
   }
 
   const stops = [
     onStoreChangedElsewhere((key) => {
-      if (key === null || key === 'account') leaveIfSignedOut();
+      if (key === null || key === 'account') followSession();
     }),
-    onAppShown(leaveIfSignedOut),
+    onAppShown(followSession),
+    // A page this tab opens itself (its own login included) shows the account stored at that moment.
+    watch(
+      () => host.top.value?.id,
+      () => (shownAccount = accountId()),
+    ),
   ];
   return () => stops.forEach((stop) => stop());
 }

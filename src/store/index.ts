@@ -1,6 +1,13 @@
-export { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage';
+export {
+  clearSessionSync,
+  clearStorageSync,
+  getStorageSync,
+  removeStorageSync,
+  setStorageSync,
+} from './storage';
 export type { StoredValue } from './storage';
-export { dealDraftKey, inspectionDetailKey } from './keys';
+export { dealDraftKey, inspectionDetailKey, isKeptPerAccount, keptOwner, legacyInspectionKey } from './keys';
+export { currentOwner, ownDealDraftKey, ownInspectionKey } from './owner';
 export { onStoreChangedElsewhere } from './elsewhere';
 export type {
   AccountRecord,

@@ -73,12 +73,42 @@ export interface StoreKeys {
 
 export type StoreKey = keyof StoreKeys & string;
 
-/** The key of the unsent handling form of one warning. */
-export function dealDraftKey(warnId: string | number): `warning_deal_draft_${string}` {
-  return `warning_deal_draft_${warnId}`;
+/**
+ * The account a kept draft or record belongs to: the stored account's id, or "" with nobody logged in.
+ * Kept things are filed under it, so that one account never sees (or sends) what another left on the
+ * same device.
+ */
+export function keptOwner(account: unknown): string {
+  if (typeof account !== 'object' || account === null) return '';
+  const id = (account as AccountRecord).id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
 }
 
-/** The key of the unsaved inspection entries of one monitored object. */
-export function inspectionDetailKey(projectId: string | number): `inspection_detail_${string}` {
+/** The key of the unsent handling form of one warning, for one account. */
+export function dealDraftKey(warnId: string | number, owner: string): `warning_deal_draft_${string}` {
+  return `warning_deal_draft_${owner}_${warnId}`;
+}
+
+/** The key of the unsaved inspection entries of one monitored object, for one account. */
+export function inspectionDetailKey(
+  projectId: string | number,
+  owner: string,
+): `inspection_detail_${string}` {
+  return `inspection_detail_${owner}_${projectId}`;
+}
+
+/**
+ * Where an older app kept the inspection entries of an object, for whichever account was stored: a
+ * login of another account cleared the store, so what is found there is the stored account's.
+ */
+export function legacyInspectionKey(projectId: string | number): `inspection_detail_${string}` {
   return `inspection_detail_${projectId}`;
+}
+
+/**
+ * Keys of the synchronous store kept per account through the end of a session (a refused token, a
+ * logout): the handling forms not sent yet, which the same account finds again after its next login.
+ */
+export function isKeptPerAccount(key: string): boolean {
+  return /^warning_deal_draft_[^_]*_/.test(key);
 }

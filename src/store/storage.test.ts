@@ -1,6 +1,7 @@
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing';
 import { inspectionDetailKey } from './keys';
+import { ownDealDraftKey, ownInspectionKey } from './owner';
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage';
 
 let fake: FakePlatform;
@@ -58,11 +59,22 @@ describe('local store', () => {
     expect(fake.storage.keys()).toEqual([]);
   });
 
-  it('keeps the unsaved inspection entries of each object under their own key', () => {
-    setStorageSync(inspectionDetailKey('1001'), [{ id: 1, item: 'a', good: true }]);
-    setStorageSync(inspectionDetailKey(1002), []);
-    expect(getStorageSync('inspection_detail_1001')).toEqual([{ id: 1, item: 'a', good: true }]);
-    expect(getStorageSync(inspectionDetailKey('1002'))).toEqual([]);
-    expect(getStorageSync(inspectionDetailKey('1003'))).toBe('');
+  it('keeps the unsaved inspection entries of each object and account under their own key', () => {
+    setStorageSync(inspectionDetailKey('1001', 'u1'), [{ id: 1, item: 'a', good: true }]);
+    setStorageSync(inspectionDetailKey(1002, 'u1'), []);
+    expect(getStorageSync('inspection_detail_u1_1001')).toEqual([{ id: 1, item: 'a', good: true }]);
+    expect(getStorageSync(inspectionDetailKey('1002', 'u1'))).toEqual([]);
+    expect(getStorageSync(inspectionDetailKey('1003', 'u1'))).toBe('');
+    // Another account on the same device finds nothing of the first one's.
+    expect(getStorageSync(inspectionDetailKey('1001', 'u2'))).toBe('');
+  });
+
+  it.each([
+    ['the stored account', { id: 7 }, 'inspection_detail_7_P1', 'warning_deal_draft_7_W1'],
+    ['nobody', '', 'inspection_detail__P1', 'warning_deal_draft__W1'],
+  ])('files kept things under %s', (_name, account, inspectionKey, draftKey) => {
+    setStorageSync('account', account);
+    expect(ownInspectionKey('P1')).toBe(inspectionKey);
+    expect(ownDealDraftKey('W1')).toBe(draftKey);
   });
 });

@@ -1,5 +1,5 @@
 import { getPlatform } from '@/platform';
-import type { StoreKey, StoreKeys } from './keys';
+import { isKeptPerAccount, type StoreKey, type StoreKeys } from './keys';
 
 /** Any JSON value the store can hold. */
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [field: string]: unknown };
@@ -36,4 +36,22 @@ export function removeStorageSync(key: string): void {
 /** Removes every key of the app. */
 export function clearStorageSync(): void {
   getPlatform().storage.clear();
+}
+
+/**
+ * Ends a session in the store: every key goes but the `login` record and what each account keeps
+ * through the end of its session (its handling forms not sent yet, filed under the account).
+ */
+export function clearSessionSync(): void {
+  const storage = getPlatform().storage;
+  const kept = storage
+    .keys()
+    .filter(isKeptPerAccount)
+    .map((key) => [key, storage.getItem(key)] as const)
+    .filter((entry): entry is readonly [string, string] => entry[1] !== null);
+  const login = getStorageSync('login');
+  storage.clear();
+  // An absent login record is written back as empty, which reads as nothing stored.
+  setStorageSync('login', login);
+  for (const [key, value] of kept) storage.setItem(key, value);
 }

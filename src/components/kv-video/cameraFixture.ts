@@ -1,5 +1,6 @@
 // Test helpers for the live video player: canned answers of the camera chain and a recording hls.js.
 import {
+  GetMonitorObjectVideoDatas,
   OPEN_YS_GETTOKEN,
   OPEN_YS_HANDLER,
   OPEN_YS_HANDLER_STOP,
@@ -17,15 +18,27 @@ function field(req: HttpRequest, name: string): string {
   return body && typeof body === 'object' ? String(body[name] ?? '') : '';
 }
 
+/** The stored account whose camera list `answerCameraChain` answers. */
+export const CAMERA_ACCOUNT = { id: 'u1', deptId: 'd1' };
+
 /**
  * Answers the camera chain for the given cameras (point uuid → device serial); `lookup` may hold an
- * answer back, e.g. with a deferred promise.
+ * answer back, e.g. with a deferred promise. The account's camera list holds `listed` (by default the
+ * given cameras).
  */
 export function answerCameraChain(
   fake: FakePlatform,
   cameras: Record<string, string>,
   lookup: (uuid: string, reply: FakeReply) => FakeReply | Promise<FakeReply> = (_uuid, reply) => reply,
+  listed: readonly string[] = Object.keys(cameras),
 ): void {
+  const listUrl = GetMonitorObjectVideoDatas.replace('{userid}', CAMERA_ACCOUNT.id).replace(
+    '{departmentid}',
+    CAMERA_ACCOUNT.deptId,
+  );
+  fake.http.respond(listUrl, {
+    data: { code: 200, result: [{ MonitorObjectId: 'p1', VideoDatas: listed.map((Uuid) => ({ Uuid })) }] },
+  });
   fake.http.respond(VIDEODEVICEADDRESS, (req) => {
     const uuid = field(req, 'uuid');
     const serial = cameras[uuid];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, ref } from 'vue';
-import { OPEN_YS_HANDLER, VIDEODEVICEADDRESS } from '@/api';
+import { GetMonitorObjectVideoDatas, OPEN_YS_HANDLER, VIDEODEVICEADDRESS } from '@/api';
 import { installPlatform } from '@/platform';
 import {
   createFakePlatform,
@@ -12,10 +12,12 @@ import {
   type FakeReply,
 } from '@/platform/testing';
 import { navigateTo } from '@/shell';
+import { forgetAccountCameras } from '@/shell/app';
 import { setStorageSync } from '@/store';
 import { PageVisibleKey } from '@/shell/pageVisibility';
 import {
   answerCameraChain,
+  CAMERA_ACCOUNT,
   hdAddress,
   hlsLoading,
   hlsSources,
@@ -45,6 +47,8 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake.platform);
   setStorageSync('token', 'tok-1');
+  setStorageSync('account', CAMERA_ACCOUNT);
+  forgetAccountCameras();
   hlsSources.length = 0;
   liveHlsSources.clear();
   hlsLoading.clear();
@@ -58,6 +62,8 @@ afterEach(() => {
 
 async function mountPlayer(uuid: string): Promise<VueWrapper> {
   wrapper = mount(kvVideo, { props: { uuid } });
+  // The camera list is read before the camera chain starts.
+  await flushPromises();
   await flushPromises();
   return wrapper;
 }
@@ -150,7 +156,11 @@ describe('kvVideo loading', () => {
   });
 
   it.each([
-    { name: 'an unknown point', uuid: 'point-x', setup: () => answerCameraChain(fake, CAMERAS) },
+    {
+      name: 'an unknown point',
+      uuid: 'point-x',
+      setup: () => answerCameraChain(fake, CAMERAS, undefined, [...Object.keys(CAMERAS), 'point-x']),
+    },
     {
       name: 'a failed lookup',
       uuid: 'point-a',
@@ -167,13 +177,45 @@ describe('kvVideo loading', () => {
   });
 
   it('stops showing the previous camera when the new one cannot be loaded', async () => {
-    answerCameraChain(fake, CAMERAS);
+    answerCameraChain(fake, CAMERAS, undefined, [...Object.keys(CAMERAS), 'point-x']);
     const w = await mountPlayer('point-a');
     await w.setProps({ uuid: 'point-x' });
     await flushPromises();
     expect(fake.http.requestsTo(VIDEODEVICEADDRESS)).toHaveLength(2);
     expect(playingNow()).toBeUndefined();
     expect(w.find('video').attributes('src')).toBeUndefined();
+  });
+});
+
+describe('kvVideo and the account', () => {
+  it.each([
+    ['a camera of no object of the account', { data: { code: 200, result: [] } }, '无权查看该摄像头'],
+    ['a camera list that cannot be read', fail(), '摄像头核对失败，请稍后重试'],
+  ])('asks nothing of the camera platform for %s, and moves nothing', async (_name, list, text) => {
+    answerCameraChain(fake, CAMERAS);
+    fake.http.respond(
+      GetMonitorObjectVideoDatas.replace('{userid}', CAMERA_ACCOUNT.id).replace(
+        '{departmentid}',
+        CAMERA_ACCOUNT.deptId,
+      ),
+      list,
+    );
+    const w = await mountPlayer('point-a');
+    expect(lookups()).toEqual([]);
+    expect(playingNow()).toBeUndefined();
+    expect(document.body.textContent).toContain(text);
+    await tap(w, '.kv-stage__open');
+    await tap(w, '.kv-ptz__arrow--top');
+    expect(moves(fake)).toEqual([]);
+  });
+
+  it('asks for the camera list once for several cameras in a row', async () => {
+    answerCameraChain(fake, CAMERAS);
+    const w = await mountPlayer('point-a');
+    await w.setProps({ uuid: 'point-b' });
+    await flushPromises();
+    expect(lookups()).toEqual(['point-a', 'point-b']);
+    expect(fake.http.requests.filter((req) => req.url.includes('monitorobjectvideodatas'))).toHaveLength(1);
   });
 });
 

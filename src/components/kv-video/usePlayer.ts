@@ -1,6 +1,7 @@
 // The live-camera player state and its operations, shared by the embedded player and the full-screen page.
 import { computed, reactive, watch, type ComputedRef } from 'vue';
 import { getOpenYsHandler, getYsYVideo, type StreamParams } from '@/api';
+import { mayPlayCamera } from '@/shell/app';
 
 /** Credentials and camera of the stream, kept for camera moves. Empty until the addresses arrive. */
 export type VideoParams = Partial<StreamParams>;
@@ -70,18 +71,26 @@ export function usePlayer(initialUuid: string): Player {
     return typeof address === 'string' ? address : '';
   });
 
+  // The camera the account was found to see; no other camera is looked up, played or moved.
+  let allowedUuid = '';
+
   function loadVideoData(): void {
     const uuid = state.uuid;
     if (!uuid) return;
-    void getYsYVideo(uuid, (_url, list, params) => {
-      // An answer for a camera the player no longer shows would put the wrong picture on screen.
-      if (state.uuid !== uuid) return;
-      state.videoList = Array.isArray(list) ? list : [];
-      state.videoparams = { ...params };
+    void mayPlayCamera(uuid).then((allowed) => {
+      if (!allowed || state.uuid !== uuid) return;
+      allowedUuid = uuid;
+      void getYsYVideo(uuid, (_url, list, params) => {
+        // An answer for a camera the player no longer shows would put the wrong picture on screen.
+        if (state.uuid !== uuid) return;
+        state.videoList = Array.isArray(list) ? list : [];
+        state.videoparams = { ...params };
+      });
     });
   }
 
   function VideoDeviceHandler(direction: number): void {
+    if (allowedUuid === '' || allowedUuid !== state.uuid) return;
     // Before the addresses arrive the command goes out with empty credentials; the camera platform
     // refuses it and nothing is shown. Every camera streams on channel 1.
     const { accessToken = '', deviceSerial = '', channelNo = 1 } = state.videoparams;

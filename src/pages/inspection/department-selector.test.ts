@@ -32,7 +32,7 @@ vi.mock('@/shell/ui', async (importOriginal) => ({
 // The pages fetched ahead for offline use are not needed here.
 vi.mock('./preload', () => ({ preloadRecordPages: () => undefined }));
 
-const KEY = 'inspection_detail_P1';
+const KEY = 'inspection_detail_U1_P1';
 const ITEMS = [
   { Id: 1, TypeName: '桥面铺装' },
   { Id: 2, TypeName: '伸缩缝' },

@@ -38,7 +38,7 @@ vi.mock('@/shell/ui', async (importOriginal) => ({
 }));
 
 const PROJECT = 'P1';
-const KEY = 'inspection_detail_P1';
+const KEY = 'inspection_detail_U1_P1';
 
 let fakes: FakePlatform;
 let db: MemoryRecordDb;
@@ -46,7 +46,13 @@ let wrapper: VueWrapper | null = null;
 let uploads = 0;
 
 beforeEach(() => {
-  fakes = createFakePlatform({ storage: { projectId: JSON.stringify(PROJECT), token: JSON.stringify('T') } });
+  fakes = createFakePlatform({
+    storage: {
+      projectId: JSON.stringify(PROJECT),
+      token: JSON.stringify('T'),
+      account: JSON.stringify({ id: 'U1' }),
+    },
+  });
   installPlatform(fakes.platform);
   db = new MemoryRecordDb();
   installRecordDb(db);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { installRecordDb } from '@/platform/recordDb';
 import { createFakePlatform, MemoryRecordDb, type FakePlatform } from '@/platform/testing';
-import { getStorageSync, inspectionDetailKey } from '@/store';
+import { getStorageSync, inspectionDetailKey, legacyInspectionKey } from '@/store';
 import {
   badSelectionFor,
   buildRecord,
@@ -33,7 +33,7 @@ function form(overrides: Partial<RecordForm> = {}): RecordForm {
 }
 
 beforeEach(() => {
-  fakes = createFakePlatform();
+  fakes = createFakePlatform({ storage: { account: JSON.stringify({ id: 'U1' }) } });
   installPlatform(fakes.platform);
   db = new MemoryRecordDb();
   installRecordDb(db);
@@ -59,13 +59,13 @@ describe('record building', () => {
 });
 
 describe('local record store', () => {
-  const key = inspectionDetailKey('P1');
+  const key = inspectionDetailKey('P1', 'U1');
 
   it('is kept in IndexedDB under the store key, one record per check item', async () => {
     await saveRecord('P1', buildRecord(form({ id: '7', desc: 'first' })));
     await saveRecord('P1', buildRecord(form({ id: '8' })));
     await saveRecord('P1', buildRecord(form({ id: '7', desc: 'newer' })));
-    expect(key).toBe('inspection_detail_P1');
+    expect(key).toBe('inspection_detail_U1_P1');
     const stored = db.values.get(key) as LocalRecord[];
     expect(stored.map((record) => [record.id, record.desc])).toEqual([
       ['7', 'newer'],
@@ -93,7 +93,7 @@ describe('local record store', () => {
       },
       'not a record',
     ];
-    fakes.storage.setItem(key, JSON.stringify(legacy));
+    fakes.storage.setItem(legacyInspectionKey('P1'), JSON.stringify(legacy));
     const records = await readRecords('P1');
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({
@@ -104,7 +104,23 @@ describe('local record store', () => {
       location: '',
     });
     expect(db.values.get(key)).toHaveLength(1);
-    expect(getStorageSync(key)).toBe('');
+    expect(getStorageSync(legacyInspectionKey('P1'))).toBe('');
+  });
+
+  it("never shows one account's records to another on the same device", async () => {
+    await saveRecord('P1', buildRecord(form({ id: '7', desc: 'zhangwei' })));
+    fakes.storage.setItem('account', JSON.stringify({ id: 'U2' }));
+    expect(await readRecords('P1')).toEqual([]);
+    await saveRecord('P1', buildRecord(form({ id: '8', desc: 'lina' })));
+    fakes.storage.setItem('account', JSON.stringify({ id: 'U1' }));
+    expect((await readRecords('P1')).map((record) => record.desc)).toEqual(['zhangwei']);
+  });
+
+  it('leaves records of an older app alone while nobody is logged in', async () => {
+    fakes.storage.removeItem('account');
+    fakes.storage.setItem(legacyInspectionKey('P1'), JSON.stringify([{ id: 7, good: true }]));
+    expect(await readRecords('P1')).toEqual([]);
+    expect(getStorageSync(legacyInspectionKey('P1'))).not.toBe('');
   });
 
   it.each([
@@ -117,11 +133,13 @@ describe('local record store', () => {
   });
 
   it('reads the synchronous store when IndexedDB cannot be opened', async () => {
-    fakes.storage.setItem(key, JSON.stringify([{ id: '3', good: false }]));
+    fakes.storage.setItem(legacyInspectionKey('P1'), JSON.stringify([{ id: '3', good: false }]));
     installRecordDb({
       get: () => Promise.reject(new Error('blocked')),
       set: () => Promise.reject(new Error('blocked')),
       del: () => Promise.reject(new Error('blocked')),
+      keys: () => Promise.reject(new Error('blocked')),
+      clear: () => Promise.reject(new Error('blocked')),
     });
     expect((await readRecords('P1')).map((record) => record.id)).toEqual(['3']);
   });

@@ -1,6 +1,12 @@
 import { asList, asNumber, asRecord, asText } from '@/api/answer';
 import { getRecordDb } from '@/platform/recordDb';
-import { getStorageSync, inspectionDetailKey, removeStorageSync } from '@/store';
+import {
+  currentOwner,
+  getStorageSync,
+  legacyInspectionKey,
+  ownInspectionKey,
+  removeStorageSync,
+} from '@/store';
 
 // The local records of the inspection being recorded for one monitored object, one per check item. They
 // are kept in IndexedDB under the object's store key until the inspection is submitted, so that photos
@@ -151,37 +157,39 @@ export function withRecord(records: readonly LocalRecord[], record: LocalRecord)
 }
 
 /**
- * The records of an object. Records an older app left in the synchronous store under the same key are
+ * The current account's records of an object. Records an older app left in the synchronous store are
  * moved into IndexedDB on first read; when IndexedDB cannot be opened they are still read from there.
  */
 export async function readRecords(projectId: string): Promise<LocalRecord[]> {
-  const key = inspectionDetailKey(projectId);
+  const key = ownInspectionKey(projectId);
   const db = getRecordDb();
   let stored: unknown;
   try {
     stored = await db.get(key);
   } catch (error) {
     console.warn('local inspection records could not be read', error);
-    return readRecordList(getStorageSync(key));
+    return readRecordList(getStorageSync(legacyInspectionKey(projectId)));
   }
   if (stored !== undefined) return readRecordList(stored);
-  const legacy = getStorageSync(key);
+  // Nobody to give them to: they stay where they are.
+  if (currentOwner() === '') return [];
+  const legacyKey = legacyInspectionKey(projectId);
+  const legacy = getStorageSync(legacyKey);
   if (!Array.isArray(legacy)) return [];
   const records = readRecordList(legacy);
   await db.set(key, records);
-  removeStorageSync(key);
+  removeStorageSync(legacyKey);
   return records;
 }
 
 /** Saves the record of one check item, replacing an earlier one of the same item. */
 export async function saveRecord(projectId: string, record: LocalRecord): Promise<void> {
   const records = await readRecords(projectId);
-  await getRecordDb().set(inspectionDetailKey(projectId), withRecord(records, record));
+  await getRecordDb().set(ownInspectionKey(projectId), withRecord(records, record));
 }
 
 /** Forgets every record of the object (after the inspection was submitted). */
 export async function removeRecords(projectId: string): Promise<void> {
-  const key = inspectionDetailKey(projectId);
-  await getRecordDb().del(key);
-  removeStorageSync(key);
+  await getRecordDb().del(ownInspectionKey(projectId));
+  removeStorageSync(legacyInspectionKey(projectId));
 }

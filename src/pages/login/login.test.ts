@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { URL_GET_ALL_STATICINFO, URL_LOGIN, tokenlogin } from '@/api';
+import { URL_GET_ALL_STATICINFO, URL_LOGIN, asRecord, tokenlogin } from '@/api';
 import { SSO_TOKEN_URL } from '@/api/request';
 import { config } from '@/config';
 import { deferred, fail, type Responder } from '@/platform/testing';
+import { hideLoading } from '@/shell';
 import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { getStorageSync } from '@/store';
 
@@ -27,13 +28,14 @@ async function openLogin(
     login?: Responder;
     tokenLogin?: Responder;
     signOn?: Responder;
+    objects?: Responder;
   } = {},
 ): Promise<MountedApp> {
   app = await mountApp({
     address: options.address ?? '/pages/login/login',
     storage: stored({ token: 'app-token', ...options.storage }),
     prepare: ({ http }) => {
-      http.respond(URL_GET_ALL_STATICINFO, { data: { code: 200, result: [] } });
+      http.respond(URL_GET_ALL_STATICINFO, options.objects ?? { data: { code: 200, result: [] } });
       if (options.login) http.respond(URL_LOGIN, options.login);
       if (options.tokenLogin) http.respond(tokenlogin, options.tokenLogin);
       if (options.signOn) http.respond(SSO_TOKEN_URL, options.signOn);
@@ -217,9 +219,9 @@ describe('login page', () => {
     expect(getStorageSync('login')).toEqual({ username: userName, password: '1' });
   });
 
-  it('logs in with the token given as option and stores the object named there', async () => {
+  it('logs in with the token given as option', async () => {
     const mounted = await openLogin({
-      address: '/pages/login/login?usertoken=jwt.abc&projectId=1000000002&projectName=桥',
+      address: '/pages/login/login?usertoken=jwt.abc',
       tokenLogin: { data: { code: 200, result: account() } },
     });
     await mounted.settle();
@@ -227,20 +229,74 @@ describe('login page', () => {
     expect(request.body).toEqual({ jwt: 'jwt.abc' });
     expect(request.bodyType).toBe('form');
     expect(getStorageSync('account')).toEqual(account());
-    expect(getStorageSync('projectId')).toBe('1000000002');
-    expect(getStorageSync('projectName')).toBe('桥');
     expect(mounted.host.top.value?.path).toBe('pages/main/info');
   });
 
-  it('a token login of another user drops the object named in the options', async () => {
+  const objectList = (...ids: string[]): Responder => ({
+    data: { code: 200, result: { monitorList: ids.map((id) => ({ id })) } },
+  });
+
+  it.each([
+    ['stores an object the account sees', objectList('1000000001', '1000000002'), '1000000002', '桥', ''],
+    // The overview then shows the account's first object.
+    [
+      'keeps a foreign object out and says so',
+      objectList('1000000001'),
+      '1000000001',
+      '',
+      '无权查看该监测物',
+    ],
+    ['keeps the object out when the list cannot be read', fail(), '', '', '监测物核对失败，请稍后重试'],
+  ])('the object named by the login address: %s', async (_name, objects, projectId, projectName, text) => {
     const mounted = await openLogin({
-      address: '/pages/login/login?usertoken=jwt.abc&projectId=1000000002&projectName=桥',
+      address: '/pages/login/login?projectId=1000000002&projectName=%E6%A1%A5',
+      login: { data: { code: 200, result: account() } },
+      objects,
+    });
+    await submit(mounted, 'zhangwei', 'velmora123');
+    await mounted.settle();
+    expect(getStorageSync('projectId')).toBe(projectId);
+    if (projectName) expect(getStorageSync('projectName')).toBe(projectName);
+    expect(mounted.host.top.value?.path).toBe('pages/main/info');
+    // The overview's own loading indicator comes first; the reason shows once it has gone.
+    hideLoading();
+    await mounted.settle();
+    if (text) expect(toastText()).toBe(text);
+  });
+
+  const jwtFor = (sub: string) => ['e30', btoa(JSON.stringify({ sub })).replace(/=+$/, ''), 'sig'].join('.');
+  const dialog = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])');
+
+  it.each([
+    ['confirmed: logs in as the link account', '.van-dialog__confirm', 'zhangwei', 1],
+    ['declined: the current account stays', '.van-dialog__cancel', 'lina', 0],
+  ])('a login link for another account asks first, %s', async (_name, button, userName, sent) => {
+    const mounted = await openLogin({
+      address: `/pages/login/login?usertoken=${jwtFor('zhangwei')}`,
       storage: { account: account({ userName: 'lina' }) },
       tokenLogin: { data: { code: 200, result: account() } },
     });
     await mounted.settle();
-    expect(getStorageSync('account')).toEqual(account());
-    expect(getStorageSync('projectId')).toBe('');
+    expect(dialog()?.textContent).toContain('以另一账号登录？');
+    expect(dialog()?.textContent).toContain('lina');
+    expect(dialog()?.textContent).toContain('zhangwei');
+    expect(mounted.fakes.http.requestsTo(tokenlogin)).toHaveLength(0);
+    dialog()?.querySelector<HTMLElement>(button)?.click();
+    await mounted.settle();
+    expect(mounted.fakes.http.requestsTo(tokenlogin)).toHaveLength(sent);
+    expect(asRecord(getStorageSync('account'))?.userName).toBe(userName);
+    expect(mounted.host.top.value?.path).toBe('pages/main/info');
+  });
+
+  it('a login link for the logged-in account logs in without asking', async () => {
+    const mounted = await openLogin({
+      address: `/pages/login/login?usertoken=${jwtFor('zhangwei')}`,
+      storage: { account: account() },
+      tokenLogin: { data: { code: 200, result: account() } },
+    });
+    await mounted.settle();
+    // Sent at once, without waiting for an answer to a question.
+    expect(mounted.fakes.http.requestsTo(tokenlogin)).toHaveLength(1);
   });
 
   it('the agreement links open the web page with the address appended as written', async () => {

@@ -33,3 +33,29 @@ export function isPasswordAcceptable(password: unknown): boolean {
   const length = Array.from(password).length;
   return length >= 6 && length <= 20;
 }
+
+/**
+ * The login name a login token was issued for (its `sub`), read without checking the signature: only to
+ * say whom the link would log in, before the platform checks the token. "" when it cannot be read.
+ */
+export function tokenUserName(jwt: string): string {
+  const payload = jwt.split('.')[1];
+  if (!payload) return '';
+  try {
+    const base64 = payload.replace(/-/g, '+').replace(/_/g, '/');
+    const bytes = Uint8Array.from(atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '=')), (c) =>
+      c.charCodeAt(0),
+    );
+    const claims = asRecord(JSON.parse(new TextDecoder().decode(bytes)));
+    return asText(claims?.sub);
+  } catch {
+    return '';
+  }
+}
+
+export const SWITCH_ACCOUNT_TITLE = '以另一账号登录？';
+
+/** The question asked before a login link replaces the logged-in account. */
+export function switchAccountText(current: string, next: string): string {
+  return `当前已登录账号：${current}\n链接中的账号：${next || '未知账号'}\n确定后将退出当前账号。`;
+}

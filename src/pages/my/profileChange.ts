@@ -1,5 +1,6 @@
 import { postWithLogin, type JsonBody } from '@/api';
 import { hideLoading, navigateBack, showLoading, showToast } from '@/shell';
+import { markTopPage } from '@/shell/app';
 import { readBaseInfo, SYSTEM_READ, storedUserId, judgeChange } from './userInfo';
 
 // One change of the profile (nickname, phone, e-mail): send it under the loading indicator, tell the
@@ -27,6 +28,8 @@ function toast(title: string, icon: 'none' | 'success' = 'none', duration = 2000
 
 export async function submitProfileChange(change: ProfileChange): Promise<void> {
   showLoading({ title: change.loadingText, mask: change.mask });
+  // The page may be left while the change is out; its answer then tells its result and moves nobody.
+  const stillHere = markTopPage();
   let answer: unknown;
   try {
     answer = await postWithLogin(change.url, change.body);
@@ -46,7 +49,7 @@ export async function submitProfileChange(change: ProfileChange): Promise<void> 
   await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
   const read = await readBaseInfo(SYSTEM_READ, storedUserId());
   if (read.ok) {
-    navigateBack().catch((error: unknown) => console.warn('going back failed', error));
+    if (stillHere()) navigateBack().catch((error: unknown) => console.warn('going back failed', error));
   } else if (change.reportRefreshFailure) {
     toast(read.reason);
   }

@@ -118,6 +118,10 @@ describe('report export', () => {
   it.each([
     ['status 404', { statusCode: 404, tempFilePath: 'blob:err' }],
     ['a failed download', { errMsg: 'downloadFile:fail', kind: 'network' as const }],
+    [
+      'an answer that is no PDF (an error page under the report name)',
+      { statusCode: 200, tempFilePath: 'blob:html', blob: new Blob(['<html>error</html>']) },
+    ],
   ])('%s shows the error dialog and clears the tasks', async (_name, reply) => {
     fake.downloader.respond(reply);
     const { view } = open();

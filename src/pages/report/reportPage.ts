@@ -129,6 +129,11 @@ export function createReportPage(state: ReportState) {
     }
   }
 
+  async function isPdf(blob: Blob | undefined): Promise<boolean> {
+    if (!blob) return true;
+    return (await blob.slice(0, 4).text()) === '%PDF';
+  }
+
   async function downloadAndOpen(report: ReportEntry): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '是否下载并查看此报告?' });
     if (!confirm) return;
@@ -139,6 +144,8 @@ export function createReportPage(state: ReportState) {
     try {
       const download = await downloader.download({ url: report.detailPath, filePath });
       if (download.statusCode !== 200) throw download;
+      // An error page or a cut file under the report's name is not opened as the report.
+      if (!(await isPdf(download.blob))) throw download;
       hideLoading();
       await fileOpener.openDocument({
         filePath: download.tempFilePath,

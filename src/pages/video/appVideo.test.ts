@@ -6,10 +6,16 @@ import { installPlatform } from '@/platform';
 import { exitFullscreen, onFullscreenChange, requestFullscreen } from '@/platform/media';
 import { createFakePlatform, flushPromises, type FakePlatform } from '@/platform/testing';
 import { navigateBack, reLaunch } from '@/shell';
+import { forgetAccountCameras } from '@/shell/app';
 import { PageHooks, PageHooksKey } from '@/shell/lifecycle';
 import { setStorageSync } from '@/store';
 import appVideo from '@/pages/video/appVideo.vue';
-import { answerCameraChain, liveHlsSources, sdAddress } from '@/components/kv-video/cameraFixture';
+import {
+  CAMERA_ACCOUNT,
+  answerCameraChain,
+  liveHlsSources,
+  sdAddress,
+} from '@/components/kv-video/cameraFixture';
 
 vi.mock('hls.js/light', async () => (await import('@/components/kv-video/cameraFixture')).fakeHlsModule);
 // The player's start steps follow each other at once here: these tests look at what plays, not at tasks.
@@ -37,6 +43,8 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake.platform);
   setStorageSync('token', 'tok-1');
+  setStorageSync('account', CAMERA_ACCOUNT);
+  forgetAccountCameras();
   answerCameraChain(fake, { 'point-cam': 'SER-C' });
   liveHlsSources.clear();
   hooks = new PageHooks();
@@ -55,6 +63,8 @@ afterEach(() => {
 
 async function openPage(): Promise<VueWrapper> {
   wrapper = mount(appVideo, { global: { provide: { [PageHooksKey as symbol]: hooks } } });
+  // The account's camera list is read before the camera chain starts.
+  await flushPromises();
   await flushPromises();
   return wrapper;
 }

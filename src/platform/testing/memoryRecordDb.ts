@@ -26,4 +26,13 @@ export class MemoryRecordDb implements RecordDb {
     if (this.failWrites) throw new Error('write refused');
     this.values.delete(key);
   }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+
+  async clear(): Promise<void> {
+    if (this.failWrites) throw new Error('write refused');
+    this.values.clear();
+  }
 }

@@ -6,4 +6,15 @@ export { OVERVIEW_TAB, REPORTS_TAB, WARNINGS_TAB, transferStep } from './transfe
 export type { TransferStep } from './transferRouting';
 export { checkAccountObject, lookUpAccountObject, switchToObject } from './accountObjects';
 export type { ObjectCheck, ObjectLookup } from './accountObjects';
-export { CHECK_FAILED_TEXT, REFUSED_TEXT, mayOpenObject } from './objectGuard';
+export { checkAccountCamera, forgetAccountCameras } from './accountCameras';
+export {
+  CAMERA_CHECK_FAILED_TEXT,
+  CAMERA_REFUSED_TEXT,
+  CHECK_FAILED_TEXT,
+  REFUSED_TEXT,
+  mayOpenObject,
+  mayPlayCamera,
+  openWhenAllowed,
+  tellRefusal,
+} from './objectGuard';
+export { markTopPage } from './stillOnTop';

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, type FakePlatform, type Responder } from '@/platform/testing';
 import { switchTab } from '../navigation';
 import { showToast } from '../ui';
-import { mayOpenObject } from './objectGuard';
+import { mayOpenObject, openWhenAllowed } from './objectGuard';
 
 vi.mock('../navigation', async (original) => ({
   ...(await original<typeof import('../navigation')>()),
@@ -76,5 +76,21 @@ describe('opening an object named by an address', () => {
     expect(fake.http.requests).toEqual([]);
     expect(switchTab).toHaveBeenCalledWith('/pages/main/info');
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('a page whose address names an object', () => {
+  it.each([
+    ['the stored object opens at once, without asking', '"7"', list('7'), true, 0],
+    ['an object of the account opens once the list holds it', '"other"', list('7'), true, 1],
+    ['another account’s object never opens', '"other"', list('8'), false, 1],
+  ])('%s', async (_name, stored, answer, opens, asked) => {
+    install({ account: ACCOUNT, projectId: stored }, answer);
+    const open = vi.fn();
+    openWhenAllowed('7', open);
+    if (asked === 0) expect(open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(asked));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 });

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { MOBILE_DO_WARNING } from '@/api';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, deferred, fail, flushPromises, type FakePlatform } from '@/platform/testing';
-import { $emit, $off, dealDraftKey, getStorageSync, setStorageSync } from '@/store';
+import { $emit, $off, ownDealDraftKey, getStorageSync, setStorageSync } from '@/store';
 import { installRecordDb } from '@/platform/recordDb';
 import { MemoryRecordDb } from '@/platform/testing';
 import { KEPT_FOR_LATER, outboxItems } from '@/shell/outbox';
@@ -32,6 +32,13 @@ vi.mock('@/shell', async (original) => ({
     shell.opened.push(url);
     return Promise.resolve();
   },
+}));
+
+// Whether the form is still the page on top when its answer arrives.
+const page = vi.hoisted(() => ({ onTop: true }));
+vi.mock('@/shell/app', async (original) => ({
+  ...(await original<typeof import('@/shell/app')>()),
+  markTopPage: () => () => page.onTop,
 }));
 
 const model = (overrides: Partial<DealSearchModel>): DealSearchModel => ({
@@ -127,6 +134,7 @@ describe('the handling form', () => {
     shell.toasts.length = 0;
     shell.backs.length = 0;
     shell.opened.length = 0;
+    page.onTop = true;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -178,7 +186,7 @@ describe('the handling form', () => {
       handlerType: 0,
     });
     expect(shell.toasts).toEqual([{ title: '处理成功', icon: 'success', duration: 2000 }]);
-    expect(getStorageSync(dealDraftKey('900'))).toBe('');
+    expect(getStorageSync(ownDealDraftKey('900'))).toBe('');
     // The detail shows what was sent until the platform's record tells it.
     expect(sentHandling('900')).toEqual({
       handlerType: 0,
@@ -209,6 +217,23 @@ describe('the handling form', () => {
       reason: '已安排复核',
       noticeNames: ['王芳'],
     });
+  });
+
+  it('an answer that arrives after the form was left tells its result and moves nobody', async () => {
+    const { state, form } = setup();
+    state.searchModel.handlerType = 0;
+    const answer = deferred<{ data: unknown }>();
+    fakes.http.respond(url, () => answer.promise);
+    void form.submit();
+    await flushPromises();
+    // The user went back and opened another warning meanwhile.
+    page.onTop = false;
+    answer.resolve({ data: { code: 200, message: '处理成功' } });
+    await flushPromises();
+    vi.advanceTimersByTime(BACK_DELAY_MS * 5);
+    expect(shell.toasts).toEqual([{ title: '处理成功', icon: 'success', duration: 2000 }]);
+    expect(shell.backs).toEqual([]);
+    expect(shell.opened).toEqual([]);
   });
 
   it('sends once while a submit is on its way', async () => {
@@ -297,7 +322,7 @@ describe('the handling form', () => {
   });
 
   it('reads a damaged draft as an empty form', () => {
-    setStorageSync(dealDraftKey('900'), {
+    setStorageSync(ownDealDraftKey('900'), {
       handlerType: 'x',
       reason: 5,
       userIds: [null, '3'],

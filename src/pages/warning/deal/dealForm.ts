@@ -1,6 +1,7 @@
 // The handling form's operations: choosing how, picking people through the selector, and submitting.
 import { asRecord, asText, isOk, messageOf, postWithLogin } from '@/api';
 import { format, hideLoading, navigateBack, navigateTo, showLoading, showToast, switchTab } from '@/shell';
+import { markTopPage } from '@/shell/app';
 import { $off, $once, getStorageSync, removeStorageSync, setStorageSync, type AppEvents } from '@/store';
 import { KEPT_FOR_LATER, addToOutbox } from '@/shell/outbox';
 import { keepSentHandling, type HandlingInfo } from '../handling';
@@ -42,15 +43,17 @@ export function createDealForm(state: DealState, now: () => Date = () => new Dat
     };
   }
 
-  function closeForm(): void {
+  function closeForm(stillHere: () => boolean): void {
     setTimeout(() => {
+      // Left meanwhile: the user is elsewhere, and stays there.
+      if (!stillHere()) return;
       // Opened straight from an address (a reload) there is nothing under the form: go to the list.
       navigateBack(2).catch(() => switchTab('/pages/warning/index').catch(() => undefined));
     }, BACK_DELAY_MS);
   }
 
   /** No answer from the platform: the handling waits in the outbox and goes by itself later. */
-  async function keepForLater(body: DealSearchModel): Promise<boolean> {
+  async function keepForLater(body: DealSearchModel, stillHere: () => boolean): Promise<boolean> {
     const payload: DealSubmission = {
       projectId: state.projectId,
       warnId: state.warnId,
@@ -72,7 +75,7 @@ export function createDealForm(state: DealState, now: () => Date = () => new Dat
     clearDraft(state.warnId);
     removeStorageSync('person-selectedIds');
     showToast({ title: KEPT_FOR_LATER, icon: 'none', duration: BACK_DELAY_MS });
-    closeForm();
+    closeForm(stillHere);
     return true;
   }
 
@@ -104,6 +107,8 @@ export function createDealForm(state: DealState, now: () => Date = () => new Dat
         return;
       }
       state.submitting = true;
+      // The form may be left while the answer is out (the back button is never locked).
+      const stillHere = markTopPage();
       showLoading({ title: '数据加载中...', mask: true });
       state.searchModel.userId = accountId();
       const body = dealBody(state.searchModel, state.searchModel.userId);
@@ -117,14 +122,14 @@ export function createDealForm(state: DealState, now: () => Date = () => new Dat
           removeStorageSync('person-selectedIds');
           clearDraft(state.warnId);
           keepSentHandling(state.warnId, handlingNow());
-          closeForm();
+          closeForm(stillHere);
         } else {
           showToast({ title: messageOf(answer) || '操作失败', icon: 'none', duration: 2000 });
         }
       } catch {
         hideLoading();
         // The draft stays if even the outbox cannot keep it.
-        succeeded = await keepForLater(body);
+        succeeded = await keepForLater(body, stillHere);
         if (!succeeded) showToast({ title: '操作失败', icon: 'none', duration: 3000 });
       } finally {
         // After a success the page is closing: further taps send nothing.

@@ -1,6 +1,6 @@
 // The handling form's checks, its body and the draft kept on the device until the form is sent.
 import { asList, asNumber, asRecord, asText } from '@/api';
-import { dealDraftKey, getStorageSync, removeStorageSync, setStorageSync, type DealDraft } from '@/store';
+import { ownDealDraftKey, getStorageSync, removeStorageSync, setStorageSync, type DealDraft } from '@/store';
 import type { PersonChoice } from '@/store';
 import { newAreaState, type AreaState } from '@/components/loadState';
 import type { DealWarning } from './dealWarning';
@@ -63,7 +63,7 @@ function personOf(value: unknown): PersonChoice | null {
 /** The draft of a warning, read defensively: whatever was stored, the form gets valid fields. */
 export function readDraft(warnId: string): DealDraft | null {
   if (warnId === '') return null;
-  const stored = asRecord(getStorageSync(dealDraftKey(warnId)));
+  const stored = asRecord(getStorageSync(ownDealDraftKey(warnId)));
   if (!stored) return null;
   const type = asNumber(stored.handlerType);
   return {
@@ -82,7 +82,7 @@ export function readDraft(warnId: string): DealDraft | null {
 export function writeDraft(state: DealState): void {
   if (state.warnId === '') return;
   const { handlerType, reason, userIds } = state.searchModel;
-  setStorageSync(dealDraftKey(state.warnId), {
+  setStorageSync(ownDealDraftKey(state.warnId), {
     handlerType,
     reason,
     userIds: [...userIds],
@@ -91,7 +91,7 @@ export function writeDraft(state: DealState): void {
 }
 
 export function clearDraft(warnId: string): void {
-  if (warnId !== '') removeStorageSync(dealDraftKey(warnId));
+  if (warnId !== '') removeStorageSync(ownDealDraftKey(warnId));
 }
 
 export function applyDraft(state: DealState, draft: DealDraft | null): void {

@@ -91,5 +91,15 @@ describe('security headers of the app', () => {
       "connect-src 'self' blob: http://127.0.0.9:* https://127.0.0.9:* ws://127.0.0.9:*",
     );
     expect(policy).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|\*)/);
+    expect(policy).not.toMatch(/connect-src[^;]*https:(;|$)/);
+  });
+
+  it('lets the service worker fetch map tiles from any https address, and only it', () => {
+    const connect = (worker: boolean) =>
+      contentSecurityPolicy('127.0.0.9', [], worker)
+        .split('; ')
+        .find((part) => part.startsWith('connect-src'));
+    expect(connect(true)).toMatch(/ https:$/);
+    expect(connect(false)).not.toMatch(/ https:$/);
   });
 });

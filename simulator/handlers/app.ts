@@ -43,9 +43,11 @@ function reachedHost(hostHeader: string | undefined, fallback: string): string {
  * script, by its hash), no framing by other sites, no plugins. The platform's services sit on other
  * ports of the same host, so requests, pictures, video and the documents shown in a frame may come from
  * any port of it; map tiles come from a tile server set at build time, so pictures may also come from
- * any https address. Styles allow inline ones: Vant, Leaflet and ECharts set element styles.
+ * any https address. Styles allow inline ones: Vant, Leaflet and ECharts set element styles. The service
+ * worker fetches those tiles itself to keep them for use underground, so its own script (`worker`) may
+ * also connect to any https address.
  */
-export function contentSecurityPolicy(host: string, scriptHashes: readonly string[]): string {
+export function contentSecurityPolicy(host: string, scriptHashes: readonly string[], worker = false): string {
   const anyPort = ['http', 'https'].map((scheme) => `${scheme}://${host}:*`).join(' ');
   const sockets = ['ws', 'wss'].map((scheme) => `${scheme}://${host}:*`).join(' ');
   return [
@@ -54,7 +56,7 @@ export function contentSecurityPolicy(host: string, scriptHashes: readonly strin
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${anyPort} https:`,
     `media-src 'self' blob: ${anyPort}`,
-    `connect-src 'self' blob: ${anyPort} ${sockets}`,
+    `connect-src 'self' blob: ${anyPort} ${sockets}${worker ? ' https:' : ''}`,
     "worker-src 'self' blob:",
     `frame-src 'self' ${anyPort}`,
     "font-src 'self' data:",
@@ -91,7 +93,8 @@ export function registerApp(app: FastifyInstance, ctx: SimContext): void {
 
   app.addHook('onRequest', async (request, reply) => {
     const host = reachedHost(request.headers.host, ctx.options.host);
-    reply.header('content-security-policy', contentSecurityPolicy(host, scriptHashes()));
+    const worker = request.url.split('?')[0] === '/sw.js';
+    reply.header('content-security-policy', contentSecurityPolicy(host, scriptHashes(), worker));
     reply.header('x-content-type-options', 'nosniff');
     if (request.url === '/favicon.ico' || existsSync(index)) return;
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);

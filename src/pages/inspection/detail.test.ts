@@ -16,6 +16,7 @@ import { navigateBack } from '@/shell/navigation';
 import { showModal, showToast } from '@/shell/ui';
 import { mountPage } from '@/shell/testing/mountPage';
 import type { LocalRecord } from './records';
+import { compressPicture } from '@/platform/picture';
 import DetailPage from './detail.vue';
 
 vi.mock('@/platform/location', async (importOriginal) => ({
@@ -170,6 +171,27 @@ describe('record form', () => {
     answer.resolve({ statusCode: 200, data: '{"PhotoThumbUrl":"t","PhotoUrl":"p"}' });
     await flushPromises();
     expect(saved()[0]).toMatchObject({ images: [{ PhotoUrl: 'p' }], pendingImages: [] });
+  });
+
+  it('keeps a photo that is still being shrunk when the form is saved', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const shrunk = deferred<Blob>();
+    vi.mocked(compressPicture).mockImplementationOnce(() => shrunk.promise);
+    fakes.uploader.respond({ errMsg: 'uploadFile:fail', kind: 'network' });
+    const w = await open();
+    await pick(w, 'a.jpg');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '提交')!
+      .trigger('click');
+    // Longer than a save waits for uploads: the shrinking is waited for all the same.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(db.values.has(KEY)).toBe(false);
+    shrunk.resolve(new Blob(['small'], { type: 'image/jpeg' }));
+    await flushPromises();
+    await vi.runAllTimersAsync();
+    expect(saved()[0].pendingImages).toHaveLength(1);
+    vi.useRealTimers();
   });
 
   it('saves without a position, says so, and keeps the earlier position when there was one', async () => {

@@ -50,9 +50,17 @@ export function usePhotoPicks(projectId: () => string) {
     return running;
   }
 
-  /** Resolves when no upload is on its way any more, or after `ms` at the latest. */
-  function settled(ms: number): Promise<void> {
-    if (inFlight.size === 0) return Promise.resolve();
+  // Photos picked and still being shrunk: not a tile yet, but already the user's.
+  const shrinking = new Set<Promise<unknown>>();
+
+  /**
+   * Resolves once every picked photo is a tile and no upload is on its way any more, or `ms` after the
+   * shrinking at the latest. A save waits for the shrinking in any case, so a photo picked just before
+   * it is never lost.
+   */
+  async function settled(ms: number): Promise<void> {
+    while (shrinking.size > 0) await Promise.allSettled([...shrinking]);
+    if (inFlight.size === 0) return;
     return new Promise((resolve) => {
       const timer = setTimeout(resolve, ms);
       void Promise.allSettled([...inFlight]).then(() => {
@@ -81,8 +89,15 @@ export function usePhotoPicks(projectId: () => string) {
 
   /** A photo was picked: it is shrunk, shown at once, and uploaded. */
   async function addPhoto(file: File): Promise<void> {
-    if (photos.images.length + photos.pending.length >= MAX_PHOTOS) return;
-    const compressed = await compressPicture(file);
+    if (photos.images.length + photos.pending.length + shrinking.size >= MAX_PHOTOS) return;
+    const shrunk = compressPicture(file);
+    shrinking.add(shrunk);
+    let compressed: Blob;
+    try {
+      compressed = await shrunk;
+    } finally {
+      shrinking.delete(shrunk);
+    }
     const name = file.name ? file.name.replace(/\.[^.]*$/, '') + '.jpg' : 'photo.jpg';
     photos.pending.push({
       key: newKey(),

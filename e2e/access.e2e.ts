@@ -207,10 +207,10 @@ function checkItem(page: Page, name: string): Locator {
   return pageAt(page, 'pages/inspection/department-selector').locator('.check-item', { hasText: name });
 }
 
-async function openCheckItems(page: Page): Promise<void> {
+async function openCheckItems(page: Page, first = '桥面铺装'): Promise<void> {
   await page.goto('/pages/inspection/inspection');
   await tap(visible(page, '添加巡检').last());
-  await expect(checkItem(page, '桥面铺装')).toBeVisible();
+  await expect(checkItem(page, first)).toBeVisible();
 }
 
 /** Opens the handling form of the first warning of the warnings tab. */
@@ -304,7 +304,7 @@ test.describe('sessions', () => {
       ({ tunnel }) => {
         localStorage.setItem('velmora:projectId', JSON.stringify(tunnel));
         const record = {
-          id: '106',
+          id: '205',
           item: {},
           good: false,
           badSelection: 0,
@@ -314,8 +314,9 @@ test.describe('sessions', () => {
       },
       { tunnel: TUNNEL },
     );
-    await openCheckItems(page);
-    await expect(checkItem(page, '排水系统')).toContainText('存在不良问题');
+    // A tunnel is inspected by its own parts.
+    await openCheckItems(page, '衬砌');
+    await expect(checkItem(page, '排水设施')).toContainText('存在不良问题');
     const countAnswers = () =>
       page.evaluate(
         () =>
@@ -340,8 +341,8 @@ test.describe('sessions', () => {
     await submitLogin(page, { username: 'lina', password: PASSWORD });
     await expect(pageAt(page, 'pages/main/info')).toBeVisible();
     await expect.poll(async () => (await storedValues(page)).projectId).toBe(TUNNEL);
-    await openCheckItems(page);
-    await expect(checkItem(page, '排水系统')).not.toContainText('存在不良问题');
+    await openCheckItems(page, '衬砌');
+    await expect(checkItem(page, '排水设施')).not.toContainText('存在不良问题');
   });
 });
 

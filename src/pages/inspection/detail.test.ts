@@ -144,14 +144,21 @@ describe('record form', () => {
   });
 
   it.each([
-    ['an HTTP error', { statusCode: 500, data: '{"Code":500}' }],
-    ['an answer that is not JSON', { statusCode: 200, data: '<html>' }],
-    ['an answer without addresses', { statusCode: 200, data: '{"Code":200}' }],
-  ])('keeps a photo after %s, marked, and saves it for a later upload', async (_name, reply) => {
+    ['an HTTP error', { statusCode: 500, data: '{"Code":500}' }, null],
+    ['an answer that is not JSON', { statusCode: 200, data: '<html>' }, null],
+    ['an answer without addresses', { statusCode: 200, data: '{"Code":200}' }, null],
+    [
+      'a refusal with its reason',
+      { statusCode: 200, data: '{"Code":500,"Message":"只能上传图片"}' },
+      '只能上传图片',
+    ],
+  ])('keeps a photo after %s, marked, and saves it for a later upload', async (_name, reply, reason) => {
     fakes.uploader.respond(reply);
     const w = await open();
     await pick(w, 'a.jpg');
     expect(w.find('.van-uploader__preview').text()).toContain('上传失败');
+    const said = vi.mocked(showToast).mock.calls.map(([toast]) => toast.title);
+    expect(said).toEqual(reason ? [reason] : []);
     await save(w);
     expect(saved()[0].images).toEqual([]);
     expect(saved()[0].pendingImages).toHaveLength(1);

@@ -1,11 +1,19 @@
 import { UPLOAD_PIC, parseUploadAnswer, uploadPicture } from '@/api';
-import { asText } from '@/api/answer';
+import { asText, messageOf } from '@/api/answer';
 import type { InspectionPhoto } from './records';
 
 // Photos of inspection results: uploading a picked one, and reading the address lists of the answers.
 
 /** The upload service answered, and not with a photo: trying the same file again will not help. */
-export class PhotoRefused extends Error {}
+export class PhotoRefused extends Error {
+  /** The service's own words ("只能上传图片"), or "" when it gave none. */
+  constructor(
+    message: string,
+    readonly reason: string,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * Uploads one photo of the object; resolves with the answer, rejects when the upload did not succeed:
@@ -17,10 +25,11 @@ export async function uploadInspectionPhoto(
   name: string,
 ): Promise<InspectionPhoto> {
   const response = await uploadPicture({ url: UPLOAD_PIC + projectId, file, name: 'image', fileName: name });
-  const answer = response.statusCode === 200 ? parseUploadAnswer(response.data) : null;
+  const parsed = parseUploadAnswer(response.data);
+  const answer = response.statusCode === 200 ? parsed : null;
   // An answer without either address is no photo that could be shown or submitted.
   if (!answer || (asText(answer.PhotoUrl) === '' && asText(answer.PhotoThumbUrl) === '')) {
-    throw new PhotoRefused(`upload failed (${response.statusCode})`);
+    throw new PhotoRefused(`upload failed (${response.statusCode})`, messageOf(parsed));
   }
   return answer as InspectionPhoto;
 }

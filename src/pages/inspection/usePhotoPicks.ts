@@ -2,7 +2,8 @@ import { computed, onBeforeUnmount, reactive } from 'vue';
 import type { UploaderFileListItem } from 'vant';
 import { asText } from '@/api/answer';
 import { compressPicture, pictureUrl, releasePictureUrl } from '@/platform/picture';
-import { uploadInspectionPhoto } from './photos';
+import { showToast } from '@/shell';
+import { PhotoRefused, uploadInspectionPhoto } from './photos';
 import type { InspectionPhoto, PendingPhoto } from './records';
 
 // The photos of the record form: the uploaded ones and those picked but not uploaded yet. A photo whose
@@ -84,6 +85,9 @@ export function usePhotoPicks(projectId: () => string) {
       console.warn('photo upload failed', error);
       const entry = photos.pending.find((pending) => pending.key === tile.key);
       if (entry) entry.status = 'failed';
+      // The service said why (a file that is no picture): the user needs to know, not just "failed".
+      if (error instanceof PhotoRefused && error.reason !== '')
+        showToast({ title: error.reason, icon: 'none', duration: 3000 });
     }
   }
 

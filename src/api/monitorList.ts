@@ -4,7 +4,9 @@ import { getStorageSync } from '@/store';
 import { asRecord, asText, isOk } from './answer';
 import { URL_GET_ALL_STATICINFO } from './endpoints';
 import { getWithLogin } from './request';
-import type { MonitorListResult, MonitorObject } from './types';
+import type { MonitorListResult } from './types';
+
+export { monitorListOf } from '@/core/monitorList';
 
 /** The id of the stored account as text; "" without an account. */
 export function accountIdText(): string {
@@ -24,12 +26,4 @@ export async function loadMonitorList(accountId: string = accountIdText()): Prom
   const answer = await getWithLogin<unknown>(monitorListUrl(accountId));
   if (!isOk(answer)) throw answer;
   return (asRecord(answer.result) as MonitorListResult | undefined) ?? {};
-}
-
-/** The entries of a result that are records, whatever arrived in place of the list. */
-export function monitorListOf(result: MonitorListResult | null | undefined): MonitorObject[] {
-  const list = result?.monitorList;
-  return Array.isArray(list)
-    ? list.filter((e): e is MonitorObject => e !== null && typeof e === 'object' && !Array.isArray(e))
-    : [];
 }

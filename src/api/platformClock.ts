@@ -13,7 +13,7 @@ import {
   wallDate,
   zoneOffsetMs,
   type ClockLearning,
-} from './platformTime';
+} from '@/core/platformTime';
 
 // The platform's clock: the phone's clock corrected by what the platform's answers say the time is,
 // read on the platform's wall clock. "Today", the presets and every date text sent to the platform

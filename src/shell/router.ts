@@ -1,8 +1,9 @@
 // Page addresses and the page stack, without Vue: what each navigation does to the stack and which page
 // events it raises, in order. The page host (host.ts) carries the plans out on real components.
 
-/** Page options as written in the address: nothing is decoded. */
-export type PageOptions = Record<string, string>;
+import type { PageOptions } from '@/core/address';
+
+export type { PageOptions };
 
 export interface ParsedAddress {
   /** Page path without the leading "/", e.g. "pages/warning/deal". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MonitorObject } from '@/api';
+import type { MonitorObject } from '@/core/types';
 import { narrowByName, narrowedResult } from './objectSearch';
 
 const object = (overrides: Partial<MonitorObject> = {}): MonitorObject => ({ id: 'm1', ...overrides });

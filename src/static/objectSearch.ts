@@ -1,7 +1,7 @@
 // The name search of the pages that list the account's monitored objects.
-import type { MonitorListResult, MonitorObject } from '@/api/types';
-import { asText } from '@/api/answer';
-import { monitorListOf } from '@/api/monitorList';
+import type { MonitorListResult, MonitorObject } from '@/core/types';
+import { asText } from '@/core/answer';
+import { monitorListOf } from '@/core/monitorList';
 
 /** Entries whose name contains `text`; all entries for an empty text. */
 export function narrowByName(

@@ -1,6 +1,5 @@
-import { asText as text } from '@/api/answer';
-import { optionText } from '../shell/address';
-import type { PageOptions } from '../shell/router';
+import { asText as text } from '@/core/answer';
+import { optionText, type PageOptions } from '@/core/address';
 
 // Reading the point detail pages' options: the group's points and time categories travel as JSON text.
 

@@ -1,5 +1,5 @@
-import { asText as text } from '../api/answer';
-import { pageAddress } from '../shell/address';
+import { asText as text } from '../core/answer';
+import { pageAddress } from '../core/address';
 
 // Where a tap on a monitoring point leads, by its group's point-type id. Used by the point list and by
 // every page that opens a point "as the list would".

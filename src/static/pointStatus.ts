@@ -1,6 +1,7 @@
-import { asNumber } from '@/api/answer';
-import { parsePlatformText } from '@/api/platformClock';
-import { ageText } from '../shell/age';
+import { config } from '@/config';
+import { ageText } from '@/core/age';
+import { asNumber } from '@/core/answer';
+import { parseZonelessText } from '@/core/platformTime';
 
 // Status codes of monitoring points as the point pages show them, and how fresh a point's latest
 // reading is.
@@ -75,7 +76,7 @@ export function readingTime(value: unknown): number | undefined {
   }
   if (typeof value === 'string' && value.trim() !== '') {
     const trimmed = value.trim();
-    const n = /^\d+$/.test(trimmed) ? Number(trimmed) : parsePlatformText(trimmed);
+    const n = /^\d+$/.test(trimmed) ? Number(trimmed) : parseZonelessText(trimmed, config.platformTimeZone);
     if (Number.isFinite(n) && n > 0) return n < 1e11 && /^\d+$/.test(trimmed) ? n * 1000 : n;
   }
   return undefined;

@@ -1,6 +1,6 @@
 // High-rate samples arrive in blocks that carry only the block's own time stamp (epoch seconds); the
 // samples in between are spread evenly over the blocks' span. One rule for every chart of them.
-import { asNumber } from '@/api/answer';
+import { asNumber } from '@/core/answer';
 
 /** A block of high-rate samples as the platform sends it. */
 export interface DynamicBlock {

@@ -1,6 +1,7 @@
 // Site images as the site-image service sends them: a picture of a monitoring point with the point's
 // measurements at that moment. Shared by the image list and the image detail.
-import { parsePlatformText } from '@/api/platformClock';
+import { config } from '@/config';
+import { parseZonelessText } from '@/core/platformTime';
 
 export interface MeasurementSeries {
   name?: string;
@@ -47,7 +48,10 @@ export function valueWithoutUnit(current: unknown, unit: unknown): string {
  */
 export function imageTimeMs(dateTime: unknown): number {
   if (typeof dateTime !== 'string' || dateTime.length < 10) return NaN;
-  return parsePlatformText(dateTime.slice(0, 19).replace(/-/g, '/').replace('T', ' '));
+  return parseZonelessText(
+    dateTime.slice(0, 19).replace(/-/g, '/').replace('T', ' '),
+    config.platformTimeZone,
+  );
 }
 
 export function asImageRecord(value: unknown): ImageRecord | null {

@@ -1,7 +1,7 @@
 // Traffic volume and heavy vehicles, shared by the dashboard and the heavy-vehicle page: the answer
 // shapes, the passage date ranges, the passage card position, class colours and the two grouped bar
 // charts. The server does the bucketing and the classing; this lays out what it sends.
-import { format } from '@/api/timing';
+import { format } from '@/core/wallFields';
 import type { ChartDescription, PlainRecord, PlainValue } from './chartTypes';
 
 export interface Bucket {

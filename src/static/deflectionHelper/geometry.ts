@@ -1,6 +1,6 @@
 // Geometry and texts of the deflection playback, kept free of the canvas so they can be checked alone.
 // Relative, so the benchmark page can bundle the renderer without the app's alias.
-import { format } from '../../api/timing';
+import { format } from '../../core/wallFields';
 import { parseTime } from '../pointCharts/values';
 
 export { parseTime };

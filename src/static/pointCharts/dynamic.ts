@@ -1,5 +1,5 @@
 import type { ChartDescription, PlainValue, ValueSeries } from '../chartTypes';
-import { asList } from '@/api/answer';
+import { asList } from '@/core/answer';
 import { chartValue, parseTime } from './values';
 import { changeDateType } from './history';
 

@@ -1,5 +1,5 @@
-import { asNumber } from '@/api/answer';
-import { format } from '@/api/timing';
+import { asNumber } from '@/core/answer';
+import { format } from '@/core/wallFields';
 import type { PlainValue } from '../chartTypes';
 
 /** A number from a number or a numeric text; NaN for anything else (null, blank text, records). */

@@ -50,3 +50,13 @@ export function formatFields(fields: WallFields, pattern: string): string {
   }
   return text;
 }
+
+/**
+ * Replaces the date tokens of `pattern` with the fields of `date` in local time: the first run of
+ * "y" by that many trailing digits of the year, then the first run of each of M d h m s q, and a single
+ * S. A one-letter run gives the plain number, a longer run at least two digits. Later runs of the same
+ * letter stay as they are.
+ */
+export function format(date: Date, pattern: string): string {
+  return formatFields(localFields(date), pattern);
+}

@@ -63,10 +63,15 @@ function isItem(value: unknown): value is OutboxItem {
 }
 
 async function read(): Promise<OutboxItem[]> {
-  loaded ??= getRecordDb()
-    .get(KEY)
-    .then((stored) => (Array.isArray(stored) ? stored.filter(isItem) : []))
-    .catch(() => []);
+  // A device without a usable IndexedDB has an empty outbox rather than a broken screen.
+  loaded ??= (async () => {
+    try {
+      const stored = await getRecordDb().get(KEY);
+      return Array.isArray(stored) ? stored.filter(isItem) : [];
+    } catch {
+      return [];
+    }
+  })();
   const items = await loaded;
   shown.items = items;
   return items;

@@ -3,6 +3,7 @@
 // registering a sender for its kind: how to send the payload, and how to ask whether an earlier try
 // arrived after all.
 
+import { platformNow } from '@/api/platformClock';
 import { getPlatform } from '@/platform';
 import { getRecordDb } from '@/platform/recordDb';
 import { reactive } from 'vue';
@@ -46,7 +47,8 @@ const shown = reactive<{ items: OutboxItem[] }>({ items: [] });
 let loaded: Promise<OutboxItem[]> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
 let flushing: Promise<void> | null = null;
-let now: () => number = () => Date.now();
+// The platform's clock: the phone's may be hours wrong, and the times are compared with the platform's.
+let now: () => number = platformNow;
 let counter = 0;
 /** Set while the outbox sends by itself: a new submission is tried again shortly after it was kept. */
 let soon: (() => void) | null = null;
@@ -63,10 +65,15 @@ function isItem(value: unknown): value is OutboxItem {
 }
 
 async function read(): Promise<OutboxItem[]> {
-  loaded ??= getRecordDb()
-    .get(KEY)
-    .then((stored) => (Array.isArray(stored) ? stored.filter(isItem) : []))
-    .catch(() => []);
+  // A device without a usable IndexedDB has an empty outbox rather than a broken screen.
+  loaded ??= (async () => {
+    try {
+      const stored = await getRecordDb().get(KEY);
+      return Array.isArray(stored) ? stored.filter(isItem) : [];
+    } catch {
+      return [];
+    }
+  })();
   const items = await loaded;
   shown.items = items;
   return items;
@@ -241,7 +248,7 @@ export function startOutbox(triggers: OutboxTriggers): () => void {
 }
 
 /** For tests: a fresh outbox with its own clock. */
-export function resetOutbox(clock: () => number = () => Date.now()): void {
+export function resetOutbox(clock: () => number = platformNow): void {
   senders.clear();
   shown.items = [];
   loaded = null;

@@ -10,6 +10,53 @@ const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'fetch', 'XMLHttp
   (name) => ({ name, message: `Use the platform layer (src/platform) instead of ${name}.` }),
 );
 
+// The layers of src/, bottom first: core/ (pure readers of answers, dates, ages, addresses), platform/,
+// store/, api/, shell/, components/, pages/. A layer imports only the layers below it; static/ holds the
+// framework-free drawing and chart helpers beside them, used by components and pages. Each rule names
+// the folders a layer must not reach, written either as '@/x' or as a relative '../x'.
+function layerRule(layer, forbidden, { typesFrom = [] } = {}) {
+  const pattern = (folders, message, extra = {}) => ({
+    regex: `^(?:@/|(?:\\.\\./)+)(?:${folders.join('|')})(?:/|$)`,
+    caseSensitive: true,
+    message: `${layer}/ ${message} ${folders.join(', ')} (see the layers in eslint.config.js).`,
+    ...extra,
+  });
+  const patterns = [pattern(forbidden, 'does not import')];
+  if (typesFrom.length > 0) {
+    patterns.push(pattern(typesFrom, 'imports only types from', { allowTypeImports: true }));
+  }
+  return ['error', { patterns }];
+}
+
+// The same for lazy imports, which the import rule does not see.
+function lazyLayerRule(layer, forbidden) {
+  return [
+    'error',
+    {
+      selector: `ImportExpression[source.value=/^(@[/]|([.][.][/])+)(${forbidden.join('|')})([/]|$)/]`,
+      message: `${layer}/ does not import ${forbidden.join(', ')} (see the layers in eslint.config.js).`,
+    },
+  ];
+}
+
+const layers = [
+  // The pure readers: nothing of the app but their own files, so every layer can use them.
+  ['core', ['config', 'platform', 'store', 'api', 'shell', 'components', 'pages', 'static']],
+  // Browser and device access; config reads the page's location from here, so not the other way round.
+  ['platform', ['config', 'store', 'api', 'shell', 'components', 'pages', 'static']],
+  // The local store and app-wide events, over platform storage.
+  ['store', ['api', 'shell', 'components', 'pages', 'static']],
+  // Requests and the platform's clock, over store and platform.
+  ['api', ['shell', 'components', 'pages', 'static']],
+  // The page host and app services; it opens pages only through the registry (allowed below).
+  ['shell', ['components', 'pages', 'static']],
+  // Widgets: may use shell, api, store, platform, static and core, never a page.
+  ['components', ['pages']],
+  // Framework-free helpers: core and the build settings, and platform types only.
+  ['static', ['store', 'api', 'shell', 'components', 'pages'], { typesFrom: ['platform'] }],
+  // pages/ is the top: it may use every layer below it, so it has no rule here.
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,6 +89,25 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  ...layers.map(([layer, forbidden, options]) => ({
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': layerRule(layer, forbidden, options),
+      'no-restricted-syntax': lazyLayerRule(layer, [...forbidden, ...(options?.typesFrom ?? [])]),
+    },
+  })),
+  {
+    // The registry is where the page host meets the pages: it names each page by a lazy import.
+    files: ['src/shell/registry.ts'],
+    rules: { 'no-restricted-syntax': lazyLayerRule('shell', ['components', 'static']) },
+  },
+  {
+    // Shell tests may drive a flow through the widget that starts it (the share sheet's panels).
+    files: ['src/shell/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': layerRule('shell', ['pages', 'static']),
+    },
   },
   {
     files: [

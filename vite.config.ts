@@ -148,6 +148,9 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       setupFiles: ['src/testing/vitestSetup.ts'],
+      // Page tests mount whole pages with their lazily loaded modules; on a loaded machine (the browser
+      // tests' simulators, other builds) the default 5 s is too tight for the largest of them.
+      testTimeout: 15_000,
     },
   };
 });

@@ -1,6 +1,6 @@
-// Taps on the app's system notifications, in the service worker. The notification carries the push
-// message it was made from; the tap brings an open window of the app forward and hands it the message,
-// or opens the app on the message's page when no window is open.
+// Taps on the app's system notifications, and Background Sync, in the service worker. A notification
+// carries the push message it was made from; the tap brings an open window of the app forward and hands
+// it the message, or opens the app on the message's page when no window is open.
 self.addEventListener('notificationclick', (event) => {
   const notification = event.notification;
   const data = (notification && notification.data) || {};
@@ -18,4 +18,14 @@ self.addEventListener('notificationclick', (event) => {
   } catch {
     // An event dispatched by a script cannot be extended; the promise runs all the same.
   }
+});
+
+// The network is back (Background Sync): an open window of the app sends what waits in its outbox.
+self.addEventListener('sync', (event) => {
+  if (event.tag !== 'velmora-outbox') return;
+  event.waitUntil(
+    self.clients
+      .matchAll({ type: 'window', includeUncontrolled: true })
+      .then((windows) => windows.forEach((client) => client.postMessage({ type: 'velmora:sync' }))),
+  );
 });

@@ -239,6 +239,13 @@ export interface AppUpdates {
 export interface Network {
   isOnline(): boolean;
   onChange(handler: (online: boolean) => void): void;
+  /**
+   * Asks the browser to say when the network is usable again (Background Sync), even while the page
+   * sleeps in the background; does nothing where the browser has no such thing.
+   */
+  requestSync?(): void;
+  /** Hears those moments: the handler runs in an open window of the app. */
+  onSync?(handler: () => void): void;
 }
 
 /** Everything the platform supplies; chosen once at start-up (see ./index.ts). */

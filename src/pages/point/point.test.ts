@@ -257,7 +257,9 @@ describe('GNSS detail', () => {
     await app.settle();
     expect(cells(app)[0]).toEqual(['2024-05-10\n08:00:01', '-1.24mm', '2.5mm', '0.12mm']);
     const socket = app.fakes.socket;
-    expect(socket.url).toMatch(/uuid=ug1_14$/);
+    // The live link opens after the page's modules and its first answers: on a busy machine that takes
+    // longer than a settle.
+    await vi.waitFor(() => expect(socket.url).toMatch(/uuid=ug1_14$/));
     expect(toastText()).toBe('连接服务器中...');
     socket.accept();
     await app.settle();

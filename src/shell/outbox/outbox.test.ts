@@ -238,4 +238,29 @@ describe('startOutbox', () => {
     expect(outboxItems('zhangwei')).toEqual([]);
     stop();
   });
+
+  it('asks for a background sync when something is kept, and sends when it comes', async () => {
+    let synced: () => void = () => undefined;
+    let requested = 0;
+    const network: Network = {
+      isOnline: () => true,
+      onChange: () => undefined,
+      requestSync: () => void (requested += 1),
+      onSync: (handler) => void (synced = handler),
+    };
+    const fake = createFakePlatform();
+    installPlatform({ ...fake.platform, network });
+    const { sender, sent } = scriptedSender([OFFLINE, { kind: 'sent' }]);
+    registerOutboxSender('note', sender);
+    const stop = startOutbox({ account: () => 'zhangwei' });
+    await add('first');
+    expect(requested).toBe(1);
+    await flushOutbox('zhangwei');
+    expect(sent).toEqual(['first']);
+    synced();
+    await flushOutbox('zhangwei');
+    expect(sent).toEqual(['first', 'first']);
+    expect(outboxItems('zhangwei')).toEqual([]);
+    stop();
+  });
 });

@@ -227,12 +227,15 @@ export function startOutbox(triggers: OutboxTriggers): () => void {
     const account = triggers.account();
     if (account !== '') void flushOutbox(account, force);
   };
-  getPlatform().network?.onChange((online) => {
+  const network = getPlatform().network;
+  network?.onChange((online) => {
     if (online) run(true);
   });
+  network?.onSync?.(() => run(true));
   const timer = setInterval(() => run(false), triggers.intervalMs ?? 3 * 60_000);
   let pending: ReturnType<typeof setTimeout> | null = null;
   soon = () => {
+    network?.requestSync?.();
     if (pending !== null) clearTimeout(pending);
     pending = setTimeout(() => {
       pending = null;

@@ -104,13 +104,8 @@ export function seedScaleAccount(
     db.prepare('DELETE FROM user_objects WHERE user_id = ?').run(SCALE_USER.id);
     objects.forEach((object, index) => {
       upsertObject.run({
-        id: object.id,
+        ...object,
         position: DEMO_OBJECTS.length + index,
-        name: object.name,
-        address: object.address,
-        kind: object.kind,
-        gpsX: object.gpsX,
-        gpsY: object.gpsY,
         features: JSON.stringify(object.features),
       });
       link.run(SCALE_USER.id, object.id, index);

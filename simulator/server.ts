@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import type { SimContext } from './context';
 import { damageFields, hostileAnswer, type FieldDamage } from './faults';
-import { fail, NOT_FOUND, TOKEN_INVALID } from './envelope';
+import { fail, notFound, TOKEN_INVALID } from './envelope';
 import { registerAccounts } from './handlers/accounts';
 import { registerAdmin } from './handlers/admin';
 import { registerApp } from './handlers/app';
@@ -318,8 +318,7 @@ export function createService(
   });
 
   for (const register of HANDLERS[service] ?? []) register(app, ctx);
-  if (!OWN_NOT_FOUND.has(service))
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
+  if (!OWN_NOT_FOUND.has(service)) app.setNotFoundHandler((_request, reply) => notFound(reply));
   return { app, held };
 }
 

@@ -17,7 +17,12 @@ export interface BaseInfoSeed {
   BuildYear: number;
 }
 
-export interface DemoObject {
+/** Monitoring features later generators rely on. */
+export type ObjectFeature =
+  'heavyTraffic' | 'deflection' | 'camera' | 'leaking' | 'waterLevel' | 'gnss' | 'wind';
+
+/** A monitored object as the catalogue, the generated objects and the stored rows give it. */
+export interface MonitorObject {
   id: string;
   name: string;
   address: string;
@@ -25,10 +30,7 @@ export interface DemoObject {
   /** Longitude and latitude; null where the survey has not been entered yet. */
   gpsX: number | null;
   gpsY: number | null;
-  /** Monitoring features later generators rely on. */
-  features: readonly (
-    'heavyTraffic' | 'deflection' | 'camera' | 'leaking' | 'waterLevel' | 'gnss' | 'wind'
-  )[];
+  features: readonly ObjectFeature[];
   /** Absent: the platform holds no base information for the object. */
   baseInfo?: BaseInfoSeed;
 }
@@ -46,7 +48,7 @@ export interface DemoUser {
   objectIds: readonly string[];
 }
 
-export const DEMO_OBJECTS: readonly DemoObject[] = [
+export const DEMO_OBJECTS: readonly MonitorObject[] = [
   {
     id: '1389021471532175361',
     name: '螳螂川特大桥',

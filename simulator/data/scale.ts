@@ -1,4 +1,4 @@
-import type { ObjectKind } from './demo';
+import type { MonitorObject, ObjectKind } from './demo';
 import { createRandom, hashSeed } from './random';
 
 /**
@@ -28,15 +28,6 @@ export const SCALE_USER = {
   dept: { id: '1361892511027412993', name: '省路网监测中心' },
   role: { id: '1361892650215890946', name: '值班工程师' },
 } as const;
-
-export interface GeneratedObject {
-  id: string;
-  name: string;
-  address: string;
-  kind: ObjectKind;
-  gpsX: number | null;
-  gpsY: number | null;
-}
 
 export function generatedObjectId(index: number, points: number): string {
   return (ID_BASE + (BigInt(points) * POINTS_FACTOR + BigInt(index)) * ID_STRIDE).toString();
@@ -130,13 +121,13 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /** The `count` objects of the large account; the same seed, count and point count give the same list. */
-export function generateObjects(seed: number, count: number, points: number): GeneratedObject[] {
+export function generateObjects(seed: number, count: number, points: number): MonitorObject[] {
   if (!Number.isInteger(count) || count < 0 || count > MAX_GENERATED_OBJECTS)
     throw new RangeError(`object count must be an integer in 0…${MAX_GENERATED_OBJECTS}, got ${count}`);
   if (!Number.isInteger(points) || points < 0 || points > MAX_GENERATED_POINTS)
     throw new RangeError(`point count must be an integer in 0…${MAX_GENERATED_POINTS}, got ${points}`);
   const used = new Map<string, number>();
-  const objects: GeneratedObject[] = [];
+  const objects: MonitorObject[] = [];
   for (let index = 0; index < count; index += 1) {
     // One stream per object, so the first objects stay the same whatever the count.
     const random = createRandom(seed, `scale-object/${index}`);
@@ -161,6 +152,7 @@ export function generateObjects(seed: number, count: number, points: number): Ge
       kind,
       gpsX: placed ? Number(lon.toFixed(6)) : null,
       gpsY: placed ? Number(lat.toFixed(6)) : null,
+      features: [],
     });
   }
   return objects;

@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth';
 import { getMeta, setMeta, type Db } from '../db';
-import { DEMO_OBJECTS, DEMO_USERS } from './demo';
-import { generateObjects, SCALE_USER, type GeneratedObject } from './scale';
+import { DEMO_OBJECTS, DEMO_USERS, type MonitorObject } from './demo';
+import { generateObjects, SCALE_USER } from './scale';
 
 export interface SeedResult {
   /** The seed the stored data was generated with (an existing data directory keeps its own). */
@@ -71,13 +71,13 @@ export function seedScaleAccount(
   count: number,
   points: number,
   demoPassword: string,
-): GeneratedObject[] {
+): MonitorObject[] {
   const objects = generateObjects(seed, count, points);
   const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').get(SCALE_USER.id) !== undefined;
   if (!exists && count === 0) return objects;
   const upsertObject = db.prepare(`
     INSERT INTO monitor_objects (id, position, name, address, kind, gps_x, gps_y, features, base_info)
-    VALUES (@id, @position, @name, @address, @kind, @gpsX, @gpsY, '[]', NULL)
+    VALUES (@id, @position, @name, @address, @kind, @gpsX, @gpsY, @features, NULL)
     ON CONFLICT(id) DO UPDATE SET name = excluded.name, address = excluded.address, kind = excluded.kind,
       gps_x = excluded.gps_x, gps_y = excluded.gps_y`);
   const link = db.prepare('INSERT INTO user_objects (user_id, object_id, position) VALUES (?, ?, ?)');
@@ -103,7 +103,11 @@ export function seedScaleAccount(
     }
     db.prepare('DELETE FROM user_objects WHERE user_id = ?').run(SCALE_USER.id);
     objects.forEach((object, index) => {
-      upsertObject.run({ ...object, position: DEMO_OBJECTS.length + index });
+      upsertObject.run({
+        ...object,
+        position: DEMO_OBJECTS.length + index,
+        features: JSON.stringify(object.features),
+      });
       link.run(SCALE_USER.id, object.id, index);
     });
   })();

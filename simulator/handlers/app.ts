@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
-import { NOT_FOUND } from '../envelope';
+import { notFound } from '../envelope';
 
 export const ASSETS_DIR = fileURLToPath(new URL('../assets', import.meta.url));
 
@@ -115,7 +115,7 @@ export function registerApp(app: FastifyInstance, ctx: SimContext): void {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '';
-    if (!isPage) return reply.code(404).send(NOT_FOUND);
+    if (!isPage) return notFound(reply);
     return reply.sendFile('index.html', root);
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { formatDateTime } from '../data/signals';
 import { allCameras, type Camera } from '../data/objects-detail';
-import { fail, ok } from '../envelope';
+import { fail, notFound, ok } from '../envelope';
 
 /**
  * The cameras of the objects an account sees, each with a still picture (the platform keeps the last
@@ -84,7 +84,7 @@ export function registerCameraStills(app: FastifyInstance, ctx: SimContext): voi
   app.get<{ Params: { file: string } }>('/media/cameras/:file', async (request, reply) => {
     const uuid = request.params.file.replace(/\.svg$/, '');
     const camera = allCameras().find((candidate) => candidate.uuid === uuid);
-    if (!camera) return reply.code(404).send({ code: 404, message: 'not found' });
+    if (!camera) return notFound(reply);
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'no-cache')

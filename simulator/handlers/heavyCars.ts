@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, notFound, ok } from '../envelope';
 import { findPoint } from '../data/objects-detail';
 import {
   formatDateTime,
@@ -246,7 +246,7 @@ export function registerVehiclePictures(app: FastifyInstance, ctx: SimContext): 
     async (request, reply) => {
       const key = request.params.file.replace(/\.svg$/, '');
       const truck = truckOfPassage(dataSeed(ctx), request.params.objectId, key);
-      if (!truck || !hasPicture(truck)) return reply.code(404).send({ code: 404, message: 'not found' });
+      if (!truck || !hasPicture(truck)) return notFound(reply);
       return reply
         .type('image/svg+xml; charset=utf-8')
         .header('cache-control', 'public, max-age=86400')

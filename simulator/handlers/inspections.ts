@@ -5,7 +5,7 @@ import type { SimContext } from '../context';
 import { DEMO_OBJECTS } from '../data/demo';
 import { pictureMime, sampleJpeg, SAMPLE_COUNT, thumbnailOf } from '../data/inspectionPictures';
 import { addLocalDays, formatDateTime, parseLocalDate } from '../data/signals';
-import { failCaps, okCaps } from '../envelope';
+import { failCaps, notFoundCaps, okCaps, okCapsWith } from '../envelope';
 import {
   ALL_CHECK_ITEMS,
   checkItemsFor,
@@ -267,7 +267,7 @@ export function registerInspections(app: FastifyInstance, ctx: SimContext): void
       )
       .run(id, projectId, photo.mime, photo.data, thumb.mime, thumb.data, ctx.now());
     const base = `${ctx.urls.oss}inspection/photos/`;
-    return { Code: 200, Message: '上传成功', PhotoUrl: base + id, PhotoThumbUrl: `${base}thumb/${id}` };
+    return okCapsWith({ PhotoUrl: base + id, PhotoThumbUrl: `${base}thumb/${id}` }, '上传成功');
   });
 }
 
@@ -286,7 +286,7 @@ export function registerInspectionPhotos(app: FastifyInstance, ctx: SimContext):
       .prepare('SELECT mime, data, thumb_mime, thumb FROM inspection_photos WHERE id = ?')
       .get(request.params.id) as
       { mime: string; data: Buffer; thumb_mime: string; thumb: Buffer } | undefined;
-    if (!row) return reply.code(404).send(failCaps(404, 'not found'));
+    if (!row) return notFoundCaps(reply);
     return thumb ? sendPicture(reply, row.thumb_mime, row.thumb) : sendPicture(reply, row.mime, row.data);
   };
   app.get<{ Params: { id: string } }>('/inspection/photos/:id', photo(false));
@@ -295,7 +295,7 @@ export function registerInspectionPhotos(app: FastifyInstance, ctx: SimContext):
   app.get<{ Params: { name: string } }>('/inspection/samples/:name', async (request, reply) => {
     const match = /^(\d+)(-thumb)?\.jpg$/.exec(request.params.name);
     const index = match ? Number(match[1]) : NaN;
-    if (!match || index >= SAMPLE_COUNT) return reply.code(404).send(failCaps(404, 'not found'));
+    if (!match || index >= SAMPLE_COUNT) return notFoundCaps(reply);
     return sendPicture(reply, 'image/jpeg', sampleJpeg(index, match[2] !== undefined));
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
+import { notFound } from '../envelope';
 import { CAMERA_PARAM, bridgeMtl, bridgeObj, devicePosition } from '../data/bridgeModel';
 import { objectDetail } from '../data/objects-detail';
 import { formatDateTime } from '../data/signals';
@@ -60,7 +61,7 @@ export function registerModelFiles(app: FastifyInstance): void {
       const detail = objectDetail(request.params.objectId);
       const body = files[request.params.file];
       if (!detail?.modelObjPath || body === undefined) {
-        return reply.code(404).send({ code: 404, message: 'not found' });
+        return notFound(reply);
       }
       return reply
         .type('text/plain; charset=utf-8')

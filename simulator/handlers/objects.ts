@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
-import { type ObjectKind, type BaseInfoSeed, warningTypeOf, type WarningCounts } from '../data/demo';
+import {
+  type BaseInfoSeed,
+  type MonitorObject,
+  type ObjectFeature,
+  type ObjectKind,
+  warningTypeOf,
+  type WarningCounts,
+} from '../data/demo';
 import { findUserById } from './accounts';
 import { currentWarnings, openCounts } from './raisedWarnings';
 
@@ -18,16 +25,7 @@ interface ObjectRow {
   base_info: string | null;
 }
 
-export interface MonitorObject {
-  id: string;
-  name: string;
-  address: string;
-  kind: ObjectKind;
-  gpsX: number | null;
-  gpsY: number | null;
-  features: string[];
-  baseInfo?: BaseInfoSeed;
-}
+export type { MonitorObject };
 
 function toObject(row: ObjectRow): MonitorObject {
   return {
@@ -37,7 +35,7 @@ function toObject(row: ObjectRow): MonitorObject {
     kind: row.kind,
     gpsX: row.gps_x,
     gpsY: row.gps_y,
-    features: JSON.parse(row.features) as string[],
+    features: JSON.parse(row.features) as ObjectFeature[],
     baseInfo: row.base_info ? (JSON.parse(row.base_info) as BaseInfoSeed) : undefined,
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import type { Db } from '../db';
-import { fail, ok } from '../envelope';
+import { fail, failBoth, ok, okBoth, okWith } from '../envelope';
 import {
   allObjectDetails,
   findPoint,
@@ -111,15 +111,6 @@ export function pointGroups(ctx: SimContext, objectId: string) {
   }));
 }
 
-/** Answer in both the lower-case and the capitalised envelope: the GNSS page reads the latter. */
-function both<T>(result: T, Result: unknown) {
-  return { code: 200, message: 'success', result, Code: 200, Message: 'success', Result };
-}
-
-function bothFail(code: number, message: string) {
-  return { code, message, Code: code, Message: message };
-}
-
 function lookup(objectId: string, pointType: string, pointId: string) {
   const found = findPoint(objectId, pointId);
   return found && String(found.type.id) === pointType ? found : undefined;
@@ -138,15 +129,16 @@ export function registerPoints(app: FastifyInstance, ctx: SimContext): void {
   });
   app.get('/mobile/getallmonitorpointsinfo/', async () => fail(500, '监测对象不存在'));
 
+  // The point and its history answer in both casings: the GNSS page reads the capitalised one.
   app.get<{ Params: PointParams }>(
     '/mobile/monitorpoint/:id/pointtype/:type/pointid/:pointId',
     async (request) => {
       const { id, type, pointId } = request.params;
       const found = lookup(id, type, pointId);
-      if (!found) return bothFail(500, '测点不存在');
+      if (!found) return failBoth(500, '测点不存在');
       const record = pointRecord(ctx, found.type, found.point, ctx.now());
       const unit = UNITS[found.type.kind] ?? '';
-      return both(
+      return okBoth(
         { ...record, unit },
         {
           UuId: record.uuId,
@@ -169,8 +161,8 @@ export function registerPoints(app: FastifyInstance, ctx: SimContext): void {
     async (request) => {
       const { id, type, pointId, minutes } = request.params;
       const found = lookup(id, type, pointId);
-      if (!found) return bothFail(500, '测点不存在');
-      if (!/^\d{1,5}$/.test(minutes) || Number(minutes) > 43_200) return bothFail(400, 'showminute 无效');
+      if (!found) return failBoth(500, '测点不存在');
+      if (!/^\d{1,5}$/.test(minutes) || Number(minutes) > 43_200) return failBoth(400, 'showminute 无效');
       const series = historySeries(
         found.type.kind,
         found.point,
@@ -178,7 +170,7 @@ export function registerPoints(app: FastifyInstance, ctx: SimContext): void {
         Number(minutes),
         ctx.now(),
       );
-      return both(series, series);
+      return okBoth(series, series);
     },
   );
 }
@@ -218,13 +210,9 @@ export function gnssReadings(key: number, length: number, now: number) {
 export function registerGnssDevice(app: FastifyInstance, ctx: SimContext): void {
   app.get<{ Querystring: { uuid?: string; length?: string } }>('/api/device/get/gnss', async (request) => {
     const found = pointByUuid(request.query.uuid ?? '');
-    if (!found || found.type.kind !== 'gnss') return { code: 500, message: '设备不存在', data: [] };
+    if (!found || found.type.kind !== 'gnss') return { ...fail(500, '设备不存在'), data: [] };
     const length = Math.min(Math.max(Number(request.query.length) || 10, 1), 600);
-    if (found.point.offline) return { code: 200, message: 'success', data: [] };
-    return {
-      code: 200,
-      message: 'success',
-      data: gnssReadings(pointKey(dataSeed(ctx), found.point), length, ctx.now()),
-    };
+    if (found.point.offline) return okWith({ data: [] });
+    return okWith({ data: gnssReadings(pointKey(dataSeed(ctx), found.point), length, ctx.now()) });
   });
 }

@@ -8,7 +8,7 @@ import {
   platformTime,
   PLATFORM_UTC_OFFSET_MS,
 } from '../data/signals';
-import { fail, ok } from '../envelope';
+import { fail, notFound, ok } from '../envelope';
 import { getObject } from './objects';
 
 /**
@@ -188,7 +188,7 @@ export function registerReportFiles(app: FastifyInstance, ctx: SimContext): void
   app.get<{ Params: { file: string } }>('/reports/:file', async (request, reply) => {
     const id = request.params.file.replace(/\.pdf$/, '');
     const report = findReport(ctx, id);
-    if (!report) return reply.code(404).send(fail(404, 'not found'));
+    if (!report) return notFound(reply);
     const object = getObject(ctx.db, id.split('-')[0]);
     const pdf = buildPdf({
       title: report.fileName,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
-import { failCaps, okCaps } from '../envelope';
+import { failCaps, notFound, okCaps } from '../envelope';
 import {
   imageById,
   imagePoint,
@@ -160,8 +160,7 @@ export function registerSiteImagePictures(app: FastifyInstance, ctx: SimContext)
     '/media/site-images/:objectId/:file',
     async (request, reply) => {
       const image = imageById(request.params.file.replace(/\.svg$/, ''), ctx.now());
-      if (!image || image.point.objectId !== request.params.objectId)
-        return reply.code(404).send({ code: 404, message: 'not found' });
+      if (!image || image.point.objectId !== request.params.objectId) return notFound(reply);
       return reply
         .type('image/svg+xml; charset=utf-8')
         .header('cache-control', 'public, max-age=86400')

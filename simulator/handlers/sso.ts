@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
-import { fail } from '../envelope';
+import { fail, okWith } from '../envelope';
 
 function sameText(a: unknown, b: string): boolean {
   if (typeof a !== 'string') return false;
@@ -18,6 +18,6 @@ export function registerSso(app: FastifyInstance, ctx: SimContext): void {
     const idOk = sameText(body.appId, ctx.options.ssoAppId);
     const secretOk = sameText(body.appSecret, ctx.options.ssoAppSecret);
     if (!idOk || !secretOk) return fail(401, '应用认证失败：appId或appSecret错误');
-    return { code: 200, message: 'success', data: ctx.tokens.issue() };
+    return okWith({ data: ctx.tokens.issue() });
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, failBoth, notFound, ok, okBoth } from '../envelope';
 import { objectDetail, POINT_KIND_INFO, type DetailPointType, type PointKind } from '../data/objects-detail';
 import { HEAVY_WEIGHT_KG, round, startOfLocalDay, trucksBetween } from '../data/signals';
 import { dynamicPeak, isLeaking, truckKey } from './dynamic';
@@ -140,13 +140,13 @@ export function objectStatistics(ctx: SimContext, objectId: string) {
  */
 export function modelContent(ctx: SimContext, objectId: string) {
   const detail = objectDetail(objectId);
-  if (!detail) return { code: 500, message: '监测对象不存在', Code: 500, Message: '监测对象不存在' };
+  if (!detail) return failBoth(500, '监测对象不存在');
   const path = detail.modelObjPath ? `${ctx.urls.oss}${detail.modelObjPath}` : '';
   const mtl = path.replace(/\.obj$/, '.mtl');
   const result = { monitorObjectId: objectId, modelObjPath: path, modelMtlPath: mtl };
   const extras = path ? modelExtras(ctx, objectId) : {};
   const Result = { MonitorObjectId: objectId, ModelObjPath: path, ModelMtlPath: mtl, ...extras };
-  return { code: 200, message: 'success', result, Code: 200, Message: 'success', Result };
+  return okBoth(result, Result);
 }
 
 /** Simple white pictograms, one per point type, drawn on the summary cells' coloured background. */
@@ -188,7 +188,7 @@ export function registerModelContent(app: FastifyInstance, ctx: SimContext): voi
 export function registerPointTypeIcons(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>('/media/icons/:file', async (request, reply) => {
     const svg = iconSvg(Number(request.params.file.replace(/\.svg$/, '')));
-    if (!svg) return reply.code(404).send({ code: 404, message: 'not found' });
+    if (!svg) return notFound(reply);
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')

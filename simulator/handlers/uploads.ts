@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, notFound, ok } from '../envelope';
 
 /**
  * The platform's picture upload (`UPLOAD_PIC`, business service): multipart with one or more file
@@ -112,7 +112,7 @@ export function registerUploadedPictures(app: FastifyInstance, ctx: SimContext):
   app.get<{ Params: { id: string } }>('/uploads/:id', async (request, reply) => {
     const row = ctx.db.prepare('SELECT mime, data FROM uploads WHERE id = ?').get(request.params.id) as
       { mime: string; data: Buffer } | undefined;
-    if (!row) return reply.code(404).send(fail(404, 'not found'));
+    if (!row) return notFound(reply);
     return reply
       .type(row.mime)
       .header('x-content-type-options', 'nosniff')

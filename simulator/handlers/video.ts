@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { fingerprint } from '../auth';
 import type { SimContext } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, notFound, ok } from '../envelope';
 import { cameraBySerial, cameraByUuid, type Camera } from '../data/objects-detail';
 
 /**
@@ -202,8 +202,7 @@ export function registerOpenPlatform(app: FastifyInstance, ctx: SimContext): voi
     '/hls/:serial/:playlist',
     async (request, reply) => {
       const quality = /^(sd|hd)\.m3u8$/.exec(request.params.playlist)?.[1] as Quality | undefined;
-      if (!quality || !cameraBySerial(request.params.serial))
-        return reply.code(404).send({ code: 404, message: 'not found' });
+      if (!quality || !cameraBySerial(request.params.serial)) return notFound(reply);
       const elapsed = (ctx.now() - state.startedAt) / 1000;
       return reply
         .type('application/vnd.apple.mpegurl')
@@ -218,7 +217,7 @@ export function registerOpenPlatform(app: FastifyInstance, ctx: SimContext): voi
       const { serial, quality, file } = request.params;
       const n = /^(\d{1,9})\.ts$/.exec(file)?.[1];
       if ((quality !== 'sd' && quality !== 'hd') || n === undefined || !cameraBySerial(serial)) {
-        return reply.code(404).send({ code: 404, message: 'not found' });
+        return notFound(reply);
       }
       return reply
         .type('video/mp2t')

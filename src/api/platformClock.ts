@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { asNumber } from './answer';
 import {
   addDaysText,
   dayEndMs,
@@ -110,7 +111,7 @@ export function phoneZoneDiffers(now = Date.now()): boolean {
  */
 export function timestampTransport(seconds: unknown): string {
   // Bad input shows nothing rather than "NaN:NaN:NaN".
-  const value = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  const value = asNumber(seconds);
+  if (value === undefined) return '';
   return formatPlatform('hh:mm:ss', value * 1000);
 }

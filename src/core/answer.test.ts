@@ -38,6 +38,9 @@ describe('answer reading', () => {
   it.each([
     ['number 200', { code: 200 }, true, false, true],
     ['text "200"', { code: '200' }, true, false, true],
+    ['text " 200" with spaces', { code: ' 200 ' }, true, false, true],
+    ['caps text " 200" with spaces', { Code: ' 200' }, false, true, false],
+    ['text "2 00"', { code: '2 00' }, false, false, false],
     ['caps 200', { Code: 200 }, false, true, false],
     ['500', { code: 500 }, false, false, false],
     ['not a record', '200', false, false, false],
@@ -46,6 +49,15 @@ describe('answer reading', () => {
     expect(isOk(answer)).toBe(ok);
     expect(isCapsOk(answer)).toBe(capsOk);
     expect(isLooseOk(answer)).toBe(looseOk);
+  });
+
+  it.each([
+    ['0', 0],
+    ['""', ''],
+    ['false', false],
+    ['null', null],
+  ])('a falsy result %s beside Result is the result', (_name, result) => {
+    expect(resultOf({ result, Result: 'caps' })).toBe(result);
   });
 
   it('reads result and message of either casing', () => {

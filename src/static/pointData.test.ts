@@ -92,6 +92,7 @@ describe('status texts and freshness', () => {
     ['31 min ago, the interval as text', T - 31 * 60_000, '600', '31分钟前', true],
     ['29 min ago, the interval as text', T - 29 * 60_000, '600', '29分钟前', false],
     ['31 min ago with an interval of 0 (the default)', T - 31 * 60_000, 0, '31分钟前', true],
+    ['29 min ago with an interval of 0 (the default)', T - 29 * 60_000, 0, '29分钟前', false],
     ['29 min ago with an interval of -1 (the default)', T - 29 * 60_000, -1, '29分钟前', false],
     ['31 min ago with an interval that is no number', T - 31 * 60_000, 'often', '31分钟前', true],
     ['2 h ago with a one-hour interval as text', T - 2 * 3600_000, ' 3600 ', '2小时前', false],

@@ -1,4 +1,4 @@
-import { asText as text } from '../core/answer';
+import { asNumber, asText as text } from '../core/answer';
 import { pageAddress } from '../core/address';
 
 // Where a tap on a monitoring point leads, by its group's point-type id. Used by the point list and by
@@ -37,7 +37,7 @@ export function pointRoute(group: RouteGroup | undefined, index: number, project
   const point: unknown = points[index];
   if (!group || point === undefined) return { kind: 'none' };
   if (!isBound(point)) return { kind: 'unbound', toast: UNBOUND_TOAST };
-  const id = Number(group.id);
+  const id = asNumber(group.id);
   if (id === 32) return { kind: 'none' };
   if (id === 33) {
     const p = point as RoutePoint;

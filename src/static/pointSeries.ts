@@ -1,5 +1,5 @@
 import type { PlainValue, ValueSeries } from './chartTypes';
-import { chartValue, dateLabel } from './pointCharts/values';
+import { chartValue, dateLabel, toNumber } from './pointCharts/values';
 import { windDirectionText, windSpeedText } from './pointCharts/wind';
 
 // The value series of the point detail pages, built from the platform's raw series, and the live
@@ -78,7 +78,7 @@ function samplesOf(s: RawSeries, live: boolean): Sample[] {
   if (live) {
     return list(s.datas).map((r) => {
       const rec = typeof r === 'object' && r !== null ? (r as Record<string, unknown>) : {};
-      const seconds = Number(rec.timeStamp);
+      const seconds = toNumber(rec.timeStamp);
       return { time: Number.isFinite(seconds) ? seconds * 1000 : undefined, value: rec.value };
     });
   }
@@ -150,7 +150,7 @@ export function readLiveReading(
 ): LiveReading | undefined {
   const label = liveLabel(message.dateTime ?? message.DateTime);
   if (label === '') return undefined;
-  const single = Number(pointType) === 9 ? message.trafficCount : message.dataValue;
+  const single = toNumber(pointType) === 9 ? message.trafficCount : message.dataValue;
   const names = series.length > 0 ? series.map((s) => s.name) : ['测值'];
   const received = names.map((name, i): unknown => {
     if (name in message) return message[name];

@@ -17,8 +17,8 @@ const LIST_COLOURS: Record<number, string> = {
 
 /** Colour of a status code in the point list; "" for an unknown code. */
 export function getSubItemBackgroudColor(status: unknown): string {
-  const code = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
-  return typeof code === 'number' ? (LIST_COLOURS[code] ?? '') : '';
+  const code = asNumber(status);
+  return code !== undefined ? (LIST_COLOURS[code] ?? '') : '';
 }
 
 const DETAIL_STATUS: Record<number, { cls: string; colour: string; text: string }> = {
@@ -31,8 +31,8 @@ const DETAIL_STATUS: Record<number, { cls: string; colour: string; text: string 
 };
 
 function detailStatus(status: unknown) {
-  const code = typeof status === 'string' && status.trim() !== '' ? Number(status) : status;
-  return typeof code === 'number' ? DETAIL_STATUS[code] : undefined;
+  const code = asNumber(status);
+  return code !== undefined ? DETAIL_STATUS[code] : undefined;
 }
 
 /** The detail pages' status: the mark's class with `true`, the status text with `false`. */

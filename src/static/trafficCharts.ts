@@ -1,6 +1,7 @@
 // Traffic volume and heavy vehicles, shared by the dashboard and the heavy-vehicle page: the answer
 // shapes, the passage date ranges, the passage card position, class colours and the two grouped bar
 // charts. The server does the bucketing and the classing; this lays out what it sends.
+import { asNumber } from '@/core/answer';
 import { format } from '@/core/wallFields';
 import type { ChartDescription, PlainRecord, PlainValue } from './chartTypes';
 
@@ -41,7 +42,7 @@ export interface Passage {
 
 /** The range choice as 0, 1 or 2 (number or text); anything unknown counts as the first. */
 export function choiceOf(choice: unknown): 0 | 1 | 2 {
-  const n = typeof choice === 'string' ? Number(choice) : choice;
+  const n = asNumber(choice);
   return n === 1 || n === 2 ? n : 0;
 }
 
@@ -129,8 +130,7 @@ function groupedBars(
   ownAxisForLast = false,
 ): BarChart {
   const list = (Array.isArray(entries) ? entries : []) as (TrafficClass | LoadClass | undefined)[];
-  const counts = (position: number) =>
-    bucketsOf(list[position]).map((b) => (typeof b.carCount === 'number' ? b.carCount : null));
+  const counts = (position: number) => bucketsOf(list[position]).map((b) => asNumber(b.carCount) ?? null);
   const series = names.map((name, position): BarSeries => ({
     name,
     type: 'bar',

@@ -1,4 +1,5 @@
 // The image detail's measurement records made ready to show: time labels, series and a chart each.
+import { asNumber } from '@/api';
 import { formatPlatform, parsePlatformText } from '@/shell';
 import { seriesColour } from '@/static/chartHelper';
 import type { ChartDescription } from '@/static/chartTypes';
@@ -37,8 +38,7 @@ function sampleTime(sample: unknown): number | null {
 }
 
 function sampleValue(sample: unknown): number {
-  const value = Array.isArray(sample) ? Number(sample[1]) : NaN;
-  return Number.isFinite(value) ? value : NaN;
+  return Array.isArray(sample) ? (asNumber(sample[1]) ?? NaN) : NaN;
 }
 
 /**
@@ -80,7 +80,7 @@ function categoryAxis(xDate: string[], boundaryGap: boolean) {
 /** The chart of one record by its point type; the empty record when there is nothing to chart. */
 export function chartFor(pointType: unknown, xDate: string[], series: ShownSeries[]): ChartDescription {
   if (xDate.length === 0) return {};
-  const type = Number(pointType);
+  const type = asNumber(pointType);
   const tooltip = { trigger: 'axis' };
   const named = (s: ShownSeries) => ({ name: s.name, data: s.data });
   if (type === 34) {

@@ -1,5 +1,7 @@
 // The warning-type table every warning screen reads: labels, colours and the severity order.
 
+import { asNumber } from '@/api';
+
 export interface WarningTypeInfo {
   label: string;
   /** Warning colour: overview numbers, labels, chart pieces and bands. */
@@ -26,9 +28,7 @@ export const SEVERITY_ORDER = [2, 1, 5, 4] as const;
 
 /** A type code from whatever the platform sent: a number or numeric text; NaN otherwise. */
 export function typeCode(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
+  return asNumber(value) ?? Number.NaN;
 }
 
 function infoOf(type: unknown): WarningTypeInfo | undefined {

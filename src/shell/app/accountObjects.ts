@@ -1,4 +1,4 @@
-import { URL_GET_ALL_STATICINFO, asList, asRecord, asText, getWithLogin, isOk, resultOf } from '@/api';
+import { accountIdText, asList, asRecord, asText, getWithLogin, isOk, monitorListUrl, resultOf } from '@/api';
 import { getStorageSync, setStorageSync } from '@/store';
 
 // Whether an object id that came from outside the app (a deep link, a push message, a shared card) is
@@ -14,11 +14,6 @@ export type ObjectCheck =
   /** The list could not be read. */
   | 'failed';
 
-function accountId(): string {
-  const account = getStorageSync('account');
-  return account ? asText(account.id) : '';
-}
-
 export interface ObjectLookup {
   check: ObjectCheck;
   /** The object's name in the account's list; "" unless allowed. */
@@ -27,11 +22,11 @@ export interface ObjectLookup {
 
 /** Looks `objectId` (as text) up in the stored account's object list. */
 export async function lookUpAccountObject(objectId: string): Promise<ObjectLookup> {
-  const userId = accountId();
+  const userId = accountIdText();
   if (!userId) return { check: 'noAccount', name: '' };
   let answer: unknown;
   try {
-    answer = await getWithLogin(URL_GET_ALL_STATICINFO + encodeURIComponent(userId) + '?system=velmora');
+    answer = await getWithLogin(monitorListUrl(userId));
   } catch {
     return { check: 'failed', name: '' };
   }

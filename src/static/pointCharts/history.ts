@@ -1,6 +1,6 @@
 import { seriesColour } from '../chartHelper';
 import type { ChartDescription, PlainRecord, PlainValue, ValueSeries } from '../chartTypes';
-import { chartValue, chartValues, dateLabel } from './values';
+import { chartValue, chartValues, dateLabel, toNumber } from './values';
 import { changeWindDirection, directionMap } from './wind';
 
 /** Time labels of rows whose first element is a time: in row order (x axis) and reversed (table). */
@@ -19,7 +19,7 @@ const WATER_TYPES = [34, 23, 28, 9];
 const GNSS_TYPES: Record<PointPage, number[]> = { detail: [14, 44, 53, 47], gnss: [14, 44] };
 
 export function historyKind(pointType: unknown, page: PointPage = 'detail'): HistoryKind {
-  const type = Number(pointType);
+  const type = toNumber(pointType);
   if (WATER_TYPES.includes(type)) return 'water';
   if (GNSS_TYPES[page].includes(type)) return 'gnss';
   if (type === 24) return 'rain';

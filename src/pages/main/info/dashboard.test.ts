@@ -101,7 +101,9 @@ describe('warnings request and badge', () => {
 
   it.each([
     [150, '150'],
+    ['12', '12'],
     [0, null],
+    ['0', null],
     [undefined, null],
   ])('badge of %s is %s', (count, expected) => {
     expect(badgeText(count)).toBe(expected);

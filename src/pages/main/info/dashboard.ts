@@ -1,7 +1,7 @@
 // Pure pieces of the dashboard's top half: request addresses, the warning carousel and its cards, the
 // point-type tabs.
 import { ymd } from './dates';
-import { asList, asText } from '@/api';
+import { asList, asNumber, asText } from '@/api';
 import type { PointTypeEntry, WarningItem } from './types';
 
 /** Filter path of the unhandled warnings of one object, from 2010 until the day `today` reads. */
@@ -89,7 +89,7 @@ export interface WarningCard {
 
 /** The texts of one carousel card; `position` counts from 0, the counter from 1 against the total. */
 export function warningCard(item: WarningItem, position: number, allCount: unknown): WarningCard {
-  const total = typeof allCount === 'number' ? allCount : 0;
+  const total = asNumber(allCount) ?? 0;
   return {
     key: `${position}-${asText(item.id)}`,
     id: asText(item.id),
@@ -129,5 +129,6 @@ export function textParts(line: string): string[] {
 
 /** Badge text of the warnings tab; null removes the badge. */
 export function badgeText(allCount: unknown): string | null {
-  return typeof allCount === 'number' && allCount > 0 ? String(allCount) : null;
+  const count = asNumber(allCount);
+  return count !== undefined && count > 0 ? String(count) : null;
 }

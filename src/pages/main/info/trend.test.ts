@@ -115,6 +115,7 @@ describe('warning ranges', () => {
       [{ gt: 5, color: '#FF9204' }],
     ],
     ['bounds sent as text', [{ gte: '1.5', lt: 'x', color: '#3399FF' }], [{ gte: 1.5, color: '#3399FF' }]],
+    ['a bound of 0', [{ lte: 0, color: '#FF1111' }, { gt: '0' }], [{ lte: 0, color: '#FF1111' }, { gt: 0 }]],
     ['not a list', 'red', []],
   ])('keeps the ranges with a numeric bound: %s', (_name, configs, pieces) => {
     expect(warnPieces(configs)).toEqual(pieces);

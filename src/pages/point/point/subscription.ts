@@ -1,5 +1,7 @@
 // The point list's status subscription and the status updates it receives.
 
+import { asNumber } from '@/api';
+
 export interface ListPoint {
   uuId?: unknown;
   name?: unknown;
@@ -70,8 +72,8 @@ export function indexByUuid(groups: readonly ListGroup[]): PointIndex {
  */
 export function applyStatusUpdate(index: PointIndex, message: Record<string, unknown>): number {
   const raw = uuidText(message.uuid).trim();
-  const state = typeof message.state === 'string' ? Number(message.state) : message.state;
-  if (raw === '' || typeof state !== 'number' || !Number.isFinite(state) || state === 0) return 0;
+  const state = asNumber(message.state);
+  if (raw === '' || state === undefined || state === 0) return 0;
   const uuid = raw.startsWith(STATUS_PREFIX) ? raw.slice(STATUS_PREFIX.length) : raw;
   const points = index.get(uuid) ?? [];
   for (const point of points) point.pointStatus = state;

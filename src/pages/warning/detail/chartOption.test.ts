@@ -21,6 +21,7 @@ describe('threshold decoration', () => {
   it.each([
     ['one positive value', [5], [{ gt: 5 }, { lte: -1 }], [5]],
     ['one negative value', [-8], [{ lte: -8 }, { gt: 0 }], [-8]],
+    ['one value of exactly 0', [0], [{ gt: 0 }, { lte: -1 }], [0]],
     ['two values, any order', [-3, 9], [{ lte: -3 }, { gt: 9 }], [-3, 9]],
     ['four values', [1, 9, -9, -1], [{ lte: -1 }, { gt: 1 }], [1, -1]],
     ['numbers sent as text', ['5'], [{ gt: 5 }, { lte: -1 }], [5]],
@@ -158,6 +159,7 @@ describe('band of the multi-line kind', () => {
     ['last sample within a negative first line', [[-1, -9, -4, -9], [-5]], at(2)],
     ['nothing within a lone line', [[9, 9, 9, 9], [5]], undefined],
     ['a first line of 0 finds nothing', [[1, 2, 3, 4], [0]], undefined],
+    ['a first line of 0 finds nothing on either side of it', [[-1, 0, 1, 2], [0]], undefined],
   ] as [string, [number[], number[]], number | undefined][])('%s', (_name, [values, lines], expected) => {
     const data = values.map((v, i) => [samples[i][0], v]);
     expect(bandStart(data, lines)).toBe(expected);

@@ -1,5 +1,5 @@
 // Date presets, the list address and the texts of a row of the warnings tab.
-import { asText } from '@/api';
+import { asNumber } from '@/api';
 import { format } from '@/shell';
 import { iconTint } from '../warningTypes';
 
@@ -86,8 +86,8 @@ export { warningTitle as rowTitle } from '../warningTexts';
 
 /** Tab badge text of an overview count; "" removes the badge. */
 export function badgeOfCount(pointCount: unknown): string {
-  const count = typeof pointCount === 'number' ? pointCount : Number(asText(pointCount));
-  return Number.isFinite(count) && count > 0 ? String(count) : '';
+  const count = asNumber(pointCount);
+  return count !== undefined && count > 0 ? String(count) : '';
 }
 
 export function customLabel(selectTypeIndex: number, search: SearchModel): string {

@@ -24,6 +24,7 @@ import {
 } from '@/components/loadState/areaState';
 import { getPlatform } from '@/platform';
 import { drawTurn, firstScreenPainted } from '@/platform/afterPaint';
+import { preloadLater } from '@/platform/latePreload';
 import {
   hideLoading,
   hideTabBar,
@@ -110,11 +111,13 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   ): Promise<void> {
     if (area) areaLoading(area);
     try {
-      // On the first screen of a visit the requests go out after its first frame, which then only
-      // has to draw the page; the answers take far longer than that frame anyway.
+      // The request goes out at once; on the first screen of a visit its answer is drawn after that
+      // screen's first frame, which then only has to draw the page.
+      const answering = getWithLogin<Envelope<T>>(url);
+      answering.catch(() => undefined);
       await firstScreenPainted();
       if (!ticket.current()) return;
-      const answer = await getWithLogin<Envelope<T>>(url);
+      const answer = await answering;
       await awaitDrawTurn();
       if (!ticket.current()) return;
       if (!isOk(answer)) {
@@ -199,9 +202,11 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   async function loadMonitorListInto(ticket: LoadTicket): Promise<void> {
     if (!accountIdText()) return;
     try {
+      const answering = loadMonitorList();
+      answering.catch(() => undefined);
       await firstScreenPainted();
       if (!ticket.current()) return;
-      const result = await loadMonitorList();
+      const result = await answering;
       await awaitDrawTurn();
       if (ticket.current()) state.MonitorList = monitorListOf(result);
     } catch {
@@ -231,13 +236,17 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     void showLoadingFor(ticket, true);
     state.swiperindex = 0;
     if (closeTimer) clearTimeout(closeTimer);
-    return Promise.all([
+    const loads = Promise.all([
       loadStatics(ticket, id),
       loadWarnings(ticket, id, choiceMark),
       loadPointTypes(ticket, id, choiceMark),
       loadModel(ticket, id),
       loadMonitorListInto(ticket),
-    ]).then(() => {
+    ]);
+    // With the requests out, the chart renderer comes next on the link rather than when the point
+    // area is laid out.
+    void preloadLater('charts');
+    return loads.then(() => {
       if (!ticket.current()) return;
       closeTimer = setTimeout(() => {
         closeTimer = null;

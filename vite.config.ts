@@ -46,7 +46,9 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      startPreload(PRELOADED_PAGES, [{ name: 'charts', source: 'src/components/chartView/echartsSetup.ts' }]),
+      startPreload(PRELOADED_PAGES, [
+        { name: 'charts', source: 'src/components/chartView/echartsSetup.ts', after: ['/pages/main/info'] },
+      ]),
       vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmora', import.meta.url))),
       vantStyles(),
       VitePWA({

@@ -46,9 +46,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      startPreload(PRELOADED_PAGES, [
-        { name: 'charts', source: 'src/components/chartView/echartsSetup.ts', after: ['/pages/main/info'] },
-      ]),
+      startPreload(PRELOADED_PAGES, [{ name: 'charts', source: 'src/components/chartView/echartsSetup.ts' }]),
       vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmora', import.meta.url))),
       vantStyles(),
       VitePWA({

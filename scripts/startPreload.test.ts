@@ -68,22 +68,4 @@ describe('preloading the page a visit opens on', () => {
     new Function(script)();
     expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
-
-  it("asks for a page's later files once its own files are in, loaded or failed", () => {
-    const script = preloadScript({ '/pages/main/info': ['assets/info.js', 'assets/info.css'] }, '/', {
-      '/pages/main/info': ['assets/charts.js'],
-    });
-    document.head.innerHTML = '';
-    window.history.replaceState(null, '', '/pages/main/info');
-    new Function(script)();
-    const hrefs = () => [...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href'));
-    const [js, css] = [...document.head.querySelectorAll('link')];
-    js.dispatchEvent(new Event('load'));
-    expect(hrefs()).toEqual(['/assets/info.js', '/assets/info.css']);
-    css.dispatchEvent(new Event('error'));
-    expect(hrefs()).toEqual(['/assets/info.js', '/assets/info.css', '/assets/charts.js']);
-    expect(document.head.querySelector('link[href="/assets/charts.js"]')?.getAttribute('rel')).toBe(
-      'modulepreload',
-    );
-  });
 });

@@ -64,28 +64,15 @@ export function pageFiles(chunks: readonly ChunkFiles[], entry: ChunkFiles, sour
   return [...scripts, ...[...styles].filter((file) => !loadedCss.has(file))];
 }
 
-/**
- * The inline script: page address → files; scripts as module preloads, styles fetched ahead. `later`
- * lists, per address, files fetched once that page's own files are in (the link is idle then, while
- * the scripts run), before the page itself would ask for them.
- */
-export function preloadScript(
-  files: Record<string, string[]>,
-  base = '/',
-  later: Record<string, string[]> = {},
-): string {
-  const withBase = (table: Record<string, string[]>) =>
-    Object.fromEntries(
-      Object.entries(table).map(([address, list]) => [address, list.map((file) => base + file)]),
-    );
+/** The inline script: page address → files; scripts as module preloads, styles fetched ahead. */
+export function preloadScript(files: Record<string, string[]>, base = '/'): string {
+  const table = Object.fromEntries(
+    Object.entries(files).map(([address, list]) => [address, list.map((file) => base + file)]),
+  );
   return (
-    `(function(){var p=location.pathname,f=${JSON.stringify(withBase(files))}[p];if(!f)return;` +
-    `var z=${JSON.stringify(withBase(later))}[p]||[],n=f.length;` +
-    `function a(h,d){var l=document.createElement('link'),s=/\\.css$/.test(h);` +
-    `l.rel=s?'preload':'modulepreload';if(s)l.as='style';l.crossOrigin='';l.href=h;` +
-    `if(d)l.onload=l.onerror=d;document.head.appendChild(l)}` +
-    `function o(){if(--n===0)z.forEach(function(h){a(h)})}` +
-    `f.forEach(function(h){a(h,z.length?o:null)})})()`
+    `(function(){var f=${JSON.stringify(table)}[location.pathname];if(!f)return;` +
+    `f.forEach(function(h){var l=document.createElement('link'),s=/\\.css$/.test(h);` +
+    `l.rel=s?'preload':'modulepreload';if(s)l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`
   );
 }
 
@@ -93,8 +80,6 @@ export function preloadScript(
 export interface LaterFiles {
   name: string;
   source: string;
-  /** Addresses whose files are followed by these at once, from the document. */
-  after?: readonly string[];
 }
 
 export function startPreload(pages: readonly PreloadedPage[], later: readonly LaterFiles[] = []): Plugin {
@@ -115,18 +100,15 @@ export function startPreload(pages: readonly PreloadedPage[], later: readonly La
         const files = Object.fromEntries(
           pages.map((page) => [page.address, pageFiles(chunks, entry, page.source)]),
         );
-        const laterFiles = later.map((item) => ({ ...item, list: pageFiles(chunks, entry, item.source) }));
-        const following: Record<string, string[]> = {};
-        for (const item of laterFiles)
-          for (const address of item.after ?? []) (following[address] ??= []).push(...item.list);
         return [
           // First in the head: an inline script after a stylesheet waits until the stylesheet is in.
-          { tag: 'script', children: preloadScript(files, base, following), injectTo: 'head-prepend' },
-          ...laterFiles.map(({ name, list }) => {
+          { tag: 'script', children: preloadScript(files, base), injectTo: 'head-prepend' },
+          ...later.map((item) => {
+            const list = pageFiles(chunks, entry, item.source);
             return {
               tag: 'meta',
               attrs: {
-                name: `velmora-later-${name}`,
+                name: `velmora-later-${item.name}`,
                 content: list.map((file) => base + file).join(' '),
               },
               injectTo: 'head' as const,

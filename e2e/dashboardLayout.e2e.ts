@@ -96,7 +96,7 @@ for (const order of ORDERS) {
   });
 }
 
-test('the chart renderer is fetched once the first requests are out, the stream library after it and the first paint', async ({
+test('the chart renderer is fetched with the first requests, the stream library after it and the first paint', async ({
   page,
 }) => {
   await login(page);
@@ -133,10 +133,10 @@ test('the chart renderer is fetched once the first requests are out, the stream 
   });
   expect(timing.painted).toBeGreaterThan(0);
   expect(timing.hls).toBeGreaterThan(timing.painted ?? Infinity);
-  // The first screen's requests go out before its first paint, the renderer with them, though the
+  // The renderer is asked for with the first screen's requests, after its first paint, though the
   // chart is far below; the stream library waits for it.
-  expect(timing.firstRequest).toBeLessThan(timing.painted ?? 0);
-  expect(timing.chartsAsked).toBeLessThan(timing.painted ?? 0);
+  expect(timing.firstRequest).toBeGreaterThan(timing.painted ?? Infinity);
+  expect(timing.chartsAsked).toBeGreaterThan(timing.painted ?? Infinity);
   expect(timing.hls).toBeGreaterThanOrEqual(timing.chartsIn ?? Infinity);
 
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, {

@@ -111,13 +111,11 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   ): Promise<void> {
     if (area) areaLoading(area);
     try {
-      // The request goes out at once; on the first screen of a visit its answer is drawn after that
-      // screen's first frame, which then only has to draw the page.
-      const answering = getWithLogin<Envelope<T>>(url);
-      answering.catch(() => undefined);
+      // On the first screen of a visit the requests go out after its first frame, which then only
+      // has to draw the page; the answers take far longer than that frame anyway.
       await firstScreenPainted();
       if (!ticket.current()) return;
-      const answer = await answering;
+      const answer = await getWithLogin<Envelope<T>>(url);
       await awaitDrawTurn();
       if (!ticket.current()) return;
       if (!isOk(answer)) {
@@ -202,11 +200,9 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
   async function loadMonitorListInto(ticket: LoadTicket): Promise<void> {
     if (!accountIdText()) return;
     try {
-      const answering = loadMonitorList();
-      answering.catch(() => undefined);
       await firstScreenPainted();
       if (!ticket.current()) return;
-      const result = await answering;
+      const result = await loadMonitorList();
       await awaitDrawTurn();
       if (ticket.current()) state.MonitorList = monitorListOf(result);
     } catch {
@@ -243,9 +239,9 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
       loadModel(ticket, id),
       loadMonitorListInto(ticket),
     ]);
-    // With the requests out, the chart renderer comes next on the link rather than when the point
-    // area is laid out.
-    void preloadLater('charts');
+    // With the requests out (after the first frame), the chart renderer comes next on the link rather
+    // than when the point area is laid out. Not before that frame: it would share the link with it.
+    void firstScreenPainted().then(() => preloadLater('charts'));
     return loads.then(() => {
       if (!ticket.current()) return;
       closeTimer = setTimeout(() => {

@@ -46,7 +46,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      startPreload(PRELOADED_PAGES),
+      startPreload(PRELOADED_PAGES, [{ name: 'charts', source: 'src/components/chartView/echartsSetup.ts' }]),
       vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmora', import.meta.url))),
       vantStyles(),
       VitePWA({

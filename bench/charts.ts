@@ -74,11 +74,9 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => 'bench' in window);
     await page.evaluate(() => window.bench.prepare());
 
-    const results: Record<string, { first: number[]; redraw: number[] }> = {
-      view: { first: [], redraw: [] },
-      uplot: { first: [], redraw: [] },
-      plain: { first: [], redraw: [] },
-    };
+    type Times = { first: number[]; redraw: number[]; firstDrawn: number[]; redrawDrawn: number[] };
+    const times = (): Times => ({ first: [], redraw: [], firstDrawn: [], redrawDrawn: [] });
+    const results: Record<string, Times> = { view: times(), uplot: times(), plain: times() };
     // One unmeasured round warms up the engines; then interleaved runs, so machine noise hits all alike.
     await page.evaluate(() => window.bench.echartsRun(true));
     await page.evaluate(() => window.bench.uplotRun());
@@ -88,8 +86,10 @@ async function main(): Promise<void> {
           (k) => (k === 'uplot' ? window.bench.uplotRun() : window.bench.echartsRun(k === 'view')),
           kind,
         );
-        results[kind].first.push(r.first);
-        results[kind].redraw.push(r.redraw);
+        results[kind].first.push(r.first.framed);
+        results[kind].redraw.push(r.redraw.framed);
+        results[kind].firstDrawn.push(r.first.drawn);
+        results[kind].redrawDrawn.push(r.redraw.drawn);
         process.stdout.write('.');
       }
     }
@@ -107,6 +107,25 @@ async function main(): Promise<void> {
       `  first: ${(view.first / uplot.first).toFixed(2)} × uPlot, ${(plain.first / view.first).toFixed(1)}× faster than plain`,
     );
     console.log(`  redraw: ${(view.redraw / uplot.redraw).toFixed(2)} × uPlot setData`);
+    // Without rounding to frames: to the end of the drawing call with a forced pixel read.
+    const range = (xs: number[]) => `${ms(median(xs))} (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`;
+    const ratios = (a: number[], b: number[]) => {
+      const each = a.map((x, i) => x / b[i]);
+      return `${median(each).toFixed(2)} × (${Math.min(...each).toFixed(2)}–${Math.max(...each).toFixed(2)})`;
+    };
+    console.log('  to the pixels in the canvas (drawing call and a pixel read), median (lowest–highest):');
+    for (const kind of ['view', 'uplot', 'plain'] as const)
+      console.log(
+        `    ${kind.padEnd(6)} first ${range(results[kind].firstDrawn)}   redraw ${range(results[kind].redrawDrawn)}`,
+      );
+    console.log(
+      `    chart view ÷ uPlot, round by round: first ${ratios(results.view.firstDrawn, results.uplot.firstDrawn)}, ` +
+        `redraw ${ratios(results.view.redrawDrawn, results.uplot.redrawDrawn)}`,
+    );
+    console.log(
+      `    to the next frame, round by round: first ${ratios(results.view.first, results.uplot.first)}, ` +
+        `redraw ${ratios(results.view.redraw, results.uplot.redraw)}`,
+    );
 
     const pixels = await page.evaluate(() => window.bench.pixelCheck());
     console.log(

@@ -10,7 +10,8 @@
 //     while that group is scrolled to its end, and the frames around one tick of the ages.
 // Run: npm run build && npx tsx bench/scale.ts   (prints figures; not a test)
 //      BENCH_RUNS=n rounds per size (default 7), BENCH_SIZES=10,100,1000 (empty: none),
-//      BENCH_POINTS=10,100,2000 (empty: none), BENCH_HOST=<loopback address>.
+//      BENCH_POINTS=10,100,2000 (empty: none), BENCH_HOST=<loopback address>,
+//      BENCH_CPU=4 slows the page's CPU that many times (DevTools protocol), as on a mid-range phone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +30,7 @@ const POINT_COUNTS = sizes(process.env.BENCH_POINTS ?? '10,100,2000');
 const HOST = process.env.BENCH_HOST || '127.0.0.98';
 const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 const POINTS = 12;
+const CPU = Number(process.env.BENCH_CPU ?? 1);
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
@@ -119,6 +121,10 @@ async function scaleUserPage(browser: Browser, sim: Simulator): Promise<Page> {
   // No tiles from outside: the markers are what is measured.
   await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   const page = await context.newPage();
+  if (CPU > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  }
   await logIn(page, sim.urls.app, { username: SCALE_USER.userName, password: sim.options.demoPassword });
   await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });
   return page;
@@ -214,6 +220,8 @@ interface PointFigures {
   points: number;
   groups: number[];
   titles: number[];
+  /** The points tab's tap on the dashboard to its group titles painted. */
+  tabTap: number[];
   rows: number[];
   /** Rows of the open group in the page: after the tap, at the end of the scroll. */
   rowsInDom: [number, number];
@@ -237,6 +245,31 @@ async function titlesPainted(page: Page): Promise<number> {
         return frame();
       if (performance.now() - start > 20_000) throw new Error('point groups not shown within 20 s');
     }
+  });
+}
+
+/** In the page: arms a timer for the next click; it ends at the frame after the group titles are there. */
+async function armTitlesTimer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { titlesShown?: Promise<number> };
+    w.titlesShown = new Promise<number>((resolve) => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          const t0 = event.timeStamp;
+          const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+          void (async () => {
+            for (;;) {
+              await frame();
+              if (document.querySelector('section.shell-page[data-page="pages/point/point"] .group__title'))
+                break;
+            }
+            resolve((await frame()) - t0);
+          })();
+        },
+        { capture: true, once: true },
+      );
+    });
   });
 }
 
@@ -330,6 +363,7 @@ async function measurePoints(points: number, index: number): Promise<PointFigure
     points,
     groups: types.map((t) => t.points.length),
     titles: [],
+    tabTap: [],
     rows: [],
     rowsInDom: [0, 0],
     scrollFrames: [],
@@ -340,6 +374,15 @@ async function measurePoints(points: number, index: number): Promise<PointFigure
     const page = await scaleUserPage(browser, sim);
     await page.evaluate((id) => localStorage.setItem('velmora:projectId', JSON.stringify(id)), objectId);
     for (let i = 0; i < RUNS; i += 1) {
+      // From the dashboard, as a user comes to the list: the tab's tap to its group titles painted.
+      await page.goto(sim.urls.app + 'pages/main/info');
+      await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      await armTitlesTimer(page);
+      await page.locator('.shell-tab-bar .van-tabbar-item', { hasText: '监测点' }).tap();
+      figures.tabTap.push(
+        await page.evaluate(() => (window as unknown as { titlesShown: Promise<number> }).titlesShown),
+      );
       await page.goto(sim.urls.app + 'pages/point/point');
       figures.titles.push(await titlesPainted(page));
       const list = page.locator('section.shell-page[data-page="pages/point/point"]');
@@ -384,18 +427,21 @@ const pointFigures: PointFigures[] = [];
 for (const [index, points] of POINT_COUNTS.entries()) pointFigures.push(await measurePoints(points, index));
 
 const pct = (xs: number[], p: number) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
-if (pointFigures.length > 0) console.log(`point list, ${RUNS} runs per size: median (lowest–highest)`);
+if (pointFigures.length > 0)
+  console.log(`point list, ${RUNS} runs per size, CPU ${CPU}× slowed: median (lowest–highest)`);
 for (const f of pointFigures) {
   const frames = f.scrollFrames;
   console.log(`${f.points} points (groups of ${f.groups.join(', ')}; the longest opened):`);
   console.log(`  navigation start → group titles painted:  ${figure(f.titles)}`);
+  console.log(`  dashboard's tab tap → group titles:       ${figure(f.tabTap)}`);
   console.log(`  tap on its title → first rows painted:    ${figure(f.rows)} (target ≤ 500 ms at 2,000)`);
   console.log(`  rows in the page, opened / at the end:    ${f.rowsInDom.join(' / ')}`);
   console.log(
     frames.length === 0
       ? '  scroll frames:                            none (the group fits the screen)'
       : `  scroll frames (${frames.length}): p50 ${pct(frames, 0.5).toFixed(1)} ms, p95 ${pct(frames, 0.95).toFixed(1)} ms, ` +
-          `max ${Math.max(...frames).toFixed(1)} ms; over 50 ms: ${f.slowFrames.join(', ')} per run (target none)`,
+          `p99 ${pct(frames, 0.99).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms; ` +
+          `over 20 ms ${((100 * frames.filter((x) => x > 20).length) / frames.length).toFixed(0)} %; over 50 ms: ${f.slowFrames.join(', ')} per run (target none)`,
   );
   console.log(`  longest frame across an age tick:         ${figure(f.tickFrame)}`);
 }

@@ -96,7 +96,7 @@ for (const order of ORDERS) {
   });
 }
 
-test('the chart renderer loads when the chart comes near, the stream library after the first paint', async ({
+test('the chart renderer is fetched with the first requests, the stream library after it and the first paint', async ({
   page,
 }) => {
   await login(page);
@@ -119,20 +119,32 @@ test('the chart renderer loads when the chart comes near, the stream library aft
     .poll(() => scripts.some((url) => /\/assets\/hls[.-]/.test(url)), { timeout: 20_000 })
     .toBe(true);
   // Both times on the page's own clock.
-  const timing = await page.evaluate(() => ({
-    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    hls: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
-      /\/assets\/hls[.-]/.test(entry.name),
-    )?.startTime,
-  }));
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const data = entries.filter((entry) => entry.initiatorType === 'fetch');
+    const charts = entries.find((entry) => /\/assets\/echartsSetup-/.test(entry.name));
+    return {
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      firstRequest: Math.min(...data.map((entry) => entry.startTime)),
+      chartsAsked: charts?.startTime,
+      chartsIn: charts?.responseEnd,
+      hls: entries.find((entry) => /\/assets\/hls[.-]/.test(entry.name))?.startTime,
+    };
+  });
   expect(timing.painted).toBeGreaterThan(0);
   expect(timing.hls).toBeGreaterThan(timing.painted ?? Infinity);
+  // The renderer is asked for with the first screen's requests, after its first paint, though the
+  // chart is far below; the stream library waits for it.
+  expect(timing.firstRequest).toBeGreaterThan(timing.painted ?? Infinity);
+  expect(timing.chartsAsked).toBeGreaterThan(timing.painted ?? Infinity);
+  expect(timing.hls).toBeGreaterThanOrEqual(timing.chartsIn ?? Infinity);
 
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, {
     timeout: 20_000,
   });
   await page.waitForTimeout(500);
-  expect(scripts.filter((url) => /\/assets\/echartsSetup-/.test(url))).toHaveLength(0);
+  // Fetched, not drawn: the chart is made when it comes near, from the file already in.
+  await expect(info.locator('.chart canvas')).toHaveCount(0);
   await info.locator('.chart-head').scrollIntoViewIfNeeded();
   await expect(info.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
   expect(scripts.filter((url) => /\/assets\/echartsSetup-/.test(url))).toHaveLength(1);

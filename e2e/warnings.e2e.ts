@@ -112,10 +112,25 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
   await tap(page.locator('.van-popup:visible .van-popup__close-icon'));
   await expect(calendar).toHaveCount(0);
 
-  // Paging: the bottom of the list asks for the next page.
-  await expect(tab.locator('.row')).toHaveCount(20);
+  // Paging: the bottom of the list asks for the next page. Only the rows near the screen are in the
+  // page; the last one's place tells how many the list holds.
+  const lastPlace = () =>
+    tab
+      .locator('.list .virtual-row')
+      .evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))) + 1);
+  expect(await lastPlace()).toBeLessThanOrEqual(20);
   await tab.locator('.list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(tab.locator('.row')).toHaveCount(40);
+  // Back above the new end (the end itself would ask for the third page): the rows there are the last.
+  await expect
+    .poll(async () => {
+      await tab.locator('.list').evaluate((el) => {
+        const row = el.querySelector<HTMLElement>('.virtual-row');
+        el.scrollTo(0, (row?.offsetHeight ?? 0) * 28);
+      });
+      return lastPlace();
+    })
+    .toBe(40);
+  expect(await tab.locator('.row').count()).toBeLessThan(40);
   await idle(page);
   expect((await listRequests(sim)).at(-1)).toMatch(/warntype\/null\/fromtype\/null\/isdeal\/0\/page\/2$/);
   expect(consoleErrors).toEqual([]);
@@ -145,6 +160,14 @@ test('a section warning shows each of its points', async ({ page }) => {
   await screenshot(page, 'warning-section-second-point');
 });
 
+/** The first row holding `text`, scrolled to: the list keeps only the rows near the screen. */
+async function rowWith(tab: Locator, text: string): Promise<Locator> {
+  const row = tab.locator('.row', { hasText: text }).first();
+  for (let i = 0; i < 40 && (await row.count()) === 0; i += 1)
+    await tab.locator('.list').evaluate((el) => el.scrollBy(0, el.clientHeight));
+  return row;
+}
+
 type TouchPoint = { x: number; y: number; id?: number };
 
 /** Moves fingers from `from` to `to` in ten steps through the browser's touch input. */
@@ -168,7 +191,7 @@ test('a history chart zooms with two fingers and lets one finger scroll the page
   await page.setViewportSize({ width: 390, height: 560 });
   await login(page);
   const tab = await openWarningsTab(page);
-  await tap(tab.locator('.row', { hasText: '振动' }).first());
+  await tap(await rowWith(tab, '振动'));
   const detail = onScreen(page, 'pages/warning/warning');
   await idle(page);
   const chart = detail.locator('.chart__view').first();

@@ -76,7 +76,13 @@ export function preloadScript(files: Record<string, string[]>, base = '/'): stri
   );
 }
 
-export function startPreload(pages: readonly PreloadedPage[]): Plugin {
+/** Files a page fetches later by name (`preloadLater` in the app), e.g. the chart renderer. */
+export interface LaterFiles {
+  name: string;
+  source: string;
+}
+
+export function startPreload(pages: readonly PreloadedPage[], later: readonly LaterFiles[] = []): Plugin {
   let base = '/';
   return {
     name: 'velmora-start-preload',
@@ -94,7 +100,21 @@ export function startPreload(pages: readonly PreloadedPage[]): Plugin {
         const files = Object.fromEntries(
           pages.map((page) => [page.address, pageFiles(chunks, entry, page.source)]),
         );
-        return [{ tag: 'script', children: preloadScript(files, base), injectTo: 'head' }];
+        return [
+          // First in the head: an inline script after a stylesheet waits until the stylesheet is in.
+          { tag: 'script', children: preloadScript(files, base), injectTo: 'head-prepend' },
+          ...later.map((item) => {
+            const list = pageFiles(chunks, entry, item.source);
+            return {
+              tag: 'meta',
+              attrs: {
+                name: `velmora-later-${item.name}`,
+                content: list.map((file) => base + file).join(' '),
+              },
+              injectTo: 'head' as const,
+            };
+          }),
+        ];
       },
     },
   };

@@ -47,20 +47,39 @@ function box(): HTMLDivElement {
   return div;
 }
 
-/** Applies a description as the chart view does; resolves at the first frame after `finished`. */
+/** Times of one drawing from its start: to the pixels in the canvas, and to the next frame. */
+interface Drawn {
+  drawn: number;
+  framed: number;
+}
+
+/**
+ * The end of a drawing without waiting for a frame: once the library's drawing call has returned (and
+ * its microtasks run), one pixel read from the canvas makes the browser finish every drawing command.
+ */
+async function pixelsIn(root: HTMLElement, t0: number): Promise<number> {
+  await Promise.resolve();
+  await Promise.resolve();
+  const canvas = root.querySelector('canvas')!;
+  canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+  return performance.now() - t0;
+}
+
+/** Applies a description as the chart view does; the pixels in, and the first frame after `finished`. */
 async function drawEcharts(
   chart: EChartsInstance,
   desc: ChartDescription,
   thin: boolean,
   t0: number,
-): Promise<number> {
+): Promise<Drawn> {
   const finished = new Promise<void>((resolve) => chart.on('finished', () => resolve()));
   const target = thin ? plotColumnsFor(desc, chart.getWidth(), chart.getDevicePixelRatio()) : Infinity;
   const { option, notMerge } = prepareOption(desc, target);
   chart.setOption(option, { notMerge });
+  const drawn = await pixelsIn(chart.getDom(), t0);
   await finished;
   chart.off('finished');
-  return (await frame()) - t0;
+  return { drawn, framed: (await frame()) - t0 };
 }
 
 let current: { chart?: EChartsInstance; plot?: uPlot } = {};
@@ -71,7 +90,7 @@ function release() {
   current = {};
 }
 
-async function echartsRun(thin: boolean): Promise<{ first: number; redraw: number }> {
+async function echartsRun(thin: boolean): Promise<{ first: Drawn; redraw: Drawn }> {
   release();
   const first0 = performance.now();
   const chart = echarts.init(box());
@@ -131,7 +150,7 @@ function uplotData(desc: ChartDescription): uPlot.AlignedData {
   return [xs, series[0].data, series[1].data];
 }
 
-async function uplotRun(): Promise<{ first: number; redraw: number }> {
+async function uplotRun(): Promise<{ first: Drawn; redraw: Drawn }> {
   release();
   const data = uplotData(description(0));
   const next = uplotData(description(60));
@@ -147,11 +166,13 @@ async function uplotRun(): Promise<{ first: number; redraw: number }> {
     box(),
   );
   current.plot = plot;
-  const first = (await frame()) - first0;
+  const firstDrawn = await pixelsIn(plot.root, first0);
+  const first = { drawn: firstDrawn, framed: (await frame()) - first0 };
   await frame();
   const redraw0 = performance.now();
   plot.setData(next);
-  const redraw = (await frame()) - redraw0;
+  const redrawDrawn = await pixelsIn(plot.root, redraw0);
+  const redraw = { drawn: redrawDrawn, framed: (await frame()) - redraw0 };
   return { first, redraw };
 }
 

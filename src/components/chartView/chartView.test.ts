@@ -10,17 +10,21 @@ interface FakeChart {
   dispose: ReturnType<typeof vi.fn>;
 }
 const charts: FakeChart[] = [];
+/** The width the chart was last laid out at, and the container's (a resize lays the chart out anew). */
 let chartWidth = 390;
+let containerWidth = 390;
+const HEIGHT = 300;
 
 vi.mock('./echartsSetup', () => ({
   setupEcharts: () => ({
     init: () => {
       const chart = {
         setOption: vi.fn(),
-        resize: vi.fn(),
+        resize: vi.fn(() => (chartWidth = containerWidth)),
         dispose: vi.fn(),
         on: vi.fn(),
         getWidth: () => chartWidth,
+        getHeight: () => HEIGHT,
         getDevicePixelRatio: () => 3,
       };
       charts.push(chart);
@@ -62,20 +66,24 @@ class FakeResizeObserver {
   disconnect(): void {}
 }
 function widthChangesTo(width: number): void {
-  chartWidth = width;
+  containerWidth = width;
   for (const callback of resizeCallbacks) callback();
 }
 
 beforeEach(() => {
   charts.length = 0;
   chartWidth = 390;
+  containerWidth = 390;
   resizeCallbacks = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => containerWidth);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => HEIGHT);
   vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('chartView', () => {
@@ -116,7 +124,10 @@ describe('chartView', () => {
     expect(charts[0].setOption).toHaveBeenCalledTimes(1);
   });
 
-  it('skips drawing while its page is hidden and catches up when shown', async () => {
+  it.each([
+    ['at the size it had', 390, 0],
+    ['at another size', 300, 1],
+  ])('skips drawing while its page is hidden and catches up when shown %s', async (_, width, resizes) => {
     const option = shallowRef<ChartDescription | null>(line('a'));
     const visible = ref(false);
     mount(host(option, visible));
@@ -125,10 +136,19 @@ describe('chartView', () => {
     await flushPromises();
     vi.advanceTimersByTime(200);
     expect(charts[0].setOption).not.toHaveBeenCalled();
+    containerWidth = width;
     visible.value = true;
     await flushPromises();
-    expect(charts[0].resize).toHaveBeenCalled();
+    // The old picture is not redrawn at a size it already has.
+    expect(charts[0].resize).toHaveBeenCalledTimes(resizes);
     expect(drawnNames(charts[0])).toEqual(['b']);
+  });
+
+  it('is not laid out at no size while its page is hidden', async () => {
+    mount(host(shallowRef<ChartDescription | null>(line('a'))));
+    await flushPromises();
+    widthChangesTo(0);
+    expect(charts[0].resize).not.toHaveBeenCalled();
   });
 
   it('is released when removed and pending redraws never reach it', async () => {

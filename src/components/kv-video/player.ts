@@ -5,6 +5,7 @@ import type Hls from 'hls.js';
 // build of hls.js has no worker built in and would unpack on the page's thread).
 import hlsWorkerPath from 'hls.js/dist/hls.worker.js?url';
 import { nextTask } from '@/platform/afterPaint';
+import { laterPreloading } from '@/platform/latePreload';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -31,11 +32,16 @@ let hlsModule: Promise<typeof import('hls.js')> | null = null;
  * audio or DRM, and the full build takes half as long again to start on a phone.
  */
 function loadHls(): Promise<typeof import('hls.js')> {
-  hlsModule ??= import('hls.js/light').catch((error: unknown) => {
-    // a failed chunk download (offline) may succeed on the next camera
-    hlsModule = null;
-    throw error;
-  });
+  // The stream waits for a chart renderer already on its way (the dashboard's charts come first on a
+  // slow link; the video's poster stands meanwhile).
+  const charts = laterPreloading('charts');
+  hlsModule ??= (charts ? charts.then(() => import('hls.js/light')) : import('hls.js/light')).catch(
+    (error: unknown) => {
+      // a failed chunk download (offline) may succeed on the next camera
+      hlsModule = null;
+      throw error;
+    },
+  );
   return hlsModule;
 }
 

@@ -24,6 +24,7 @@ import {
 } from '@/components/loadState/areaState';
 import { getPlatform } from '@/platform';
 import { drawTurn, firstScreenPainted } from '@/platform/afterPaint';
+import { preloadLater } from '@/platform/latePreload';
 import {
   hideLoading,
   hideTabBar,
@@ -232,13 +233,17 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     void showLoadingFor(ticket, true);
     state.swiperindex = 0;
     if (closeTimer) clearTimeout(closeTimer);
-    return Promise.all([
+    const loads = Promise.all([
       loadStatics(ticket, id),
       loadWarnings(ticket, id, choiceMark),
       loadPointTypes(ticket, id, choiceMark),
       loadModel(ticket, id),
       loadMonitorListInto(ticket),
-    ]).then(() => {
+    ]);
+    // With the requests out (after the first frame), the chart renderer comes next on the link rather
+    // than when the point area is laid out. Not before that frame: it would share the link with it.
+    void firstScreenPainted().then(() => preloadLater('charts'));
+    return loads.then(() => {
       if (!ticket.current()) return;
       closeTimer = setTimeout(() => {
         closeTimer = null;

@@ -33,6 +33,20 @@ const hex = (rgb: Rgb) => '#' + rgb.map((v) => Math.round(v).toString(16).padSta
  * `ratio` contrast against `background`. A colour that is not a hex text is given back as it is.
  */
 export function readableColour(colour: string, background = '#ffffff', ratio = 4.5): string {
+  // A list asks for the same few colours row after row.
+  const key = `${colour}|${background}|${ratio}`;
+  let found = shades.get(key);
+  if (found === undefined) {
+    found = findReadable(colour, background, ratio);
+    if (shades.size >= 256) shades.clear();
+    shades.set(key, found);
+  }
+  return found;
+}
+
+const shades = new Map<string, string>();
+
+function findReadable(colour: string, background: string, ratio: number): string {
   const rgb = parseHex(colour);
   if (!rgb || contrastRatio(colour, background) >= ratio) return colour;
   for (let scale = 0.98; scale > 0; scale -= 0.02) {

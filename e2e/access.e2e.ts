@@ -70,6 +70,8 @@ const OBJECT_WAYS: Array<[string, string, string?]> = [
   [
     'the heavy-vehicle page',
     address('point/heavyvehicle', { index: '0', pointsList: '[]', projectId: BRIDGE }),
+    // With no point in its list the page asks for nothing, so it is seen on screen instead.
+    'pages/point/heavyvehicle',
   ],
   [
     'the heavy-vehicle detail',

@@ -94,3 +94,33 @@ export async function afterFrames(page: Page): Promise<void> {
       new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
 }
+
+/** Resolves once no finite CSS animation or transition is running (a spinner's endless turn aside). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The platform's data services (the ones its fault switches reach): the business and analysis services. */
+const dataService = (service: string): boolean => service === 'business' || service.startsWith('analysis');
+
+/**
+ * Resolves once the data services keep still in the simulator's request log: no new request and none
+ * answered for a while. (Streams and sockets go on; they are not counted.)
+ */
+export async function quietServices(
+  sim: { admin<T>(path: string): Promise<T> },
+  options: SteadyOptions = {},
+): Promise<void> {
+  await steady(
+    async () => {
+      const { requests } = await sim.admin<{ requests: { service: string; status?: number }[] }>('/requests');
+      const data = requests.filter((entry) => dataService(entry.service));
+      return { count: data.length, open: data.filter((entry) => entry.status === undefined).length };
+    },
+    { interval: 250, reads: 5, ...options },
+  );
+}

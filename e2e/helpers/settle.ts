@@ -54,7 +54,10 @@ export async function stillClip(
   return picture;
 }
 
-/** Waits until the screen stops changing: every canvas drawn and still, nothing animating or loading. */
+/**
+ * Waits until the screen stops changing: its canvases, texts and elements the same across the readings,
+ * its images loaded, the same indicators open.
+ */
 export async function stillScreen(page: Page, options: SteadyOptions = {}): Promise<void> {
   await steady(
     () =>
@@ -78,7 +81,14 @@ export async function stillScreen(page: Page, options: SteadyOptions = {}): Prom
           ...document.querySelectorAll('.van-toast--loading, .shell-slow-load, .load-state--loading, .leaflet-zoom-anim'),
         ].filter(shown).length;
         const images = [...document.images].filter((image) => shown(image) && !image.complete).length;
-        return { canvases: canvases.length, hash, busy, images, text: document.body.innerText.length };
+        return {
+          canvases: canvases.length,
+          hash,
+          busy,
+          images,
+          text: document.body.innerText.length,
+          elements: document.getElementsByTagName('*').length,
+        };
       }),
     options,
   );

@@ -332,12 +332,22 @@ test.describe('sessions', () => {
       page.evaluate(
         () =>
           new Promise<number>((resolve) => {
+            // The probe must neither create the app's database (an empty one would keep the app from
+            // making its store) nor hold it open (that would block the app's upgrade).
             const open = indexedDB.open('velmora-answers');
+            open.onupgradeneeded = () => open.transaction?.abort();
+            open.onerror = () => resolve(0);
             open.onsuccess = () => {
               const db = open.result;
-              if (!db.objectStoreNames.contains('answers')) return resolve(0);
+              if (!db.objectStoreNames.contains('answers')) {
+                db.close();
+                return resolve(0);
+              }
               const request = db.transaction('answers').objectStore('answers').count();
-              request.onsuccess = () => resolve(request.result);
+              request.onsuccess = () => {
+                db.close();
+                resolve(request.result);
+              };
             };
           }),
       );

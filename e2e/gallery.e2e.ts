@@ -200,8 +200,6 @@ test('deflection playback plays, pauses, resumes, scrubs and ends back at the st
   page,
   sim,
 }) => {
-  // The page's clock stands for the time that passes while the playback is paused.
-  await page.clock.install();
   await openGallery(page, sim.appUrl);
   const card = page.locator('[data-chart="deflection"]');
   await card.scrollIntoViewIfNeeded();
@@ -209,6 +207,8 @@ test('deflection playback plays, pauses, resumes, scrubs and ends back at the st
   await expect(control).toHaveText('播放');
   await expect.poll(() => markerX(page)).toBeGreaterThan(0);
   const start = await markerX(page);
+  // From here the page's clock stands for the time that passes while the playback is paused.
+  await page.clock.install();
 
   await control.click();
   await expect(control).toHaveText('暂停');

@@ -100,7 +100,10 @@ test('the map page keeps its counters when the object list fails later, and fail
   await expect(main.locator('.row-name').first()).toBeVisible();
   await expect(visible(page, '数据加载中...')).toHaveCount(0);
   const counts = await main.locator('.counter-value').allTextContents();
-  expect(counts.every((count) => /^\d+$/.test(count.trim())), counts.join(' ')).toBe(true);
+  expect(
+    counts.every((count) => /^\d+$/.test(count.trim())),
+    counts.join(' '),
+  ).toBe(true);
   const names = await main.locator('.row-name').allTextContents();
 
   // Later the list fails on a reload (a cleared search loads it again): what was shown stays.

@@ -239,7 +239,12 @@ test('history charts zoom with two fingers, reset on a double tap and let one fi
   const cy = box.y + box.height / 2;
   // The time labels show the zoom; a tap also puts up the tooltip in the plot, so only they are compared.
   const labelsClip = { x: box.x, y: box.y + box.height * 0.78, width: box.width, height: box.height * 0.22 };
-  const firstClip = { x: box.x, y: box.y + box.height * 0.8, width: box.width * 0.18, height: box.height * 0.2 };
+  const firstClip = {
+    x: box.x,
+    y: box.y + box.height * 0.8,
+    width: box.width * 0.18,
+    height: box.height * 0.2,
+  };
   const labels = () => page.screenshot({ clip: labelsClip });
   const firstLabel = () => page.screenshot({ clip: firstClip });
   const whole = await labels();

@@ -69,16 +69,19 @@ export async function stillScreen(page: Page, options: SteadyOptions = {}): Prom
         let hash = 0;
         const canvases = [...document.querySelectorAll('canvas')].filter(shown);
         for (const canvas of canvases) {
-          let data = '';
+          let data: string;
           try {
             data = canvas.toDataURL();
           } catch {
+            // A canvas tainted by another origin's picture cannot be read: its size stands for it.
             data = `${canvas.width}x${canvas.height}`;
           }
           for (let i = 0; i < data.length; i += 7) hash = (hash * 31 + data.charCodeAt(i)) | 0;
         }
         const busy = [
-          ...document.querySelectorAll('.van-toast--loading, .shell-slow-load, .load-state--loading, .leaflet-zoom-anim'),
+          ...document.querySelectorAll(
+            '.van-toast--loading, .shell-slow-load, .load-state--loading, .leaflet-zoom-anim',
+          ),
         ].filter(shown).length;
         const images = [...document.images].filter((image) => shown(image) && !image.complete).length;
         return {
@@ -100,8 +103,7 @@ export async function stillScreen(page: Page, options: SteadyOptions = {}): Prom
  */
 export async function afterFrames(page: Page): Promise<void> {
   await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
 }
 
@@ -110,7 +112,10 @@ export async function transitionsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
 }
 

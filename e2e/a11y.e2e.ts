@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 import { logIn, pageAt } from './helpers/app';
+import { stillScreen } from './helpers/settle';
 
 // Accessibility of the built pages (axe-core, WCAG 2.1 A and AA): no critical or serious violation,
 // except the colours that are the platform's own, listed below with the reason they stay.
@@ -205,7 +206,7 @@ async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'), undefined, { timeout: 5000 })
     .catch(() => undefined);
-  await page.waitForTimeout(600);
+  await stillScreen(page, { interval: 200, reads: 4 }).catch(() => undefined);
 }
 
 for (const path of registeredPages()) {
@@ -217,9 +218,9 @@ for (const path of registeredPages()) {
     await settle(page);
     let { findings, excepted } = await audit(page);
     // A page that redraws (fresh data after the kept one) may be caught between two draws: a finding
-    // has to hold a moment later.
+    // has to hold once the page has kept still for a second.
     if (findings.length > 0) {
-      await page.waitForTimeout(1000);
+      await stillScreen(page, { interval: 200, reads: 6 }).catch(() => undefined);
       ({ findings, excepted } = await audit(page));
     }
     for (const entry of excepted) console.log(`${path}: excepted ${entry}`);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { allCameras, objectDetail, type PointKind } from '../simulator/data/objects-detail';
 import { expect, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt, storedValues, submitLogin, tabBar, toast } from './helpers/app';
+import { afterFrames, steady } from './helpers/settle';
 
 // Every way an object or camera id comes into the app from outside, for an account that does not see it
 // (refused, and nothing is asked about it) and for one that does (opened as before).
@@ -184,7 +185,9 @@ test.describe('a camera id from outside', () => {
     const video = pageAt(page, 'pages/point/pointVideo');
     await tap(video.locator('.kv-stage__open'));
     await tap(video.locator('.kv-ptz__arrow--top'));
-    await page.waitForTimeout(500);
+    // Whatever the taps set going has started after the next frames; the log then keeps still.
+    await afterFrames(page);
+    await steady(() => aboutCameras(sim));
     expect(await aboutCameras(sim)).toEqual([]);
     expect((await sim.admin<{ commands: unknown[] }>('/ptz')).commands).toEqual([]);
   });
@@ -278,11 +281,16 @@ test.describe('sessions', () => {
   });
 
   test('a handling answer that comes after the form was left moves nobody', async ({ page, sim }) => {
+    // The page's clock is moved on past the form's back delay once the late answer is in.
+    await page.clock.install();
     await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
     const deal = await openFirstDealForm(page);
     await tap(deal.getByText('现场已经处理'));
     await sim.admin('/faults', {
       body: { path: 'warning/handler', latency: 4000, once: true, service: 'business' },
+    });
+    const answered = page.waitForResponse((response) => response.url().includes('warning/handler'), {
+      timeout: 20_000,
     });
     await tap(deal.getByRole('button', { name: '提交' }));
     // Back to the list, and into another warning.
@@ -294,7 +302,10 @@ test.describe('sessions', () => {
     const other = pageAt(page, 'pages/warning/warning');
     await expect(other).toBeVisible();
     const address = await page.evaluate(() => location.href);
-    await page.waitForTimeout(7000);
+    await answered;
+    await afterFrames(page);
+    await page.clock.runFor(10_000);
+    await afterFrames(page);
     await expect(other).toBeVisible();
     expect(await page.evaluate(() => location.href)).toBe(address);
   });
@@ -323,12 +334,22 @@ test.describe('sessions', () => {
       page.evaluate(
         () =>
           new Promise<number>((resolve) => {
+            // The probe must neither create the app's database (an empty one would keep the app from
+            // making its store) nor hold it open (that would block the app's upgrade).
             const open = indexedDB.open('velmora-answers');
+            open.onupgradeneeded = () => open.transaction?.abort();
+            open.onerror = () => resolve(0);
             open.onsuccess = () => {
               const db = open.result;
-              if (!db.objectStoreNames.contains('answers')) return resolve(0);
+              if (!db.objectStoreNames.contains('answers')) {
+                db.close();
+                return resolve(0);
+              }
               const request = db.transaction('answers').objectStore('answers').count();
-              request.onsuccess = () => resolve(request.result);
+              request.onsuccess = () => {
+                db.close();
+                resolve(request.result);
+              };
             };
           }),
       );

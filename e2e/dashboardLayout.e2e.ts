@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
+import { expect, screenshot, test, visible, type TestSimulator } from './harness/fixtures';
+import { logIn } from './helpers/app';
+import { afterFrames, steady, stillScreen } from './helpers/settle';
 
 // Layout stability of the dashboard while its areas fill in, and when its heavy libraries load.
 
-async function login(page: Page): Promise<void> {
-  await page.goto('/pages/login/login');
-  await page.locator('input[name="username"]').fill('zhangwei');
-  await page.locator('input[name="password"]').fill('velmora123');
-  await tap(page.locator('.van-checkbox').first());
-  await tap(page.getByRole('button', { name: '登录' }).filter({ visible: true }).first());
+async function login(page: Page, sim: TestSimulator): Promise<void> {
+  await logIn(page, sim.appUrl, { username: 'zhangwei', password: 'velmora123' });
   await expect(visible(page, '总体监测情况')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -67,7 +65,7 @@ const ORDERS: { name: string; latency: Partial<Record<keyof typeof LOADERS, numb
 
 for (const order of ORDERS) {
   test(`the dashboard keeps its layout while it fills in: ${order.name}`, async ({ page, sim }) => {
-    await login(page);
+    await login(page, sim);
     await expect(dashboard(page).locator('.card__counter').first()).toBeVisible();
     for (const [key, latency] of Object.entries(order.latency)) {
       await delay(sim, LOADERS[key as keyof typeof LOADERS], latency ?? 0);
@@ -90,16 +88,18 @@ for (const order of ORDERS) {
     await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, {
       timeout: 20_000,
     });
-    await page.waitForTimeout(500);
-    const { total, sources } = await shifts(page);
+    // Shifts are reported after the frame that made them: read once the screen and the count keep still.
+    await stillScreen(page);
+    const { total, sources } = await steady(() => shifts(page));
     expect(total, sources.join('\n')).toBeLessThanOrEqual(0.05);
   });
 }
 
 test('the chart renderer is fetched with the first requests, the stream library after it and the first paint', async ({
   page,
+  sim,
 }) => {
-  await login(page);
+  await login(page, sim);
   // One full visit first: from then on the dashboard knows its shape and keeps the room of the areas
   // above the chart from its first paint. (On a very first visit the chart may well be near at once.)
   await expect(dashboard(page).locator('video')).toBeVisible({ timeout: 20_000 });
@@ -142,8 +142,10 @@ test('the chart renderer is fetched with the first requests, the stream library 
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, {
     timeout: 20_000,
   });
-  await page.waitForTimeout(500);
-  // Fetched, not drawn: the chart is made when it comes near, from the file already in.
+  // The page has done all it does unasked: its screen keeps still and frames have run the visibility
+  // observers. Fetched, not drawn: the chart is made when it comes near, from the file already in.
+  await stillScreen(page);
+  await afterFrames(page);
   await expect(info.locator('.chart canvas')).toHaveCount(0);
   await info.locator('.chart-head').scrollIntoViewIfNeeded();
   await expect(info.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });

@@ -98,4 +98,34 @@ test('the map page keeps its counters when the object list fails later, and fail
   await tap(main.getByRole('button', { name: '重试' }));
   await expect(main.locator('.counter-label')).toHaveText(['红色预警', '橙色预警', '黄色预警', '蓝色预警']);
   await expect(main.locator('.row-name').first()).toBeVisible();
+  await expect(visible(page, '数据加载中...')).toHaveCount(0);
+  const counts = await main.locator('.counter-value').allTextContents();
+  expect(
+    counts.every((count) => /^\d+$/.test(count.trim())),
+    counts.join(' '),
+  ).toBe(true);
+  const names = await main.locator('.row-name').allTextContents();
+
+  // Later the list fails on a reload (a cleared search loads it again): what was shown stays.
+  await sim.admin('/requests', { method: 'DELETE' });
+  await sim.admin('/faults', {
+    method: 'POST',
+    body: { path: 'getallstaticinfo', status: 500, once: true },
+  });
+  const search = main.getByPlaceholder('请输入隧道名称');
+  await search.fill('');
+  await search.blur();
+  await expect
+    .poll(async () => {
+      const { requests } = await sim.admin<{ requests: { status?: number }[] }>(
+        '/requests?path=getallstaticinfo',
+      );
+      return requests.map((entry) => entry.status);
+    })
+    .toEqual([500]);
+  await expect(visible(page, '数据加载中...')).toHaveCount(0);
+  await expect(main.locator('.list-state')).toHaveCount(0);
+  await expect(main.locator('.counter-value')).toHaveText(counts);
+  await expect(main.locator('.row-name')).toHaveText(names);
+  await screenshot(page, 'failures/map-list-down-later');
 });

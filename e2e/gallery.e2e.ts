@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test as harness } from './harness/fixtures';
 import { startTestSimulator } from './harness/simulator';
+import { afterFrames, steady, stillScreen } from './helpers/settle';
 
 // The gallery is a development page: the production build leaves it out, so these tests serve the
 // separate gallery build (`npx vite build --mode gallery`, into dist-gallery/), made here when missing.
@@ -121,7 +122,7 @@ test('the gallery draws every chart kind without a console error', async ({ page
     'deflection',
   ].entries()) {
     await page.locator(`[data-chart="${card}"]`).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(200);
+    await stillScreen(page);
     await screenshot(page, `gallery/${String(i).padStart(2, '0')}-${card}`);
   }
   expect(consoleErrors).toEqual([]);
@@ -185,8 +186,11 @@ for (const card of ['hostile-0', 'hostile-1']) {
     await expect(tooltip.first()).toBeVisible();
     await expect(tooltip.first()).toContainText(HOSTILE_NAME);
     expect(await page.locator(`[data-chart="${card}"] img`).count()).toBe(0);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    // Markup that ran would set the mark from an event handler: it stays unset over the next readings.
+    await afterFrames(page);
+    expect(
+      await steady(() => page.evaluate(() => (window as unknown as { __xss?: number }).__xss ?? null)),
+    ).toBeNull();
     if (card === 'hostile-0') await expect(tooltip.first()).toContainText('1,234.50 mm');
     await screenshot(page, `gallery/tooltip-${card}`);
   });
@@ -203,6 +207,8 @@ test('deflection playback plays, pauses, resumes, scrubs and ends back at the st
   await expect(control).toHaveText('播放');
   await expect.poll(() => markerX(page)).toBeGreaterThan(0);
   const start = await markerX(page);
+  // From here the page's clock stands for the time that passes while the playback is paused.
+  await page.clock.install();
 
   await control.click();
   await expect(control).toHaveText('暂停');
@@ -210,11 +216,12 @@ test('deflection playback plays, pauses, resumes, scrubs and ends back at the st
   await control.click();
   await expect(control).toHaveText('播放');
   const paused = await markerX(page);
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
+  await afterFrames(page);
   expect(await markerX(page)).toBe(paused);
   await control.click();
-  // Resuming carries on from where it paused: shortly after, the marker is not back at the start.
-  await page.waitForTimeout(150);
+  // Resuming carries on from where it paused: a few frames on, the marker is not back at the start.
+  await afterFrames(page);
   expect(await markerX(page)).toBeGreaterThanOrEqual(paused);
   await expect.poll(() => markerX(page), { timeout: 5000 }).toBeGreaterThan(paused + 1);
   await control.click();

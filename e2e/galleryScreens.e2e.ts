@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test as harness } from './harness/fixtures';
 import { startTestSimulator } from './harness/simulator';
+import { steady } from './helpers/settle';
 import type { ChartLayout } from '../src/components/chartView/drawnLayout';
 import { CHECKS, inspectScreen } from './helpers/screenCheck';
 
@@ -43,8 +44,17 @@ test.beforeEach(async ({ page, sim }) => {
   await page.goto(`${sim.appUrl}gallery.html`);
   await expect(page.locator('section[data-chart]').first()).toBeVisible();
   await expect(page.locator('section.card[data-rendered="false"]')).toHaveCount(0, { timeout: 20_000 });
-  // The renderer's entry animation: labels move to their places while it runs.
-  await page.waitForTimeout(1500);
+  // The renderer's entry animation: labels move to their places while it runs, so the charts' reported
+  // layouts have to keep still.
+  await steady(
+    () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('section.card[data-chart] .chart-view')].map(
+          (element) => (element as unknown as { chartLayout: unknown }).chartLayout ?? null,
+        ),
+      ),
+    { interval: 250, reads: 4, timeout: 20_000 },
+  );
 });
 
 test('each chart reports the texts its canvas draws, inside its own box', async ({ page }) => {

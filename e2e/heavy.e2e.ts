@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { objectDetail } from '../simulator/data/objects-detail';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn } from './helpers/app';
+import { steady, stillScreen } from './helpers/settle';
 
 const BRIDGE = '1389021471532175361';
 
@@ -76,8 +77,7 @@ test('from the dashboard passage card the detail plays the deflection line and s
   expect(await content.evaluate((c: HTMLCanvasElement) => c.width)).toBe(Math.round(box.width * 3));
   const control = detail.locator('.deflectioncharts .control');
   await expect(control).toHaveText('播放');
-  await page.waitForTimeout(300);
-  const rest = await canvasHash(content);
+  const rest = await steady(() => canvasHash(content));
   await screenshot(page, 'heavy/detail-deflection-start');
   await tap(control);
   await expect(control).toHaveText('暂停');
@@ -91,7 +91,16 @@ test('from the dashboard passage card the detail plays the deflection line and s
       { timeout: 20_000, intervals: [500] },
     )
     .toBeGreaterThan(3);
-  await page.waitForTimeout(2500);
+  // Well into the passage for the picture: a few more frames drawn.
+  await expect
+    .poll(
+      async () => {
+        seen.add(await canvasHash(content));
+        return seen.size;
+      },
+      { timeout: 20_000, intervals: [500] },
+    )
+    .toBeGreaterThan(8);
   await screenshot(page, 'heavy/detail-deflection-playing');
   // It plays to the end and returns to the start.
   await expect(control).toHaveText('播放', { timeout: 40_000 });
@@ -101,7 +110,7 @@ test('from the dashboard passage card the detail plays the deflection line and s
   await tap(detail.locator('.van-tab', { hasText: '振动数据' }));
   await expect(detail.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
   await expect(detail.locator('.point-picker')).not.toBeEmpty();
-  await page.waitForTimeout(600);
+  await stillScreen(page);
   await screenshot(page, 'heavy/detail-vibration');
 
   // A step returns to the deflection tab with the next passage's playback.
@@ -117,7 +126,7 @@ test('from the dashboard passage card the detail plays the deflection line and s
   for (let i = 0; i < 6 && !(await strainTab.isVisible()); i += 1) await step();
   await tap(strainTab);
   await expect(detail.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(600);
+  await stillScreen(page);
   await screenshot(page, 'heavy/detail-strain');
 
   // Stepping back moves the position; not below the first.
@@ -148,7 +157,7 @@ test('the heavy-vehicle page steps through its points and changes its range', as
   await expect(heavy.locator('.counter')).toHaveCount(3);
   await expect(heavy.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
   await noLoading(page);
-  await page.waitForTimeout(500);
+  await stillScreen(page);
   await screenshot(page, 'heavy/page-first');
 
   // Tapping the legend's "小车" (its first entry) hides the small cars and the cars' value axis
@@ -158,11 +167,12 @@ test('the heavy-vehicle page steps through its points and changes its range', as
   const area = (await chart.boundingBox())!;
   await page.touchscreen.tap(area.x + area.width * 0.35, area.y + 6);
   await expect.poll(() => canvasHash(chart)).not.toBe(drawn);
-  await page.waitForTimeout(800);
+  const hidden = await steady(() => canvasHash(chart));
   await screenshot(page, 'heavy/page-small-cars-hidden');
   await page.touchscreen.tap(area.x + area.width * 0.35, area.y + 6);
+  await expect.poll(() => canvasHash(chart)).not.toBe(hidden);
+  await steady(() => canvasHash(chart));
   // Every class is listed with its count in the tooltip of a bucket.
-  await page.waitForTimeout(800);
   await page.touchscreen.tap(area.x + area.width * 0.5, area.y + area.height * 0.6);
   const tooltip = heavy
     .locator('.chart div')
@@ -197,7 +207,7 @@ test('the heavy-vehicle page steps through its points and changes its range', as
     )
     .toBe(true);
   await noLoading(page);
-  await page.waitForTimeout(500);
+  await stillScreen(page);
   await screenshot(page, 'heavy/page-three-days');
 
   // The next point: a fresh card at its first passage, and the last point says so.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test, visible } from './harness/fixtures';
 import { logIn, pageAt } from './helpers/app';
+import { afterFrames, stillScreen } from './helpers/settle';
 
 const ZHANGWEI = { username: 'zhangwei', password: 'velmora123' };
 
@@ -57,7 +58,7 @@ test.describe('site images', () => {
     await expect(previous).toBeVisible();
     await expect(next).toBeVisible();
     await expect.poll(() => neighbourRequests.length).toBe(2);
-    await page.waitForTimeout(1500);
+    await stillScreen(page);
     await screenshot(page, 'images-detail');
 
     await previous.tap();
@@ -70,7 +71,7 @@ test.describe('site images', () => {
     await expect(detail.locator('.info-bar__time')).toContainText(shownTime);
     await previous.tap();
     await expect(detail.locator('.info-bar__time')).toHaveText(earlier ?? '');
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(neighbourRequests).toHaveLength(3);
     expect(consoleErrors).toEqual([]);
   });

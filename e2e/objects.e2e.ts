@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, tap, test, visible } from './harness/fixtures';
 import { seedStore } from './helpers/app';
+import { steady } from './helpers/settle';
 
 // The object map, the switch page and the base information against the simulator's demo data.
 
@@ -160,7 +161,18 @@ test.describe('object overview page', () => {
     for (const delta of [400, 400, -800, -400]) {
       await map.hover();
       await page.mouse.wheel(0, delta);
-      await page.waitForTimeout(400);
+      // The wheel zooms a moment later and animates: the markers and names have to stop moving.
+      await steady(
+        () =>
+          page.evaluate(() => ({
+            moving: document.querySelector('.leaflet-zoom-anim') !== null,
+            boxes: [...document.querySelectorAll('.vm-callout, .leaflet-marker-icon')].map((element) => {
+              const box = element.getBoundingClientRect();
+              return [Math.round(box.x), Math.round(box.y)];
+            }),
+          })),
+        { reads: 4 },
+      );
       await expect.poll(() => calloutCollisions(page)).toEqual([]);
     }
     await tap(page.locator('.vm-callout', { hasText: '老鹰山隧道' }));

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { objectDetail, type PointKind } from '../simulator/data/objects-detail';
 import { expect, screenshot, tap, test, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt, tabBar } from './helpers/app';
+import { stillClip, stillPicture } from './helpers/settle';
 
 const BRIDGE = '1389021471532175361';
 
@@ -89,8 +90,8 @@ test('history and live mode on the detail; back to the list subscribes again', a
   await expect.poll(() => rowCount(page), { timeout: 2000 }).toBeGreaterThan(before);
   const chart = d.locator('.point-detail__chart');
   const first = await chart.screenshot();
-  await page.waitForTimeout(2200);
-  expect((await chart.screenshot()).equals(first)).toBe(false);
+  // The pacer redraws once a second while readings flow.
+  await expect.poll(async () => (await chart.screenshot()).equals(first), { timeout: 3000 }).toBe(false);
   await screenshot(page, 'points-detail-live');
   await sim.admin('realtime/rate', { body: { perSecond: 1 } });
 
@@ -111,13 +112,16 @@ test('a dynamic deflection point draws its chart', async ({ page, sim }) => {
     for (const g of answer.result) for (const p of g.points) if (p.uuId === uuId) p.lastDataTime = Date.now();
     await route.fulfill({ json: answer });
   });
+  // The page's clock is moved on, past the renewal of the ages (every 5 s).
+  await page.clock.install();
   await openList(page, sim);
   await openGroup(page, '动挠度');
   // A point that sends every second is not interrupted a few seconds after the list was loaded,
-  // once the ages have been renewed (every 5 s).
+  // once the ages have been renewed.
   const dynamicRow = row(page, uuId);
   await expect(dynamicRow).toContainText('刚刚');
-  await page.waitForTimeout(5500);
+  await page.clock.runFor(12_000);
+  await expect(dynamicRow).toContainText(/\d+秒前/);
   await expect(dynamicRow).not.toContainText('数据中断');
   await tap(dynamicRow);
   const d = detail(page);
@@ -175,11 +179,12 @@ test('the GNSS page shows the raw data and the east/north charts, live from the 
   await expect(g.locator('.point-header__link')).toHaveText('实时');
   // Receiver values are cut to two decimals.
   await expect(g.locator('.point-table__body [role="row"]').last()).toContainText(/-?\d+(\.\d{1,2})?mm/);
-  await page.waitForTimeout(1500);
+  await stillPicture(g.locator('.gnss-detail__chart--en'));
   await screenshot(page, 'points-gnss-live');
   await tap(g.locator('.point-header__tab', { hasText: '近24小时' }));
   await expect(g.locator('.point-table [role="columnheader"]')).toHaveText(['时间点', 'X', 'Y', 'H']);
-  await page.waitForTimeout(800);
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
+  await stillPicture(g.locator('.gnss-detail__chart--en'));
   await screenshot(page, 'points-gnss-history');
 });
 
@@ -222,7 +227,7 @@ test('history charts zoom with two fingers, reset on a double tap and let one fi
   await tap(d.locator('.point-header__tab', { hasText: '近24小时' }));
   const chart = d.locator('.point-detail__chart');
   await expect(chart.locator('canvas').first()).toBeVisible();
-  await page.waitForTimeout(800);
+  await stillPicture(chart);
   const box = (await chart.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
@@ -233,14 +238,15 @@ test('history charts zoom with two fingers, reset on a double tap and let one fi
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   // The time labels show the zoom; a tap also puts up the tooltip in the plot, so only they are compared.
-  const labels = () =>
-    page.screenshot({
-      clip: { x: box.x, y: box.y + box.height * 0.78, width: box.width, height: box.height * 0.22 },
-    });
-  const firstLabel = () =>
-    page.screenshot({
-      clip: { x: box.x, y: box.y + box.height * 0.8, width: box.width * 0.18, height: box.height * 0.2 },
-    });
+  const labelsClip = { x: box.x, y: box.y + box.height * 0.78, width: box.width, height: box.height * 0.22 };
+  const firstClip = {
+    x: box.x,
+    y: box.y + box.height * 0.8,
+    width: box.width * 0.18,
+    height: box.height * 0.2,
+  };
+  const labels = () => page.screenshot({ clip: labelsClip });
+  const firstLabel = () => page.screenshot({ clip: firstClip });
   const whole = await labels();
   const wholeFirst = await firstLabel();
 
@@ -252,19 +258,17 @@ test('history charts zoom with two fingers, reset on a double tap and let one fi
     ]);
   }
   await touch('touchEnd', []);
-  await page.waitForTimeout(400);
-  const zoomed = await labels();
-  expect(zoomed.equals(whole)).toBe(false);
+  await expect.poll(async () => (await labels()).equals(whole)).toBe(false);
+  const zoomed = await stillClip(page, labelsClip);
   expect((await firstLabel()).equals(wholeFirst)).toBe(false);
 
   for (let i = 0; i < 2; i += 1) {
     await touch('touchStart', [[cx, cy]]);
     await touch('touchEnd', []);
-    await page.waitForTimeout(80);
   }
-  await page.waitForTimeout(400);
   // Back to the whole day: the first label is the day's first again, unlike the zoomed axis.
-  const reset = await labels();
+  await expect.poll(async () => (await firstLabel()).equals(wholeFirst)).toBe(true);
+  const reset = await stillClip(page, labelsClip);
   expect(reset.equals(zoomed)).toBe(false);
   expect((await firstLabel()).equals(wholeFirst)).toBe(true);
 
@@ -310,7 +314,7 @@ for (const [label, objectId, kind, columns, sample] of [
     await expect(d.locator('.point-table [role="columnheader"]')).toHaveText([...columns]);
     await expect(d.locator('.point-table__body [role="row"]').first()).toContainText(sample);
     await expect(d.locator('.point-detail__chart canvas').first()).toBeVisible();
-    await page.waitForTimeout(600);
+    await stillPicture(d.locator('.point-detail__chart'));
     await screenshot(page, `points-detail-${kind}`);
   });
 }

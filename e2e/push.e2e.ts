@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, tap, screenshot, test, visible, type TestSimulator } from './harness/fixtures';
+import { afterFrames } from './helpers/settle';
 
 // Push messages sent through the simulator's admin service reach the app, open the dialog and route
 // through the transfer page.
@@ -91,9 +92,11 @@ test('a report push as custom message opens the reports tab for its object', asy
 test('a push of an unknown type opens nothing', async ({ page, sim }) => {
   await login(page, 'zhangwei');
   await aliasRegistered(sim, 'zhangwei');
+  // The push client notes each message it hands to the app in the console.
+  const arrived = page.waitForEvent('console', (message) => /\[push\] notification/.test(message.text()));
   await send(sim, 'notification', { messagetype: 'chat', monitorobjectid: TUNNEL });
-  // Give the message time to arrive before checking that nothing opened.
-  await page.waitForTimeout(500);
+  await arrived;
+  await afterFrames(page);
   await expect(visible(page, '提示')).toHaveCount(0);
   await expect(page).toHaveURL(/\/pages\/main\/info$/);
 });

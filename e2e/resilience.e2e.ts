@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test, visible } from './harness/fixtures';
 import { logIn, pageAt, storedValues, tabBar } from './helpers/app';
+import { quietServices, stillScreen, transitionsDone } from './helpers/settle';
 
 const BRIDGE = '1389021471532175361';
 const TUNNEL = '1402637718453637122';
@@ -30,8 +31,10 @@ test('a load that hangs masks the page only: the tab bar takes a finger tap, and
   const info = pageAt(page, 'pages/main/info');
   await expect(visible(page, '总体监测情况')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 20_000 });
-  // The dashboard closes its indicator a second after its last loader: let that pass first.
-  await page.waitForTimeout(2500);
+  // The dashboard closes its indicator a second after its last loader, and its lower areas load as they
+  // come near: the services have to go quiet first.
+  await quietServices(sim);
+  await stillScreen(page);
   await sim.admin('faults', { body: { timeout: true } });
 
   await fingerTap(page, info.locator('.tab-item', { hasText: '温湿度' }).first());
@@ -42,7 +45,7 @@ test('a load that hangs masks the page only: the tab bar takes a finger tap, and
 
   // The load hangs on: after 10 s the indicator says so and offers to stop waiting.
   await expect(visible(page, '网络较慢…')).toBeVisible({ timeout: 12_000 });
-  await page.waitForTimeout(400);
+  await transitionsDone(page);
   await screenshot(page, 'resilience/slow-load');
   await fingerTap(page, page.locator('.shell-slow-load').getByRole('button', { name: '取消' }));
   await expect(page.locator('.shell-slow-load:visible, .van-toast--loading:visible')).toHaveCount(0);

@@ -5,6 +5,7 @@ import { DEMO_OBJECTS, DEMO_USERS } from '../simulator/data/demo';
 import { logIn, pageAt } from './helpers/app';
 import { addressOf, registeredPages } from './helpers/pages';
 import { CHECKS, checkScreen, type Check, type Findings } from './helpers/screenCheck';
+import { stillScreen } from './helpers/settle';
 
 // Every registered page (opened with the fault sweep's sample options) and the dashboard of every demo
 // object, each of its point-type tabs included, read for what makes a screen unreadable: overlapping
@@ -64,18 +65,21 @@ async function loggedInContext(
 
 /** Waits for the page to fill in: its indicators closed, the network quiet, a map done zooming. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(800);
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
-  await page
+  const indicator = page
     .locator('.van-toast--loading:visible, .shell-slow-load:visible, .load-state--loading:visible')
-    .first()
-    .waitFor({ state: 'hidden', timeout: 10_000 })
-    .catch(() => undefined);
-  await page
-    .waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'), undefined, { timeout: 5000 })
-    .catch(() => undefined);
-  // Charts draw a moment after their data (their redraw delay, then the renderer's animation).
-  await page.waitForTimeout(1200);
+    .first();
+  // A load that a tap starts may open its indicator a moment later: then it is waited for as well.
+  for (let round = 0; round < 3; round += 1) {
+    await indicator.waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
+    await page
+      .waitForFunction(() => !document.querySelector('.leaflet-zoom-anim'), undefined, { timeout: 5000 })
+      .catch(() => undefined);
+    // Charts draw a moment after their data (their redraw delay, then the renderer's animation): the
+    // screen has to keep still for a second.
+    await stillScreen(page, { interval: 200, reads: 6, timeout: 8000 }).catch(() => undefined);
+    if (!(await indicator.isVisible())) return;
+  }
 }
 
 async function read(screen: string, work: () => Promise<Findings>): Promise<Result> {

@@ -4,6 +4,7 @@ import { expect, test } from './harness/fixtures';
 import { startTestSimulator, type TestSimulator } from './harness/simulator';
 import { logIn } from './helpers/app';
 import { addressOf, registeredPages } from './helpers/pages';
+import { stillScreen } from './helpers/settle';
 
 // Every registered page, opened as its callers open it, under every fault mode of the simulator. A page
 // passes a mode when it raises no uncaught error, shows something (content, or a loading, empty or failed
@@ -40,9 +41,8 @@ const MODES: readonly Mode[] = [
 
 /** Pages checked at once, across all modes. */
 const PARALLEL = 6;
-/** Longest wait for a page to settle (its indicator closed); hanging modes wait `HANGING_WAIT`. */
+/** Longest wait for a page's indicator to close. */
 const SETTLE_MS = 10_000;
-const HANGING_WAIT = 2500;
 
 interface Screen {
   path: string;
@@ -93,17 +93,25 @@ function readScreen(page: Page): Promise<Screen> {
   });
 }
 
-/** Waits until no indicator is open (at least a moment after the first paint), at most SETTLE_MS. */
+/** The screen keeps still for a second: charts drawn, indicators opened or closed, text in place. */
+const STILL = { interval: 200, reads: 6, timeout: 8000 };
+
+/**
+ * Waits until the screen keeps still with no indicator open, at most SETTLE_MS for an indicator; while
+ * requests hang, until it keeps still whatever it shows.
+ */
 async function settle(page: Page, mode: Mode): Promise<void> {
-  await page.waitForTimeout(mode.hanging ? HANGING_WAIT : 1200);
-  if (mode.hanging) return;
-  await page
-    .locator('.van-toast--loading:visible, .shell-slow-load:visible')
-    .first()
-    .waitFor({ state: 'hidden', timeout: SETTLE_MS })
-    .catch(() => undefined);
-  // Let a page that fills after its indicator closes draw.
-  await page.waitForTimeout(300);
+  if (mode.hanging) {
+    await stillScreen(page, STILL).catch(() => undefined);
+    return;
+  }
+  const indicator = page.locator('.van-toast--loading:visible, .shell-slow-load:visible').first();
+  // A page that opens its indicator late, or fills after it closes, is waited for again.
+  for (let round = 0; round < 3; round += 1) {
+    await indicator.waitFor({ state: 'hidden', timeout: SETTLE_MS }).catch(() => undefined);
+    await stillScreen(page, STILL).catch(() => undefined);
+    if (!(await indicator.isVisible())) return;
+  }
 }
 
 /** "ok", "gap" (a known empty page showed nothing) or what went wrong. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn } from './helpers/app';
+import { steady, stillPicture, stillScreen } from './helpers/settle';
 
 async function login(page: Page): Promise<void> {
   await page.goto('/pages/login/login');
@@ -156,7 +157,7 @@ test('a section warning shows each of its points', async ({ page }) => {
   const name = (await points.nth(1).textContent())?.trim() ?? '';
   await expect(detail.locator('.details')).toContainText(name);
   await expect(detail.locator('.chart canvas').first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await screenshot(page, 'warning-section-second-point');
 });
 
@@ -196,7 +197,7 @@ test('a history chart zooms with two fingers and lets one finger scroll the page
   await idle(page);
   const chart = detail.locator('.chart__view').first();
   await expect(chart.locator('canvas')).toBeVisible();
-  await page.waitForTimeout(600);
+  await stillPicture(chart);
   const box = (await chart.boundingBox())!;
   const body = detail.locator('.shell-page-body');
 
@@ -206,8 +207,9 @@ test('a history chart zooms with two fingers and lets one finger scroll the page
 
   await body.evaluate((el) => el.scrollTo(0, 0));
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(600);
-  const placed = (await chart.boundingBox())!;
+  // The chart follows the new size: its box, then its drawing, keep still.
+  const placed = (await steady(() => chart.boundingBox()))!;
+  await stillPicture(chart);
   // The time labels under the plot: the touch tooltip opens near the fingers, above them.
   const labels = {
     x: placed.x,
@@ -229,8 +231,7 @@ test('a history chart zooms with two fingers and lets one finger scroll the page
       { x: cx + 120, y: cy, id: 2 },
     ],
   );
-  await page.waitForTimeout(600);
-  expect((await page.screenshot({ clip: labels })).equals(before)).toBe(false);
+  await expect.poll(async () => (await page.screenshot({ clip: labels })).equals(before)).toBe(false);
 });
 
 test('handling a warning notifies two people and shows it handled everywhere', async ({ page }) => {

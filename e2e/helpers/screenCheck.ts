@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ChartViewElement } from '../../src/components/chartView/drawnLayout';
+import { stillScreen } from './settle';
 
 // What makes a screen unreadable or contradictory, read in the page: texts drawn over each other (the
 // page's own and those the charts draw on their canvas), key values cut off with an ellipsis, charts of
@@ -339,7 +340,7 @@ async function pass(page: Page): Promise<Record<Check, Map<string, string>>> {
     if (step > 0) {
       await scrollTo(page, step);
       // Lets a chart that came near the screen load its renderer and draw.
-      await page.waitForTimeout(700);
+      await stillScreen(page).catch(() => undefined);
     }
     const found = await page.evaluate(inspectScreen);
     for (const check of CHECKS)
@@ -351,14 +352,15 @@ async function pass(page: Page): Promise<Record<Check, Map<string, string>>> {
 }
 
 /**
- * Reads the screen; a finding has to hold a second later too, so a chart caught in its entry animation or
- * a page between two draws is not taken for a fault.
+ * Reads the screen; a finding has to hold once the screen has kept still for most of a second too, so a
+ * chart caught in its entry animation or a page between two draws is not taken for a fault. (A live
+ * chart may never keep still that long; it is read again after the time-out all the same.)
  */
 export async function checkScreen(page: Page): Promise<Findings> {
   const first = await pass(page);
   if (CHECKS.every((check) => first[check].size === 0))
     return Object.fromEntries(CHECKS.map((check) => [check, []])) as unknown as Findings;
-  await page.waitForTimeout(1000);
+  await stillScreen(page, { interval: 200, reads: 5, timeout: 5000 }).catch(() => undefined);
   const again = await pass(page);
   return Object.fromEntries(
     CHECKS.map((check) => [

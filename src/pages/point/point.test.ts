@@ -9,22 +9,12 @@ import {
 import { fail, type FakeReply } from '@/platform/testing';
 import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { pageAddress } from '@/shell';
+import { ok, stored } from '@/shell/testing/standIns';
 
 // The renderer needs a canvas, which the test document lacks; the chart view is replaced by a plain box.
-vi.mock('@/components/chartView', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      props: { option: { type: Object, default: null } },
-      setup: () => () => h('div', { class: 'chart-stub' }),
-    }),
-  };
-});
+vi.mock('@/components/chartView', () => import('@/shell/testing/standIns').then((m) => m.chartView()));
 
 const OBJECT = '1389021471532175361';
-const ok = (result: unknown): FakeReply => ({ data: { code: 200, result } });
-const stored = (values: Record<string, unknown>): Record<string, string> =>
-  Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
 
 const point = (n: number, extra: Record<string, unknown> = {}) => ({
   uuId: `u${n}`,

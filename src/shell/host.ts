@@ -74,24 +74,8 @@ function createComponentCache() {
 
 function runStep(instance: PageInstance | undefined, step: Plan['steps'][number]): void {
   if (!instance) return;
-  const hooks = instance.hooks;
-  switch (step.event) {
-    case 'load':
-      hooks.call('load', { ...instance.options });
-      break;
-    case 'show':
-      hooks.call('show');
-      break;
-    case 'ready':
-      hooks.call('ready');
-      break;
-    case 'hide':
-      hooks.call('hide');
-      break;
-    case 'unload':
-      hooks.call('unload');
-      break;
-  }
+  if (step.event === 'load') instance.hooks.call('load', { ...instance.options });
+  else instance.hooks.call(step.event);
 }
 
 /**

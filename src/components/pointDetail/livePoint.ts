@@ -1,9 +1,9 @@
 // What the live point pages (point detail, GNSS detail) load alike: a ticket per load so that a late
 // answer of an earlier one is dropped, the point's own record before its data, and the realtime link
 // with its paced redraw that follows the page's show and hide.
-import { getWithLogin, messageOf, resultOf, URL_DATA_POINT } from '@/api';
+import { getWithLogin, messageOf, resultOf, ULR_GET_MONITOR_POINTDATA, URL_DATA_POINT } from '@/api';
 import { createLiveLink, realtime, type LinkStatus } from '@/api/realtime';
-import { areaAnswered, areaFailed, areaLoading, type AreaState } from '@/components/loadState';
+import { areaAnswered, areaFailed, areaLoading, newAreaState, type AreaState } from '@/components/loadState';
 import {
   hideLoading,
   hideToast,
@@ -13,7 +13,9 @@ import {
   showToast,
   type PageOptions,
 } from '@/shell';
-import { readDetailOptions, type PointRecord, type TimeCategory } from '@/static/pointOptions';
+import type { ChartDescription, ValueSeries } from '@/static/chartTypes';
+import { pathValue, readDetailOptions, type PointRecord, type TimeCategory } from '@/static/pointOptions';
+import type { PointData } from '@/static/pointSeries';
 import { readingTime } from '@/static/pointStatus';
 import { createRedrawPacer } from '@/static/redrawPacer';
 import { checkProjectId } from './controls';
@@ -36,6 +38,38 @@ export interface LivePointState {
   /** Bumped when live readings change the data in place. */
   dataVersion: number;
   area: AreaState;
+}
+
+/** The fields both pages start with; each page adds its own. */
+export function livePointFields() {
+  return {
+    id: '',
+    option: {} as ChartDescription,
+    timeCategory: [] as TimeCategory[],
+    dateI: 0,
+    points: [] as PointRecord[],
+    currentI: 0,
+    unit: {} as Record<string, unknown>,
+    tableDate: [] as string[],
+    series: [] as ValueSeries[],
+    is_show_share_box: null as boolean | null,
+    xDate: [] as string[],
+    lastTime: undefined as number | undefined,
+    link: 'idle' as LinkStatus,
+    dataVersion: 0,
+    area: newAreaState(),
+  };
+}
+
+export function setPointData(state: PointData, next: PointData): void {
+  state.xDate = next.xDate;
+  state.tableDate = next.tableDate;
+  state.series = next.series;
+}
+
+/** The history of a point (at `path` below its object) over the last `minutes`. */
+export function historyAddress(path: string, minutes: unknown): string {
+  return `${ULR_GET_MONITOR_POINTDATA}${path}/showminute/${pathValue(minutes)}`;
 }
 
 /** Requests are never cancelled: each load takes a ticket, and only the newest ticket's answers count. */
@@ -66,6 +100,29 @@ export function openDetail(state: LivePointState, options: PageOptions, withName
   state.timeCategory = read.categories;
   state.currentI = read.index;
   return read;
+}
+
+/**
+ * Runs one load under its ticket: a throw shows as the failed state, and the loading indicator goes
+ * (then `settle` runs), unless a newer load has begun meanwhile.
+ */
+export async function ticketLoad(
+  area: AreaState,
+  tickets: Tickets,
+  ticket: number,
+  work: () => Promise<void>,
+  settle?: () => void,
+): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (tickets.isCurrent(ticket)) areaFailed(area, error);
+  } finally {
+    if (tickets.isCurrent(ticket)) {
+      hideLoading();
+      settle?.();
+    }
+  }
 }
 
 export interface UnitRequest {

@@ -2,7 +2,7 @@
 // history, the latest readings of a live category (then the realtime link), or the high-rate data of
 // the dynamic point types. The rules they follow are in detailRules.
 import { toRaw } from 'vue';
-import { asText as text, getWithLogin, isOk, messageOf, resultOf, ULR_GET_MONITOR_POINTDATA } from '@/api';
+import { asText as text, getWithLogin, isOk, messageOf, resultOf } from '@/api';
 import { pointChannelUrl } from '@/api/realtime';
 import { areaAnswered, areaFailed } from '@/components/loadState';
 import { createDetailControls } from '@/components/pointDetail/controls';
@@ -10,16 +10,19 @@ import {
   createLivePoint,
   createTickets,
   FAILED_TEXT,
+  historyAddress,
   openDetail,
   requestPointUnit,
+  setPointData,
+  ticketLoad,
   toast,
   type LivePoint,
   type Tickets,
 } from '@/components/pointDetail/livePoint';
-import { hideLoading, hideToast, showLoading, type PageOptions } from '@/shell';
+import { hideToast, showLoading, type PageOptions } from '@/shell';
 import { getOption } from '@/static/pointCharts';
-import { isLive, pathValue, type PointRecord } from '@/static/pointOptions';
-import { appendReading, buildSeries, rawData, readLiveReading, type PointData } from '@/static/pointSeries';
+import { isLive, type PointRecord } from '@/static/pointOptions';
+import { appendReading, buildSeries, rawData, readLiveReading } from '@/static/pointSeries';
 import { withTouchZoom } from '@/static/touchZoom';
 import { dynamicUrl, dynamicView, isDynamic, liveUrl, pointPath, type DynamicType } from './detailRules';
 import type { DetailState } from './detailState';
@@ -34,14 +37,8 @@ interface Loads {
 
 const current = (state: DetailState): PointRecord | undefined => state.points[state.currentI];
 
-function setData(state: DetailState, next: PointData): void {
-  state.xDate = next.xDate;
-  state.tableDate = next.tableDate;
-  state.series = next.series;
-}
-
 function clearData(state: DetailState): void {
-  setData(state, { xDate: [], tableDate: [], series: [] });
+  setPointData(state, { xDate: [], tableDate: [], series: [] });
   state.option = {};
 }
 
@@ -52,12 +49,10 @@ function refused(state: DetailState, answer: unknown): void {
 }
 
 /** The history of the chosen window. A failed load keeps what is on screen. */
-async function requestHistory(l: Loads, p: PointRecord, minutes: unknown, ticket: number): Promise<void> {
+function requestHistory(l: Loads, p: PointRecord, minutes: unknown, ticket: number): Promise<void> {
   const { state, tickets } = l;
-  try {
-    const answer = await getWithLogin(
-      `${ULR_GET_MONITOR_POINTDATA}${pointPath(state.id, p)}/showminute/${pathValue(minutes)}`,
-    );
+  return ticketLoad(state.area, tickets, ticket, async () => {
+    const answer = await getWithLogin(historyAddress(pointPath(state.id, p), minutes));
     if (!tickets.isCurrent(ticket)) return;
     if (!isOk(answer)) return refused(state, answer);
     const result = resultOf(answer);
@@ -65,45 +60,34 @@ async function requestHistory(l: Loads, p: PointRecord, minutes: unknown, ticket
       clearData(state);
       return areaAnswered(state.area, false);
     }
-    setData(state, buildSeries(result, state.unit.unit));
+    setPointData(state, buildSeries(result, state.unit.unit));
     state.showInfo = true;
     areaAnswered(state.area, state.tableDate.length > 0);
     if (state.xDate.length > 0) l.redraw();
     else state.option = {};
-  } catch (error) {
-    if (tickets.isCurrent(ticket)) areaFailed(state.area, error);
-  } finally {
-    if (tickets.isCurrent(ticket)) hideLoading();
-  }
+  });
 }
 
 /** The latest readings, then the realtime link; the live page waits for readings even with none yet. */
-async function requestLive(l: Loads, p: PointRecord, ticket: number): Promise<void> {
+function requestLive(l: Loads, p: PointRecord, ticket: number): Promise<void> {
   const { state, tickets } = l;
-  try {
+  const work = async () => {
     const answer = await getWithLogin(liveUrl(state.id, state.unit.pointType ?? p.pointType, p));
     if (!tickets.isCurrent(ticket)) return;
-    if (isOk(answer)) {
-      setData(state, buildSeries(resultOf(answer), state.unit.unit, true));
-      state.showInfo = true;
-      areaAnswered(state.area, true);
-      l.redraw();
-    } else {
-      areaFailed(state.area, answer);
-    }
-  } catch (error) {
-    if (tickets.isCurrent(ticket)) areaFailed(state.area, error);
-  } finally {
-    if (tickets.isCurrent(ticket)) {
-      hideLoading();
-      if (state.area.status !== 'shown') areaAnswered(state.area, true);
-      if (!l.live.hidden) l.live.start();
-    }
-  }
+    if (!isOk(answer)) return areaFailed(state.area, answer);
+    setPointData(state, buildSeries(resultOf(answer), state.unit.unit, true));
+    state.showInfo = true;
+    areaAnswered(state.area, true);
+    l.redraw();
+  };
+  return ticketLoad(state.area, tickets, ticket, work, () => {
+    if (state.area.status !== 'shown') areaAnswered(state.area, true);
+    if (!l.live.hidden) l.live.start();
+  });
 }
 
 /** The high-rate data of a dynamic point type. */
-async function requestDynamic(
+function requestDynamic(
   l: Loads,
   kind: DynamicType,
   p: PointRecord,
@@ -112,7 +96,7 @@ async function requestDynamic(
 ): Promise<void> {
   const { state, tickets } = l;
   showLoading({ title: '加载中', mask: true });
-  try {
+  return ticketLoad(state.area, tickets, ticket, async () => {
     const answer = await getWithLogin(dynamicUrl(kind, state.id, p, minutes));
     if (!tickets.isCurrent(ticket)) return;
     if (!isOk(answer)) return refused(state, answer);
@@ -123,16 +107,12 @@ async function requestDynamic(
       return areaAnswered(state.area, false);
     }
     const view = dynamicView(kind, result, p.name);
-    setData(state, view.data);
+    setPointData(state, view.data);
     state.showInfo = view.showInfo;
     state.option = view.option;
     if (view.lastTime !== undefined) state.lastTime = view.lastTime;
     areaAnswered(state.area, true);
-  } catch (error) {
-    if (tickets.isCurrent(ticket)) areaFailed(state.area, error);
-  } finally {
-    if (tickets.isCurrent(ticket)) hideLoading();
-  }
+  });
 }
 
 /** The data of the chosen time category; a group without categories has nothing to load. */

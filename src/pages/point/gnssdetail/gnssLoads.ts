@@ -1,15 +1,7 @@
 // Loads of the GNSS detail page: the point's record, then the history of the chosen window, or in
 // live mode the receiver's latest readings and then the realtime link. The rules are in gnss.ts.
 import { toRaw } from 'vue';
-import {
-  asText as text,
-  getWithLogin,
-  isAnyOk,
-  isOk,
-  messageOf,
-  resultOf,
-  ULR_GET_MONITOR_POINTDATA,
-} from '@/api';
+import { asText as text, getWithLogin, isAnyOk, isOk, messageOf, resultOf } from '@/api';
 import { asRecord } from '@/api/answer';
 import { pointChannelUrl } from '@/api/realtime';
 import { areaAnswered, areaFailed } from '@/components/loadState';
@@ -18,16 +10,19 @@ import {
   createLivePoint,
   createTickets,
   FAILED_TEXT,
+  historyAddress,
   openDetail,
   requestPointUnit,
+  setPointData,
+  ticketLoad,
   toast,
   type LivePoint,
   type Tickets,
 } from '@/components/pointDetail/livePoint';
 import { hideLoading, showLoading, type PageOptions } from '@/shell';
 import { getOption } from '@/static/pointCharts';
-import { isLive, pathValue, type PointRecord } from '@/static/pointOptions';
-import { appendReading, buildSeries, GNSS_AXES, rawData, type PointData } from '@/static/pointSeries';
+import { isLive, type PointRecord } from '@/static/pointOptions';
+import { appendReading, buildSeries, GNSS_AXES, rawData } from '@/static/pointSeries';
 import {
   createIntakeGate,
   enChart,
@@ -56,12 +51,6 @@ interface Loads {
 const current = (state: GnssState): PointRecord | undefined => state.points[state.currentI];
 const unitText = (state: GnssState) => text(field(state.unit, 'Unit'));
 
-function setData(state: GnssState, next: PointData): void {
-  state.xDate = next.xDate;
-  state.tableDate = next.tableDate;
-  state.series = next.series;
-}
-
 /** Opens the realtime link unless the page is hidden; the wait for readings shows as a long toast. */
 function openChannel(l: Loads): void {
   if (l.live.hidden) return;
@@ -77,7 +66,7 @@ async function requestLive(l: Loads, ticket: number): Promise<void> {
     const answer = await getWithLogin(receiverUrl(state.unit));
     if (!tickets.isCurrent(ticket)) return;
     if (isOk(answer)) {
-      setData(state, receiverSeries(asRecord(answer)?.data, unitText(state)));
+      setPointData(state, receiverSeries(asRecord(answer)?.data, unitText(state)));
       areaAnswered(state.area, true);
       l.redraw();
     }
@@ -93,12 +82,10 @@ async function requestLive(l: Loads, ticket: number): Promise<void> {
 }
 
 /** The history of the chosen window; an answer without a list keeps what is on screen. */
-async function requestHistory(l: Loads, p: PointRecord, minutes: unknown, ticket: number): Promise<void> {
+function requestHistory(l: Loads, p: PointRecord, minutes: unknown, ticket: number): Promise<void> {
   const { state, tickets } = l;
-  try {
-    const answer = await getWithLogin(
-      `${ULR_GET_MONITOR_POINTDATA}${gnssPointPath(state.id, p)}/showminute/${pathValue(minutes)}`,
-    );
+  return ticketLoad(state.area, tickets, ticket, async () => {
+    const answer = await getWithLogin(historyAddress(gnssPointPath(state.id, p), minutes));
     if (!tickets.isCurrent(ticket)) return;
     if (!isAnyOk(answer)) {
       toast(messageOf(answer) || FAILED_TEXT);
@@ -110,14 +97,10 @@ async function requestHistory(l: Loads, p: PointRecord, minutes: unknown, ticket
       if (state.area.status !== 'shown') areaAnswered(state.area, state.tableDate.length > 0);
       return;
     }
-    setData(state, buildSeries(result, unitText(state)));
+    setPointData(state, buildSeries(result, unitText(state)));
     areaAnswered(state.area, state.tableDate.length > 0);
     l.redraw();
-  } catch (error) {
-    if (tickets.isCurrent(ticket)) areaFailed(state.area, error);
-  } finally {
-    if (tickets.isCurrent(ticket)) hideLoading();
-  }
+  });
 }
 
 function requestData(l: Loads, ticket: number): void {

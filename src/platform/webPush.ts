@@ -117,6 +117,52 @@ function handleFrame(core: PushCore, data: unknown): void {
   else core.debug('ignored frame', frame.type);
 }
 
+type PluginPart<K extends keyof PushPlugin> = Pick<PushPlugin, K>;
+
+function listenerMethods(
+  listeners: ReturnType<typeof createListeners>,
+): PluginPart<
+  | 'addConnectEventListener'
+  | 'addNotificationListener'
+  | 'addCustomMessageListener'
+  | 'addLocalNotificationListener'
+  | 'addInMessageListener'
+  | 'addTagAliasListener'
+> {
+  return {
+    addConnectEventListener: (handler) => void listeners.connect.push(handler),
+    addNotificationListener: (handler) => void listeners.notification.push(handler),
+    addCustomMessageListener: (handler) => void listeners.custom.push(handler),
+    // The browser has no scheduled local notifications; kept so callers can register uniformly.
+    addLocalNotificationListener: (handler) => void listeners.local.push(handler),
+    // The push service sends no in-app messages to browsers; the handler never fires.
+    addInMessageListener: (handler) => void listeners.inMessage.push(handler),
+    addTagAliasListener: (handler) => void listeners.tagAlias.push(handler),
+  };
+}
+
+function notificationMethods(
+  notifications: NotificationService,
+): PluginPart<
+  'requestNotificationAuthorization' | 'setBadge' | 'openSettingsForNotification' | 'notificationPermission'
+> {
+  return {
+    requestNotificationAuthorization(handler) {
+      void notifications.requestPermission().then((state) => handler({ status: authorizationStatus(state) }));
+    },
+    setBadge(value) {
+      notifications.setBadge(value);
+    },
+    openSettingsForNotification(handler) {
+      // A web page cannot open the system settings; asking for permission is the closest it gets.
+      void notifications.requestPermission().then((state) => handler({ permission: state }));
+    },
+    notificationPermission() {
+      return notifications.permission();
+    },
+  };
+}
+
 export function createWebPush(url: string, options: WebPushOptions = {}): PushPlugin {
   const notifications = options.notifications ?? createBrowserNotifications();
   const log = options.log ?? ((...args: unknown[]) => console.debug('[push]', ...args));
@@ -165,9 +211,8 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
   });
 
   return {
-    requestNotificationAuthorization(handler) {
-      void notifications.requestPermission().then((state) => handler({ status: authorizationStatus(state) }));
-    },
+    ...notificationMethods(notifications),
+    ...listenerMethods(listeners),
     initJPushService() {
       if (started) return;
       started = true;
@@ -176,16 +221,9 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
     setLoggerEnable(enable) {
       logging = enable;
     },
-    addConnectEventListener: (handler) => void listeners.connect.push(handler),
-    addNotificationListener: (handler) => void listeners.notification.push(handler),
-    addCustomMessageListener: (handler) => void listeners.custom.push(handler),
-    // The browser has no scheduled local notifications; kept so callers can register uniformly.
-    addLocalNotificationListener: (handler) => void listeners.local.push(handler),
     setIsAllowedInMessagePop(allowed) {
       debug('in-app message pop-ups', allowed);
     },
-    // The push service sends no in-app messages to browsers; the handler never fires.
-    addInMessageListener: (handler) => void listeners.inMessage.push(handler),
     deleteAlias({ sequence }) {
       alias = null;
       aliasStorage?.removeItem(ALIAS_KEY);
@@ -198,17 +236,6 @@ export function createWebPush(url: string, options: WebPushOptions = {}): PushPl
     },
     getRegistrationID(handler) {
       handler({ registerID: registrationId });
-    },
-    addTagAliasListener: (handler) => void listeners.tagAlias.push(handler),
-    setBadge(value) {
-      notifications.setBadge(value);
-    },
-    openSettingsForNotification(handler) {
-      // A web page cannot open the system settings; asking for permission is the closest it gets.
-      void notifications.requestPermission().then((state) => handler({ permission: state }));
-    },
-    notificationPermission() {
-      return notifications.permission();
     },
   };
 }

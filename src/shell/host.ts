@@ -175,6 +175,37 @@ function createTabBar() {
   };
 }
 
+/** What reaches the page on screen: its title, its title-bar buttons, the app going and coming back. */
+function topPageControls(stack: ReturnType<typeof createPageStack>) {
+  const { top } = stack;
+  return {
+    setNavigationBarTitle(title: string): void {
+      const current = top.value;
+      if (current) current.title.value = title;
+    },
+
+    /** A title-bar button of the page on screen was tapped. */
+    buttonTap(index: number): void {
+      top.value?.hooks.call('navigationBarButtonTap', { index });
+    },
+
+    appShow(): void {
+      stack.setAppVisible(true);
+      top.value?.hooks.call('show');
+    },
+
+    /** The page on screen loads again, as when the app comes back to the front. */
+    reshow(): void {
+      top.value?.hooks.call('show');
+    },
+
+    appHide(): void {
+      stack.setAppVisible(false);
+      top.value?.hooks.call('hide');
+    },
+  };
+}
+
 /** The page to open first: the start address when it names a registered page, else the entry page. */
 function startAddress(initialAddress: string, lookup: PageLookup): string {
   if (initialAddress === '') return '/' + ENTRY_PAGE;
@@ -241,31 +272,7 @@ export function createPageHost(options: PageHostOptions) {
 
     whenIdle: queue.whenIdle,
 
-    setNavigationBarTitle(title: string): void {
-      const current = top.value;
-      if (current) current.title.value = title;
-    },
-
-    /** A title-bar button of the page on screen was tapped. */
-    buttonTap(index: number): void {
-      top.value?.hooks.call('navigationBarButtonTap', { index });
-    },
-
-    appShow(): void {
-      stack.setAppVisible(true);
-      top.value?.hooks.call('show');
-    },
-
-    /** The page on screen loads again, as when the app comes back to the front. */
-    reshow(): void {
-      top.value?.hooks.call('show');
-    },
-
-    appHide(): void {
-      stack.setAppVisible(false);
-      top.value?.hooks.call('hide');
-    },
-
+    ...topPageControls(stack),
     ...createTabBar(),
   };
   return host;

@@ -261,4 +261,33 @@ describe('GNSS detail', () => {
     await app.settle();
     expect(cells(app).map((r) => r[1])).toEqual(['-1.234mm', '-1.24mm']);
   });
+
+  it('closes the channel while the app is away and listens again when it comes back', async () => {
+    app = await mountApp({
+      address: '/pages/login/login',
+      storage: stored({ token: 't', account: { id: 7 }, projectId: OBJECT }),
+    });
+    app.fakes.http.respond(URL_DATA_POINT, { data: { Code: 200, Result: { Unit: 'mm', Uuid: 'ug1' } } });
+    app.fakes.http.respond(HISTORY_REAL_DATA, { data: { code: 200, data: [] } });
+    await app.host.navigateTo(
+      pageAddress('/pages/point/gnssdetail', {
+        index: '0',
+        projectId: OBJECT,
+        pointsList: JSON.stringify([{ ShowText: 'GNSS-1', PointType: 14, PointId: 'g1', UuId: 'ug1' }]),
+        timeCategory: JSON.stringify([{ CategoryName: '实时', ShowMinute: 'real' }]),
+      }),
+    );
+    await app.settle();
+    const socket = app.fakes.socket;
+    socket.accept();
+    app.host.appHide();
+    await app.settle();
+    expect(socket.url).toBeNull();
+    const opened = socket.opened.length;
+    app.host.appShow();
+    await app.settle();
+    expect(socket.opened.length).toBe(opened + 1);
+    expect(socket.url).toMatch(/uuid=ug1_14$/);
+    expect(toastText()).toBe('连接服务器中...');
+  });
 });

@@ -39,18 +39,55 @@ export interface PageHostOptions {
 
 export type PageHost = ReturnType<typeof createPageHost>;
 
-export function createPageHost(options: PageHostOptions) {
-  const find = options.findPage ?? findPage;
-  const lookup: PageLookup = (path) => find(path);
-  const addressBar = options.addressBar;
+/** Navigations run one after another, each seeing the stack the previous one left. */
+function createNavigationQueue() {
+  let queue: Promise<unknown> = Promise.resolve();
+  return {
+    enqueue<T>(work: () => Promise<T>): Promise<T> {
+      const run = queue.then(work, work);
+      queue = run.catch(() => undefined);
+      return run;
+    },
+    /** Resolves once every navigation asked for so far has been carried out. */
+    async whenIdle(): Promise<void> {
+      let seen: Promise<unknown>;
+      do {
+        seen = queue;
+        await seen;
+      } while (seen !== queue);
+    },
+  };
+}
 
+/** Each page's component, loaded once. */
+function createComponentCache() {
+  const cache = new Map<string, Component>();
+  return async (page: PageEntry): Promise<Component> => {
+    const cached = cache.get(page.path);
+    if (cached) return cached;
+    const module = await page.component();
+    const component = markRaw(module.default);
+    cache.set(page.path, component);
+    return component;
+  };
+}
+
+function runStep(instance: PageInstance | undefined, step: Plan['steps'][number]): void {
+  if (!instance) return;
+  if (step.event === 'load') instance.hooks.call('load', { ...instance.options });
+  else instance.hooks.call(step.event);
+}
+
+/**
+ * The open pages: the stack, one instance per open page, which one is visible, and carrying out a
+ * navigation's plan (create the new pages, unload the closing ones, take the new stack, mirror the
+ * address, then run the remaining page events once the view has caught up).
+ */
+function createPageStack(find: (path: string) => PageEntry | undefined, addressBar: AddressBar) {
   const state = shallowRef<StackState>(emptyState);
   const instances = new Map<number, PageInstance>();
-  const componentCache = new Map<string, Component>();
+  const loadComponent = createComponentCache();
   const appVisible = ref(true);
-  const tabBar = reactive({ shown: true, badges: [] as Array<string | undefined> });
-  let nextId = 1;
-  let queue: Promise<unknown> = Promise.resolve();
 
   const alive = computed(() =>
     aliveEntries(state.value)
@@ -61,35 +98,6 @@ export function createPageHost(options: PageHostOptions) {
     const entry = topOf(state.value);
     return entry ? instances.get(entry.id) : undefined;
   });
-  const canGoBack = computed(() => state.value.stack.length > 1);
-
-  /** Navigations run one after another, each seeing the stack the previous one left. */
-  function enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = queue.then(work, work);
-    queue = run.catch(() => undefined);
-    return run;
-  }
-
-  async function loadComponent(page: PageEntry): Promise<Component> {
-    const cached = componentCache.get(page.path);
-    if (cached) return cached;
-    const module = await page.component();
-    const component = markRaw(module.default);
-    componentCache.set(page.path, component);
-    return component;
-  }
-
-  function currentPath(): string | undefined {
-    return topOf(state.value)?.path;
-  }
-
-  function parse(url: string): ParsedAddress {
-    return parseAddress(url, currentPath(), lookup);
-  }
-
-  function instanceOf(entry: StackEntry): PageInstance | undefined {
-    return instances.get(entry.id);
-  }
 
   function updateVisibility(): void {
     const topId = topOf(state.value)?.id;
@@ -98,8 +106,8 @@ export function createPageHost(options: PageHostOptions) {
     }
   }
 
-  async function carryOut(plan: Plan): Promise<void> {
-    for (const entry of plan.created) {
+  async function create(entries: StackEntry[]): Promise<void> {
+    for (const entry of entries) {
       const page = find(entry.path);
       if (!page) throw new NavigationError(`page "${entry.path}" is not registered`);
       const component = await loadComponent(page);
@@ -112,12 +120,9 @@ export function createPageHost(options: PageHostOptions) {
         visible: ref(false),
       });
     }
-    // Pages that close get their unload while still mounted; the rest runs on the new stack.
-    let at = 0;
-    while (at < plan.steps.length && plan.steps[at].event === 'unload') {
-      runStep(plan.steps[at]);
-      at += 1;
-    }
+  }
+
+  function takeState(plan: Plan): void {
     state.value = plan.state;
     const aliveIds = new Set(aliveEntries(plan.state).map((entry) => entry.id));
     for (const id of [...instances.keys()]) if (!aliveIds.has(id)) instances.delete(id);
@@ -127,122 +132,34 @@ export function createPageHost(options: PageHostOptions) {
       if (plan.history === 'push') addressBar.push(shown.address);
       else addressBar.replace(shown.address);
     }
-    await nextTick();
-    for (; at < plan.steps.length; at += 1) runStep(plan.steps[at]);
   }
 
-  function runStep(step: Plan['steps'][number]): void {
-    const instance = instanceOf(step.entry);
-    if (!instance) return;
-    const hooks = instance.hooks;
-    switch (step.event) {
-      case 'load':
-        hooks.call('load', { ...instance.options });
-        break;
-      case 'show':
-        hooks.call('show');
-        break;
-      case 'ready':
-        hooks.call('ready');
-        break;
-      case 'hide':
-        hooks.call('hide');
-        break;
-      case 'unload':
-        hooks.call('unload');
-        break;
+  async function carryOut(plan: Plan): Promise<void> {
+    await create(plan.created);
+    const step = (at: number) => runStep(instances.get(plan.steps[at].entry.id), plan.steps[at]);
+    // Pages that close get their unload while still mounted; the rest runs on the new stack.
+    let at = 0;
+    while (at < plan.steps.length && plan.steps[at].event === 'unload') {
+      step(at);
+      at += 1;
     }
+    takeState(plan);
+    await nextTick();
+    for (; at < plan.steps.length; at += 1) step(at);
   }
 
-  function navigation(make: (target: ParsedAddress, id: number) => Plan) {
-    return (url: string): Promise<void> =>
-      enqueue(async () => {
-        // Only the page a visit opens on draws its first screen in parts; any page opened after it
-        // (a relaunch from a link, the dashboard after the login) draws at once.
-        if (nextId > 1) markFirstScreenShown();
-        const plan = make(parse(url), nextId);
-        nextId += 1;
-        await carryOut(plan);
-      });
+  function setAppVisible(visible: boolean): void {
+    appVisible.value = visible;
+    updateVisibility();
   }
 
-  const host = {
-    state,
-    alive,
-    top,
-    canGoBack,
+  return { state, alive, top, carryOut, setAppVisible };
+}
+
+function createTabBar() {
+  const tabBar = reactive({ shown: true, badges: [] as Array<string | undefined> });
+  return {
     tabBar,
-    navigateTo: navigation((target, id) => planNavigateTo(state.value, target, lookup, id)),
-    redirectTo: navigation((target, id) => planRedirectTo(state.value, target, lookup, id)),
-    switchTab: navigation((target, id) => planSwitchTab(state.value, target, lookup, id)),
-    reLaunch: navigation((target, id) => planReLaunch(state.value, target, lookup, id)),
-
-    /** Goes back `delta` pages unless the top page's back-press handler keeps it. */
-    navigateBack(delta = 1, from: 'backbutton' | 'navigateBack' = 'navigateBack'): Promise<void> {
-      return enqueue(async () => {
-        const current = top.value;
-        const plan = planNavigateBack(state.value, delta);
-        if (current && current.hooks.call('backPress', { from }).some((kept) => kept === true)) return;
-        await carryOut(plan);
-      });
-    },
-
-    /**
-     * Opens the page the app was started with when it is a registered page, else the entry page.
-     * The browser's back button goes back from then on.
-     */
-    start(initialAddress = addressBar.initialAddress()): Promise<void> {
-      addressBar.onBack(() => {
-        host.navigateBack(1, 'backbutton').catch(() => undefined);
-      });
-      let address = '/' + ENTRY_PAGE;
-      if (initialAddress !== '') {
-        try {
-          parseAddress(initialAddress, undefined, lookup);
-          address = initialAddress;
-        } catch {
-          // An unknown address (an old link, a typo) opens the entry page instead.
-        }
-      }
-      return host.reLaunch(address);
-    },
-
-    /** Resolves once every navigation asked for so far has been carried out. */
-    async whenIdle(): Promise<void> {
-      let seen: Promise<unknown>;
-      do {
-        seen = queue;
-        await seen;
-      } while (seen !== queue);
-    },
-
-    setNavigationBarTitle(title: string): void {
-      const current = top.value;
-      if (current) current.title.value = title;
-    },
-
-    /** A title-bar button of the page on screen was tapped. */
-    buttonTap(index: number): void {
-      top.value?.hooks.call('navigationBarButtonTap', { index });
-    },
-
-    appShow(): void {
-      appVisible.value = true;
-      updateVisibility();
-      top.value?.hooks.call('show');
-    },
-
-    /** The page on screen loads again, as when the app comes back to the front. */
-    reshow(): void {
-      top.value?.hooks.call('show');
-    },
-
-    appHide(): void {
-      appVisible.value = false;
-      updateVisibility();
-      top.value?.hooks.call('hide');
-    },
-
     showTabBar(): void {
       tabBar.shown = true;
     },
@@ -255,6 +172,108 @@ export function createPageHost(options: PageHostOptions) {
     removeTabBarBadge(index: number): void {
       tabBar.badges[index] = undefined;
     },
+  };
+}
+
+/** What reaches the page on screen: its title, its title-bar buttons, the app going and coming back. */
+function topPageControls(stack: ReturnType<typeof createPageStack>) {
+  const { top } = stack;
+  return {
+    setNavigationBarTitle(title: string): void {
+      const current = top.value;
+      if (current) current.title.value = title;
+    },
+
+    /** A title-bar button of the page on screen was tapped. */
+    buttonTap(index: number): void {
+      top.value?.hooks.call('navigationBarButtonTap', { index });
+    },
+
+    appShow(): void {
+      stack.setAppVisible(true);
+      top.value?.hooks.call('show');
+    },
+
+    /** The page on screen loads again, as when the app comes back to the front. */
+    reshow(): void {
+      top.value?.hooks.call('show');
+    },
+
+    appHide(): void {
+      stack.setAppVisible(false);
+      top.value?.hooks.call('hide');
+    },
+  };
+}
+
+/** The page to open first: the start address when it names a registered page, else the entry page. */
+function startAddress(initialAddress: string, lookup: PageLookup): string {
+  if (initialAddress === '') return '/' + ENTRY_PAGE;
+  try {
+    parseAddress(initialAddress, undefined, lookup);
+    return initialAddress;
+  } catch {
+    // An unknown address (an old link, a typo) opens the entry page instead.
+    return '/' + ENTRY_PAGE;
+  }
+}
+
+export function createPageHost(options: PageHostOptions) {
+  const find = options.findPage ?? findPage;
+  const lookup: PageLookup = (path) => find(path);
+  const addressBar = options.addressBar;
+  const stack = createPageStack(find, addressBar);
+  const { state, top } = stack;
+  const queue = createNavigationQueue();
+  let nextId = 1;
+
+  function navigation(make: (target: ParsedAddress, id: number) => Plan) {
+    return (url: string): Promise<void> =>
+      queue.enqueue(async () => {
+        // Only the page a visit opens on draws its first screen in parts; any page opened after it
+        // (a relaunch from a link, the dashboard after the login) draws at once.
+        if (nextId > 1) markFirstScreenShown();
+        const plan = make(parseAddress(url, topOf(state.value)?.path, lookup), nextId);
+        nextId += 1;
+        await stack.carryOut(plan);
+      });
+  }
+
+  const host = {
+    state,
+    alive: stack.alive,
+    top,
+    canGoBack: computed(() => state.value.stack.length > 1),
+    navigateTo: navigation((target, id) => planNavigateTo(state.value, target, lookup, id)),
+    redirectTo: navigation((target, id) => planRedirectTo(state.value, target, lookup, id)),
+    switchTab: navigation((target, id) => planSwitchTab(state.value, target, lookup, id)),
+    reLaunch: navigation((target, id) => planReLaunch(state.value, target, lookup, id)),
+
+    /** Goes back `delta` pages unless the top page's back-press handler keeps it. */
+    navigateBack(delta = 1, from: 'backbutton' | 'navigateBack' = 'navigateBack'): Promise<void> {
+      return queue.enqueue(async () => {
+        const current = top.value;
+        const plan = planNavigateBack(state.value, delta);
+        if (current && current.hooks.call('backPress', { from }).some((kept) => kept === true)) return;
+        await stack.carryOut(plan);
+      });
+    },
+
+    /**
+     * Opens the page the app was started with when it is a registered page, else the entry page.
+     * The browser's back button goes back from then on.
+     */
+    start(initialAddress = addressBar.initialAddress()): Promise<void> {
+      addressBar.onBack(() => {
+        host.navigateBack(1, 'backbutton').catch(() => undefined);
+      });
+      return host.reLaunch(startAddress(initialAddress, lookup));
+    },
+
+    whenIdle: queue.whenIdle,
+
+    ...topPageControls(stack),
+    ...createTabBar(),
   };
   return host;
 }

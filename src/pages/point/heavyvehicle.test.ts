@@ -2,19 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CarLoad, CarLoadDetaliList, URL_DATA_POINT, URL_GET_ALL_STATICINFO } from '@/api';
 import { deferred, type FakeReply } from '@/platform/testing';
 import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
+import { ok } from '@/shell/testing/standIns';
 
 // The renderer needs a canvas, which the test document lacks.
-vi.mock('@/components/chartView', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      props: { option: { type: Object, default: null } },
-      setup: () => () => h('div', { class: 'chart-stub' }),
-    }),
-  };
-});
+vi.mock('@/components/chartView', () => import('@/shell/testing/standIns').then((m) => m.chartView()));
 
-const ok = (result: unknown): FakeReply => ({ data: { code: 200, result } });
 const points = [
   { pointId: 'p1', pointType: 17, showText: '重车-主桥称重' },
   { pointId: 'p2', pointType: 17, showText: '重车-引桥称重' },

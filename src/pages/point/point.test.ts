@@ -9,22 +9,12 @@ import {
 import { fail, type FakeReply } from '@/platform/testing';
 import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { pageAddress } from '@/shell';
+import { ok, stored } from '@/shell/testing/standIns';
 
 // The renderer needs a canvas, which the test document lacks; the chart view is replaced by a plain box.
-vi.mock('@/components/chartView', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      props: { option: { type: Object, default: null } },
-      setup: () => () => h('div', { class: 'chart-stub' }),
-    }),
-  };
-});
+vi.mock('@/components/chartView', () => import('@/shell/testing/standIns').then((m) => m.chartView()));
 
 const OBJECT = '1389021471532175361';
-const ok = (result: unknown): FakeReply => ({ data: { code: 200, result } });
-const stored = (values: Record<string, unknown>): Record<string, string> =>
-  Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
 
 const point = (n: number, extra: Record<string, unknown> = {}) => ({
   uuId: `u${n}`,
@@ -272,5 +262,34 @@ describe('GNSS detail', () => {
     socket.receive({ DateTime: '2024-05-10T08:00:04', X: 7, Y: 7, H: 7 });
     await app.settle();
     expect(cells(app).map((r) => r[1])).toEqual(['-1.234mm', '-1.24mm']);
+  });
+
+  it('closes the channel while the app is away and listens again when it comes back', async () => {
+    app = await mountApp({
+      address: '/pages/login/login',
+      storage: stored({ token: 't', account: { id: 7 }, projectId: OBJECT }),
+    });
+    app.fakes.http.respond(URL_DATA_POINT, { data: { Code: 200, Result: { Unit: 'mm', Uuid: 'ug1' } } });
+    app.fakes.http.respond(HISTORY_REAL_DATA, { data: { code: 200, data: [] } });
+    await app.host.navigateTo(
+      pageAddress('/pages/point/gnssdetail', {
+        index: '0',
+        projectId: OBJECT,
+        pointsList: JSON.stringify([{ ShowText: 'GNSS-1', PointType: 14, PointId: 'g1', UuId: 'ug1' }]),
+        timeCategory: JSON.stringify([{ CategoryName: '实时', ShowMinute: 'real' }]),
+      }),
+    );
+    await app.settle();
+    const socket = app.fakes.socket;
+    socket.accept();
+    app.host.appHide();
+    await app.settle();
+    expect(socket.url).toBeNull();
+    const opened = socket.opened.length;
+    app.host.appShow();
+    await app.settle();
+    expect(socket.opened.length).toBe(opened + 1);
+    expect(socket.url).toMatch(/uuid=ug1_14$/);
+    expect(toastText()).toBe('连接服务器中...');
   });
 });

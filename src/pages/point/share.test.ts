@@ -1,40 +1,20 @@
-/* eslint-disable vue/one-component-per-file -- stand-ins for the chart view and the player */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HISTORY_REAL_DATA, ULR_GET_MONITOR_POINTDATA, URL_DATA_POINT, URL_REAL_COLLECTION } from '@/api';
 import { config } from '@/config';
-import type { FakeReply } from '@/platform/testing';
 import { pageAddress } from '@/shell';
 import { mountApp, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
+import { ok, stored } from '@/shell/testing/standIns';
 
 // The share card of the point pages opens the point on screen: after stepping to another point the
 // card carries that point's index, with the page's own categories and group.
 
-vi.mock('@/components/chartView', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      props: { option: { type: Object, default: null } },
-      setup: () => () => h('div', { class: 'chart-stub' }),
-    }),
-  };
-});
+vi.mock('@/components/chartView', () => import('@/shell/testing/standIns').then((m) => m.chartView()));
 // The player looks up cameras and loads a stream library; the card does not depend on it.
-vi.mock('@/components/kv-video/kvVideo.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    // Loaded through an async component, which takes `default` of an ES module only.
-    __esModule: true,
-    default: defineComponent({
-      props: { uuid: { type: String, default: '' } },
-      setup: (props) => () => h('div', { class: 'video-stub' }, props.uuid),
-    }),
-  };
-});
+vi.mock('@/components/kv-video/kvVideo.vue', () =>
+  import('@/shell/testing/standIns').then((m) => m.videoPlayer()),
+);
 
 const OBJECT = '1389021471532175361';
-const ok = (result: unknown): FakeReply => ({ data: { code: 200, result } });
-const stored = (values: Record<string, unknown>): Record<string, string> =>
-  Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
 
 const points = [
   { uuId: 'u1', name: '桥面温湿度', pointId: 'p1', pointType: 1, showText: '温湿度-桥面温湿度' },

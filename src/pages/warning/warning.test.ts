@@ -17,15 +17,7 @@ import IndexPage from './index.vue';
 import WarningPage from './warning.vue';
 
 // The renderer needs a canvas, which the test document lacks; each chart shows as a box.
-vi.mock('@/components/chartView', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      props: { option: { type: Object, default: null } },
-      setup: () => () => h('div', { class: 'chart-stub' }),
-    }),
-  };
-});
+vi.mock('@/components/chartView', () => import('@/shell/testing/standIns').then((m) => m.chartView()));
 vi.mock('@/shell/navigation', async (original) => ({
   ...(await original<typeof import('@/shell/navigation')>()),
   setTabBarBadge: () => undefined,

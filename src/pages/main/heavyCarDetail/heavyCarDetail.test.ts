@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CarLoadByItem, CarLoadDetaliList, CarLoadRaoPlay, analysis29008, analysis29061 } from '@/api';
-import type { FakeReply } from '@/platform/testing';
 import { mountApp, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
+import { ok } from '@/shell/testing/standIns';
 
-/* eslint-disable vue/one-component-per-file -- stand-ins for the chart view and the playback */
-vi.mock('@/components/chartView', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      props: { option: { type: Object, default: null } },
-      setup: (props) => () =>
-        h('div', { class: 'chart-stub', 'data-series': JSON.stringify(props.option?.series) }),
-    }),
-  };
-});
+vi.mock('@/components/chartView', () => import('@/shell/testing/standIns').then((m) => m.chartView()));
 vi.mock('@/components/deflectioncharts/deflectioncharts.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
@@ -24,7 +14,6 @@ vi.mock('@/components/deflectioncharts/deflectioncharts.vue', async () => {
   };
 });
 
-const ok = (result: unknown): FakeReply => ({ data: { code: 200, result } });
 const PASSAGES = CarLoadDetaliList.split('{')[0];
 const RELATED = CarLoadByItem.split('{')[0];
 const PLAY = CarLoadRaoPlay.split('{')[0];

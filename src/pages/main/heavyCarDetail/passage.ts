@@ -1,6 +1,15 @@
 // Pure rules of the passage detail: which passage is shown, its title and card texts, the tabs the
 // related data allow, and where a related point's window is fetched.
-import { asList, asNumber, asRecord, asText } from '@/api';
+import {
+  asList,
+  asNumber,
+  asRecord,
+  asText,
+  CarLoadByItem,
+  CarLoadDetaliList,
+  CarLoadRaoPlay,
+  fillPath,
+} from '@/api';
 import type { Passage } from '@/static/trafficCharts';
 
 /** The related data of one passage, as the platform sends it. */
@@ -136,4 +145,37 @@ export function windowAddress(
     `/pointtypeid/${encodeURIComponent(asText(type.id))}/pointid/${encodeURIComponent(id)}` +
     `/starttimestamp/${encodeURIComponent(start)}/showminute/60`
   );
+}
+
+const enc = (v: unknown) => encodeURIComponent(asText(v));
+
+/** The passages of the range at one point. */
+export function passagesAddress(
+  objectId: unknown,
+  [starttime, endtime]: readonly string[],
+  pointId: unknown,
+): string {
+  return (
+    fillPath(CarLoadDetaliList, { monitorobjectid: enc(objectId), starttime, endtime }) +
+    '&pointid=' +
+    enc(pointId)
+  );
+}
+
+/** The related data of a passage. */
+export function relatedAddress(objectId: unknown, passage: Passage | undefined): string {
+  return fillPath(CarLoadByItem, {
+    monitorobjectid: enc(objectId),
+    timevaluelaneno: enc(passage?.timeValueLaneNo),
+  });
+}
+
+/** The deflection playback of a passage's related data. */
+export function playbackAddress(objectId: unknown, related: RelatedData): string {
+  return fillPath(CarLoadRaoPlay, {
+    monitorobjectid: enc(objectId),
+    lineid: enc(related.deflectPlayLineId),
+    starttimestamp: enc(related.startTimeStamp),
+    endtimestamp: enc(related.endTimeStamp),
+  });
 }

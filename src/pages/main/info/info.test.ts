@@ -16,30 +16,15 @@ import { deferred, fail, type FakeReply, type Responder } from '@/platform/testi
 import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { getStorageSync, setStorageSync } from '@/store';
 import { TREND_CHART_URL } from './pointLoads';
+import { ok, stored } from '@/shell/testing/standIns';
 
-/* eslint-disable vue/one-component-per-file -- stand-ins for the chart view and the player */
 // The renderer needs a canvas, which the test document lacks; the chart view is replaced by a plain box.
-vi.mock('@/components/chartView', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    default: defineComponent({
-      props: { option: { type: Object, default: null } },
-      setup: () => () => h('div', { class: 'chart-stub' }),
-    }),
-  };
-});
+vi.mock('@/components/chartView', () => import('@/shell/testing/standIns').then((m) => m.chartView()));
 
 // The player needs media support the test document lacks; a box shows which camera it was given.
-vi.mock('@/components/kv-video/kvVideo.vue', async () => {
-  const { defineComponent, h } = await import('vue');
-  return {
-    __esModule: true,
-    default: defineComponent({
-      props: { uuid: { type: String, default: '' } },
-      setup: (props) => () => h('div', { class: 'video-stub', 'data-uuid': props.uuid }),
-    }),
-  };
-});
+vi.mock('@/components/kv-video/kvVideo.vue', () =>
+  import('@/shell/testing/standIns').then((m) => m.videoPlayer()),
+);
 
 // Every show and hide of the loading indicator, in order.
 const loading = vi.hoisted(() => [] as ('show' | 'hide')[]);
@@ -58,11 +43,6 @@ vi.mock('@/shell', async (original) => {
     },
   };
 });
-
-const ok = (result: unknown): FakeReply => ({ data: { code: 200, result } });
-
-const stored = (values: Record<string, unknown>): Record<string, string> =>
-  Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]));
 
 const point = (n: number) => ({
   pointId: `p${n}`,

@@ -1,309 +1,202 @@
+// Loads of the point detail page: the point's record, then the data of the chosen time category — the
+// history, the latest readings of a live category (then the realtime link), or the high-rate data of
+// the dynamic point types. The rules they follow are in detailRules.
 import { toRaw } from 'vue';
+import { asText as text, getWithLogin, isOk, messageOf, resultOf } from '@/api';
+import { pointChannelUrl } from '@/api/realtime';
+import { areaAnswered, areaFailed } from '@/components/loadState';
+import { createDetailControls } from '@/components/pointDetail/controls';
 import {
-  deflectiondynamic,
-  getWithLogin,
-  isOk,
-  leaking,
-  messageOf,
-  resultOf,
-  straindynamic,
-  ULR_GET_MONITOR_POINTDATA,
-  URL_DATA_POINT,
-  URL_REAL_COLLECTION,
-  viberation,
-} from '@/api';
-import { checkProjectId, createDetailControls } from '@/components/pointDetail/controls';
-import { createLiveLink, pointChannelUrl, realtime } from '@/api/realtime';
-import { areaAnswered, areaFailed, areaLoading } from '@/components/loadState';
-import {
-  hideLoading,
-  hideToast,
-  platformNow,
-  setNavigationBarTitle,
-  showLoading,
-  showToast,
-  type PageOptions,
-} from '@/shell';
-import {
-  getDeflectiondynamicOption,
-  getLeakingOption,
-  getOption,
-  getStraindynamicOption,
-  getViberationOption,
-  spreadSamples,
-} from '@/static/pointCharts';
-import { appendReading, buildSeries, rawData, readLiveReading, type PointData } from '@/static/pointSeries';
-import { readingTime } from '@/static/pointStatus';
-import { createRedrawPacer } from '@/static/redrawPacer';
-import { isLive, pathValue, readDetailOptions, type PointRecord } from '@/static/pointOptions';
-import { asText as text } from '@/api';
-import type { DetailState } from './detailState';
+  createLivePoint,
+  createTickets,
+  FAILED_TEXT,
+  historyAddress,
+  openDetail,
+  requestPointUnit,
+  setPointData,
+  ticketLoad,
+  toast,
+  type LivePoint,
+  type Tickets,
+} from '@/components/pointDetail/livePoint';
+import { hideToast, showLoading, type PageOptions } from '@/shell';
+import { getOption } from '@/static/pointCharts';
+import { isLive, type PointRecord } from '@/static/pointOptions';
+import { appendReading, buildSeries, rawData, readLiveReading } from '@/static/pointSeries';
 import { withTouchZoom } from '@/static/touchZoom';
+import { dynamicUrl, dynamicView, isDynamic, liveUrl, pointPath, type DynamicType } from './detailRules';
+import type { DetailState } from './detailState';
 
-const FAILED_TEXT = '请求失败，请稍后重试！';
-const DYNAMIC = {
-  动挠度: deflectiondynamic,
-  动应变: straindynamic,
-  振动: viberation,
-  漏水: leaking,
-} as const;
-type DynamicType = keyof typeof DYNAMIC;
-const isDynamic = (t: string): t is DynamicType => t in DYNAMIC;
+/** What the loaders of one page share. */
+interface Loads {
+  state: DetailState;
+  tickets: Tickets;
+  live: LivePoint;
+  redraw(): void;
+}
 
-const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
+const current = (state: DetailState): PointRecord | undefined => state.points[state.currentI];
 
-export function createDetail(state: DetailState) {
-  // Requests are never cancelled: an answer of an earlier load (another point or category) is dropped.
-  let generation = 0;
-  let hidden = false;
+function clearData(state: DetailState): void {
+  setPointData(state, { xDate: [], tableDate: [], series: [] });
+  state.option = {};
+}
 
-  const current = (): PointRecord | undefined => state.points[state.currentI];
-  const category = () => state.timeCategory[state.dateI];
-  const data = (): PointData => rawData(state, toRaw);
+/** A refused answer: its message (or the general one) as a toast, and the failed state. */
+function refused(state: DetailState, answer: unknown): void {
+  toast(messageOf(answer) || FAILED_TEXT);
+  areaFailed(state.area, answer);
+}
 
-  function redraw(): void {
-    if (state.xDate.length === 0) return;
-    const type = current()?.pointType;
-    state.option = withTouchZoom(getOption(type, state.xDate, state.series, 'detail', state.unit.unit));
+/** The history of the chosen window. A failed load keeps what is on screen. */
+function requestHistory(l: Loads, p: PointRecord, minutes: unknown, ticket: number): Promise<void> {
+  const { state, tickets } = l;
+  return ticketLoad(state.area, tickets, ticket, async () => {
+    const answer = await getWithLogin(historyAddress(pointPath(state.id, p), minutes));
+    if (!tickets.isCurrent(ticket)) return;
+    if (!isOk(answer)) return refused(state, answer);
+    const result = resultOf(answer);
+    if (!Array.isArray(result)) {
+      clearData(state);
+      return areaAnswered(state.area, false);
+    }
+    setPointData(state, buildSeries(result, state.unit.unit));
+    state.showInfo = true;
+    areaAnswered(state.area, state.tableDate.length > 0);
+    if (state.xDate.length > 0) l.redraw();
+    else state.option = {};
+  });
+}
+
+/** The latest readings, then the realtime link; the live page waits for readings even with none yet. */
+function requestLive(l: Loads, p: PointRecord, ticket: number): Promise<void> {
+  const { state, tickets } = l;
+  const work = async () => {
+    const answer = await getWithLogin(liveUrl(state.id, state.unit.pointType ?? p.pointType, p));
+    if (!tickets.isCurrent(ticket)) return;
+    if (!isOk(answer)) return areaFailed(state.area, answer);
+    setPointData(state, buildSeries(resultOf(answer), state.unit.unit, true));
+    state.showInfo = true;
+    areaAnswered(state.area, true);
+    l.redraw();
+  };
+  return ticketLoad(state.area, tickets, ticket, work, () => {
+    if (state.area.status !== 'shown') areaAnswered(state.area, true);
+    if (!l.live.hidden) l.live.start();
+  });
+}
+
+/** The high-rate data of a dynamic point type. */
+function requestDynamic(
+  l: Loads,
+  kind: DynamicType,
+  p: PointRecord,
+  minutes: unknown,
+  ticket: number,
+): Promise<void> {
+  const { state, tickets } = l;
+  showLoading({ title: '加载中', mask: true });
+  return ticketLoad(state.area, tickets, ticket, async () => {
+    const answer = await getWithLogin(dynamicUrl(kind, state.id, p, minutes));
+    if (!tickets.isCurrent(ticket)) return;
+    if (!isOk(answer)) return refused(state, answer);
+    const result = resultOf(answer);
+    if (!Array.isArray(result) || result.length === 0) {
+      clearData(state);
+      state.showInfo = false;
+      return areaAnswered(state.area, false);
+    }
+    const view = dynamicView(kind, result, p.name);
+    setPointData(state, view.data);
+    state.showInfo = view.showInfo;
+    state.option = view.option;
+    if (view.lastTime !== undefined) state.lastTime = view.lastTime;
+    areaAnswered(state.area, true);
+  });
+}
+
+/** The data of the chosen time category; a group without categories has nothing to load. */
+function requestData(l: Loads, ticket: number): void {
+  const { state } = l;
+  l.live.reset();
+  const p = current(state);
+  const c = state.timeCategory[state.dateI];
+  if (!p) return;
+  if (!c) {
+    clearData(state);
+    areaAnswered(state.area, false);
+    return;
   }
+  if (isDynamic(state.pageType)) {
+    void requestDynamic(l, state.pageType, p, c.ShowMinute, ticket);
+    return;
+  }
+  showLoading({ title: '加载中', mask: true });
+  if (isLive(c)) void requestLive(l, p, ticket);
+  else void requestHistory(l, p, c.ShowMinute, ticket);
+}
 
-  const pacer = createRedrawPacer(redraw, 1000);
-
-  const link = createLiveLink({
-    channel: realtime,
-    url: () => pointChannelUrl(text(current()?.uuId), text(current()?.pointType)),
-    onError: () => hideToast(),
-    onMessage: (message) => {
-      hideToast();
-      const reading = readLiveReading(message, state.series, state.unit.pointType ?? current()?.pointType);
-      if (!reading) return;
-      appendReading(data(), reading, state.unit.unit);
-      state.dataVersion += 1;
-      state.lastTime = platformNow();
-      areaAnswered(state.area, true);
-      pacer.note();
-    },
-    onStatus: (status) => {
-      state.link = status;
+function liveFor(state: DetailState, redraw: () => void): LivePoint {
+  return createLivePoint({
+    state,
+    redraw,
+    url: () => pointChannelUrl(text(current(state)?.uuId), text(current(state)?.pointType)),
+    take: (message) => {
+      const type = state.unit.pointType ?? current(state)?.pointType;
+      const reading = readLiveReading(message, state.series, type);
+      if (!reading) return false;
+      appendReading(rawData(state, toRaw), reading, state.unit.unit);
+      return true;
     },
   });
+}
 
-  function setData(next: PointData): void {
-    state.xDate = next.xDate;
-    state.tableDate = next.tableDate;
-    state.series = next.series;
+export function createDetail(state: DetailState) {
+  function redraw(): void {
+    if (state.xDate.length === 0) return;
+    const type = current(state)?.pointType;
+    state.option = withTouchZoom(getOption(type, state.xDate, state.series, 'detail', state.unit.unit));
   }
+  const l: Loads = { state, tickets: createTickets(), live: liveFor(state, redraw), redraw };
 
-  function clearData(): void {
-    setData({ xDate: [], tableDate: [], series: [] });
-    state.option = {};
-  }
-
-  /** A failed load: what is on screen stays; with nothing on screen the failed state shows. */
-  function failed(error: unknown): void {
-    areaFailed(state.area, error);
-  }
-
-  function pointPath(p: PointRecord): string {
-    return `${pathValue(state.id)}/pointtype/${pathValue(p.pointType)}/pointid/${pathValue(p.pointId)}`;
-  }
-
-  async function requestHistory(p: PointRecord, minutes: unknown, mine: number): Promise<void> {
-    try {
-      const answer = await getWithLogin(
-        `${ULR_GET_MONITOR_POINTDATA}${pointPath(p)}/showminute/${pathValue(minutes)}`,
-      );
-      if (mine !== generation) return;
-      if (!isOk(answer)) {
-        toast(messageOf(answer) || FAILED_TEXT);
-        return failed(answer);
-      }
-      const result = resultOf(answer);
-      if (!Array.isArray(result)) {
-        clearData();
-        return areaAnswered(state.area, false);
-      }
-      setData(buildSeries(result, state.unit.unit));
-      state.showInfo = true;
-      areaAnswered(state.area, state.tableDate.length > 0);
-      if (state.xDate.length > 0) redraw();
-      else state.option = {};
-    } catch (error) {
-      if (mine === generation) failed(error);
-    } finally {
-      if (mine === generation) hideLoading();
-    }
-  }
-
-  async function requestLive(p: PointRecord, mine: number): Promise<void> {
-    try {
-      const type = state.unit.pointType ?? p.pointType;
-      const answer = await getWithLogin(
-        `${URL_REAL_COLLECTION}${pathValue(state.id)}/pointtypeid/${pathValue(type)}/pointid/${pathValue(p.pointId)}/showcount/10`,
-      );
-      if (mine !== generation) return;
-      if (isOk(answer)) {
-        setData(buildSeries(resultOf(answer), state.unit.unit, true));
-        state.showInfo = true;
-        areaAnswered(state.area, true);
-        redraw();
-      } else {
-        failed(answer);
-      }
-    } catch (error) {
-      if (mine === generation) failed(error);
-    } finally {
-      if (mine === generation) {
-        hideLoading();
-        // The live page waits for readings even when there is nothing to show yet.
-        if (state.area.status !== 'shown') areaAnswered(state.area, true);
-        if (!hidden) link.start();
-      }
-    }
-  }
-
-  async function requestDynamic(
-    kind: DynamicType,
-    p: PointRecord,
-    minutes: unknown,
-    mine: number,
-  ): Promise<void> {
-    showLoading({ title: '加载中', mask: true });
-    const url = DYNAMIC[kind]
-      .replace('{monitorobjectid}', pathValue(state.id))
-      .replace('{pointtypeid}', pathValue(p.pointType))
-      .replace('{pointid}', pathValue(p.pointId))
-      .replace('{showminute}', pathValue(minutes));
-    try {
-      const answer = await getWithLogin(url);
-      if (mine !== generation) return;
-      if (!isOk(answer)) {
-        toast(messageOf(answer) || FAILED_TEXT);
-        return failed(answer);
-      }
-      const result = resultOf(answer);
-      if (!Array.isArray(result) || result.length === 0) {
-        clearData();
-        state.showInfo = false;
-        return areaAnswered(state.area, false);
-      }
-      if (kind === '漏水') {
-        const chart = getLeakingOption(result);
-        setData({ xDate: chart.xDate, tableDate: chart.tableDate, series: chart.series });
-        state.showInfo = true;
-        state.option = chart.option;
-      } else {
-        const rows = spreadSamples(result, kind === '动挠度' ? 'xy' : 'value');
-        // One placeholder row shows the chart area; these kinds have no table.
-        setData({ xDate: [], tableDate: [''], series: [] });
-        state.showInfo = false;
-        const build =
-          kind === '动挠度'
-            ? getDeflectiondynamicOption
-            : kind === '动应变'
-              ? getStraindynamicOption
-              : getViberationOption;
-        state.option = build(rows, p.name);
-        const last = rows.at(-1)?.[0];
-        if (last !== undefined) state.lastTime = last;
-      }
-      areaAnswered(state.area, true);
-    } catch (error) {
-      if (mine === generation) failed(error);
-    } finally {
-      if (mine === generation) hideLoading();
-    }
-  }
-
-  function requestData(mine: number): void {
-    realtime.close();
-    link.stop();
-    pacer.cancel();
-    const p = current();
-    const c = category();
-    if (!p) return;
-    if (!c) {
-      // A group without categories has nothing to load.
-      clearData();
-      areaAnswered(state.area, false);
-      return;
-    }
-    if (isDynamic(state.pageType)) {
-      void requestDynamic(state.pageType, p, c.ShowMinute, mine);
-      return;
-    }
-    showLoading({ title: '加载中', mask: true });
-    if (isLive(c)) void requestLive(p, mine);
-    else void requestHistory(p, c.ShowMinute, mine);
-  }
-
-  async function requestUnit(): Promise<void> {
-    generation += 1;
-    const mine = generation;
-    const p = current();
-    showLoading({ title: '加载中', mask: true });
-    setNavigationBarTitle(text(p?.showText));
-    areaLoading(state.area);
-    if (!p) {
-      hideLoading();
-      clearData();
-      areaAnswered(state.area, false);
-      return;
-    }
-    try {
-      const answer = await getWithLogin(URL_DATA_POINT + pointPath(p));
-      if (mine !== generation) return;
-      if (!isOk(answer)) {
-        hideLoading();
-        toast(messageOf(answer) || FAILED_TEXT);
-        failed(answer);
-        return;
-      }
-      const info = resultOf(answer);
-      state.unit = typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {};
-      state.lastTime = readingTime(state.unit.lastDataTime);
-      hideLoading();
-      requestData(mine);
-    } catch (error) {
-      if (mine !== generation) return;
-      hideLoading();
-      failed(error);
-    }
-  }
-
-  const controls = createDetailControls(state, requestUnit);
+  const requestUnit = (): Promise<void> =>
+    requestPointUnit({
+      state,
+      tickets: l.tickets,
+      point: () => current(state),
+      title: (p) => text(p?.showText),
+      path: (p) => pointPath(state.id, p),
+      isOk,
+      readUnit: (info) =>
+        typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {},
+      lastDataTime: (unit) => unit.lastDataTime,
+      onNoPoint: () => clearData(state),
+      loadData: (ticket) => requestData(l, ticket),
+    });
 
   return {
     onLoad(options: PageOptions): void {
-      const read = readDetailOptions(options, true);
-      if (!checkProjectId(read.projectId)) return;
-      state.id = read.projectId;
+      const read = openDetail(state, options, true);
+      if (!read) return;
       state.pageType = read.name;
-      state.points = read.points;
-      state.timeCategory = read.categories;
-      state.currentI = read.index;
       void requestUnit();
     },
     onShow(): void {
       // Back from a page above (or the app coming back): a live page listens again.
-      if (hidden && isLive(category()) && !isDynamic(state.pageType) && state.id !== '') link.start();
-      hidden = false;
+      l.live.show(() => {
+        const live = isLive(state.timeCategory[state.dateI]) && !isDynamic(state.pageType);
+        if (live && state.id !== '') l.live.start();
+      });
     },
     onHide(): void {
-      hidden = true;
-      link.stop();
-      realtime.close();
       // What arrived before the channel closed is still drawn.
-      if (pacer.pending) {
-        pacer.cancel();
-        redraw();
-      }
+      l.live.hide();
     },
     onBackPress(): void {
       hideToast();
     },
     requestUnit,
-    ...controls,
+    ...createDetailControls(state, requestUnit),
   };
 }
 

@@ -1,6 +1,8 @@
 import type { ChartDescription, PlainValue, ValueSeries } from '@/static/chartTypes';
 import { chartValue, dateLabel, parseTime } from '@/static/pointCharts/values';
-import { GNSS_AXES, type PointData } from '@/static/pointSeries';
+import { asText, HISTORY_REAL_DATA } from '@/api';
+import { pathValue, type PointRecord } from '@/static/pointOptions';
+import { GNSS_AXES, liveLabel, readLiveReading, type PointData } from '@/static/pointSeries';
 
 // The GNSS page's own rules: the receiver's readings cut to two decimals, the east/north polar chart
 // and its one-reading-a-second live intake.
@@ -136,4 +138,37 @@ export function createIntakeGate(minGapMs = 1000) {
       return true;
     },
   };
+}
+
+/** A field in PascalCase, else in camelCase (some services answer one, some the other). */
+export function field(record: Record<string, unknown> | undefined, pascal: string): unknown {
+  if (!record) return undefined;
+  if (record[pascal] !== undefined) return record[pascal];
+  return record[pascal.charAt(0).toLowerCase() + pascal.slice(1)];
+}
+
+/** The point's address below the object. */
+export function gnssPointPath(objectId: string, p: PointRecord): string {
+  return `${pathValue(objectId)}/pointtype/${pathValue(field(p, 'PointType'))}/pointid/${pathValue(field(p, 'PointId'))}`;
+}
+
+/** The receiver's latest ten readings. */
+export function receiverUrl(unit: Record<string, unknown>): string {
+  const uuid = asText(field(unit, 'Uuid') ?? field(unit, 'UuId'));
+  return `${HISTORY_REAL_DATA}?uuid=${encodeURIComponent(uuid)}&length=10`;
+}
+
+/**
+ * The reading of a realtime message. A message with coordinates feeds them to the first three series
+ * (X, Y, H), shown as received; any other is read by the series' own names.
+ */
+export function gnssReading(message: Record<string, unknown>, series: readonly ValueSeries[], type: unknown) {
+  const label = liveLabel(message.DateTime);
+  const hasAxes = ['X', 'Y', 'H'].some((k) => message[k] !== undefined);
+  if (label === '' || !hasAxes) return readLiveReading(message, series, type);
+  return readLiveReading(
+    { DateTime: message.DateTime, X: message.X, Y: message.Y, H: message.H },
+    series.map((_, i) => ({ name: ['X', 'Y', 'H'][i] ?? '', data: [] })),
+    type,
+  );
 }

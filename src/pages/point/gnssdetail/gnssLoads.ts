@@ -1,286 +1,183 @@
-import { reactive, toRaw } from 'vue';
-import {
-  getWithLogin,
-  HISTORY_REAL_DATA,
-  isAnyOk,
-  isOk,
-  messageOf,
-  resultOf,
-  ULR_GET_MONITOR_POINTDATA,
-  URL_DATA_POINT,
-} from '@/api';
+// Loads of the GNSS detail page: the point's record, then the history of the chosen window, or in
+// live mode the receiver's latest readings and then the realtime link. The rules are in gnss.ts.
+import { toRaw } from 'vue';
+import { asText as text, getWithLogin, isAnyOk, isOk, messageOf, resultOf } from '@/api';
 import { asRecord } from '@/api/answer';
-import { checkProjectId, createDetailControls } from '@/components/pointDetail/controls';
-import { createLiveLink, pointChannelUrl, realtime, type LinkStatus } from '@/api/realtime';
-import { areaAnswered, areaFailed, areaLoading, newAreaState } from '@/components/loadState';
+import { pointChannelUrl } from '@/api/realtime';
+import { areaAnswered, areaFailed } from '@/components/loadState';
+import { createDetailControls } from '@/components/pointDetail/controls';
 import {
-  hideLoading,
-  hideToast,
-  platformNow,
-  setNavigationBarTitle,
-  showLoading,
-  showToast,
-  type PageOptions,
-} from '@/shell';
-import type { ChartDescription, ValueSeries } from '@/static/chartTypes';
+  createLivePoint,
+  createTickets,
+  FAILED_TEXT,
+  historyAddress,
+  openDetail,
+  requestPointUnit,
+  setPointData,
+  ticketLoad,
+  toast,
+  type LivePoint,
+  type Tickets,
+} from '@/components/pointDetail/livePoint';
+import { hideLoading, showLoading, type PageOptions } from '@/shell';
 import { getOption } from '@/static/pointCharts';
-import { asText as text } from '@/api/answer';
+import { isLive, type PointRecord } from '@/static/pointOptions';
+import { appendReading, buildSeries, GNSS_AXES, rawData } from '@/static/pointSeries';
 import {
-  isLive,
-  pathValue,
-  readDetailOptions,
-  type PointRecord,
-  type TimeCategory,
-} from '@/static/pointOptions';
-import {
-  appendReading,
-  buildSeries,
-  GNSS_AXES,
-  liveLabel,
-  rawData,
-  readLiveReading,
-  type PointData,
-} from '@/static/pointSeries';
-import { readingTime } from '@/static/pointStatus';
-import { createRedrawPacer } from '@/static/redrawPacer';
-import { createIntakeGate, enChart, receiverSeries } from './gnss';
+  createIntakeGate,
+  enChart,
+  field,
+  gnssPointPath,
+  gnssReading,
+  receiverSeries,
+  receiverUrl,
+} from './gnss';
+import type { GnssState } from './gnssState';
 
-const FAILED_TEXT = '请求失败，请稍后重试！';
+export { field } from './gnss';
+export { createGnssState, type GnssState } from './gnssState';
+
 const LONG_TOAST_MS = 100_000;
 
-export function createGnssState() {
-  return reactive({
-    id: '',
-    option: {} as ChartDescription,
-    optionEN: {} as ChartDescription,
-    timeCategory: [] as TimeCategory[],
-    dateI: 0,
-    points: [] as PointRecord[],
-    currentI: 0,
-    unit: {} as Record<string, unknown>,
-    tableDate: [] as string[],
-    series: [] as ValueSeries[],
-    is_show_share_box: null as boolean | null,
-    xDate: [] as string[],
-    lastTime: undefined as number | undefined,
-    link: 'idle' as LinkStatus,
-    dataVersion: 0,
-    area: newAreaState(),
+/** What the loaders of one page share. */
+interface Loads {
+  state: GnssState;
+  tickets: Tickets;
+  live: LivePoint;
+  gate: ReturnType<typeof createIntakeGate>;
+  redraw(): void;
+}
+
+const current = (state: GnssState): PointRecord | undefined => state.points[state.currentI];
+const unitText = (state: GnssState) => text(field(state.unit, 'Unit'));
+
+/** Opens the realtime link unless the page is hidden; the wait for readings shows as a long toast. */
+function openChannel(l: Loads): void {
+  if (l.live.hidden) return;
+  toast('连接服务器中...', LONG_TOAST_MS);
+  l.gate.opened(Date.now());
+  l.live.start();
+}
+
+/** The receiver's latest readings; the channel opens whatever they bring. */
+async function requestLive(l: Loads, ticket: number): Promise<void> {
+  const { state, tickets } = l;
+  try {
+    const answer = await getWithLogin(receiverUrl(state.unit));
+    if (!tickets.isCurrent(ticket)) return;
+    if (isOk(answer)) {
+      setPointData(state, receiverSeries(asRecord(answer)?.data, unitText(state)));
+      areaAnswered(state.area, true);
+      l.redraw();
+    }
+  } catch {
+    // The receiver's readings stay as they were; the channel opens all the same.
+  } finally {
+    if (tickets.isCurrent(ticket)) {
+      hideLoading();
+      if (state.area.status !== 'shown') areaAnswered(state.area, true);
+      openChannel(l);
+    }
+  }
+}
+
+/** The history of the chosen window; an answer without a list keeps what is on screen. */
+function requestHistory(l: Loads, p: PointRecord, minutes: unknown, ticket: number): Promise<void> {
+  const { state, tickets } = l;
+  return ticketLoad(state.area, tickets, ticket, async () => {
+    const answer = await getWithLogin(historyAddress(gnssPointPath(state.id, p), minutes));
+    if (!tickets.isCurrent(ticket)) return;
+    if (!isAnyOk(answer)) {
+      toast(messageOf(answer) || FAILED_TEXT);
+      areaFailed(state.area, answer);
+      return;
+    }
+    const result = resultOf(answer);
+    if (!Array.isArray(result)) {
+      if (state.area.status !== 'shown') areaAnswered(state.area, state.tableDate.length > 0);
+      return;
+    }
+    setPointData(state, buildSeries(result, unitText(state)));
+    areaAnswered(state.area, state.tableDate.length > 0);
+    l.redraw();
   });
 }
 
-export type GnssState = ReturnType<typeof createGnssState>;
-
-/** A field in PascalCase, else in camelCase (some services answer one, some the other). */
-export function field(record: Record<string, unknown> | undefined, pascal: string): unknown {
-  if (!record) return undefined;
-  if (record[pascal] !== undefined) return record[pascal];
-  return record[pascal.charAt(0).toLowerCase() + pascal.slice(1)];
+function requestData(l: Loads, ticket: number): void {
+  const { state } = l;
+  l.live.reset();
+  const p = current(state);
+  const c = state.timeCategory[state.dateI];
+  if (!p || !c) {
+    areaAnswered(state.area, state.tableDate.length > 0);
+    return;
+  }
+  showLoading({ title: '加载中', mask: true });
+  if (isLive(c)) void requestLive(l, ticket);
+  else void requestHistory(l, p, c.ShowMinute, ticket);
 }
 
-const toast = (title: string, duration = 2000) => showToast({ title, icon: 'none', duration });
-
-export function createGnssDetail(state: GnssState) {
-  let generation = 0;
-  let hidden = false;
-  const gate = createIntakeGate();
-  const current = (): PointRecord | undefined => state.points[state.currentI];
-  const category = () => state.timeCategory[state.dateI];
-  const data = (): PointData => rawData(state, toRaw);
-  const unitText = () => text(field(state.unit, 'Unit'));
-
-  function initChart(): void {
-    if (state.xDate.length === 0) return;
-    state.optionEN = enChart(state.xDate, state.series.length >= 2 ? state.series : []);
-    state.option = getOption(
-      field(current(), 'PointType'),
-      state.xDate,
-      state.series,
-      'gnss',
-      field(state.unit, 'Unit'),
-    );
-  }
-
-  const pacer = createRedrawPacer(initChart, 1000);
-
-  function onReading(message: Record<string, unknown>): void {
-    hideToast();
-    if (!gate.accept(Date.now())) return;
-    if (state.series.length === 0) {
-      state.series = GNSS_AXES.map((name) => ({ name, data: [], tData: [] }));
-    }
-    const label = liveLabel(message.DateTime);
-    const hasAxes = ['X', 'Y', 'H'].some((k) => message[k] !== undefined);
-    let reading;
-    if (label !== '' && hasAxes) {
-      // The coordinates feed the first three series (X, Y, H), shown as received.
-      const received = [message.X, message.Y, message.H];
-      reading = readLiveReading(
-        { DateTime: message.DateTime, X: received[0], Y: received[1], H: received[2] },
-        state.series.map((_, i) => ({ name: ['X', 'Y', 'H'][i] ?? '', data: [] })),
-        field(current(), 'PointType'),
-      );
-    } else {
-      reading = readLiveReading(message, state.series, field(current(), 'PointType'));
-    }
-    if (!reading) return;
-    appendReading(data(), reading, unitText());
-    state.dataVersion += 1;
-    state.lastTime = platformNow();
-    areaAnswered(state.area, true);
-    pacer.note();
-  }
-
-  const link = createLiveLink({
-    channel: realtime,
-    url: () => pointChannelUrl(text(field(current(), 'UuId')), text(field(current(), 'PointType'))),
+/** The realtime link: at most one reading a second is taken, the first second after opening none. */
+function liveFor(state: GnssState, gate: Loads['gate'], redraw: () => void): LivePoint {
+  return createLivePoint({
+    state,
+    redraw,
+    url: () => pointChannelUrl(text(field(current(state), 'UuId')), text(field(current(state), 'PointType'))),
     onOpen: () => {
       gate.opened(Date.now());
       toast('连接成功，正在等待数据...', LONG_TOAST_MS);
     },
     onError: () => toast('连接失败，请稍后重试', 3000),
-    onMessage: onReading,
-    onStatus: (status) => {
-      state.link = status;
+    take: (message) => {
+      if (!gate.accept(Date.now())) return false;
+      if (state.series.length === 0) {
+        state.series = GNSS_AXES.map((name) => ({ name, data: [], tData: [] }));
+      }
+      const reading = gnssReading(message, state.series, field(current(state), 'PointType'));
+      if (!reading) return false;
+      appendReading(rawData(state, toRaw), reading, unitText(state));
+      return true;
     },
   });
+}
 
-  function openChannel(): void {
-    if (hidden) return;
-    toast('连接服务器中...', LONG_TOAST_MS);
-    gate.opened(Date.now());
-    link.start();
+export function createGnssDetail(state: GnssState) {
+  function redraw(): void {
+    if (state.xDate.length === 0) return;
+    state.optionEN = enChart(state.xDate, state.series.length >= 2 ? state.series : []);
+    const type = field(current(state), 'PointType');
+    state.option = getOption(type, state.xDate, state.series, 'gnss', field(state.unit, 'Unit'));
   }
+  const gate = createIntakeGate();
+  const l: Loads = { state, tickets: createTickets(), live: liveFor(state, gate, redraw), gate, redraw };
 
-  function setData(next: PointData): void {
-    state.xDate = next.xDate;
-    state.tableDate = next.tableDate;
-    state.series = next.series;
-  }
-
-  const pointPath = (p: PointRecord) =>
-    `${pathValue(state.id)}/pointtype/${pathValue(field(p, 'PointType'))}/pointid/${pathValue(field(p, 'PointId'))}`;
-
-  async function requestLive(mine: number): Promise<void> {
-    try {
-      const uuid = text(field(state.unit, 'Uuid') ?? field(state.unit, 'UuId'));
-      const answer = await getWithLogin(`${HISTORY_REAL_DATA}?uuid=${encodeURIComponent(uuid)}&length=10`);
-      if (mine !== generation) return;
-      if (isOk(answer)) {
-        setData(receiverSeries(asRecord(answer)?.data, unitText()));
-        areaAnswered(state.area, true);
-        initChart();
-      }
-    } catch {
-      // The receiver's readings stay as they were; the channel opens all the same.
-    } finally {
-      if (mine === generation) {
-        hideLoading();
-        if (state.area.status !== 'shown') areaAnswered(state.area, true);
-        openChannel();
-      }
-    }
-  }
-
-  async function requestHistory(p: PointRecord, minutes: unknown, mine: number): Promise<void> {
-    try {
-      const answer = await getWithLogin(
-        `${ULR_GET_MONITOR_POINTDATA}${pointPath(p)}/showminute/${pathValue(minutes)}`,
-      );
-      if (mine !== generation) return;
-      if (!isAnyOk(answer)) {
-        toast(messageOf(answer) || FAILED_TEXT);
-        areaFailed(state.area, answer);
-        return;
-      }
-      const result = resultOf(answer);
-      if (!Array.isArray(result)) {
-        if (state.area.status !== 'shown') areaAnswered(state.area, state.tableDate.length > 0);
-        return;
-      }
-      setData(buildSeries(result, unitText()));
-      areaAnswered(state.area, state.tableDate.length > 0);
-      initChart();
-    } catch (error) {
-      if (mine === generation) areaFailed(state.area, error);
-    } finally {
-      if (mine === generation) hideLoading();
-    }
-  }
-
-  function requestData(mine: number): void {
-    realtime.close();
-    link.stop();
-    pacer.cancel();
-    const p = current();
-    const c = category();
-    if (!p || !c) {
-      areaAnswered(state.area, state.tableDate.length > 0);
-      return;
-    }
-    showLoading({ title: '加载中', mask: true });
-    if (isLive(c)) void requestLive(mine);
-    else void requestHistory(p, c.ShowMinute, mine);
-  }
-
-  async function requestUnit(): Promise<void> {
-    generation += 1;
-    const mine = generation;
-    const p = current();
-    showLoading({ title: '加载中', mask: true });
-    setNavigationBarTitle(text(field(p, 'ShowText')));
-    areaLoading(state.area);
-    if (!p) {
-      hideLoading();
-      areaAnswered(state.area, false);
-      return;
-    }
-    try {
-      const answer = await getWithLogin(URL_DATA_POINT + pointPath(p));
-      if (mine !== generation) return;
-      if (!isAnyOk(answer)) {
-        hideLoading();
-        toast(messageOf(answer) || FAILED_TEXT);
-        areaFailed(state.area, answer);
-        return;
-      }
-      state.unit = asRecord(resultOf(answer)) ?? {};
-      state.lastTime = readingTime(field(state.unit, 'LastDataTime'));
-      hideLoading();
-      requestData(mine);
-    } catch (error) {
-      if (mine !== generation) return;
-      hideLoading();
-      areaFailed(state.area, error);
-    }
-  }
-
-  const controls = createDetailControls(state, requestUnit);
+  const requestUnit = (): Promise<void> =>
+    requestPointUnit({
+      state,
+      tickets: l.tickets,
+      point: () => current(state),
+      title: (p) => text(field(p, 'ShowText')),
+      path: (p) => gnssPointPath(state.id, p),
+      isOk: isAnyOk,
+      readUnit: (info) => asRecord(info) ?? {},
+      lastDataTime: (unit) => field(unit, 'LastDataTime'),
+      onNoPoint: () => undefined,
+      loadData: (ticket) => requestData(l, ticket),
+    });
 
   return {
     onLoad(options: PageOptions): void {
-      const read = readDetailOptions(options, false);
-      if (!checkProjectId(read.projectId)) return;
-      state.id = read.projectId;
-      state.points = read.points;
-      state.timeCategory = read.categories;
-      state.currentI = read.index;
-      void requestUnit();
+      if (openDetail(state, options, false)) void requestUnit();
     },
     onShow(): void {
-      if (hidden && isLive(category()) && state.id !== '') openChannel();
-      hidden = false;
+      l.live.show(() => {
+        if (isLive(state.timeCategory[state.dateI]) && state.id !== '') openChannel(l);
+      });
     },
     onHide(): void {
-      hidden = true;
-      link.stop();
-      realtime.close();
-      if (pacer.pending) {
-        pacer.cancel();
-        initChart();
-      }
+      l.live.hide();
     },
     requestUnit,
-    ...controls,
+    ...createDetailControls(state, requestUnit),
   };
 }

@@ -213,133 +213,187 @@ function lineColor(kind: 'area' | 'line', hasThresholds: boolean, scaled: boolea
   return kind === 'line' && !hasThresholds ? '#00aa00' : OUT_OF_RANGE;
 }
 
-export function getOption(input: OptionInput): ChartDescription {
-  const kind = input.pointTypeId === undefined ? 'line' : chartKind(input.pointTypeId);
+/** What every chart kind draws from: the input, read once. */
+interface ChartContext {
+  kind: ChartKind;
+  input: OptionInput;
+  unit: string;
+  decoration: Decoration | null;
+  band: Band | null;
+  warnMs: number;
+  series: { name: string; data: unknown[] }[];
+  /** The colour scale of the thresholds; undefined without thresholds. */
+  visualMap: PlainRecord[] | undefined;
+  /** What all kinds share: tooltip, zoom and value axis. */
+  base: ChartDescription;
+}
+
+function chartContext(input: OptionInput): ChartContext {
   const unit = input.thresholds ? asText(input.thresholds.unit) : '';
   const decoration = thresholdDecoration(input.thresholds);
-  const band = bandOf(input, decoration);
-  const warnMs = parseTime(input.warnTime);
-  const series = input.series.map((s) => ({ name: asText(s.name), data: asList(s.data) }));
-  const visualMap = decoration
-    ? [
-        {
-          type: 'piecewise',
-          top: -100,
-          right: -100,
-          dimension: 1,
-          pieces: decoration.pieces,
-          outOfRange: { color: OUT_OF_RANGE },
-        },
-      ]
-    : undefined;
-  const base: ChartDescription = {
-    notMerge: true,
-    tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: unit },
-    // Two fingers zoom the time axis; one finger still scrolls the page past the chart.
-    dataZoom: [{ type: 'inside', xAxisIndex: 0, moveOnMouseMove: false, preventDefaultMouseMove: false }],
-    yAxis: { type: 'value', name: unit, axisLabel: AXIS_LABEL },
+  return {
+    kind: input.pointTypeId === undefined ? 'line' : chartKind(input.pointTypeId),
+    input,
+    unit,
+    decoration,
+    band: bandOf(input, decoration),
+    warnMs: parseTime(input.warnTime),
+    series: input.series.map((s) => ({ name: asText(s.name), data: asList(s.data) })),
+    visualMap: decoration
+      ? [
+          {
+            type: 'piecewise',
+            top: -100,
+            right: -100,
+            dimension: 1,
+            pieces: decoration.pieces,
+            outOfRange: { color: OUT_OF_RANGE },
+          },
+        ]
+      : undefined,
+    base: {
+      notMerge: true,
+      tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: unit },
+      // Two fingers zoom the time axis; one finger still scrolls the page past the chart.
+      dataZoom: [{ type: 'inside', xAxisIndex: 0, moveOnMouseMove: false, preventDefaultMouseMove: false }],
+      yAxis: { type: 'value', name: unit, axisLabel: AXIS_LABEL },
+    },
   };
-  const timeAxis = (boundaryGap: boolean, bars = false): PlainRecord => ({
+}
+
+function timeAxis(boundaryGap: boolean, bars = false): PlainRecord {
+  return {
     type: 'time',
     ...(boundaryGap ? {} : { boundaryGap: false }),
     ...(bars ? { axisTick: { alignWithLabel: true } } : {}),
     axisLabel: { ...AXIS_LABEL, rotate: 45 },
-  });
-  const bandOn = (index: number, from = warnMs): PlainRecord =>
-    band && index === 0 && Number.isFinite(warnMs) ? { markArea: markArea(band, from, warnMs) } : {};
-  const linesOn = (): PlainRecord => (decoration ? { markLine: markLine(decoration) } : {});
+  };
+}
 
-  switch (kind) {
-    case 'area':
-    case 'line': {
-      const ownColor = lineColor(kind, input.thresholds !== null, decoration !== null);
-      return {
-        ...base,
-        grid: grid(40, 20, 10, 20),
-        xAxis: timeAxis(false),
-        ...(visualMap ? { visualMap } : {}),
-        series: series.map((s, i) => ({
-          type: 'line',
-          name: s.name,
-          data: s.data,
-          symbol: 'circle',
-          ...(ownColor ? { itemStyle: { color: ownColor }, lineStyle: { color: ownColor } } : {}),
-          ...(kind === 'area' ? { areaStyle: ownColor ? { color: ownColor } : {} } : {}),
-          ...linesOn(),
-          ...bandOn(i),
-        })),
-      };
-    }
-    case 'multi': {
-      const from =
-        band && decoration ? (bandStart(series[0]?.data ?? [], decoration.lines) ?? warnMs) : warnMs;
-      return {
-        ...base,
-        color: MULTI_PALETTE,
-        grid: grid(40, 20, 20, 30),
-        xAxis: timeAxis(false),
-        legend: { bottom: 0, data: series.map((s) => s.name) },
-        ...(visualMap ? { visualMap } : {}),
-        series: series.map((s, i) => ({
-          type: 'line',
-          name: s.name,
-          data: s.data,
-          smooth: true,
-          showSymbol: false,
-          ...bandOn(i, from),
-        })),
-      };
-    }
-    case 'thresholdBars':
-    case 'paletteBars':
-      return {
-        ...base,
-        grid: kind === 'thresholdBars' ? grid(40, 20, 10, 20) : grid(40, 20, 20, 30),
-        xAxis: timeAxis(true, true),
-        series: series.map((s, i) => ({
-          type: 'bar',
-          name: s.name,
-          data: s.data,
-          barWidth: '90%',
-          ...(!input.thresholds && BAR_COLORS[i] ? { itemStyle: { color: BAR_COLORS[i] } } : {}),
-          ...linesOn(),
-          ...bandOn(i),
-        })),
-      };
-    case 'wind': {
-      const items = windItems(series[0]?.data ?? [], series[1]?.data ?? []);
-      const name = series[0]?.name ?? '';
-      return {
-        ...base,
-        directionMap,
-        grid: grid(40, 20, 20, 0),
-        xAxis: timeAxis(false),
-        yAxis: [
-          {
-            type: 'value',
-            name: unit,
-            axisLabel: AXIS_LABEL,
-            axisLine: { show: true, lineStyle: { color: '#333' } },
-            splitLine: { lineStyle: { color: '#ddd' } },
-          },
-          { type: 'value', show: false },
-        ],
-        series: [
-          { type: 'line', name, data: [] },
-          { type: 'custom', name, data: items, z: 10, encode: { x: 0, y: 1 } },
-          {
-            type: 'line',
-            name,
-            data: items,
-            z: 1,
-            showSymbol: false,
-            symbol: 'none',
-            encode: { x: 0, y: 1 },
-            lineStyle: { color: '#aaa', type: 'dotted' },
-            ...(band && Number.isFinite(warnMs) ? { markArea: markArea(band, warnMs, warnMs) } : {}),
-          },
-        ],
-      };
-    }
-  }
+/** The warning-time band, on the first series only. */
+function bandOn(c: ChartContext, index: number, from = c.warnMs): PlainRecord {
+  return c.band && index === 0 && Number.isFinite(c.warnMs)
+    ? { markArea: markArea(c.band, from, c.warnMs) }
+    : {};
+}
+
+function linesOn(c: ChartContext): PlainRecord {
+  return c.decoration ? { markLine: markLine(c.decoration) } : {};
+}
+
+function visualMapOf(c: ChartContext): PlainRecord {
+  return c.visualMap ? { visualMap: c.visualMap } : {};
+}
+
+/** Lines, or filled lines for the area kind, coloured by the thresholds where there are any. */
+function lineChart(c: ChartContext): ChartDescription {
+  const kind = c.kind === 'area' ? 'area' : 'line';
+  const ownColor = lineColor(kind, c.input.thresholds !== null, c.decoration !== null);
+  return {
+    ...c.base,
+    grid: grid(40, 20, 10, 20),
+    xAxis: timeAxis(false),
+    ...visualMapOf(c),
+    series: c.series.map((s, i) => ({
+      type: 'line',
+      name: s.name,
+      data: s.data,
+      symbol: 'circle',
+      ...(ownColor ? { itemStyle: { color: ownColor }, lineStyle: { color: ownColor } } : {}),
+      ...(kind === 'area' ? { areaStyle: ownColor ? { color: ownColor } : {} } : {}),
+      ...linesOn(c),
+      ...bandOn(c, i),
+    })),
+  };
+}
+
+/** Several smooth lines with a legend; the band starts where the first line left its thresholds. */
+function multiChart(c: ChartContext): ChartDescription {
+  const from =
+    c.band && c.decoration ? (bandStart(c.series[0]?.data ?? [], c.decoration.lines) ?? c.warnMs) : c.warnMs;
+  return {
+    ...c.base,
+    color: MULTI_PALETTE,
+    grid: grid(40, 20, 20, 30),
+    xAxis: timeAxis(false),
+    legend: { bottom: 0, data: c.series.map((s) => s.name) },
+    ...visualMapOf(c),
+    series: c.series.map((s, i) => ({
+      type: 'line',
+      name: s.name,
+      data: s.data,
+      smooth: true,
+      showSymbol: false,
+      ...bandOn(c, i, from),
+    })),
+  };
+}
+
+/** Bars; without thresholds each series takes its own colour. */
+function barChart(c: ChartContext): ChartDescription {
+  return {
+    ...c.base,
+    grid: c.kind === 'thresholdBars' ? grid(40, 20, 10, 20) : grid(40, 20, 20, 30),
+    xAxis: timeAxis(true, true),
+    series: c.series.map((s, i) => ({
+      type: 'bar',
+      name: s.name,
+      data: s.data,
+      barWidth: '90%',
+      ...(!c.input.thresholds && BAR_COLORS[i] ? { itemStyle: { color: BAR_COLORS[i] } } : {}),
+      ...linesOn(c),
+      ...bandOn(c, i),
+    })),
+  };
+}
+
+/** Wind speed as direction arrows over a dotted line. */
+function windChart(c: ChartContext): ChartDescription {
+  const items = windItems(c.series[0]?.data ?? [], c.series[1]?.data ?? []);
+  const name = c.series[0]?.name ?? '';
+  return {
+    ...c.base,
+    directionMap,
+    grid: grid(40, 20, 20, 0),
+    xAxis: timeAxis(false),
+    yAxis: [
+      {
+        type: 'value',
+        name: c.unit,
+        axisLabel: AXIS_LABEL,
+        axisLine: { show: true, lineStyle: { color: '#333' } },
+        splitLine: { lineStyle: { color: '#ddd' } },
+      },
+      { type: 'value', show: false },
+    ],
+    series: [
+      { type: 'line', name, data: [] },
+      { type: 'custom', name, data: items, z: 10, encode: { x: 0, y: 1 } },
+      {
+        type: 'line',
+        name,
+        data: items,
+        z: 1,
+        showSymbol: false,
+        symbol: 'none',
+        encode: { x: 0, y: 1 },
+        lineStyle: { color: '#aaa', type: 'dotted' },
+        ...(c.band && Number.isFinite(c.warnMs) ? { markArea: markArea(c.band, c.warnMs, c.warnMs) } : {}),
+      },
+    ],
+  };
+}
+
+const BUILDERS: Record<ChartKind, (c: ChartContext) => ChartDescription> = {
+  area: lineChart,
+  line: lineChart,
+  multi: multiChart,
+  thresholdBars: barChart,
+  paletteBars: barChart,
+  wind: windChart,
+};
+
+export function getOption(input: OptionInput): ChartDescription {
+  const c = chartContext(input);
+  return BUILDERS[c.kind](c);
 }

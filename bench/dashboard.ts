@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { startSimulator } from '../simulator/index';
 import { findChromium } from '../scripts/chromium';
+import { phoneContext } from './phoneContext';
 import { logIn } from '../e2e/helpers/app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -121,15 +122,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-dev-shm-usage'],
 });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  // tsx keeps function names with a helper it does not send along with page.evaluate's function.
-  await context.addInitScript('globalThis.__name = (f) => f;');
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await logIn(page, sim.urls.app, { username: 'zhangwei', password: 'velmora123' });
   await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });

@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startSimulator } from '../simulator/index';
 import { findChromium } from '../scripts/chromium';
+import { phoneContext } from './phoneContext';
 import { logIn } from '../e2e/helpers/app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -216,14 +217,7 @@ try {
     });
     if (!response.ok) throw new Error(`raise: HTTP ${response.status}`);
   }
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript('globalThis.__name = (f) => f;');
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await logIn(page, sim.urls.app, { username: 'zhangwei', password: sim.options.demoPassword });
   await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });

@@ -12,6 +12,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startSimulator } from '../simulator/index';
 import { objectDetail } from '../simulator/data/objects-detail';
 import { findChromium } from '../scripts/chromium';
+import { phoneContext } from './phoneContext';
 import { logIn } from '../e2e/helpers/app';
 
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 60);
@@ -174,17 +175,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-dev-shm-usage', '--enable-precise-memory-info'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      baseURL: sim.urls.app,
-    });
-    // tsx keeps function names with a helper that functions handed to the page cannot see.
-    await context.addInitScript('window.__name = (f) => f;');
+    const context = await phoneContext(browser, { timezoneId: 'Asia/Shanghai', baseURL: sim.urls.app });
     await context.addInitScript(() => {
       const tasks: number[] = [];
       (window as unknown as { __tasks: number[] }).__tasks = tasks;

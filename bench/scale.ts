@@ -21,6 +21,7 @@ import { startSimulator } from '../simulator/index';
 import { generatedObjectId, generateObjects, SCALE_USER } from '../simulator/data/scale';
 import { objectDetail } from '../simulator/data/objects-detail';
 import { findChromium } from '../scripts/chromium';
+import { phoneContext } from './phoneContext';
 import { logIn } from '../e2e/helpers/app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -109,15 +110,7 @@ type Simulator = Awaited<ReturnType<typeof startSimulator>>;
 
 /** A phone-sized page, logged in as the large account through the login page. */
 async function scaleUserPage(browser: Browser, sim: Simulator): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  // tsx keeps function names with a helper it does not send along with page.evaluate's function.
-  await context.addInitScript('globalThis.__name = (f) => f;');
+  const context = await phoneContext(browser);
   // No tiles from outside: the markers are what is measured.
   await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   const page = await context.newPage();

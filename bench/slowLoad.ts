@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startSimulator } from '../simulator/index';
 import { findChromium } from '../scripts/chromium';
+import { phoneContext } from './phoneContext';
 import { logIn } from '../e2e/helpers/app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -88,15 +89,7 @@ async function measure(page: Page): Promise<Load> {
 }
 
 async function round(browser: Browser, appUrl: string, password: string, warm: boolean): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: warm ? 'allow' : 'block',
-  });
-  await context.addInitScript('globalThis.__name = (f) => f;');
+  const context = await phoneContext(browser, { serviceWorkers: warm ? 'allow' : 'block' });
   try {
     const page = await context.newPage();
     await logIn(page, appUrl, { username: 'zhangwei', password });

@@ -30,14 +30,11 @@ export interface OutboxSender<P = unknown> {
   check(item: OutboxItem<P>): Promise<'arrived' | 'absent' | 'impossible' | 'unknown'>;
 }
 
-export interface NewSubmission<P> {
-  kind: string;
-  account: string;
-  objectId: string;
-  title: string;
-  subject: string;
-  payload: P;
-}
+/** What a form hands over; the outbox adds the id, the times and the state. */
+export type NewSubmission<P> = Pick<
+  OutboxItem<P>,
+  'kind' | 'account' | 'objectId' | 'title' | 'subject' | 'payload'
+>;
 
 const KEY = 'outbox';
 

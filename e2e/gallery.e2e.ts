@@ -64,9 +64,11 @@ const isArrowBlue = ([r, g, b, a]: number[]) => a > 200 && b > 200 && r < 90 && 
 /** Marker x (layout px) on the playback's time line: the middle of its blue triangle. */
 async function markerX(page: Page, card = 'deflection'): Promise<number> {
   return page.evaluate((card) => {
-    const canvas = document.querySelector(
+    const canvas = document.querySelector<HTMLCanvasElement>(
       `[data-chart="${card}"] #deflectiontimer canvas`,
-    ) as HTMLCanvasElement;
+    );
+    // Not drawn yet (the card's canvases are made once it is laid out): no marker.
+    if (!canvas || canvas.width === 0) return -1;
     // The canvas draws at device pixels; the triangle's row 28 is in layout pixels.
     const scale = canvas.width / canvas.getBoundingClientRect().width;
     const row = canvas.getContext('2d')!.getImageData(0, Math.round(28 * scale), canvas.width, 1).data;

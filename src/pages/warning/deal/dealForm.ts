@@ -1,6 +1,15 @@
 // The handling form's operations: choosing how, picking people through the selector, and submitting.
 import { asRecord, asText, isOk, messageOf, postWithLogin } from '@/api';
-import { format, hideLoading, navigateBack, navigateTo, showLoading, showToast, switchTab } from '@/shell';
+import {
+  format,
+  hideLoading,
+  navigateBack,
+  navigateTo,
+  platformWallDate,
+  showLoading,
+  showToast,
+  switchTab,
+} from '@/shell';
 import { markTopPage } from '@/shell/app';
 import { $off, $once, getStorageSync, removeStorageSync, setStorageSync, type AppEvents } from '@/store';
 import { KEPT_FOR_LATER, addToOutbox } from '@/shell/outbox';
@@ -18,66 +27,66 @@ import {
 /** How long the success toast shows before the form and the detail close. */
 export const BACK_DELAY_MS = 2000;
 
-export function createDealForm(state: DealState, now: () => Date = () => new Date()) {
+function accountId(): string | number {
+  const id = asRecord(getStorageSync('account'))?.id;
+  return typeof id === 'number' ? id : asText(id);
+}
+
+/** What is sent, for the detail to show until the platform's record tells it. */
+function handlingNow(state: DealState, now: () => Date): HandlingInfo {
+  const account = asRecord(getStorageSync('account'));
+  const type = state.searchModel.handlerType;
+  return {
+    handlerType: type,
+    handlerName: asText(account?.nickName) || asText(account?.realName) || asText(account?.userName),
+    handleTime: format(now(), 'yyyy-MM-ddThh:mm:ss'),
+    reason: state.searchModel.reason,
+    noticeNames: type === 1 ? state.personList.map((p) => p.name) : [],
+  };
+}
+
+function closeForm(stillHere: () => boolean): void {
+  setTimeout(() => {
+    // Left meanwhile: the user is elsewhere, and stays there.
+    if (!stillHere()) return;
+    // Opened straight from an address (a reload) there is nothing under the form: go to the list.
+    navigateBack(2).catch(() => switchTab('/pages/warning/index').catch(() => undefined));
+  }, BACK_DELAY_MS);
+}
+
+/** No answer from the platform: the handling waits in the outbox and goes by itself later. */
+async function keepForLater(
+  state: DealState,
+  body: DealSearchModel,
+  handling: HandlingInfo,
+  stillHere: () => boolean,
+): Promise<boolean> {
+  const payload: DealSubmission = { projectId: state.projectId, warnId: state.warnId, body, handling };
+  try {
+    await addToOutbox({
+      kind: DEAL_OUTBOX_KIND,
+      account: asText(accountId()),
+      objectId: state.projectId,
+      title: '处理预警 ' + (state.warning?.title || state.warnId),
+      subject: state.warnId,
+      payload,
+    });
+  } catch {
+    return false;
+  }
+  clearDraft(state.warnId);
+  removeStorageSync('person-selectedIds');
+  showToast({ title: KEPT_FOR_LATER, icon: 'none', duration: BACK_DELAY_MS });
+  closeForm(stillHere);
+  return true;
+}
+
+export function createDealForm(state: DealState, now: () => Date = platformWallDate) {
   const onPeople = (choice: AppEvents['afterPersonSelector']): void => {
     state.searchModel.userIds = [...choice.ids];
     state.personList = choice.personList.map((p) => ({ id: p.id, name: p.name }));
     writeDraft(state);
   };
-
-  function accountId(): string | number {
-    const id = asRecord(getStorageSync('account'))?.id;
-    return typeof id === 'number' ? id : asText(id);
-  }
-
-  /** What is sent, for the detail to show until the platform's record tells it. */
-  function handlingNow(): HandlingInfo {
-    const account = asRecord(getStorageSync('account'));
-    const type = state.searchModel.handlerType;
-    return {
-      handlerType: type,
-      handlerName: asText(account?.nickName) || asText(account?.realName) || asText(account?.userName),
-      handleTime: format(now(), 'yyyy-MM-ddThh:mm:ss'),
-      reason: state.searchModel.reason,
-      noticeNames: type === 1 ? state.personList.map((p) => p.name) : [],
-    };
-  }
-
-  function closeForm(stillHere: () => boolean): void {
-    setTimeout(() => {
-      // Left meanwhile: the user is elsewhere, and stays there.
-      if (!stillHere()) return;
-      // Opened straight from an address (a reload) there is nothing under the form: go to the list.
-      navigateBack(2).catch(() => switchTab('/pages/warning/index').catch(() => undefined));
-    }, BACK_DELAY_MS);
-  }
-
-  /** No answer from the platform: the handling waits in the outbox and goes by itself later. */
-  async function keepForLater(body: DealSearchModel, stillHere: () => boolean): Promise<boolean> {
-    const payload: DealSubmission = {
-      projectId: state.projectId,
-      warnId: state.warnId,
-      body,
-      handling: handlingNow(),
-    };
-    try {
-      await addToOutbox({
-        kind: DEAL_OUTBOX_KIND,
-        account: asText(accountId()),
-        objectId: state.projectId,
-        title: '处理预警 ' + (state.warning?.title || state.warnId),
-        subject: state.warnId,
-        payload,
-      });
-    } catch {
-      return false;
-    }
-    clearDraft(state.warnId);
-    removeStorageSync('person-selectedIds');
-    showToast({ title: KEPT_FOR_LATER, icon: 'none', duration: BACK_DELAY_MS });
-    closeForm(stillHere);
-    return true;
-  }
 
   return {
     openSelector(): void {
@@ -121,7 +130,7 @@ export function createDealForm(state: DealState, now: () => Date = () => new Dat
           showToast({ title: messageOf(answer), icon: 'success', duration: 2000 });
           removeStorageSync('person-selectedIds');
           clearDraft(state.warnId);
-          keepSentHandling(state.warnId, handlingNow());
+          keepSentHandling(state.warnId, handlingNow(state, now));
           closeForm(stillHere);
         } else {
           showToast({ title: messageOf(answer) || '操作失败', icon: 'none', duration: 2000 });
@@ -129,7 +138,7 @@ export function createDealForm(state: DealState, now: () => Date = () => new Dat
       } catch {
         hideLoading();
         // The draft stays if even the outbox cannot keep it.
-        succeeded = await keepForLater(body, stillHere);
+        succeeded = await keepForLater(state, body, handlingNow(state, now), stillHere);
         if (!succeeded) showToast({ title: '操作失败', icon: 'none', duration: 3000 });
       } finally {
         // After a success the page is closing: further taps send nothing.

@@ -312,24 +312,6 @@ test.describe('sessions', () => {
 
   test("one account's inspection records and kept answers are gone for the next", async ({ page, sim }) => {
     await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
-    // zhangwei has an unsent record of the tunnel, which lina sees as well.
-    await page.evaluate(
-      ({ tunnel }) => {
-        localStorage.setItem('velmora:projectId', JSON.stringify(tunnel));
-        const record = {
-          id: '205',
-          item: {},
-          good: false,
-          badSelection: 0,
-          badSelectionText: '存在不良问题',
-        };
-        localStorage.setItem(`velmora:inspection_detail_${tunnel}`, JSON.stringify([record]));
-      },
-      { tunnel: TUNNEL },
-    );
-    // A tunnel is inspected by its own parts.
-    await openCheckItems(page, '衬砌');
-    await expect(checkItem(page, '排水设施')).toContainText('存在不良问题');
     const countAnswers = () =>
       page.evaluate(
         () =>
@@ -353,6 +335,26 @@ test.describe('sessions', () => {
             };
           }),
       );
+    // The overview's answers are kept in the background: they are in before the app is opened anew.
+    await expect.poll(countAnswers).toBeGreaterThan(0);
+    // zhangwei has an unsent record of the tunnel, which lina sees as well.
+    await page.evaluate(
+      ({ tunnel }) => {
+        localStorage.setItem('velmora:projectId', JSON.stringify(tunnel));
+        const record = {
+          id: '205',
+          item: {},
+          good: false,
+          badSelection: 0,
+          badSelectionText: '存在不良问题',
+        };
+        localStorage.setItem(`velmora:inspection_detail_${tunnel}`, JSON.stringify([record]));
+      },
+      { tunnel: TUNNEL },
+    );
+    // A tunnel is inspected by its own parts.
+    await openCheckItems(page, '衬砌');
+    await expect(checkItem(page, '排水设施')).toContainText('存在不良问题');
     await expect.poll(countAnswers).toBeGreaterThan(0);
     // Logout.
     await page.goto('/pages/my/setAccountSafe');

@@ -241,53 +241,34 @@ async function titlesPainted(page: Page): Promise<number> {
   });
 }
 
-/** In the page: arms a timer for the next click; it ends at the frame after the group titles are there. */
-async function armTitlesTimer(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { titlesShown?: Promise<number> };
-    w.titlesShown = new Promise<number>((resolve) => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          const t0 = event.timeStamp;
-          const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
-          void (async () => {
-            for (;;) {
-              await frame();
-              if (document.querySelector('section.shell-page[data-page="pages/point/point"] .group__title'))
-                break;
-            }
-            resolve((await frame()) - t0);
-          })();
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
-}
-
-/** In the page: arms a timer for the next click; it ends at the frame after a point row is there. */
-async function armRowsTimer(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { rowsShown?: Promise<number> };
-    w.rowsShown = new Promise<number>((resolve) => {
-      document.addEventListener(
-        'click',
-        (event) => {
-          const t0 = event.timeStamp;
-          const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
-          void (async () => {
-            for (;;) {
-              await frame();
-              if (document.querySelector('.group__points .point:not(.point--empty)')) break;
-            }
-            resolve((await frame()) - t0);
-          })();
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
+/**
+ * In the page: arms a timer for the next click; it ends at the frame after `selector` matches, and its
+ * promise waits as `window[key]`.
+ */
+async function armClickTimer(page: Page, key: string, selector: string): Promise<void> {
+  await page.evaluate(
+    ({ key, selector }) => {
+      const w = window as unknown as Record<string, Promise<number>>;
+      w[key] = new Promise<number>((resolve) => {
+        document.addEventListener(
+          'click',
+          (event) => {
+            const t0 = event.timeStamp;
+            const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+            void (async () => {
+              for (;;) {
+                await frame();
+                if (document.querySelector(selector)) break;
+              }
+              resolve((await frame()) - t0);
+            })();
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    { key, selector },
+  );
 }
 
 /**
@@ -371,7 +352,11 @@ async function measurePoints(points: number, index: number): Promise<PointFigure
       await page.goto(sim.urls.app + 'pages/main/info');
       await page.getByText('总体监测情况').first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1000);
-      await armTitlesTimer(page);
+      await armClickTimer(
+        page,
+        'titlesShown',
+        'section.shell-page[data-page="pages/point/point"] .group__title',
+      );
       await page.locator('.shell-tab-bar .van-tabbar-item', { hasText: '监测点' }).tap();
       figures.tabTap.push(
         await page.evaluate(() => (window as unknown as { titlesShown: Promise<number> }).titlesShown),
@@ -380,7 +365,7 @@ async function measurePoints(points: number, index: number): Promise<PointFigure
       figures.titles.push(await titlesPainted(page));
       const list = page.locator('section.shell-page[data-page="pages/point/point"]');
       await page.getByText('数据加载中...').waitFor({ state: 'hidden' });
-      await armRowsTimer(page);
+      await armClickTimer(page, 'rowsShown', '.group__points .point:not(.point--empty)');
       await list
         .locator('.group__title', { hasText: String(longest.name) })
         .first()

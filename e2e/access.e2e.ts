@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { allCameras, objectDetail, type PointKind } from '../simulator/data/objects-detail';
 import { expect, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt, storedValues, submitLogin, tabBar, toast } from './helpers/app';
+import { keptAnswerKeys } from './helpers/keptAnswers';
 import { afterFrames, steady } from './helpers/settle';
 
 // Every way an object or camera id comes into the app from outside, for an account that does not see it
@@ -312,29 +313,7 @@ test.describe('sessions', () => {
 
   test("one account's inspection records and kept answers are gone for the next", async ({ page, sim }) => {
     await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
-    const countAnswers = () =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            // The probe must neither create the app's database (an empty one would keep the app from
-            // making its store) nor hold it open (that would block the app's upgrade).
-            const open = indexedDB.open('velmora-answers');
-            open.onupgradeneeded = () => open.transaction?.abort();
-            open.onerror = () => resolve(0);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('answers')) {
-                db.close();
-                return resolve(0);
-              }
-              const request = db.transaction('answers').objectStore('answers').count();
-              request.onsuccess = () => {
-                db.close();
-                resolve(request.result);
-              };
-            };
-          }),
-      );
+    const countAnswers = async () => (await keptAnswerKeys(page)).length;
     // The overview's answers are kept in the background: they are in before the app is opened anew.
     await expect.poll(countAnswers).toBeGreaterThan(0);
     // zhangwei has an unsent record of the tunnel, which lina sees as well.
@@ -396,9 +375,9 @@ test.describe('a login link while another account is logged in', () => {
 test.describe('without a network', () => {
   // The app shell comes from the service worker when the network is gone.
   test.use({ serviceWorkers: 'allow' });
-  for (const [name, path, tab, shown] of [
-    ['the report list', 'pages/report/report', '报告', '.report-item__name'],
-    ['the personal card', 'pages/my/index', '我的', '.my-card__name'],
+  for (const [name, path, tab, shown, answer] of [
+    ['the report list', 'pages/report/report', '报告', '.report-item__name', 'report/getreportlist'],
+    ['the personal card', 'pages/my/index', '我的', '.my-card__name', 'user/getbaseinfo'],
   ] as const) {
     test(`${name} shows its last data with its age`, async ({ page, context, sim }) => {
       await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
@@ -411,6 +390,10 @@ test.describe('without a network', () => {
       const first = pageAt(page, path).locator(shown).first();
       await expect(first).not.toBeEmpty();
       const text = await first.textContent();
+      // The answer is kept in the background: it is in before the network goes.
+      await expect
+        .poll(async () => (await keptAnswerKeys(page)).some((key) => key.includes(answer)))
+        .toBe(true);
 
       await context.setOffline(true);
       await page.goto('/' + path);

@@ -110,6 +110,60 @@ describe('firstScreenPainted', () => {
   });
 });
 
+describe('firstScreenPainted where the browser reports paints', () => {
+  // A stand-in observer: `report()` delivers the first contentful paint to whoever observes.
+  function paintReports() {
+    const observers: { callback: PerformanceObserverCallback; connected: boolean }[] = [];
+    class FakeObserver {
+      static supportedEntryTypes = ['paint'];
+      private readonly entry: { callback: PerformanceObserverCallback; connected: boolean };
+      constructor(callback: PerformanceObserverCallback) {
+        this.entry = { callback, connected: false };
+        observers.push(this.entry);
+      }
+      observe() {
+        this.entry.connected = true;
+      }
+      disconnect() {
+        this.entry.connected = false;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    const report = () => {
+      const list = { getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? [{}] : []) };
+      observers
+        .filter((observer) => observer.connected)
+        .forEach((observer) => observer.callback(list as never, observer as never));
+    };
+    return { report, connected: () => observers.filter((observer) => observer.connected).length };
+  }
+
+  it.each([
+    ['the report', (reports: ReturnType<typeof paintReports>) => reports.report()],
+    ['the cap, when no paint is reported', () => vi.advanceTimersByTime(500)],
+  ])('waits for the frames and then for %s', async (_name, settle) => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const reports = paintReports();
+    const fresh = await import('./afterPaint');
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    let painted = false;
+    const first = fresh.firstScreenPainted().then(() => (painted = true));
+    for (let frame = 0; frame < 2; frame += 1) {
+      frames.splice(0).forEach((callback) => callback(0));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(painted).toBe(false);
+    settle(reports);
+    await first;
+    expect(painted).toBe(true);
+    expect(reports.connected()).toBe(0);
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('drawTurn', () => {
   it('draws an answer at once and those that arrive with it one per task, in order', async () => {
     vi.resetModules();

@@ -28,6 +28,7 @@ export function nextTask(): Promise<void> {
 }
 
 let firstScreenShown = false;
+let firstScreenPaintSeen = false;
 let firstScreenWait: Promise<void> | null = null;
 // Until the visit leaves its first page, answers that arrive together are drawn one per task.
 let onFirstPage = true;
@@ -58,22 +59,55 @@ export function revealInParts(parts: number, reveal: (part: number) => void): ()
   return () => cancel();
 }
 
+// How long the first screen's requests wait for the browser to report its first contentful paint
+// (a screen with nothing contentful on it is never reported).
+const CONTENTFUL_PAINT_CAP_MS = 500;
+
+/**
+ * Resolves once the browser has reported the first contentful paint of the document, at once where
+ * paint timing is not reported, and at the latest after `capMs`. The frame callbacks run before a frame
+ * is presented; the report comes once it has been.
+ */
+function contentfulPaintReported(capMs: number): Promise<void> {
+  const observable =
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+  if (!observable || performance.getEntriesByName('first-contentful-paint').length > 0) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    const timer = setTimeout(done, capMs);
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
+function twoFramesPainted(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(() => afterNextPaint(resolve)));
+}
+
 /**
  * Resolves once the first screen of the visit is on the display (at once when it has been), so the
- * requests of that screen go out after its first frame instead of competing with it. The frame after
- * the next one has begun only when the next one has been presented.
+ * requests of that screen go out after its first frame instead of competing with it: the frame after
+ * the next one has begun, and the browser has reported the first contentful paint.
  */
 export function firstScreenPainted(): Promise<void> {
-  if (firstScreenShown) return Promise.resolve();
+  if (firstScreenPaintSeen) return Promise.resolve();
   // Every request of the first screen waits for the same frames.
-  firstScreenWait ??= new Promise((resolve) => {
-    afterNextPaint(() =>
-      afterNextPaint(() => {
-        firstScreenShown = true;
-        firstScreenWait = null;
-        resolve();
-      }),
-    );
+  firstScreenWait ??= Promise.all([
+    twoFramesPainted(),
+    contentfulPaintReported(CONTENTFUL_PAINT_CAP_MS),
+  ]).then(() => {
+    firstScreenShown = true;
+    firstScreenPaintSeen = true;
+    firstScreenWait = null;
   });
   return firstScreenWait;
 }
@@ -112,5 +146,6 @@ export function drawTurn(): Promise<void> | null {
  */
 export function markFirstScreenShown(): void {
   firstScreenShown = true;
+  firstScreenPaintSeen = true;
   onFirstPage = false;
 }

@@ -78,6 +78,12 @@ export function historyCharts(): { title: string; option: ChartDescription }[] {
   );
   traffic.series.forEach((s) => (s.data = s.data.map((v) => Math.round(Number(v)))));
   const temp = pointSeries([hourly(24, (i, r) => 21 + 6 * diurnal(i) + r(), 11)], ['温度']);
+  // The first seconds of a live view: a few readings, two units.
+  const live = Array.from({ length: 6 }, (_, i) => dateTimeText(START + i * 1000));
+  const liveSeries = [
+    { name: '温度(℃)', data: live.map((_t, i) => 23 + 0.1 * i) },
+    { name: '湿度(%RH)', data: live.map(() => 53.5) },
+  ];
   return [
     { title: '水位 (type 34)', option: getOption(34, water.xDate, water.series) },
     { title: 'GNSS (type 14)', option: getOption(14, gnss.xDate, gnss.series) },
@@ -85,6 +91,10 @@ export function historyCharts(): { title: string; option: ChartDescription }[] {
     { title: '风速风向 (type 7)', option: getOption(7, wind.xDate, wind.series) },
     { title: '堆叠柱 (type 17)', option: getOption(17, traffic.xDate, traffic.series) },
     { title: '温湿度 (other types)', option: getOption(1, temp.xDate, temp.series, 'gnss') },
+    {
+      title: '温湿度 (live, first readings)',
+      option: getOption(1, changeDateType(live.map((t) => [t])).xDate, liveSeries),
+    },
   ];
 }
 

@@ -1,7 +1,7 @@
 import type { ChartDescription, PlainValue, ValueSeries } from '../chartTypes';
 import { asList } from '@/core/answer';
 import { chartValue, parseTime } from './values';
-import { changeDateType } from './history';
+import { changeDateType, timeAxisLabel } from './history';
 
 const DYNAMIC_COLORS = ['#7FBF7F', '#7F7FFF', '#FF6F10', '#8756D8', '#FF7F7F'];
 
@@ -24,7 +24,7 @@ function dynamicChart(
       type: 'category',
       boundaryGap: false,
       data: labels,
-      axisLabel: { rotate: 45, color: '#333', fontSize: 10, hideOverlap: true },
+      axisLabel: timeAxisLabel(false),
     },
     yAxis: {
       type: 'value',

@@ -47,12 +47,21 @@ function valueAxis(name = '', extra: PlainRecord = {}): PlainRecord {
   };
 }
 
+/**
+ * Time labels of a category axis. On a plot that starts at its first reading (`boundaryGap: false`)
+ * the first rotated label would hang from the corner where the value axis' lowest label stands, so it
+ * is left out; the tooltip and the table still name that time.
+ */
+export function timeAxisLabel(boundaryGap: unknown): PlainRecord {
+  return boundaryGap === false ? { ...AXIS_LABEL, showMinLabel: false } : { ...AXIS_LABEL };
+}
+
 function base(xDate: PlainValue[], g: PlainRecord, xAxisExtra: PlainRecord = {}): ChartDescription {
   return {
     notMerge: true,
     tooltip: { trigger: 'axis' },
     grid: g,
-    xAxis: { type: 'category', data: xDate, axisLabel: { ...AXIS_LABEL }, ...xAxisExtra },
+    xAxis: { type: 'category', data: xDate, axisLabel: timeAxisLabel(xAxisExtra.boundaryGap), ...xAxisExtra },
     yAxis: valueAxis(),
   };
 }

@@ -20,15 +20,10 @@ import { resetOutbox } from '@/shell/outbox/outbox';
 import SelectorPage from './department-selector.vue';
 import { INSPECTION_OUTBOX_KIND, type InspectionSubmission } from './inspectionOutbox';
 
-vi.mock('@/shell/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/navigation')>()),
-  navigateBack: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-}));
-vi.mock('@/shell/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/ui')>()),
-  showToast: vi.fn(),
-}));
+vi.mock('@/shell/navigation', async (actual) =>
+  (await import('@/shell/testing/standIns')).navigation(await actual()),
+);
+vi.mock('@/shell/ui', async (actual) => (await import('@/shell/testing/standIns')).ui(await actual()));
 // The pages fetched ahead for offline use are not needed here.
 vi.mock('./preload', () => ({ preloadRecordPages: () => undefined }));
 

@@ -28,15 +28,10 @@ vi.mock('@/platform/picture', () => ({
   pictureUrl: () => 'blob:local',
   releasePictureUrl: () => undefined,
 }));
-vi.mock('@/shell/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/navigation')>()),
-  navigateBack: vi.fn(async () => undefined),
-}));
-vi.mock('@/shell/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/ui')>()),
-  showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
-}));
+vi.mock('@/shell/navigation', async (actual) =>
+  (await import('@/shell/testing/standIns')).navigation(await actual()),
+);
+vi.mock('@/shell/ui', async (actual) => (await import('@/shell/testing/standIns')).ui(await actual()));
 
 const PROJECT = 'P1';
 const KEY = 'inspection_detail_U1_P1';

@@ -27,16 +27,10 @@ vi.mock('./mapView', () => ({
     return { show: (v: MarkerView) => view.shown.push(v), resize: () => undefined, destroy: () => undefined };
   }),
 }));
-vi.mock('@/shell/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/navigation')>()),
-  switchTab: vi.fn(async () => undefined),
-  setNavigationBarTitle: vi.fn(),
-}));
-vi.mock('@/shell/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/ui')>()),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('@/shell/navigation', async (actual) =>
+  (await import('@/shell/testing/standIns')).navigation(await actual()),
+);
+vi.mock('@/shell/ui', async (actual) => (await import('@/shell/testing/standIns')).ui(await actual()));
 
 const LIST_URL = URL_GET_ALL_STATICINFO + 'u1?system=velmora';
 

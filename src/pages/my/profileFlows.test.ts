@@ -30,18 +30,10 @@ import { createMyPageState, onMyPageShow } from './myPage';
 import { REFRESH_DELAY_MS, submitProfileChange } from './profileChange';
 import { changeSwitch, createWarningConfigState, msgInfoIdOf, onWarningConfigShow } from './warningSwitches';
 
-vi.mock('@/shell/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/ui')>()),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-}));
-vi.mock('@/shell/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/navigation')>()),
-  navigateBack: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-}));
+vi.mock('@/shell/ui', async (actual) => (await import('@/shell/testing/standIns')).ui(await actual(), true));
+vi.mock('@/shell/navigation', async (actual) =>
+  (await import('@/shell/testing/standIns')).navigation(await actual()),
+);
 vi.mock('@/api/session', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/api/session')>();
   return { ...actual, resetSession: vi.fn(actual.resetSession) };

@@ -17,16 +17,10 @@ import PhonePage from './setPhoneNumber/setPhoneNumber.vue';
 import NicknamePage from './setUserName/setUserName.vue';
 import WarningConfigPage from './setWaringConfig.vue';
 
-vi.mock('@/shell/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/ui')>()),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
-vi.mock('@/shell/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/navigation')>()),
-  navigateBack: vi.fn(async () => undefined),
-}));
+vi.mock('@/shell/ui', async (actual) => (await import('@/shell/testing/standIns')).ui(await actual()));
+vi.mock('@/shell/navigation', async (actual) =>
+  (await import('@/shell/testing/standIns')).navigation(await actual()),
+);
 
 const USER = { userId: 'u1', nickName: '旧名', phone: '13700000000', email: 'old@example.com' };
 

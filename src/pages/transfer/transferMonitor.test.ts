@@ -18,19 +18,10 @@ import type { MonitorObject } from '@/api';
 import { mountPage } from '@/shell/testing/mountPage';
 import TransferMonitor from './transferMonitor.vue';
 
-vi.mock('@/shell/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/navigation')>()),
-  switchTab: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  reLaunch: vi.fn(async () => undefined),
-}));
-vi.mock('@/shell/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/ui')>()),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showToast: vi.fn(),
-}));
+vi.mock('@/shell/navigation', async (actual) =>
+  (await import('@/shell/testing/standIns')).navigation(await actual()),
+);
+vi.mock('@/shell/ui', async (actual) => (await import('@/shell/testing/standIns')).ui(await actual()));
 
 const LIST_URL = URL_GET_ALL_STATICINFO + 'u1?system=velmora';
 const SEVERAL: MonitorObject[] = [

@@ -63,24 +63,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks an admin request body; answers the fault or a message saying what is wrong. */
-export function parseFault(body: unknown, services: readonly string[]): FaultInput | string {
-  if (!isRecord(body)) return 'body must be a JSON object';
-  const fault: FaultInput = {};
-  const {
-    latency,
-    status,
-    timeout,
-    malformed,
-    truncated,
-    lost,
-    fields,
-    hostile,
-    socket,
-    path,
-    service,
-    once,
-  } = body;
+/** The switches of a fault that are true or false. */
+const FLAGS = ['timeout', 'malformed', 'truncated', 'lost', 'hostile', 'once'] as const;
+
+/** Reads what a fault does into `fault`; answers a message saying what is wrong, if anything. */
+function readEffects(body: Record<string, unknown>, fault: FaultInput): string | undefined {
+  const { latency, status, fields, socket } = body;
   if (latency !== undefined) {
     if (typeof latency !== 'number' || !Number.isFinite(latency) || latency < 0)
       return 'latency must be ms ≥ 0';
@@ -92,14 +80,8 @@ export function parseFault(body: unknown, services: readonly string[]): FaultInp
     }
     fault.status = status as number;
   }
-  for (const [name, value] of [
-    ['timeout', timeout],
-    ['malformed', malformed],
-    ['truncated', truncated],
-    ['lost', lost],
-    ['hostile', hostile],
-    ['once', once],
-  ] as const) {
+  for (const name of FLAGS) {
+    const value = body[name];
     if (value === undefined) continue;
     if (typeof value !== 'boolean') return `${name} must be true or false`;
     fault[name] = value;
@@ -115,6 +97,16 @@ export function parseFault(body: unknown, services: readonly string[]): FaultInp
     }
     fault.socket = socket as SocketFaultMode;
   }
+  return undefined;
+}
+
+/** Reads which requests a fault disturbs into `fault`; answers a message saying what is wrong, if anything. */
+function readTargets(
+  body: Record<string, unknown>,
+  fault: FaultInput,
+  services: readonly string[],
+): string | undefined {
+  const { path, service } = body;
   if (path !== undefined) {
     if (typeof path !== 'string') return 'path must be a text';
     fault.path = path;
@@ -124,6 +116,11 @@ export function parseFault(body: unknown, services: readonly string[]): FaultInp
       return `service must be one of ${services.join(', ')}`;
     fault.service = service as ServiceName;
   }
+  return undefined;
+}
+
+/** A fault must do something, and a socket fault nothing to HTTP answers and only to a socket service. */
+function combinationError(fault: FaultInput): string | undefined {
   const effects = [
     fault.latency !== undefined,
     fault.status !== undefined,
@@ -139,12 +136,20 @@ export function parseFault(body: unknown, services: readonly string[]): FaultInp
     if (fault.service && !SOCKET_SERVICES.includes(fault.service)) {
       return `a socket fault applies to ${SOCKET_SERVICES.join(' or ')}`;
     }
-    return fault;
+    return undefined;
   }
   if (!effects.some(Boolean)) {
     return 'a fault needs latency, status, timeout, malformed, truncated, lost, fields, hostile or socket';
   }
-  return fault;
+  return undefined;
+}
+
+/** Checks an admin request body; answers the fault or a message saying what is wrong. */
+export function parseFault(body: unknown, services: readonly string[]): FaultInput | string {
+  if (!isRecord(body)) return 'body must be a JSON object';
+  const fault: FaultInput = {};
+  const wrong = readEffects(body, fault) ?? readTargets(body, fault, services) ?? combinationError(fault);
+  return wrong ?? fault;
 }
 
 export class FaultStore {

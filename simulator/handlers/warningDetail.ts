@@ -208,25 +208,37 @@ function series(warnMs: number, value: (i: number) => number, decimals = 2): Pai
   return pairs;
 }
 
-export function warningCharts(ctx: SimContext, objectId: string, detailId: string) {
-  const resolved = resolveDetail(ctx, objectId, detailId);
-  if (!resolved) return undefined;
+/** What the charts of one warning detail are drawn from. */
+interface ChartSignal {
+  warnMs: number;
+  key: number;
+  threshold: number;
+  params: { value: number[]; warnType: number; unit: string };
+  quantity: string;
+  /** The warned quantity at sample `i`. */
+  main: (i: number) => number;
+}
+
+function chartSignal(ctx: SimContext, resolved: ResolvedDetail, detailId: string): ChartSignal {
   const { warning, placed, level } = resolved;
-  const { type, point } = placed;
-  const remark = REMARKS[type.kind];
+  const remark = REMARKS[placed.type.kind];
   const unit = remark?.unit ?? '';
   const base = remark?.base ?? 10;
   // A hardware fault has no threshold of its own: the blue one is shown with the fault's type.
   const threshold = base * (LEVEL_SCALES[level] ?? 1);
   const key = signalKey(dataSeed(ctx), `warning-chart/${detailId}`);
-  const warnMs = warning.timeMs;
-  const params = { value: thresholdValues(type.kind, threshold), warnType: level, unit };
+  const params = { value: thresholdValues(placed.type.kind, threshold), warnType: level, unit };
   // A faulty sensor reads nothing but zeros once its link broke off.
   const main = (i: number) =>
     level === 3 ? (i < SAMPLES_BEFORE - 30 ? crossing(key, threshold, 0) : 0) : crossing(key, threshold, i);
   const quantity = remark?.quantity ?? '监测值';
+  return { warnMs: warning.timeMs, key, threshold, params, quantity, main };
+}
 
-  switch (type.kind) {
+/** The charts of a kind of point: the warned quantity with its thresholds, and what goes with it. */
+function chartsOfKind(kind: PointKind, pointName: string, signal: ChartSignal) {
+  const { warnMs, key, threshold, params, quantity, main } = signal;
+  switch (kind) {
     case 'wind':
       return [
         {
@@ -253,9 +265,9 @@ export function warningCharts(ctx: SimContext, objectId: string, detailId: strin
           chartDatas: [
             { name: '水平位移', data: series(warnMs, main) },
             { name: '竖向位移', data: series(warnMs, (i) => main(i) * 0.45) },
-            { name: `${point.name}_X`, data: series(warnMs, (i) => main(i) * 0.7) },
-            { name: `${point.name}_Y`, data: series(warnMs, (i) => main(i) * 0.6) },
-            { name: `${point.name}3D`, data: series(warnMs, (i) => main(i) * 1.2) },
+            { name: `${pointName}_X`, data: series(warnMs, (i) => main(i) * 0.7) },
+            { name: `${pointName}_Y`, data: series(warnMs, (i) => main(i) * 0.6) },
+            { name: `${pointName}3D`, data: series(warnMs, (i) => main(i) * 1.2) },
           ],
         },
       ];
@@ -295,6 +307,13 @@ export function warningCharts(ctx: SimContext, objectId: string, detailId: strin
         },
       ];
   }
+}
+
+export function warningCharts(ctx: SimContext, objectId: string, detailId: string) {
+  const resolved = resolveDetail(ctx, objectId, detailId);
+  if (!resolved) return undefined;
+  const { type, point } = resolved.placed;
+  return chartsOfKind(type.kind, point.name, chartSignal(ctx, resolved, detailId));
 }
 
 /** Quantities of a point's recent data, with the level they move around. */

@@ -4,7 +4,6 @@ import {
   NEW_WARINNING_DETAIL,
   NEW_WARINNING_DETAIL2,
   WARNING_DETAILS,
-  asList,
   asRecord,
   asText,
   getUnWarningChartDate,
@@ -16,12 +15,16 @@ import {
 import { areaAnswered, areaFailed, type AreaState } from '@/components/loadState';
 import { hideLoading, showLoading, showToast } from '@/shell';
 import { parseTime } from '@/static/pointCharts';
-import { handlingOf, sentHandling, type HandlingInfo } from '../handling';
+import { sentHandling, type HandlingInfo } from '../handling';
 import {
   detailIdText,
+  handlingState,
   keptCharts,
+  objectWarningPath,
+  pointLabel,
   recentCharts,
   recentDataPath,
+  sectionPointsOf,
   withOptions,
   type DetailRecord,
   type DrawChart,
@@ -74,166 +77,190 @@ export function newWarningDetailState(): WarningDetailState {
 
 const FAILED_TEXT = '加载失败，请稍后重试！';
 
-export function createWarningDetail(state: WarningDetailState) {
+/** What the loaders of the page share: its state and the ticket of the point it shows. */
+interface DetailRun {
+  state: WarningDetailState;
   // Each shown point gets a ticket; answers for a point the user has left are dropped.
-  let ticket = 0;
+  ticket: number;
+}
 
-  function chartFailure(answer: unknown, mine: number): void {
-    if (mine !== ticket) return;
-    showToast({ title: messageOf(answer) || FAILED_TEXT, icon: 'none', duration: 2000 });
+function chartFailure(run: DetailRun, answer: unknown, mine: number): void {
+  if (mine !== run.ticket) return;
+  showToast({ title: messageOf(answer) || FAILED_TEXT, icon: 'none', duration: 2000 });
+  areaFailed(run.state.chartArea, answer);
+}
+
+function shownDetail(state: WarningDetailState): DetailRecord | null {
+  return asRecord(state.pointWarningData.warningData) ?? null;
+}
+
+async function loadCharts(run: DetailRun, detailId: string, mine: number): Promise<void> {
+  const { state } = run;
+  showLoading({ title: '数据加载中...' });
+  try {
+    const answer = await getWithLogin(
+      WARNING_DETAILS + 'chartdata/monitorobjectid/' + objectWarningPath(state.projectId, detailId),
+    );
+    if (mine !== run.ticket) return;
+    if (!isOk(answer)) return chartFailure(run, answer, mine);
+    const detail = shownDetail(state);
+    state.drawCharts = withOptions(keptCharts(resultOf(answer), detail?.pointTypeId), detail);
+    areaAnswered(state.chartArea, state.drawCharts.length > 0);
+  } catch (error) {
+    // A failed request shows no toast; the area says it failed.
+    if (mine === run.ticket) areaFailed(state.chartArea, error);
+  } finally {
+    hideLoading();
+  }
+}
+
+async function loadRecent(run: DetailRun, entry: SectionPoint | undefined, mine: number): Promise<void> {
+  const { state } = run;
+  const atMs = parseTime(state.warnCurrenTime);
+  if (!entry || !Number.isFinite(atMs)) {
+    areaAnswered(state.chartArea, false);
+    return;
+  }
+  showLoading({ title: '数据加载中...' });
+  try {
+    const answer = await getWithLogin(
+      getUnWarningChartDate + recentDataPath(state.projectId, asText(entry.pType), asText(entry.pId), atMs),
+    );
+    if (mine !== run.ticket) return;
+    if (!isOk(answer)) return chartFailure(run, answer, mine);
+    state.drawCharts = withOptions(recentCharts(resultOf(answer)), null);
+    areaAnswered(state.chartArea, state.drawCharts.length > 0);
+  } catch (error) {
+    if (mine === run.ticket) areaFailed(state.chartArea, error);
+  } finally {
+    hideLoading();
+  }
+}
+
+/** The warning detail of the shown point; true when it arrived while the point is still shown. */
+async function loadPointDetail(run: DetailRun, id: string, mine: number): Promise<boolean> {
+  const { state } = run;
+  showLoading({ title: '数据加载中...' });
+  try {
+    const answer = await getWithLogin(NEW_WARINNING_DETAIL2 + objectWarningPath(state.projectId, id));
+    if (mine !== run.ticket) return false;
+    if (!isOk(answer)) {
+      areaFailed(state.chartArea, answer);
+      return false;
+    }
+    state.pointWarningData = asRecord(resultOf(answer)) ?? {};
+    return true;
+  } catch (error) {
+    if (mine === run.ticket) areaFailed(state.chartArea, error);
+    return false;
+  } finally {
+    hideLoading();
+  }
+}
+
+/** Shows a point: its warning detail and charts, or without a detail id its recent data. */
+async function LoadBaseWarningDetail(run: DetailRun, detailId: unknown, entry?: SectionPoint): Promise<void> {
+  const { state } = run;
+  run.ticket += 1;
+  const mine = run.ticket;
+  state.chartArea = { status: 'loading', reason: '' };
+  const id = detailIdText(detailId);
+  if (id === '') {
+    state.showUnWarningDetail = true;
+    return loadRecent(run, entry, mine);
+  }
+  state.showUnWarningDetail = false;
+  if (await loadPointDetail(run, id, mine)) await loadCharts(run, id, mine);
+}
+
+/** The warning record; undefined when it did not arrive (the area then says why). */
+async function requestRecord(state: WarningDetailState): Promise<Record<string, unknown> | undefined> {
+  showLoading({ title: '数据加载中...' });
+  try {
+    const answer = await getWithLogin(
+      NEW_WARINNING_DETAIL + objectWarningPath(state.projectId, state.warnId),
+    );
+    if (isOk(answer)) return asRecord(resultOf(answer)) ?? {};
     areaFailed(state.chartArea, answer);
+  } catch (error) {
+    areaFailed(state.chartArea, error);
+  } finally {
+    hideLoading();
   }
+  return undefined;
+}
 
-  function shownDetail(): DetailRecord | null {
-    return asRecord(state.pointWarningData.warningData) ?? null;
+/** A section warning opens on its first point. */
+function showSection(run: DetailRun, record: Record<string, unknown>): Promise<void> {
+  const { state } = run;
+  const points = sectionPointsOf(record);
+  state.pointStatus = points;
+  const first = points[0];
+  if (!first) {
+    areaAnswered(state.chartArea, false);
+    return Promise.resolve();
   }
+  state.showPointId = asText(first.pId);
+  state.warningDetailId = asText(first.warnIndex);
+  state.pointUnWarningData = pointLabel(first);
+  return LoadBaseWarningDetail(run, first.warnIndex, first);
+}
 
-  async function loadCharts(detailId: string, mine: number): Promise<void> {
-    showLoading({ title: '数据加载中...' });
-    try {
-      const answer = await getWithLogin(
-        WARNING_DETAILS +
-          'chartdata/monitorobjectid/' +
-          encodeURIComponent(state.projectId) +
-          '/warningid/' +
-          encodeURIComponent(detailId),
-      );
-      if (mine !== ticket) return;
-      if (!isOk(answer)) return chartFailure(answer, mine);
-      const detail = shownDetail();
-      state.drawCharts = withOptions(keptCharts(resultOf(answer), detail?.pointTypeId), detail);
-      areaAnswered(state.chartArea, state.drawCharts.length > 0);
-    } catch (error) {
-      // A failed request shows no toast; the area says it failed.
-      if (mine === ticket) areaFailed(state.chartArea, error);
-    } finally {
-      hideLoading();
-    }
+/** A point warning shows the detail it names, or the record's own texts when it names none. */
+function showOwnPoint(
+  run: DetailRun,
+  record: Record<string, unknown>,
+  warningData: DetailRecord,
+): Promise<void> {
+  const { state } = run;
+  state.showPointId = asText(asRecord(record.point)?.id);
+  state.warningDetailId = asText(warningData.fromId);
+  if (detailIdText(warningData.fromId) === '') {
+    // Nothing more to ask for: the record's own texts stand in for the detail.
+    state.ownWarning = warningData;
+    areaAnswered(state.chartArea, false);
+    return Promise.resolve();
   }
+  return LoadBaseWarningDetail(run, warningData.fromId);
+}
 
-  async function loadRecent(entry: SectionPoint | undefined, mine: number): Promise<void> {
-    const atMs = parseTime(state.warnCurrenTime);
-    if (!entry || !Number.isFinite(atMs)) {
-      areaAnswered(state.chartArea, false);
-      return;
-    }
-    showLoading({ title: '数据加载中...' });
-    try {
-      const answer = await getWithLogin(
-        getUnWarningChartDate + recentDataPath(state.projectId, asText(entry.pType), asText(entry.pId), atMs),
-      );
-      if (mine !== ticket) return;
-      if (!isOk(answer)) return chartFailure(answer, mine);
-      state.drawCharts = withOptions(recentCharts(resultOf(answer)), null);
-      areaAnswered(state.chartArea, state.drawCharts.length > 0);
-    } catch (error) {
-      if (mine === ticket) areaFailed(state.chartArea, error);
-    } finally {
-      hideLoading();
-    }
-  }
+async function loadWarning(run: DetailRun): Promise<void> {
+  const { state } = run;
+  const record = await requestRecord(state);
+  if (!record) return;
+  state.recordLoaded = true;
+  const warningData = asRecord(record.warningData) ?? {};
+  state.warnCurrenTime = asText(warningData.warnTime);
+  Object.assign(state, handlingState(warningData, sentHandling(state.warnId)));
+  if (asText(warningData.fromType) === '2') return showSection(run, record);
+  return showOwnPoint(run, record, warningData);
+}
 
-  /** Shows a point: its warning detail and charts, or without a detail id its recent data. */
-  async function LoadBaseWarningDetail(detailId: unknown, entry?: SectionPoint): Promise<void> {
-    ticket += 1;
-    const mine = ticket;
-    state.chartArea = { status: 'loading', reason: '' };
-    const id = detailIdText(detailId);
-    if (id === '') {
-      state.showUnWarningDetail = true;
-      return loadRecent(entry, mine);
-    }
-    state.showUnWarningDetail = false;
-    showLoading({ title: '数据加载中...' });
-    let loaded = false;
-    try {
-      const answer = await getWithLogin(
-        NEW_WARINNING_DETAIL2 + encodeURIComponent(state.projectId) + '/warningid/' + encodeURIComponent(id),
-      );
-      if (mine !== ticket) return;
-      if (isOk(answer)) {
-        state.pointWarningData = asRecord(resultOf(answer)) ?? {};
-        loaded = true;
-      } else {
-        areaFailed(state.chartArea, answer);
-      }
-    } catch (error) {
-      if (mine === ticket) areaFailed(state.chartArea, error);
-    } finally {
-      hideLoading();
-    }
-    if (loaded) await loadCharts(id, mine);
-  }
+/** Asks again for what the shown point's area failed to get. */
+function retry(run: DetailRun): Promise<void> {
+  const { state } = run;
+  if (state.warningDetailId === null) return loadWarning(run);
+  const entry = state.pointStatus?.find((p) => asText(p.pId) === state.showPointId);
+  return LoadBaseWarningDetail(run, state.warningDetailId, entry);
+}
 
-  async function loadWarning(): Promise<void> {
-    showLoading({ title: '数据加载中...' });
-    let record: Record<string, unknown> | undefined;
-    try {
-      const answer = await getWithLogin(
-        NEW_WARINNING_DETAIL +
-          encodeURIComponent(state.projectId) +
-          '/warningid/' +
-          encodeURIComponent(state.warnId),
-      );
-      if (isOk(answer)) record = asRecord(resultOf(answer)) ?? {};
-      else areaFailed(state.chartArea, answer);
-    } catch (error) {
-      areaFailed(state.chartArea, error);
-    } finally {
-      hideLoading();
-    }
-    if (!record) return;
-    state.recordLoaded = true;
-    const warningData = asRecord(record.warningData) ?? {};
-    state.warnCurrenTime = asText(warningData.warnTime);
-    // What this device sent counts until the platform's record says so itself.
-    const sent = sentHandling(state.warnId);
-    state.handled = asText(warningData.isDeal) === '1' || sent !== null;
-    state.handling = state.handled ? (handlingOf(warningData) ?? sent) : null;
-    if (asText(warningData.fromType) === '2') {
-      const points = asList<SectionPoint>(asRecord(record.sectionWarningDetail)?.pointStatus).filter(
-        (p) => asRecord(p) !== undefined,
-      );
-      state.pointStatus = points;
-      const first = points[0];
-      if (!first) {
-        areaAnswered(state.chartArea, false);
-        return;
-      }
-      state.showPointId = asText(first.pId);
-      state.warningDetailId = asText(first.warnIndex);
-      state.pointUnWarningData = { type: asText(first.pTypeTxt), name: asText(first.pName) };
-      return LoadBaseWarningDetail(first.warnIndex, first);
-    }
-    state.showPointId = asText(asRecord(record.point)?.id);
-    state.warningDetailId = asText(warningData.fromId);
-    if (detailIdText(warningData.fromId) === '') {
-      // Nothing more to ask for: the record's own texts stand in for the detail.
-      state.ownWarning = warningData;
-      areaAnswered(state.chartArea, false);
-      return;
-    }
-    return LoadBaseWarningDetail(warningData.fromId);
-  }
+function tapPoint(run: DetailRun, entry: SectionPoint): Promise<void> {
+  const { state } = run;
+  state.pointUnWarningData = pointLabel(entry);
+  state.drawCharts = [];
+  state.pointWarningData = {};
+  state.showPointId = asText(entry.pId);
+  state.warningDetailId = asText(entry.warnIndex);
+  return LoadBaseWarningDetail(run, entry.warnIndex, entry);
+}
 
+export function createWarningDetail(state: WarningDetailState) {
+  const run: DetailRun = { state, ticket: 0 };
   return {
-    loadWarning,
-    LoadBaseWarningDetail,
-
-    /** Asks again for what the shown point's area failed to get. */
-    retry(): Promise<void> {
-      if (state.warningDetailId === null) return loadWarning();
-      const entry = state.pointStatus?.find((p) => asText(p.pId) === state.showPointId);
-      return LoadBaseWarningDetail(state.warningDetailId, entry);
-    },
-
-    tapPoint(entry: SectionPoint): Promise<void> {
-      state.pointUnWarningData = { type: asText(entry.pTypeTxt), name: asText(entry.pName) };
-      state.drawCharts = [];
-      state.pointWarningData = {};
-      state.showPointId = asText(entry.pId);
-      state.warningDetailId = asText(entry.warnIndex);
-      return LoadBaseWarningDetail(entry.warnIndex, entry);
-    },
+    loadWarning: () => loadWarning(run),
+    LoadBaseWarningDetail: (detailId: unknown, entry?: SectionPoint) =>
+      LoadBaseWarningDetail(run, detailId, entry),
+    retry: () => retry(run),
+    tapPoint: (entry: SectionPoint) => tapPoint(run, entry),
   };
 }

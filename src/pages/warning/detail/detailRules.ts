@@ -1,8 +1,9 @@
-// Reading the warning service's answers for the detail page: kept charts, recent data and the rows of
-// the details block.
+// Reading the warning service's answers for the detail page: kept charts, recent data, the points of
+// a section, the handling and the rows of the details block.
 import { asList, asNumber, asRecord, asText } from '@/api';
 import type { ChartDescription } from '@/static/chartTypes';
 import { parseTime } from '@/static/pointCharts';
+import { handlingOf, type HandlingInfo } from '../handling';
 import { warnTimeText } from '../warningTexts';
 import { getOption, type ChartSeries, type Thresholds } from './chartOption';
 
@@ -114,4 +115,33 @@ export function recentDataPath(
 export function detailIdText(value: unknown): string {
   const text = asText(value).trim();
   return text !== '' && text !== '0' && /^\d+$/.test(text) ? text : '';
+}
+
+/** Path after a warning-service address ending in `monitorobjectid/`: the object, then the warning. */
+export function objectWarningPath(projectId: string, warningId: string): string {
+  return encodeURIComponent(projectId) + '/warningid/' + encodeURIComponent(warningId);
+}
+
+/** The points of a section warning's record, in its order; entries that are not records are dropped. */
+export function sectionPointsOf(record: DetailRecord): SectionPoint[] {
+  return asList<SectionPoint>(asRecord(record.sectionWarningDetail)?.pointStatus).filter(
+    (p) => asRecord(p) !== undefined,
+  );
+}
+
+/** The heading of a section point without a warning: its type and name. */
+export function pointLabel(entry: SectionPoint): { type: string; name: string } {
+  return { type: asText(entry.pTypeTxt), name: asText(entry.pName) };
+}
+
+/**
+ * Whether the warning is handled and how, from the record and what this device sent (`sent`): what was
+ * sent counts until the platform's record says so itself.
+ */
+export function handlingState(
+  warningData: DetailRecord,
+  sent: HandlingInfo | null,
+): { handled: boolean; handling: HandlingInfo | null } {
+  const handled = asText(warningData.isDeal) === '1' || sent !== null;
+  return { handled, handling: handled ? (handlingOf(warningData) ?? sent) : null };
 }

@@ -42,11 +42,30 @@ export interface LiveLink {
   readonly status: LinkStatus;
 }
 
+/** The link's one pending retry: a new one is planned only once the last has run or was cancelled. */
+function retryTimer(timers: LinkTimers) {
+  let handle: unknown = null;
+  return {
+    get pending(): boolean {
+      return handle !== null;
+    },
+    schedule(run: () => void, ms: number): void {
+      handle = timers.setTimeout(() => {
+        handle = null;
+        run();
+      }, ms);
+    },
+    cancel(): void {
+      if (handle !== null) timers.clearTimeout(handle);
+      handle = null;
+    },
+  };
+}
+
 export function createLiveLink(options: LiveLinkOptions): LiveLink {
-  const timers = options.timers ?? realTimers;
+  const retry = retryTimer(options.timers ?? realTimers);
   let status: LinkStatus = 'idle';
   let attempt = 0;
-  let retry: unknown = null;
   let active = false;
   let everOpened = false;
   let ownUrl = '';
@@ -57,11 +76,6 @@ export function createLiveLink(options: LiveLinkOptions): LiveLink {
     options.onStatus?.(next);
   }
 
-  function cancelRetry(): void {
-    if (retry !== null) timers.clearTimeout(retry);
-    retry = null;
-  }
-
   /** Whether the channel still carries this link's connection (another page may have taken it). */
   function owns(): boolean {
     return active && (options.channel.state === 'closed' || options.channel.url === ownUrl);
@@ -70,10 +84,9 @@ export function createLiveLink(options: LiveLinkOptions): LiveLink {
   function dropped(error: unknown): void {
     if (!active) return;
     options.onError?.(error);
-    if (!owns() || retry !== null) return;
+    if (!owns() || retry.pending) return;
     setStatus('reconnecting');
-    retry = timers.setTimeout(() => {
-      retry = null;
+    retry.schedule(() => {
       if (!active) return;
       attempt += 1;
       connect();
@@ -107,7 +120,7 @@ export function createLiveLink(options: LiveLinkOptions): LiveLink {
 
   return {
     start() {
-      cancelRetry();
+      retry.cancel();
       active = true;
       attempt = 0;
       everOpened = false;
@@ -117,13 +130,13 @@ export function createLiveLink(options: LiveLinkOptions): LiveLink {
     stop() {
       const wasOwner = owns();
       active = false;
-      cancelRetry();
+      retry.cancel();
       if (wasOwner) options.channel.close();
       setStatus('idle');
     },
     pause() {
       active = false;
-      cancelRetry();
+      retry.cancel();
       setStatus('idle');
     },
     get status() {

@@ -51,12 +51,50 @@ function startPlayback(video: HTMLVideoElement): void {
   video.play()?.catch(() => undefined);
 }
 
+/** What a started hls.js stream asks of its player. */
+interface StreamOwner {
+  /** Whether the player still plays this instance (not released or replaced meanwhile). */
+  plays(instance: Hls): boolean;
+  paused(): boolean;
+  release(): void;
+}
+
+/**
+ * An hls.js instance for the video: a fatal network error loads again, a fatal media error recovers,
+ * any other fatal error releases the stream; it starts playing once the playlist is read, unless paused.
+ */
+function newHls(HlsClass: typeof Hls, video: HTMLVideoElement, owner: StreamOwner): Hls {
+  const instance = new HlsClass({
+    backBufferLength: LIVE_BACK_BUFFER_SECONDS,
+    workerPath: hlsWorkerPath,
+  });
+  instance.on(HlsClass.Events.ERROR, (_event, data) => {
+    if (!data.fatal || !owner.plays(instance)) return;
+    if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR) instance.startLoad();
+    else if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) instance.recoverMediaError();
+    else owner.release();
+  });
+  instance.on(HlsClass.Events.MANIFEST_PARSED, () => {
+    if (!owner.paused()) startPlayback(video);
+  });
+  return instance;
+}
+
+/** A live stream that stood still while paused goes on from its live edge, not from where it stopped. */
+function rejoinLiveEdge(hls: Hls, video: HTMLVideoElement): void {
+  const live = hls.liveSyncPosition;
+  if (typeof live === 'number' && Number.isFinite(live) && video.currentTime < live) {
+    video.currentTime = live;
+  }
+}
+
 export function createStreamPlayer(video: HTMLVideoElement): StreamPlayer {
   let hls: Hls | null = null;
   let engine: StreamPlayer['engine'] = 'none';
   let paused = false;
   // Each setSource call gets a number; a slow hls.js import of an older call must not attach a stale address.
   let generation = 0;
+  const owner: StreamOwner = { plays: (instance) => hls === instance, paused: () => paused, release };
 
   function release(): void {
     if (hls) {
@@ -68,6 +106,27 @@ export function createStreamPlayer(video: HTMLVideoElement): StreamPlayer {
       video.load();
     }
     engine = 'none';
+  }
+
+  /** Starts the address in hls.js, one step per task. */
+  async function startHls(HlsClass: typeof Hls, url: string): Promise<void> {
+    const instance = newHls(HlsClass, video, owner);
+    hls = instance;
+    engine = 'hls.js';
+    await nextTask();
+    // released or replaced meanwhile (`release` has destroyed it)
+    if (hls !== instance) return;
+    instance.loadSource(url);
+    await nextTask();
+    if (hls !== instance) return;
+    instance.attachMedia(video);
+    if (paused) instance.stopLoad();
+  }
+
+  function startNative(url: string): void {
+    engine = 'native';
+    video.src = url;
+    if (!paused) startPlayback(video);
   }
 
   async function setSource(url: string): Promise<void> {
@@ -86,38 +145,8 @@ export function createStreamPlayer(video: HTMLVideoElement): StreamPlayer {
     await nextTask();
     if (mine !== generation) return;
 
-    if (HlsClass.isSupported()) {
-      const instance = new HlsClass({
-        backBufferLength: LIVE_BACK_BUFFER_SECONDS,
-        workerPath: hlsWorkerPath,
-      });
-      instance.on(HlsClass.Events.ERROR, (_event, data) => {
-        if (!data.fatal || hls !== instance) return;
-        if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR) instance.startLoad();
-        else if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR) instance.recoverMediaError();
-        else release();
-      });
-      instance.on(HlsClass.Events.MANIFEST_PARSED, () => {
-        if (!paused) startPlayback(video);
-      });
-      hls = instance;
-      engine = 'hls.js';
-      await nextTask();
-      // released or replaced meanwhile (`release` has destroyed it)
-      if (hls !== instance) return;
-      instance.loadSource(url);
-      await nextTask();
-      if (hls !== instance) return;
-      instance.attachMedia(video);
-      if (paused) instance.stopLoad();
-      return;
-    }
-
-    if (video.canPlayType(HLS_MIME)) {
-      engine = 'native';
-      video.src = url;
-      if (!paused) startPlayback(video);
-    }
+    if (HlsClass.isSupported()) await startHls(HlsClass, url);
+    else if (video.canPlayType(HLS_MIME)) startNative(url);
     // Neither engine: the view stays empty, as for a camera without addresses.
   }
 
@@ -133,10 +162,7 @@ export function createStreamPlayer(video: HTMLVideoElement): StreamPlayer {
     if (engine === 'none') return;
     if (hls) {
       hls.startLoad();
-      const live = hls.liveSyncPosition;
-      if (typeof live === 'number' && Number.isFinite(live) && video.currentTime < live) {
-        video.currentTime = live;
-      }
+      rejoinLiveEdge(hls, video);
     }
     startPlayback(video);
   }

@@ -1,8 +1,7 @@
 import { computed, onBeforeUnmount, reactive } from 'vue';
-import type { UploaderFileListItem } from 'vant';
-import { asText } from '@/api/answer';
 import { compressPicture, pictureUrl, releasePictureUrl } from '@/platform/picture';
 import { showToast } from '@/shell';
+import { jpegName, photoTiles, type PendingTile } from './photoPickRules';
 import { PhotoRefused, uploadInspectionPhoto } from './photos';
 import type { InspectionPhoto, PendingPhoto } from './records';
 
@@ -11,9 +10,9 @@ import type { InspectionPhoto, PendingPhoto } from './records';
 
 export const MAX_PHOTOS = 4;
 
-interface PendingTile extends PendingPhoto {
-  status: 'uploading' | 'failed';
-  url: string;
+interface PhotoState {
+  images: InspectionPhoto[];
+  pending: PendingTile[];
 }
 
 let nextKey = 0;
@@ -23,36 +22,18 @@ function newKey(): string {
   return `${Date.now()}-${nextKey}`;
 }
 
-export function usePhotoPicks(projectId: () => string) {
-  const photos = reactive({
-    images: [] as InspectionPhoto[],
-    pending: [] as PendingTile[],
-  });
-
-  const tiles = computed<UploaderFileListItem[]>(() => [
-    ...photos.images.map((photo) => ({
-      url: asText(photo.PhotoThumbUrl) || asText(photo.PhotoUrl),
-      isImage: true,
-      status: 'done' as const,
-    })),
-    ...photos.pending.map((pending) => ({
-      url: pending.url,
-      isImage: true,
-      status: pending.status,
-      message: pending.status === 'uploading' ? '上传中...' : '上传失败',
-    })),
-  ]);
-
+/** The photo work still on its way: pictures being shrunk and uploads not answered yet. */
+function createPhotoWork() {
+  // Photos picked and still being shrunk: not a tile yet, but already the user's.
+  const shrinking = new Set<Promise<unknown>>();
   const inFlight = new Set<Promise<void>>();
 
-  function upload(tile: PendingTile): Promise<void> {
-    const running = sendPhoto(tile).finally(() => inFlight.delete(running));
+  /** Counts an upload until it has ended. */
+  function track(upload: Promise<void>): Promise<void> {
+    const running = upload.finally(() => inFlight.delete(running));
     inFlight.add(running);
     return running;
   }
-
-  // Photos picked and still being shrunk: not a tile yet, but already the user's.
-  const shrinking = new Set<Promise<unknown>>();
 
   /**
    * Resolves once every picked photo is a tile and no upload is on its way any more, or `ms` after the
@@ -71,42 +52,57 @@ export function usePhotoPicks(projectId: () => string) {
     });
   }
 
-  async function sendPhoto(tile: PendingTile): Promise<void> {
-    tile.status = 'uploading';
-    try {
-      const photo = await uploadInspectionPhoto(projectId(), tile.file, tile.name);
-      const index = photos.pending.findIndex((entry) => entry.key === tile.key);
-      // Removed while it was uploading: the user does not want it any more.
-      if (index < 0) return;
-      photos.pending.splice(index, 1);
-      releasePictureUrl(tile.url);
-      photos.images.push(photo);
-    } catch (error) {
-      console.warn('photo upload failed', error);
-      const entry = photos.pending.find((pending) => pending.key === tile.key);
-      if (entry) entry.status = 'failed';
-      // The service said why (a file that is no picture): the user needs to know, not just "failed".
-      if (error instanceof PhotoRefused && error.reason !== '')
-        showToast({ title: error.reason, icon: 'none', duration: 3000 });
-    }
+  return { shrinking, track, settled };
+}
+
+/**
+ * Uploads a waiting photo: once uploaded it moves to the photos, unless it was removed meanwhile; a
+ * failed one stays, marked, and a refusal with a reason tells the user why.
+ */
+async function sendPhoto(photos: PhotoState, tile: PendingTile, projectId: () => string): Promise<void> {
+  tile.status = 'uploading';
+  try {
+    const photo = await uploadInspectionPhoto(projectId(), tile.file, tile.name);
+    const index = photos.pending.findIndex((entry) => entry.key === tile.key);
+    // Removed while it was uploading: the user does not want it any more.
+    if (index < 0) return;
+    photos.pending.splice(index, 1);
+    releasePictureUrl(tile.url);
+    photos.images.push(photo);
+  } catch (error) {
+    console.warn('photo upload failed', error);
+    const entry = photos.pending.find((pending) => pending.key === tile.key);
+    if (entry) entry.status = 'failed';
+    // The service said why (a file that is no picture): the user needs to know, not just "failed".
+    if (error instanceof PhotoRefused && error.reason !== '')
+      showToast({ title: error.reason, icon: 'none', duration: 3000 });
+  }
+}
+
+export function usePhotoPicks(projectId: () => string) {
+  const photos = reactive<PhotoState>({ images: [], pending: [] });
+  const tiles = computed(() => photoTiles(photos.images, photos.pending));
+  const work = createPhotoWork();
+
+  function upload(tile: PendingTile): Promise<void> {
+    return work.track(sendPhoto(photos, tile, projectId));
   }
 
   /** A photo was picked: it is shrunk, shown at once, and uploaded. */
   async function addPhoto(file: File): Promise<void> {
-    if (photos.images.length + photos.pending.length + shrinking.size >= MAX_PHOTOS) return;
+    if (photos.images.length + photos.pending.length + work.shrinking.size >= MAX_PHOTOS) return;
     const shrunk = compressPicture(file);
-    shrinking.add(shrunk);
+    work.shrinking.add(shrunk);
     let compressed: Blob;
     try {
       compressed = await shrunk;
     } finally {
-      shrinking.delete(shrunk);
+      work.shrinking.delete(shrunk);
     }
-    const name = file.name ? file.name.replace(/\.[^.]*$/, '') + '.jpg' : 'photo.jpg';
     photos.pending.push({
       key: newKey(),
       file: compressed,
-      name,
+      name: jpegName(file.name),
       status: 'uploading',
       url: pictureUrl(compressed),
     });
@@ -151,5 +147,5 @@ export function usePhotoPicks(projectId: () => string) {
     for (const tile of photos.pending) releasePictureUrl(tile.url);
   });
 
-  return { photos, tiles, addPhoto, tapTile, removeTile, restore, saved, settled };
+  return { photos, tiles, addPhoto, tapTile, removeTile, restore, saved, settled: work.settled };
 }

@@ -5,9 +5,13 @@
 // are moved beside or below their pins after every zoom.
 
 import type * as Leaflet from 'leaflet';
-import { layoutCallouts, type CalloutInput } from './calloutLayout';
 import './mapView.css';
+import { markerLayer, placeCallouts, type DrawnMarker } from './mapViewMarkers';
+import { CLUSTER_ABOVE, clusterSize, clusterText, frameFor, type MapFrame } from './mapViewRules';
 import { hasPosition, type MapMarker, type MapPoint } from './monitorObjects';
+
+export { calloutElement } from './mapViewMarkers';
+export { CLUSTER_ABOVE, clusterSize, clusterText } from './mapViewRules';
 
 export interface MapViewOptions {
   tileUrl: string;
@@ -70,36 +74,6 @@ function loadLeaflet(): Promise<MapModules> {
   return loading;
 }
 
-/**
- * Up to this many placed markers are drawn one by one, each with its name; more are clustered, since
- * a province of names cannot be read at once.
- */
-export const CLUSTER_ABOVE = 20;
-
-/** The text of a cluster's icon: its marker count, shortened from a thousand on. */
-export function clusterText(count: number): string {
-  return count >= 1000 ? `${Math.floor(count / 100) / 10}k` : String(count);
-}
-
-/** Cluster icon size by count, so a large cluster reads as one. */
-export function clusterSize(count: number): number {
-  return count < 10 ? 30 : count < 100 ? 36 : 44;
-}
-
-/** The callout as an element whose name is set as text, so markup in a name is shown, never run. */
-export function calloutElement(marker: MapMarker, doc: Document = document): HTMLElement {
-  const { callout } = marker;
-  const el = doc.createElement('span');
-  el.className = 'vm-callout';
-  el.textContent = callout.content;
-  el.style.color = callout.color;
-  el.style.backgroundColor = callout.bgColor;
-  el.style.padding = `${callout.padding}px`;
-  el.style.fontSize = `${callout.fontSize}px`;
-  el.style.textAlign = callout.textAlign;
-  return el;
-}
-
 export const TILE_NOTE_TEXT = '地图底图不可用';
 /** A map that has shown no tile this long after it started tells the user why it is grey. */
 export const TILE_NOTE_DELAY_MS = 8000;
@@ -129,22 +103,9 @@ export function watchTiles(tiles: TileEvents, note: HTMLElement, delay = TILE_NO
   return () => clearTimeout(timer);
 }
 
-export async function createMapView(container: HTMLElement, options: MapViewOptions): Promise<MapView> {
-  const { L, ClusterGroup } = await loadLeaflet();
-  const map = L.map(container, {
-    zoomControl: false,
-    attributionControl: false,
-    // Pinch and drag stay; a double tap must not zoom when the user meant to tap a marker.
-    doubleClickZoom: false,
-  });
-  const tiles = L.tileLayer(options.tileUrl, { maxZoom: 18, subdomains: 'abc' }).addTo(map);
-  const note = document.createElement('div');
-  note.className = 'vm-tile-note';
-  note.setAttribute('role', 'status');
-  container.appendChild(note);
-  const stopWatching = watchTiles(tiles, note);
-  const layer = L.layerGroup().addTo(map);
-  const clustered = new ClusterGroup({
+/** The cluster group of a large account's markers, its icon showing how many markers it holds. */
+function createClusterGroup({ L, ClusterGroup }: MapModules): ClusterGroup {
+  return new ClusterGroup({
     // A phone has no hover; the names of the markers that stand alone are on the map already.
     showCoverageOnHover: false,
     // Long lists are clustered in slices, so the page stays responsive meanwhile.
@@ -159,80 +120,74 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
     },
     clusterLabel: (cluster) => `${cluster.getChildCount()}个监测物`,
   });
-  let shown: readonly MapMarker[] | null = null;
-  let drawn: { marker: MapMarker; item: Leaflet.Marker }[] = [];
+}
 
-  /** Lays out the callouts now on the map so that none covers another name or pin. */
-  function placeCallouts(): void {
-    const open = drawn.filter(({ item }) => map.hasLayer(item) && item.getTooltip()?.isOpen());
-    const inputs: CalloutInput[] = [];
-    const tooltips: Leaflet.Tooltip[] = [];
-    for (const { marker, item } of open) {
-      const tooltip = item.getTooltip();
-      const element = tooltip?.getElement();
-      if (!tooltip || !element) continue;
-      const at = map.latLngToContainerPoint(item.getLatLng());
-      // The drawn size, fractions included: offsetHeight rounds and two boxes would touch.
-      const size = element.getBoundingClientRect();
-      inputs.push({
-        x: at.x,
-        y: at.y,
-        width: size.width,
-        height: size.height,
-        markerWidth: marker.width,
-        markerHeight: marker.height,
-      });
-      tooltips.push(tooltip);
-    }
-    const size = map.getSize();
-    const places = layoutCallouts(inputs, { left: 0, top: 0, width: size.x, height: size.y });
-    places.forEach((place, index) => {
-      const tooltip = tooltips[index];
-      tooltip.options.offset = [place.dx, place.dy];
-      tooltip.update();
-    });
+/** The map in the container with its tiles, and the tile note over it; `removeNote` takes the note away. */
+function createBaseMap(
+  L: LeafletModule,
+  container: HTMLElement,
+  tileUrl: string,
+): { map: Leaflet.Map; removeNote: () => void } {
+  const map = L.map(container, {
+    zoomControl: false,
+    attributionControl: false,
+    // Pinch and drag stay; a double tap must not zoom when the user meant to tap a marker.
+    doubleClickZoom: false,
+  });
+  const tiles = L.tileLayer(tileUrl, { maxZoom: 18, subdomains: 'abc' }).addTo(map);
+  const note = document.createElement('div');
+  note.className = 'vm-tile-note';
+  note.setAttribute('role', 'status');
+  container.appendChild(note);
+  const stopWatching = watchTiles(tiles, note);
+  return {
+    map,
+    removeNote() {
+      stopWatching();
+      note.remove();
+    },
+  };
+}
+
+/** Moves the view to the frame at once, without animation. */
+function setFrame(L: LeafletModule, map: Leaflet.Map, frame: MapFrame): void {
+  if ('fit' in frame) {
+    map.fitBounds(L.latLngBounds(frame.fit), { padding: [48, 48], maxZoom: 15, animate: false });
+  } else {
+    map.setView(frame.centre, frame.zoom, { animate: false });
+  }
+}
+
+export async function createMapView(container: HTMLElement, options: MapViewOptions): Promise<MapView> {
+  const modules = await loadLeaflet();
+  const { L } = modules;
+  const { map, removeNote } = createBaseMap(L, container, options.tileUrl);
+  const layer = L.layerGroup().addTo(map);
+  const clustered = createClusterGroup(modules);
+  let shown: readonly MapMarker[] | null = null;
+  let drawn: DrawnMarker[] = [];
+
+  function place(): void {
+    placeCallouts(map, drawn);
   }
   // A zoom changes the distances between pins; a pan does not.
-  map.on('zoomend', placeCallouts);
-  clustered.on('animationend', placeCallouts);
+  map.on('zoomend', place);
+  clustered.on('animationend', place);
 
   function tap(marker: MapMarker): void {
     options.onMarkerTap?.(marker);
   }
 
-  function markerLayer(marker: MapMarker & MapPoint): Leaflet.Marker {
-    const icon = L.icon({
-      iconUrl: marker.iconPath,
-      iconSize: [marker.width, marker.height],
-      iconAnchor: [marker.width / 2, marker.height],
-    });
-    // The callout is made when the marker first stands alone on the map, not for every marker, and
-    // kept: the layout re-places the same element.
-    let element: HTMLElement | null = null;
-    const callout = () => {
-      if (element) return element;
-      element = calloutElement(marker);
-      element.addEventListener('click', (event) => {
-        event.stopPropagation();
-        tap(marker);
-      });
-      return element;
-    };
-    const item = L.marker([marker.latitude, marker.longitude], {
-      icon,
-      keyboard: false,
-      title: marker.callout.content,
-    }).on('click', () => tap(marker));
-    // A marker without a name draws no callout: an empty box says nothing, to the eye or a reader.
-    if (marker.callout.content.trim() === '') return item;
-    return item.bindTooltip(callout, {
-      permanent: true,
-      interactive: true,
-      // Centred on the offset, which the layout sets; until then it stands above the pin.
-      direction: 'center',
-      offset: [0, -marker.height - 15],
-      className: 'vm-callout-box',
-    });
+  /** Draws these markers in place of the last: one by one, or clustered when there are many. */
+  function draw(placed: readonly (MapMarker & MapPoint)[]): void {
+    layer.clearLayers();
+    clustered.clearLayers();
+    drawn = placed.map((marker) => ({ marker, item: markerLayer(L, marker, tap) }));
+    const items = drawn.map(({ item }) => item);
+    if (items.length > CLUSTER_ABOVE) clustered.addLayers(items);
+    else for (const item of items) layer.addLayer(item);
+    // Put on the map once it has a view: clusters made before that are made for no zoom at all.
+    if (!map.hasLayer(clustered)) map.addLayer(clustered);
   }
 
   return {
@@ -242,37 +197,20 @@ export async function createMapView(container: HTMLElement, options: MapViewOpti
       map.invalidateSize();
       // The view first: clusters are made for the zoom they are added at, and a later zoom would
       // make them again, animated.
-      if (includeAll && placed.length > 1) {
-        const bounds = L.latLngBounds(placed.map((m) => [m.latitude, m.longitude] as [number, number]));
-        map.fitBounds(bounds, { padding: [48, 48], maxZoom: 15, animate: false });
-      } else if (includeAll && placed.length === 1) {
-        map.setView([placed[0].latitude, placed[0].longitude], 12, { animate: false });
-      } else {
-        map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
-      }
+      setFrame(L, map, frameFor(placed, centre, zoom, includeAll));
       // The same markers again only fit the view (a second pass once the page is laid out).
-      if (markers === shown) {
-        placeCallouts();
-        return;
+      if (markers !== shown) {
+        shown = markers;
+        draw(placed);
       }
-      shown = markers;
-      layer.clearLayers();
-      clustered.clearLayers();
-      const items = placed.map(markerLayer);
-      drawn = items.map((item, index) => ({ marker: placed[index], item }));
-      if (items.length > CLUSTER_ABOVE) clustered.addLayers(items);
-      else for (const item of items) layer.addLayer(item);
-      // Put on the map once it has a view: clusters made before that are made for no zoom at all.
-      if (!map.hasLayer(clustered)) map.addLayer(clustered);
-      placeCallouts();
+      place();
     },
     resize() {
       map.invalidateSize();
-      placeCallouts();
+      place();
     },
     destroy() {
-      stopWatching();
-      note.remove();
+      removeNote();
       map.remove();
     },
   };

@@ -3,7 +3,8 @@
 import { accountIdText, asText, loadMonitorList, monitorListOf, type MonitorObject } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, newAreaState } from '@/components/loadState/areaState';
 import { firstScreenPainted } from '@/platform/afterPaint';
-import { preloadLater } from '@/platform/latePreload';
+import { preloadLater, whenIdle } from '@/platform/latePreload';
+import { prepareRenderer } from '@/components/chartView/renderer';
 import { hideLoading, reLaunch, removeTabBarBadge } from '@/shell';
 import { getStorageSync, setStorageSync } from '@/store';
 import {
@@ -88,7 +89,14 @@ function refreshPage(run: DashboardRun): Promise<void> {
   ]);
   // With the requests out (after the first frame), the chart renderer comes next on the link rather
   // than when the point area is laid out. Not before that frame: it would share the link with it.
-  void firstScreenPainted().then(() => preloadLater('charts'));
+  // Once in, it is run in idle time while the point area's answers are on their way, and the parts
+  // only some of the point area's charts use (trends) come after it.
+  void firstScreenPainted()
+    .then(() => preloadLater('charts'))
+    .then(() => {
+      whenIdle(prepareRenderer);
+      return preloadLater('chartParts');
+    });
   return loads.then(() => {
     if (!ticket.current()) return;
     run.closeTimer = setTimeout(() => {

@@ -179,6 +179,9 @@ describe('chartView', () => {
     containerWidth = width;
     visible.value = true;
     await flushPromises();
+    // Not in the task that shows the page: after its frame.
+    expect(charts[0].setOption).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
     // The old picture is not redrawn at a size it already has.
     expect(charts[0].resize).toHaveBeenCalledTimes(resizes);
     expect(drawnNames(charts[0])).toEqual(['b']);

@@ -2,7 +2,7 @@
 // the top half are in topLoads, the push links in pushLinks, the taps in dashboardTaps.
 import { accountIdText, asText, loadMonitorList, monitorListOf, type MonitorObject } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, newAreaState } from '@/components/loadState/areaState';
-import { firstScreenPainted } from '@/platform/afterPaint';
+import { afterNextPaint, firstScreenPainted } from '@/platform/afterPaint';
 import { preloadLater, whenIdle } from '@/platform/latePreload';
 import { prepareRenderer } from '@/components/chartView/renderer';
 import { hideLoading, reLaunch, removeTabBarBadge } from '@/shell';
@@ -45,6 +45,8 @@ interface DashboardRun extends TopLoads {
   closeTimer: ReturnType<typeof setTimeout> | null;
   /** The object the screen holds data of. */
   shownId: string;
+  /** Whether the page has been shown before (a tab coming back). */
+  shownBefore: boolean;
 }
 
 function hasAccount(): boolean {
@@ -151,6 +153,14 @@ function onLoad(run: DashboardRun, options: Record<string, string>): boolean {
   return true;
 }
 
+function refreshOnShow(run: DashboardRun): Promise<void> {
+  const { state } = run;
+  if (run.pageOptions.PointUuid) state.pageuuid = run.pageOptions.PointUuid;
+  run.area.reset();
+  state.ShowModel = false;
+  return loadPageData(run);
+}
+
 function onShow(run: DashboardRun): Promise<void> {
   const { state } = run;
   state.tabIndex = '1';
@@ -158,10 +168,14 @@ function onShow(run: DashboardRun): Promise<void> {
     toLogin();
     return Promise.resolve();
   }
-  if (run.pageOptions.PointUuid) state.pageuuid = run.pageOptions.PointUuid;
-  run.area.reset();
-  state.ShowModel = false;
-  return loadPageData(run);
+  // Coming back to the object it shows, the page is first shown as it was left and refreshed in the
+  // task after that frame: the refresh's requests, indicator and reset areas would otherwise all be
+  // part of the tap. Another object's data must not be shown for even one frame.
+  if (!run.shownBefore || asText(getStorageSync('projectId')) !== run.shownId) {
+    run.shownBefore = true;
+    return refreshOnShow(run);
+  }
+  return new Promise<void>((resolve) => afterNextPaint(resolve)).then(() => refreshOnShow(run));
 }
 
 export function createDashboard(state: DashboardState, area: PointArea, hooks: DashboardHooks) {
@@ -173,6 +187,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     pageOptions: {},
     closeTimer: null,
     shownId: '',
+    shownBefore: false,
   };
   return {
     refreshPage: () => refreshPage(run),

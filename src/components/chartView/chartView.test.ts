@@ -20,6 +20,8 @@ vi.mock('./echartsSetup', () => ({
     init: () => {
       const chart = {
         setOption: vi.fn(),
+        // What it shows: the last option it was given.
+        getOption: () => chart.setOption.mock.calls.at(-1)?.[0],
         resize: vi.fn(() => (chartWidth = containerWidth)),
         dispose: vi.fn(),
         on: vi.fn(),
@@ -133,7 +135,7 @@ describe('chartView', () => {
     expect(charts[0].setOption.mock.calls[2][1]).toEqual({ notMerge: false });
   });
 
-  it('draws a description that needs the second file once its parts are in, the changes after it behind it', async () => {
+  it('draws a description that needs the second file once its parts are in, on a chart made anew with them', async () => {
     const option = shallowRef<ChartDescription | null>(line('a'));
     mount(host(option));
     await flushPromises();
@@ -150,7 +152,11 @@ describe('chartView', () => {
     parts.open();
     await flushPromises();
     expect(parts.registered).toBe(1);
-    expect(drawnNames(charts[0])).toEqual(['a', 'b', 'c']);
+    // The renderer takes in parts when a chart is made: the chart is made anew, showing what it showed,
+    // and the changes after the waiting one follow it.
+    expect(charts[0].dispose).toHaveBeenCalled();
+    expect(drawnNames(charts[1])).toEqual(['a', 'b', 'c']);
+    expect(charts[1].setOption.mock.calls[0][1]).toEqual({ notMerge: true });
   });
 
   it('an empty description keeps the previous drawing', async () => {

@@ -1,8 +1,7 @@
 // Loading of the chart renderer's two files. The first is asked for by the page (`preloadLater`) and
 // run when a chart is made, or earlier (`prepareRenderer`, in idle time); the second only when a
-// description needs one of its parts.
-import type { ChartDescription } from '@/static/chartTypes';
-import { latePartsOf } from './parts';
+// description needs one of its parts. The renderer reads what is registered when a chart is made:
+// a chart made before the second file's parts came in is made anew before it draws with them.
 
 type Setup = typeof import('./echartsSetup');
 
@@ -19,12 +18,13 @@ export function loadRenderer(): Promise<Setup> {
   return setup;
 }
 
-/**
- * What a description waits for before it can be drawn: null when the renderer has every part it
- * needs, else the load of the second file (which then registers its parts).
- */
-export function partsLoad(desc: ChartDescription): Promise<void> | null {
-  if (partsIn || latePartsOf(desc).length === 0) return null;
+/** Whether the second file's parts are registered. */
+export function partsReady(): boolean {
+  return partsIn;
+}
+
+/** The load of the second file, which then registers its parts; a failed load is tried again later. */
+export function loadParts(): Promise<void> {
   parts ??= import('./echartsParts').then(
     (module) => {
       module.registerLateParts();

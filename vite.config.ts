@@ -17,6 +17,8 @@ const APP_ENTRIES: Record<string, string> = { main: 'index.html' };
 const GALLERY_ENTRIES: Record<string, string> = { ...APP_ENTRIES, gallery: 'gallery.html' };
 
 const DASHBOARD = 'src/pages/main/info.vue';
+/** The chart renderer's first file; its second (echartsParts) builds on it. */
+const CHART_RENDERER = 'src/components/chartView/echartsSetup.ts';
 const LOGIN = 'src/pages/login/login.vue';
 
 /** The pages a visit starts on: what they share with other pages comes in one file each. */
@@ -46,7 +48,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      startPreload(PRELOADED_PAGES, [{ name: 'charts', source: 'src/components/chartView/echartsSetup.ts' }]),
+      startPreload(PRELOADED_PAGES, [
+        { name: 'charts', source: CHART_RENDERER },
+        { name: 'chartParts', source: 'src/components/chartView/echartsParts.ts' },
+      ]),
       vantIconFont(fileURLToPath(new URL('./node_modules/.cache/velmora', import.meta.url))),
       vantStyles(),
       VitePWA({

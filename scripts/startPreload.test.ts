@@ -42,6 +42,27 @@ describe('preloading the page a visit opens on', () => {
     ]);
   });
 
+  it('finds a module bundled without a facade by the chunk that holds it', () => {
+    const renderer = {
+      ...chunk('assets/echartsSetup.js', ['assets/runtime.js']),
+      moduleIds: ['/app/node_modules/echarts/core.js', '/app/src/components/chartView/echartsSetup.ts'],
+    };
+    const parts = chunk(
+      'assets/echartsParts.js',
+      ['assets/echartsSetup.js'],
+      [],
+      '/app/src/components/chartView/echartsParts.ts',
+    );
+    const all = [...chunks, renderer, parts];
+    expect(pageFiles(all, entry, 'src/components/chartView/echartsSetup.ts')).toEqual([
+      'assets/echartsSetup.js',
+    ]);
+    expect(pageFiles(all, entry, 'src/components/chartView/echartsParts.ts')).toEqual([
+      'assets/echartsParts.js',
+      'assets/echartsSetup.js',
+    ]);
+  });
+
   it('lists nothing for a page the build does not have', () => {
     expect(pageFiles(chunks, entry, 'src/pages/gone.vue')).toEqual([]);
   });

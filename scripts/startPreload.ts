@@ -8,6 +8,8 @@ import type { Plugin, Rolldown } from 'vite';
 export interface ChunkFiles {
   fileName: string;
   facadeModuleId?: string | null;
+  /** The modules bundled into the chunk. */
+  moduleIds?: readonly string[];
   imports: readonly string[];
   css: readonly string[];
 }
@@ -26,6 +28,7 @@ export function chunkFilesOf(bundle: Rolldown.OutputBundle): ChunkFiles[] {
           {
             fileName: output.fileName,
             facadeModuleId: output.facadeModuleId,
+            moduleIds: output.moduleIds,
             imports: output.imports,
             css: [...(output.viteMetadata?.importedCss ?? [])],
           },
@@ -47,9 +50,16 @@ export function staticClosure(chunks: readonly ChunkFiles[], start: ChunkFiles):
   return seen;
 }
 
-/** The chunk whose module is the page file `source`. */
+/**
+ * The chunk whose module is the page file `source`, else the chunk that holds it (a module that another
+ * loaded-on-demand module imports statically is bundled with what they share, without a facade).
+ */
 export function pageChunk(chunks: readonly ChunkFiles[], source: string): ChunkFiles | undefined {
-  return chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(source));
+  const isSource = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(source);
+  return (
+    chunks.find((chunk) => isSource(chunk.facadeModuleId)) ??
+    chunks.find((chunk) => chunk.moduleIds?.some(isSource))
+  );
 }
 
 /** Files of a page's chunk and its static imports that the entry does not load already, CSS last. */

@@ -33,3 +33,13 @@ export function preloadLater(name: string, doc: Document = document): Promise<vo
 export function laterPreloading(name: string): Promise<void> | null {
   return started.get(name) ?? null;
 }
+
+/** Longest wait for idle time before `whenIdle` runs its work anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Calls `run` once the page has idle time (within two seconds), e.g. to start a library just fetched. */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => run(), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}

@@ -20,6 +20,8 @@ vi.mock('./echartsSetup', () => ({
     init: () => {
       const chart = {
         setOption: vi.fn(),
+        // What it shows: the last option it was given.
+        getOption: () => chart.setOption.mock.calls.at(-1)?.[0],
         resize: vi.fn(() => (chartWidth = containerWidth)),
         dispose: vi.fn(),
         on: vi.fn(),
@@ -32,6 +34,17 @@ vi.mock('./echartsSetup', () => ({
     },
   }),
 }));
+
+// The renderer's second file comes in when the test lets it.
+const parts = vi.hoisted(() => {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return { gate, open: () => open(), registered: 0 };
+});
+vi.mock('./echartsParts', async () => {
+  await parts.gate;
+  return { registerLateParts: () => (parts.registered += 1) };
+});
 
 function host(option: Ref<ChartDescription | null>, visible: Ref<boolean> = ref(true)) {
   return defineComponent({
@@ -87,16 +100,25 @@ afterEach(() => {
 });
 
 describe('chartView', () => {
-  it('draws the initial description 100 ms after setup, replacing when notMerge is set', async () => {
+  it('draws the description it is made with at once, replacing when notMerge is set', async () => {
     mount(host(shallowRef<ChartDescription | null>(line('a'))));
     await flushPromises();
     const [chart] = charts;
-    vi.advanceTimersByTime(99);
-    expect(chart.setOption).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
     expect(chart.setOption).toHaveBeenCalledWith(expect.objectContaining({ series: [expect.any(Object)] }), {
       notMerge: true,
     });
+  });
+
+  it('draws a change 100 ms after it, once the container has settled', async () => {
+    const option = shallowRef<ChartDescription | null>(line('a'));
+    mount(host(option));
+    await flushPromises();
+    option.value = line('b');
+    await flushPromises();
+    vi.advanceTimersByTime(99);
+    expect(drawnNames(charts[0])).toEqual(['a']);
+    vi.advanceTimersByTime(1);
+    expect(drawnNames(charts[0])).toEqual(['a', 'b']);
   });
 
   it('redraws every change in the order of the changes', async () => {
@@ -111,6 +133,30 @@ describe('chartView', () => {
     vi.advanceTimersByTime(200);
     expect(drawnNames(charts[0])).toEqual(['a', 'b', 'c']);
     expect(charts[0].setOption.mock.calls[2][1]).toEqual({ notMerge: false });
+  });
+
+  it('draws a description that needs the second file once its parts are in, on a chart made anew with them', async () => {
+    const option = shallowRef<ChartDescription | null>(line('a'));
+    mount(host(option));
+    await flushPromises();
+    option.value = {
+      notMerge: true,
+      series: [{ type: 'line', name: 'b', data: [1], markLine: { data: [] } }],
+    };
+    await flushPromises();
+    vi.advanceTimersByTime(100);
+    option.value = line('c');
+    await flushPromises();
+    vi.advanceTimersByTime(100);
+    expect(drawnNames(charts[0])).toEqual(['a']);
+    parts.open();
+    await flushPromises();
+    expect(parts.registered).toBe(1);
+    // The renderer takes in parts when a chart is made: the chart is made anew, showing what it showed,
+    // and the changes after the waiting one follow it.
+    expect(charts[0].dispose).toHaveBeenCalled();
+    expect(drawnNames(charts[1])).toEqual(['a', 'b', 'c']);
+    expect(charts[1].setOption.mock.calls[0][1]).toEqual({ notMerge: true });
   });
 
   it('an empty description keeps the previous drawing', async () => {
@@ -139,6 +185,9 @@ describe('chartView', () => {
     containerWidth = width;
     visible.value = true;
     await flushPromises();
+    // Not in the task that shows the page: after its frame.
+    expect(charts[0].setOption).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
     // The old picture is not redrawn at a size it already has.
     expect(charts[0].resize).toHaveBeenCalledTimes(resizes);
     expect(drawnNames(charts[0])).toEqual(['b']);
@@ -155,10 +204,12 @@ describe('chartView', () => {
     const option = shallowRef<ChartDescription | null>(line('a'));
     const wrapper = mount(host(option));
     await flushPromises();
+    option.value = line('b');
+    await flushPromises();
     wrapper.unmount();
     vi.advanceTimersByTime(500);
     expect(charts[0].dispose).toHaveBeenCalled();
-    expect(charts[0].setOption).not.toHaveBeenCalled();
+    expect(drawnNames(charts[0])).toEqual(['a']);
   });
 
   it('thins a replacing description again for the new width when the width changes', async () => {

@@ -153,9 +153,11 @@ async function tapTab(mounted: MountedApp, name: string): Promise<void> {
 }
 
 /** The page is shown again (back from another app), which refreshes it while the old tabs are up. */
+/** The page hidden and shown again; it refreshes after the frame that shows it. */
 async function showAgain(mounted: MountedApp): Promise<void> {
   mounted.host.appHide();
   mounted.host.appShow();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await mounted.settle();
 }
 

@@ -2,8 +2,9 @@
 // the top half are in topLoads, the push links in pushLinks, the taps in dashboardTaps.
 import { accountIdText, asText, loadMonitorList, monitorListOf, type MonitorObject } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, newAreaState } from '@/components/loadState/areaState';
-import { firstScreenPainted } from '@/platform/afterPaint';
-import { preloadLater } from '@/platform/latePreload';
+import { afterNextPaint, firstScreenPainted } from '@/platform/afterPaint';
+import { preloadLater, whenIdle } from '@/platform/latePreload';
+import { prepareRenderer } from '@/components/chartView/renderer';
 import { hideLoading, reLaunch, removeTabBarBadge } from '@/shell';
 import { getStorageSync, setStorageSync } from '@/store';
 import {
@@ -44,6 +45,8 @@ interface DashboardRun extends TopLoads {
   closeTimer: ReturnType<typeof setTimeout> | null;
   /** The object the screen holds data of. */
   shownId: string;
+  /** Whether the page has been shown before (a tab coming back). */
+  shownBefore: boolean;
 }
 
 function hasAccount(): boolean {
@@ -88,7 +91,14 @@ function refreshPage(run: DashboardRun): Promise<void> {
   ]);
   // With the requests out (after the first frame), the chart renderer comes next on the link rather
   // than when the point area is laid out. Not before that frame: it would share the link with it.
-  void firstScreenPainted().then(() => preloadLater('charts'));
+  // Once in, it is run in idle time while the point area's answers are on their way, and the parts
+  // only some of the point area's charts use (trends) come after it.
+  void firstScreenPainted()
+    .then(() => preloadLater('charts'))
+    .then(() => {
+      whenIdle(prepareRenderer);
+      return preloadLater('chartParts');
+    });
   return loads.then(() => {
     if (!ticket.current()) return;
     run.closeTimer = setTimeout(() => {
@@ -143,6 +153,14 @@ function onLoad(run: DashboardRun, options: Record<string, string>): boolean {
   return true;
 }
 
+function refreshOnShow(run: DashboardRun): Promise<void> {
+  const { state } = run;
+  if (run.pageOptions.PointUuid) state.pageuuid = run.pageOptions.PointUuid;
+  run.area.reset();
+  state.ShowModel = false;
+  return loadPageData(run);
+}
+
 function onShow(run: DashboardRun): Promise<void> {
   const { state } = run;
   state.tabIndex = '1';
@@ -150,10 +168,14 @@ function onShow(run: DashboardRun): Promise<void> {
     toLogin();
     return Promise.resolve();
   }
-  if (run.pageOptions.PointUuid) state.pageuuid = run.pageOptions.PointUuid;
-  run.area.reset();
-  state.ShowModel = false;
-  return loadPageData(run);
+  // Coming back to the object it shows, the page is first shown as it was left and refreshed in the
+  // task after that frame: the refresh's requests, indicator and reset areas would otherwise all be
+  // part of the tap. Another object's data must not be shown for even one frame.
+  if (!run.shownBefore || asText(getStorageSync('projectId')) !== run.shownId) {
+    run.shownBefore = true;
+    return refreshOnShow(run);
+  }
+  return new Promise<void>((resolve) => afterNextPaint(resolve)).then(() => refreshOnShow(run));
 }
 
 export function createDashboard(state: DashboardState, area: PointArea, hooks: DashboardHooks) {
@@ -165,6 +187,7 @@ export function createDashboard(state: DashboardState, area: PointArea, hooks: D
     pageOptions: {},
     closeTimer: null,
     shownId: '',
+    shownBefore: false,
   };
   return {
     refreshPage: () => refreshPage(run),

@@ -61,13 +61,15 @@ export async function showLoadingFor(ticket: LoadTicket, mask = false): Promise<
 /**
  * Runs one loader. A stale answer is dropped; a failure or an answer that is not a success leaves
  * what the area shows and marks it failed when it shows nothing. `apply` says whether the answer
- * held anything to show.
+ * held anything to show. `early` gets a successful answer as soon as it arrives, before its turn to
+ * be drawn: for the requests that depend on it.
  */
 async function load<T>(
   ticket: LoadTicket,
   url: string,
   area: AreaState | null,
   apply: (answer: Envelope<T>) => boolean,
+  early?: (answer: Envelope<T>) => void,
 ): Promise<void> {
   if (area) areaLoading(area);
   try {
@@ -76,6 +78,7 @@ async function load<T>(
     await firstScreenPainted();
     if (!ticket.current()) return;
     const answer = await getWithLogin<Envelope<T>>(url);
+    if (early && ticket.current() && isOk(answer)) early(answer);
     await awaitDrawTurn();
     if (!ticket.current()) return;
     if (!isOk(answer)) {
@@ -136,23 +139,38 @@ export function loadPointTypes(
   id: string,
   choiceMark: number,
 ) {
-  return load<PointTypesResult>(ticket, GETALLMONITORPOINTSTYPES + id, state.typesArea, (answer) => {
-    const result: PointTypesResult = asRecord(answer.result) ?? {};
-    state.allMonitorPointStypeList = result;
-    const details = asList<PointTypeEntry>(result.details);
-    state.tabBars = buildTabBars(details);
-    // The point area shows the type of the marked tab, the first one. The video type gets no tab
-    // (and may come first, as on objects whose platform lists its cameras first): loading it would
-    // show a camera under the mark of another type. A tab, point or range the user has chosen
-    // while the refresh ran is kept.
-    if (area.choiceMark() === choiceMark) {
-      hooks.initTabindex();
-      const first = state.tabBars[0]?.data;
-      if (first) void area.loadItemInfo(first);
-    }
-    rememberShape(id, { allCameras: cameraCount(result.details) > 1 });
-    return details.length > 0;
-  });
+  const detailsOf = (answer: Envelope<PointTypesResult>) =>
+    asList<PointTypeEntry>((asRecord(answer.result) ?? {}).details);
+  // The point area shows the type of the marked tab, the first one. The video type gets no tab (and
+  // may come first, as on objects whose platform lists its cameras first): loading it would show a
+  // camera under the mark of another type. A tab, point or range the user has chosen while the
+  // refresh ran is kept. The point area's load starts as soon as the answer is in, while the answer
+  // waits for its turn to be drawn: its request is the next on the way to the chart.
+  let started = false;
+  const startPointArea = (details: PointTypeEntry[]) => {
+    if (started || area.choiceMark() !== choiceMark) return;
+    const first = buildTabBars(details)[0]?.data;
+    started = true;
+    if (first) void area.loadItemInfo(first);
+  };
+  return load<PointTypesResult>(
+    ticket,
+    GETALLMONITORPOINTSTYPES + id,
+    state.typesArea,
+    (answer) => {
+      const result: PointTypesResult = asRecord(answer.result) ?? {};
+      state.allMonitorPointStypeList = result;
+      const details = detailsOf(answer);
+      state.tabBars = buildTabBars(details);
+      if (area.choiceMark() === choiceMark) {
+        hooks.initTabindex();
+        startPointArea(details);
+      }
+      rememberShape(id, { allCameras: cameraCount(result.details) > 1 });
+      return details.length > 0;
+    },
+    (answer) => startPointArea(detailsOf(answer)),
+  );
 }
 
 export async function loadModel({ state }: TopLoads, ticket: LoadTicket, id: string): Promise<void> {

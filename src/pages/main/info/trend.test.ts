@@ -3,6 +3,7 @@ import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { prepareOption } from '@/components/chartView/drawing';
 import { setupEcharts } from '@/components/chartView/echartsSetup';
+import { registerLateParts } from '@/components/chartView/echartsParts';
 import type { PlainRecord } from '@/static/chartTypes';
 import { forDashboard } from './pointArea';
 import { doDrawChart, firstLineEmpty, trendLabel, trendStart, warnPieces } from './trend';
@@ -123,6 +124,7 @@ describe('warning ranges', () => {
 
   it('a line whose range has only a colour is drawn by the renderer without an error', () => {
     setupEcharts();
+    registerLateParts();
     echarts.use([SVGRenderer]);
     const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 390, height: 300 });
     const description = forDashboard(

@@ -37,6 +37,7 @@ const figure = (xs: number[]) =>
 const frameFigures = (frames: number[]) =>
   `${frames.length} frames: p50 ${pct(frames, 0.5).toFixed(1)} ms, p95 ${pct(frames, 0.95).toFixed(1)} ms, ` +
   `p99 ${pct(frames, 0.99).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms, ` +
+  `over 20 ms ${((100 * frames.filter((f) => f > 20).length) / frames.length).toFixed(0)} %, ` +
   `over 50 ms ${frames.filter((f) => f > 50).length}`;
 
 // The tabs in the bar's order, with what shows that a tab's content is on screen.

@@ -5,10 +5,16 @@
 /** Integer literals longer than this may not fit a double exactly. */
 const SAFE_DIGITS = 15;
 
+/**
+ * Where a long number literal could start: a number in JSON follows ":", "[" or ",". Long digit runs in
+ * texts (ids sent as strings, as in the point lists) seldom follow one of them.
+ */
+const LONG_LITERAL = /[:,[]\s*-?\d{16}/;
+
 /** The JSON text with every integer literal too long for a double turned into a string literal. */
 export function quoteLongIntegers(text: string): string {
   // Most answers hold no such literal; the native scan spares them the walk below.
-  if (!/\d{16}/.test(text)) return text;
+  if (!LONG_LITERAL.test(text)) return text;
   let out = '';
   let from = 0;
   let i = 0;

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { getWithLogin, isOk, resultOf, URL_MONITOR_LIST } from '@/api';
 import { createLiveLink, groupChannelUrl, realtime, type LinkStatus } from '@/api/realtime';
 import { areaAnswered, areaFailed, areaLoading, newAreaState } from '@/components/loadState';
@@ -22,6 +22,8 @@ export function createListState() {
     appType: '',
     area: newAreaState(),
     link: 'idle' as LinkStatus,
+    /** Counts the status updates that changed points; the rows read it to follow them. */
+    statusRevision: 0,
   });
 }
 
@@ -34,7 +36,7 @@ const storedText = (key: string): string => {
 
 export function createPointList(state: ListState) {
   let subscription = statusSubscription([]);
-  // The shown points (as the state holds them, so that a change reaches the rows) by device uuid.
+  // The shown points by device uuid.
   let byUuid: PointIndex = new Map();
 
   const link = createLiveLink({
@@ -45,7 +47,7 @@ export function createPointList(state: ListState) {
       realtime.send(subscription);
     },
     onMessage: (message) => {
-      applyStatusUpdate(byUuid, message);
+      if (applyStatusUpdate(byUuid, message) > 0) state.statusRevision += 1;
     },
     onStatus: (status) => {
       state.link = status;
@@ -63,8 +65,12 @@ export function createPointList(state: ListState) {
     try {
       const answer = await getWithLogin(URL_MONITOR_LIST + state.projectId);
       if (isOk(answer)) {
-        state.listResult = readGroups(resultOf(answer));
-        byUuid = indexByUuid(state.listResult);
+        const groups = readGroups(resultOf(answer));
+        // Thousands of points: kept plain, they cost no proxy each and no tracking per drawn field;
+        // a status update changes them in place and counts in `statusRevision`.
+        for (const group of groups) group.points?.forEach((point) => markRaw(point));
+        byUuid = indexByUuid(groups);
+        state.listResult = groups;
         areaAnswered(state.area, state.listResult.length > 0);
         onListenSocket(statusSubscription(state.listResult));
       } else {

@@ -1,4 +1,5 @@
 // Loads of the warnings tab: the overview counts and the list page by page.
+import { markRaw } from 'vue';
 import { URL_WARN_LIST, URL_WARN_OVERVIEW_DATA, asList, asRecord, getWithLogin, isOk, resultOf } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, type AreaState } from '@/components/loadState';
 import { hideLoading, platformWallDate, removeTabBarBadge, setTabBarBadge, showLoading } from '@/shell';
@@ -87,7 +88,9 @@ export function createWarningList(state: WarningListState, today: () => Date = p
       const rows = asList<WarningRow>(asRecord(resultOf(answer))?.dataList).filter(
         (row) => asRecord(row) !== undefined,
       );
-      state.resultList.push(...rows);
+      // Rows are shown as they came and never changed: kept out of reactivity, a long list costs no
+      // proxy per row and no tracking per field when its rows are drawn.
+      state.resultList.push(...rows.map((row) => markRaw(row)));
       state.pageIndex = page + 1;
       areaAnswered(state.listArea, state.resultList.length > 0);
     } catch (error) {

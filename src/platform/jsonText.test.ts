@@ -13,6 +13,7 @@ describe('parseJsonKeepingIds', () => {
     ['a safe integer', '{"n":9007199254740991,"m":42}', { n: 9007199254740991, m: 42 }],
     ['decimals and exponents', '{"x":1.2345678901234567,"y":1e21}', { x: 1.2345678901234567, y: 1e21 }],
     ['a long id after a space', '{"id": 1389021471532175361}', { id: '1389021471532175361' }],
+    ['a long number as the whole answer', ' 1389021471532175361', '1389021471532175361'],
     [
       'long ids sent as texts beside a long literal',
       '[{"pointId":"1602000000000010001"},{"id":1389021471532175361}]',

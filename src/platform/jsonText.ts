@@ -6,10 +6,10 @@
 const SAFE_DIGITS = 15;
 
 /**
- * Where a long number literal could start: a number in JSON follows ":", "[" or ",". Long digit runs in
- * texts (ids sent as strings, as in the point lists) seldom follow one of them.
+ * Where a long number literal could start: a number in JSON follows ":", "[" or ",", or is the whole
+ * text. Long digit runs in texts (ids sent as strings, as in the point lists) seldom follow one of them.
  */
-const LONG_LITERAL = /[:,[]\s*-?\d{16}/;
+const LONG_LITERAL = /(?:^|[:,[])\s*-?\d{16}/;
 
 /** The JSON text with every integer literal too long for a double turned into a string literal. */
 export function quoteLongIntegers(text: string): string {

@@ -78,15 +78,20 @@ test('the object map shows the tiles of an earlier visit without a network', asy
   await controlled(page);
   await page.goto('/pages/main/main');
   const loaded = page.locator('img.leaflet-tile-loaded');
+  const loading = page.locator('img.leaflet-tile:not(.leaflet-tile-loaded)');
   await expect(loaded.first()).toBeVisible();
+  // The map may set its view again once the page is laid out: the visit is over when the tiles of the
+  // view it ends with are in, and kept.
+  await expect(loading).toHaveCount(0);
+  const shownOnline = await loaded.count();
   const cachedTiles = () => page.evaluate(async () => (await (await caches.open('map-tiles')).keys()).length);
-  await expect.poll(cachedTiles).toBeGreaterThan(0);
+  await expect.poll(cachedTiles).toBeGreaterThanOrEqual(shownOnline);
 
   await context.setOffline(true);
   const servedOnline = served;
   await page.reload();
   await expect(loaded.first()).toBeVisible();
-  expect(await loaded.count()).toBeGreaterThan(0);
+  await expect.poll(() => loaded.count()).toBeGreaterThan(0);
   await expect(page.getByText('地图底图不可用')).toBeHidden();
   // Every tile came from the cache: none reached the tile service.
   expect(served).toBe(servedOnline);

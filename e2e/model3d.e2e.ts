@@ -176,8 +176,10 @@ test('leaving and reopening the page five times keeps no WebGL context and no gr
   await openModelFromDashboard(page);
   await expect(model(page).getByRole('button', { name: '显示标签' })).toBeVisible({ timeout: 20_000 });
   const cdp = await page.context().newCDPSession(page);
+  // One collection can leave garbage that only a later one frees (objects held across the script and
+  // document heaps): without the repeats a reading moved by a few MB from one visit to the next.
   const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
+    for (let pass = 0; pass < 3; pass += 1) await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   await tap(model(page).getByRole('button', { name: '返回' }));

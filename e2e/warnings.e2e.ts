@@ -145,7 +145,7 @@ test('a section warning shows each of its points', async ({ page }) => {
   await expect(detail).toBeVisible();
   await idle(page);
   const points = detail.locator('.points__item');
-  expect(await points.count()).toBeGreaterThan(1);
+  await expect.poll(() => points.count()).toBeGreaterThan(1);
   await expect(points.first()).toHaveClass(/points__item--on/);
   await expect(detail.locator('.chart').first()).toBeVisible();
   await expect(detail.locator('.chart canvas').first()).toBeVisible();

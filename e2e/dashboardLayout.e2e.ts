@@ -106,17 +106,22 @@ test('the chart renderer is fetched with the first requests, the stream library 
   await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, {
     timeout: 20_000,
   });
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(request.url());
-  });
+  // Every file of the visit keeps its timing entry, however many the page fetches.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   // A short screen puts the chart well below the fold.
   await page.setViewportSize({ width: 390, height: 500 });
   await page.goto('/pages/main/info');
   const info = dashboard(page);
   await expect(info.locator('video')).toBeVisible({ timeout: 20_000 });
+  // The stream library of this visit (not of the one before): read from the document's own entries.
   await expect
-    .poll(() => scripts.some((url) => /\/assets\/hls[.-]/.test(url)), { timeout: 20_000 })
+    .poll(
+      () =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((entry) => /\/assets\/hls[.-]/.test(entry.name)),
+        ),
+      { timeout: 20_000 },
+    )
     .toBe(true);
   // Both times on the page's own clock.
   const timing = await page.evaluate(() => {
@@ -149,6 +154,12 @@ test('the chart renderer is fetched with the first requests, the stream library 
   await expect(info.locator('.chart canvas')).toHaveCount(0);
   await info.locator('.chart-head').scrollIntoViewIfNeeded();
   await expect(info.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
-  expect(scripts.filter((url) => /\/assets\/echartsSetup-/.test(url))).toHaveLength(1);
+  // Drawn from the file fetched early: it was not fetched again.
+  const rendererFetches = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').filter((entry) => /\/assets\/echartsSetup-/.test(entry.name))
+        .length,
+  );
+  expect(rendererFetches).toBe(1);
   await screenshot(page, 'dashboard-chart-on-scroll');
 });

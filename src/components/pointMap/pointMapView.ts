@@ -42,18 +42,24 @@ function loadLeaflet(): Promise<LeafletModule> {
   return loading;
 }
 
-export function calloutElement(callout: Callout, doc: Document = document): HTMLElement {
+/** A callout in its colours and size, as an element of `className`; its text is set as text, never markup. */
+export function calloutSpan(callout: Callout, className: string, doc: Document = document): HTMLElement {
   const el = doc.createElement('span');
-  el.className = 'point-map-callout';
+  el.className = className;
   el.textContent = callout.content;
-  el.style.display = 'block';
-  el.style.minWidth = '1em';
-  el.style.minHeight = '1em';
   el.style.color = callout.color;
   el.style.backgroundColor = callout.bgColor;
   el.style.padding = `${callout.padding}px`;
   el.style.fontSize = `${callout.fontSize}px`;
   el.style.textAlign = callout.textAlign;
+  return el;
+}
+
+export function calloutElement(callout: Callout, doc: Document = document): HTMLElement {
+  const el = calloutSpan(callout, 'point-map-callout', doc);
+  el.style.display = 'block';
+  el.style.minWidth = '1em';
+  el.style.minHeight = '1em';
   return el;
 }
 

@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { calloutSpan } from '@/components/pointMap/pointMapView';
 import { layoutCallouts, type CalloutInput } from './calloutLayout';
 import type { MapMarker, MapPoint } from './monitorObjects';
 
@@ -13,16 +14,7 @@ export interface DrawnMarker {
 
 /** The callout as an element whose name is set as text, so markup in a name is shown, never run. */
 export function calloutElement(marker: MapMarker, doc: Document = document): HTMLElement {
-  const { callout } = marker;
-  const el = doc.createElement('span');
-  el.className = 'vm-callout';
-  el.textContent = callout.content;
-  el.style.color = callout.color;
-  el.style.backgroundColor = callout.bgColor;
-  el.style.padding = `${callout.padding}px`;
-  el.style.fontSize = `${callout.fontSize}px`;
-  el.style.textAlign = callout.textAlign;
-  return el;
+  return calloutSpan(marker.callout, 'vm-callout', doc);
 }
 
 /** The marker's layer, its callout bound as an always-open tooltip; a tap on either is `tap`. */

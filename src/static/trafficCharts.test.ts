@@ -8,7 +8,7 @@ import {
   getHeavyCarTime,
 } from './trafficCharts';
 
-const tenth = new Date(2024, 4, 10, 15, 0);
+const tenth = '2024-05-10';
 
 describe('getHeavyCarTime', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('getHeavyCarTime', () => {
   });
 
   it('crosses a month boundary', () => {
-    expect(getHeavyCarTime(2, new Date(2024, 2, 3))).toEqual(['2024-02-25', '2024-03-03']);
+    expect(getHeavyCarTime(2, '2024-03-03')).toEqual(['2024-02-25', '2024-03-03']);
   });
 });
 

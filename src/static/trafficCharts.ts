@@ -2,7 +2,7 @@
 // shapes, the passage date ranges, the passage card position, class colours and the two grouped bar
 // charts. The server does the bucketing and the classing; this lays out what it sends.
 import { asNumber } from '@/core/answer';
-import { format } from '@/core/wallFields';
+import { presetRange, type DayPreset, type DayRange } from '@/core/dayRanges';
 import type { ChartDescription, PlainRecord, PlainValue } from './chartTypes';
 
 export interface Bucket {
@@ -53,13 +53,19 @@ export function classColour(type: unknown): string {
   return '#FD9B1B';
 }
 
-/** Start and end date of the passages asked for: today, the last three days or the last week. */
-export function getHeavyCarTime(choice: unknown, today: Date): [string, string] {
-  const back = [0, 3, 7][choiceOf(choice)];
-  // Calendar days in local time: a day is not always 24 hours.
-  const start = new Date(today.getTime());
-  start.setDate(start.getDate() - back);
-  return [format(start, 'yyyy-MM-dd'), format(today, 'yyyy-MM-dd')];
+/** The ranges of the range choice (`chartDateIndex`, the `timeType` of an address), by its value. */
+export const RANGE_CHOICES: readonly [DayPreset, DayPreset, DayPreset] = [
+  'today',
+  'lastThreeDays',
+  'lastWeek',
+];
+
+/**
+ * Start and end date of the passages asked for on the platform's day `today`: today, the last three
+ * days or the last week.
+ */
+export function getHeavyCarTime(choice: unknown, today: string): DayRange {
+  return presetRange(RANGE_CHOICES[choiceOf(choice)], today);
 }
 
 /** The passage card moves one step, never past either end. */

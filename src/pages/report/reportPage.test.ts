@@ -4,7 +4,8 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
 import { showModal } from '@/shell/ui';
 import { createReportPage, createReportState } from './reportPage';
-import { dateText, rangeLabel } from './reportRange';
+import { platformToday } from '@/shell';
+import { rangeLabel } from './reportRange';
 
 vi.mock('@/shell/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/shell/ui')>()),
@@ -40,7 +41,7 @@ beforeEach(() => {
 
 describe('report list', () => {
   it('shows kind 0 from 2018-01-01 to today and pages on', async () => {
-    const today = dateText();
+    const today = platformToday();
     fake.http.respond(ReportDetail, page(1, 2));
     const { state, view } = open();
     await flushPromises();

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { getWithLogin, isOk } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, newAreaState, type AreaState } from '@/components/loadState';
 import { getPlatform } from '@/platform';
-import { hideLoading, showLoading, showModal } from '@/shell';
+import { hideLoading, platformToday, showLoading, showModal } from '@/shell';
 import { getStorageSync } from '@/store';
 import {
   REPORT_START,
@@ -11,7 +11,6 @@ import {
   isDefaultRange,
   reportListUrl,
   reportsOf,
-  dateText,
   type ReportEntry,
 } from './reportRange';
 
@@ -38,7 +37,7 @@ export function createReportState(): ReportState {
     selectTypeIndex: 0,
     searchModel: {},
     reportStartTime: REPORT_START,
-    reportEndTime: dateText(),
+    reportEndTime: platformToday(),
     value: [],
     isShow: false,
     showdetailtime: false,
@@ -112,7 +111,7 @@ function chooseKind(run: ReportRun, kind: number): void {
 function onShow(run: ReportRun): void {
   const { state } = run;
   state.projectId = String(getStorageSync('projectId') ?? '');
-  state.reportEndTime = dateText();
+  state.reportEndTime = platformToday();
   state.isShow = false;
   chooseKind(run, 0);
 }

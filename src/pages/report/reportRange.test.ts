@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReportDetail } from '@/api';
 import {
-  dateOf,
-  dateText,
+  defaultRange,
   downloadPath,
   isDefaultRange,
   rangeLabel,
@@ -27,11 +26,12 @@ describe('report ranges', () => {
     expect(rangeLabel(shown, start, end)).toBe(label);
   });
 
-  it('ends at the local date of the clock, past the old 2025 bound', () => {
-    expect(dateText(new Date(2026, 11, 23, 23, 59))).toBe('2026-12-23');
-    expect(dateText(new Date(2027, 0, 1, 0, 0))).toBe('2027-01-01');
-    expect(dateOf('2026-12-23')).toEqual(new Date(2026, 11, 23));
-    expect(dateOf('')).toBeUndefined();
+  it.each([
+    ['a day of 2026', '2026-12-23'],
+    ['New Year, past the old 2025 bound', '2027-01-01'],
+  ])('the default range runs from 2018-01-01 to today on %s', (_name, today) => {
+    expect(defaultRange(today)).toEqual(['2018-01-01', today]);
+    expect(isDefaultRange(...defaultRange(today), today)).toBe(true);
   });
 
   it('asks for a page by object, range, kind and number', () => {

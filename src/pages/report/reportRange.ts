@@ -1,5 +1,5 @@
 import { ReportDetail, asList, asRecord, asText, resultOf } from '@/api';
-import { format, platformWallDate } from '@/shell';
+import { rangeOf, type DayRange } from '@/api/platformDays';
 
 // Kinds, date ranges and list entries of the reports tab.
 
@@ -12,13 +12,9 @@ export const KIND_TABS = [
   { text: '月报', kind: 1 },
 ] as const;
 
-/** A picked date as "yyyy-MM-dd"; the platform's today by default, the upper bound of the picker and the end of the default range. */
-export function dateText(now: Date = platformWallDate()): string {
-  return format(now, 'yyyy-MM-dd');
-}
-
-export function defaultRange(today: string): [string, string] {
-  return [REPORT_START, today];
+/** Every kind's range: all reports from the first day kept up to the platform's day `today`. */
+export function defaultRange(today: string): DayRange {
+  return rangeOf({ since: REPORT_START }, today);
 }
 
 export function isDefaultRange(start: string, end: string, today: string): boolean {
@@ -32,14 +28,6 @@ export function rangeLabel(
   end: string | undefined,
 ): string {
   return showdetailtime ? `${start ?? ''}至${end ?? ''}` : '全部';
-}
-
-/** A "yyyy-MM-dd" text as a local Date (for the picker); undefined for anything else. */
-export function dateOf(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 export function reportListUrl(

@@ -9,7 +9,7 @@ import {
   getWithLogin,
   asRecord,
 } from '@/api';
-import { format } from '@/shell';
+import { rangeOf, type DayPreset, type DayRange } from '@/api/platformDays';
 import { asImageRecord, type ImageRecord } from '@/static/siteImage';
 
 export const PAGE_SIZE = 10;
@@ -17,17 +17,16 @@ export const PAGE_SIZE = 10;
 /** What the load-more indicator shows. */
 export type LoadStatus = 'more' | 'loading' | 'noMore';
 
-export const PRESETS = [
-  { label: '24小时', days: 1 },
-  { label: '3天', days: 3 },
-  { label: '一周', days: 7 },
-] as const;
+/** The preset row, in its order on screen; `showtype` is the position of the active one. */
+export const PRESETS: readonly { label: string; preset: DayPreset }[] = [
+  { label: '24小时', preset: 'sinceYesterday' },
+  { label: '3天', preset: 'lastThreeDays' },
+  { label: '一周', preset: 'lastWeek' },
+];
 
-/** The range of preset `index`: today minus its days, to today (yyyy-MM-dd). */
-export function presetRange(index: number, today: Date): [string, string] {
-  const start = new Date(today);
-  start.setDate(start.getDate() - (PRESETS[index]?.days ?? 1));
-  return [format(start, 'yyyy-MM-dd'), format(today, 'yyyy-MM-dd')];
+/** The range of the preset at `showtype` on the platform's day `today`; the first for anything else. */
+export function imageRange(showtype: number, today: string): DayRange {
+  return rangeOf((PRESETS[showtype] ?? PRESETS[0]).preset, today);
 }
 
 export interface ImagePage {

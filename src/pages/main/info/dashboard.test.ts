@@ -93,8 +93,8 @@ describe('warning carousel', () => {
 });
 
 describe('warnings request and badge', () => {
-  it('asks for unhandled warnings up to the local date', () => {
-    expect(warningsPath('42', 1, 100, new Date(2024, 2, 5, 23, 59))).toBe(
+  it("asks for unhandled warnings up to the platform's day", () => {
+    expect(warningsPath('42', 1, 100, '2024-03-05')).toBe(
       '42/starttime/2010-01-01/endtime/2024-03-05/warntype/null/fromtype/null/isdeal/0/page/1?pageShow=100',
     );
   });

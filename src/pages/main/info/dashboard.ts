@@ -1,15 +1,18 @@
 // Pure pieces of the dashboard's top half: request addresses, the warning carousel and its cards, the
 // point-type tabs.
-import { ymd } from './dates';
 import { asList, asNumber, asText } from '@/api';
+import { rangeOf } from '@/api/platformDays';
 import type { PointTypeEntry, WarningItem } from './types';
 
-/** Filter path of the unhandled warnings of one object, from 2010 until the day `today` reads. */
-export function warningsPath(id: string, pageIndex: number, pageSize: number, today: Date): string {
+/** Filter path of the unhandled warnings of one object, from 2010 until the platform's day `today`. */
+export function warningsPath(id: string, pageIndex: number, pageSize: number, today: string): string {
+  const [start, end] = rangeOf({ since: '2010-01-01' }, today);
   return (
     id +
-    '/starttime/2010-01-01/endtime/' +
-    ymd(today) +
+    '/starttime/' +
+    start +
+    '/endtime/' +
+    end +
     '/warntype/null/fromtype/null/isdeal/0/page/' +
     pageIndex +
     '?pageShow=' +

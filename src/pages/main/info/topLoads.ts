@@ -17,7 +17,7 @@ import {
 } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, type AreaState } from '@/components/loadState/areaState';
 import { drawTurn, firstScreenPainted } from '@/platform/afterPaint';
-import { platformWallDate, removeTabBarBadge, setTabBarBadge, showLoading } from '@/shell';
+import { platformToday, removeTabBarBadge, setTabBarBadge, showLoading } from '@/shell';
 import { setStorageSync } from '@/store';
 import { cameraCount } from '@/static/cameras';
 import { badgeText, buildTabBars, carouselWarnings, warningsPath } from './dashboard';
@@ -116,7 +116,7 @@ export function loadWarnings(
   const { pageIndex, pageSize } = state.warnSearchModel;
   return load<WarningResult>(
     ticket,
-    NEW_WARINNING + warningsPath(id, pageIndex, pageSize, platformWallDate()),
+    NEW_WARINNING + warningsPath(id, pageIndex, pageSize, platformToday()),
     state.warningsArea,
     (answer) => {
       const result: WarningResult = asRecord(answer.result) ?? {};

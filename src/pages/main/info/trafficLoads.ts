@@ -11,7 +11,7 @@ import {
   isOk,
   type Envelope,
 } from '@/api';
-import { hideLoading, platformWallDate } from '@/shell';
+import { hideLoading, platformToday } from '@/shell';
 import { failed, refused, show } from './pointFeedback';
 import type { DashboardState } from './state';
 import type { LoadTicket } from './superseded';
@@ -82,7 +82,7 @@ async function loadCarLoad(state: DashboardState, ticket: LoadTicket, pointId: s
 /** The heavy-vehicle kind: passages of the range and the load classes, requested together. */
 export function loadHeavy(state: DashboardState, ticket: LoadTicket, point: PointRef): Promise<unknown> {
   const pointId = asText(point.pointId);
-  state.heavyCarTimeList = getHeavyCarTime(state.chartDateIndex, platformWallDate());
+  state.heavyCarTimeList = getHeavyCarTime(state.chartDateIndex, platformToday());
   const passages = loadHeavyCarData(state, ticket, pointId);
   const statistics = loadCarLoad(state, ticket, pointId);
   return Promise.all([passages, statistics]);

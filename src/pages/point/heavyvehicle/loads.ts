@@ -9,7 +9,7 @@ import {
   hideLoading,
   navigateTo,
   pageAddress,
-  platformWallDate,
+  platformToday,
   setNavigationBarTitle,
   showLoading,
   showToast,
@@ -38,7 +38,8 @@ function toast(title: string): void {
 /** What the loaders of the page share. */
 interface HeavyVehicleRun {
   state: HeavyVehicleState;
-  now: () => Date;
+  /** The platform's today, the end of the passages asked for. */
+  today: () => string;
   // Bumped by every point step and range choice; an answer carrying an older mark is stale.
   generation: number;
 }
@@ -98,7 +99,7 @@ function requestData(run: HeavyVehicleRun): Promise<unknown> {
   const mark = run.generation;
   const pointId = statisticsPointId(state.unit, currentPoint(state));
   areaLoading(state.loadArea);
-  state.heavyCarTimeList = getHeavyCarTime(state.chartDateIndex, run.now());
+  state.heavyCarTimeList = getHeavyCarTime(state.chartDateIndex, run.today());
   return Promise.all([loadHeavyCarData(run, mark, pointId), loadStatistics(run, mark, pointId)]);
 }
 
@@ -191,8 +192,8 @@ function goToHeavyDetail(state: HeavyVehicleState): void {
   ).catch(() => undefined);
 }
 
-export function createHeavyVehicleLoads(state: HeavyVehicleState, now: () => Date = platformWallDate) {
-  const run: HeavyVehicleRun = { state, now, generation: 0 };
+export function createHeavyVehicleLoads(state: HeavyVehicleState, today: () => string = platformToday) {
+  const run: HeavyVehicleRun = { state, today, generation: 0 };
   return {
     requestUnit: () => requestUnit(run),
     requestData: () => requestData(run),

@@ -1,11 +1,11 @@
 // The handling form's operations: choosing how, picking people through the selector, and submitting.
 import { asRecord, asText, isOk, messageOf, postWithLogin } from '@/api';
 import {
-  format,
+  formatPlatform,
   hideLoading,
   navigateBack,
   navigateTo,
-  platformWallDate,
+  platformNow,
   showLoading,
   showToast,
   switchTab,
@@ -32,14 +32,14 @@ function accountId(): string | number {
   return typeof id === 'number' ? id : asText(id);
 }
 
-/** What is sent, for the detail to show until the platform's record tells it. */
-function handlingNow(state: DealState, now: () => Date): HandlingInfo {
+/** What is sent, for the detail to show until the platform's record tells it (on the platform's clock). */
+function handlingNow(state: DealState, now: () => number): HandlingInfo {
   const account = asRecord(getStorageSync('account'));
   const type = state.searchModel.handlerType;
   return {
     handlerType: type,
     handlerName: asText(account?.nickName) || asText(account?.realName) || asText(account?.userName),
-    handleTime: format(now(), 'yyyy-MM-ddThh:mm:ss'),
+    handleTime: formatPlatform('yyyy-MM-ddThh:mm:ss', now()),
     reason: state.searchModel.reason,
     noticeNames: type === 1 ? state.personList.map((p) => p.name) : [],
   };
@@ -81,7 +81,7 @@ async function keepForLater(
   return true;
 }
 
-export function createDealForm(state: DealState, now: () => Date = platformWallDate) {
+export function createDealForm(state: DealState, now: () => number = platformNow) {
   const onPeople = (choice: AppEvents['afterPersonSelector']): void => {
     state.searchModel.userIds = [...choice.ids];
     state.personList = choice.personList.map((p) => ({ id: p.id, name: p.name }));

@@ -9,11 +9,11 @@ import {
   calendarBounds,
   calendarMonth,
   customLabel,
-  presetRange,
   rowIcon,
   rowTitle,
   warnListPath,
   warnTimeText,
+  warningRange,
 } from './listRules';
 
 const badges = vi.hoisted(() => [] as string[]);
@@ -25,20 +25,21 @@ vi.mock('@/shell', async (original) => ({
   removeTabBarBadge: () => badges.push('(removed)'),
 }));
 
-const TODAY = new Date(2026, 11, 23, 9, 30);
+const TODAY = '2026-12-23';
 
 describe('date presets', () => {
   it.each([
-    [0, '2015-01-01', '2026-12-23'],
-    [1, '2026-12-23', '2026-12-23'],
-    [2, '2026-12-16', '2026-12-23'],
-    [3, '2026-11-23', '2026-12-23'],
-  ])('preset %i is %s to %s', (preset, start, end) => {
-    expect(presetRange(preset, TODAY)).toEqual([start, end]);
+    ['全部', 0, '2015-01-01', '2026-12-23'],
+    ['今天', 1, '2026-12-23', '2026-12-23'],
+    ['一周', 2, '2026-12-16', '2026-12-23'],
+    ['一月', 3, '2026-11-23', '2026-12-23'],
+    ['an unknown position reads as 全部', 9, '2015-01-01', '2026-12-23'],
+  ])('%s (selectTypeIndex %i) is %s to %s', (_label, preset, start, end) => {
+    expect(warningRange(preset, TODAY)).toEqual([start, end]);
   });
 
   it('counts back across a year end', () => {
-    expect(presetRange(2, new Date(2027, 0, 3))).toEqual(['2026-12-27', '2027-01-03']);
+    expect(warningRange(2, '2027-01-03')).toEqual(['2026-12-27', '2027-01-03']);
   });
 
   it('lets the picker reach today and no further', () => {

@@ -2,8 +2,8 @@
 import { markRaw } from 'vue';
 import { URL_WARN_LIST, URL_WARN_OVERVIEW_DATA, asList, asRecord, getWithLogin, isOk, resultOf } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, type AreaState } from '@/components/loadState';
-import { hideLoading, platformWallDate, removeTabBarBadge, setTabBarBadge, showLoading } from '@/shell';
-import { badgeOfCount, CUSTOM_PRESET, presetRange, warnListPath, type SearchModel } from './listRules';
+import { hideLoading, platformToday, removeTabBarBadge, setTabBarBadge, showLoading } from '@/shell';
+import { badgeOfCount, CUSTOM_PRESET, warningRange, warnListPath, type SearchModel } from './listRules';
 
 const WARNINGS_TAB = 1;
 
@@ -49,7 +49,7 @@ export function newWarningListState(): WarningListState {
   };
 }
 
-export function createWarningList(state: WarningListState, today: () => Date = platformWallDate) {
+export function createWarningList(state: WarningListState, today: () => string = platformToday) {
   // Answers of a list that was reset meanwhile (another filter, another show) are not appended.
   let generation = 0;
   let loading = false;
@@ -119,11 +119,11 @@ export function createWarningList(state: WarningListState, today: () => Date = p
   function choosePreset(preset: number): Promise<void> {
     state.selectTypeIndex = preset;
     state.resultList = [];
-    return applyRange(presetRange(preset, today()));
+    return applyRange(warningRange(preset, today()));
   }
 
   return {
-    /** Today by the clock the presets use; the picker's bounds and month follow it too. */
+    /** The platform's today, by the clock the presets use; the picker's bounds and month follow it too. */
     today,
     loadOverview,
     loadPage,

@@ -1,10 +1,30 @@
 // Date presets, the list address and the texts of a row of the warnings tab.
 import { asNumber } from '@/api';
-import { format } from '@/shell';
+import {
+  isDayText,
+  pickerBounds,
+  rangeOf,
+  type DayRange,
+  type PickerBounds,
+  type RangeRule,
+} from '@/api/platformDays';
 import { iconTint } from '../warningTypes';
 
 export const ALL_START = '2015-01-01';
-export const CUSTOM_PRESET = 4;
+
+/**
+ * The date row, in its order on screen; `selectTypeIndex` is the position of the active one. "全部" is
+ * a fixed window that ends today, so current warnings stay in it.
+ */
+export const DATE_PRESETS: readonly { label: string; rule: RangeRule }[] = [
+  { label: '全部', rule: { since: ALL_START } },
+  { label: '今天', rule: 'today' },
+  { label: '一周', rule: 'lastWeek' },
+  { label: '一月', rule: 'lastThirtyDays' },
+];
+
+/** `selectTypeIndex` of a range chosen in the picker, after the presets. */
+export const CUSTOM_PRESET = DATE_PRESETS.length;
 
 export interface SearchModel {
   warningType: number | null;
@@ -12,36 +32,14 @@ export interface SearchModel {
   endTime: string;
 }
 
-export const ymd = (date: Date): string => format(date, 'yyyy-MM-dd');
-
-function daysBefore(today: Date, days: number): Date {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
-}
-
-/**
- * The range of preset 0 all, 1 today, 2 one week, 3 one month, by the platform's date (`today` reads its wall clock). "全部" is a
- * fixed window that ends today, so current warnings stay in it.
- */
-export function presetRange(preset: number, today: Date): [string, string] {
-  const end = ymd(today);
-  switch (preset) {
-    case 1:
-      return [end, end];
-    case 2:
-      return [ymd(daysBefore(today, 7)), end];
-    case 3:
-      return [ymd(daysBefore(today, 30)), end];
-    default:
-      return [ALL_START, end];
-  }
+/** The range of the preset at `selectTypeIndex` on the platform's day `today`; "全部" for anything else. */
+export function warningRange(selectTypeIndex: number, today: string): DayRange {
+  return rangeOf((DATE_PRESETS[selectTypeIndex] ?? DATE_PRESETS[0]).rule, today);
 }
 
 /** Bounds of the range picker: the first day of "全部" up to today. */
-export function calendarBounds(today: Date): { minDate: Date; maxDate: Date } {
-  return {
-    minDate: new Date(2015, 0, 1),
-    maxDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
-  };
+export function calendarBounds(today: string): PickerBounds {
+  return pickerBounds(ALL_START, today);
 }
 
 /** Path after `URL_WARN_LIST`; the segment names are the platform's, letter case included. */
@@ -69,10 +67,9 @@ export function isHandled(isDeal: unknown): boolean {
  * The month the range picker opens at (a "yyyy-MM-dd" day in it): the end of a custom range, else
  * today; never past today.
  */
-export function calendarMonth(selectTypeIndex: number, value: readonly string[], today: Date): string {
-  const end = ymd(today);
+export function calendarMonth(selectTypeIndex: number, value: readonly string[], today: string): string {
   const chosen = selectTypeIndex === CUSTOM_PRESET ? value[1] : undefined;
-  return chosen && /^\d{4}-\d{2}-\d{2}$/.test(chosen) && chosen < end ? chosen : end;
+  return isDayText(chosen) && chosen < today ? chosen : today;
 }
 
 /** Tint of a row's info icon: grey once handled, else by type; "" means no icon. */

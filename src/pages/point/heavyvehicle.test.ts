@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CarLoad, CarLoadDetaliList, URL_DATA_POINT, URL_GET_ALL_STATICINFO } from '@/api';
+import { noteAnswerHeaders, resetPlatformClock } from '@/api/platformClock';
 import { deferred, type FakeReply } from '@/platform/testing';
 import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { ok } from '@/shell/testing/standIns';
@@ -30,6 +31,8 @@ const PASSAGES = CarLoadDetaliList.split('{')[0];
 let app: MountedApp | undefined;
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllEnvs();
+  resetPlatformClock();
   unmountApp(app);
   app = undefined;
 });
@@ -168,5 +171,33 @@ describe('heavy-vehicle page', () => {
     const allowed = await open(list, '1389021471532175361', points, '1402637718453637122');
     expect(allowed.fakes.http.requestsTo(URL_DATA_POINT)).toHaveLength(1);
     expect(allowed.host.top.value?.path).toBe('pages/point/heavyvehicle');
+  });
+
+  // The phone's clock reads another platform day than the platform's own answers tell.
+  it.each([
+    [
+      'at New Year, a phone 2 hours slow in Pago Pago',
+      '2027-01-01T00:05:00+08:00',
+      -2,
+      'Pacific/Pago_Pago',
+      '2027-01-01',
+    ],
+    [
+      'near midnight, a phone 1 hour fast in Kiritimati',
+      '2026-12-26T23:30:00+08:00',
+      1,
+      'Pacific/Kiritimati',
+      '2026-12-26',
+    ],
+  ])('%s asks for the passages of the platform’s today', async (_name, platform, hoursAhead, zone, today) => {
+    vi.stubEnv('TZ', zone);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const trueMs = Date.parse(platform);
+    for (const step of [0, 1000]) {
+      vi.setSystemTime(trueMs + hoursAhead * 3_600_000 + step);
+      noteAnswerHeaders({ date: new Date(trueMs + step).toUTCString() });
+    }
+    const a = await open();
+    expect(a.fakes.http.requestsTo(PASSAGES).at(-1)?.url).toContain(`/starttime/${today}/endtime/${today}?`);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { URL_WARN_LIST, URL_WARN_OVERVIEW_DATA } from '@/api';
+import { noteAnswerHeaders, resetPlatformClock } from '@/api/platformClock';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
 import { setStorageSync } from '@/store';
@@ -179,5 +180,59 @@ describe('loading the list page by page', () => {
     await list.loadOverview();
     expect(state.warn).toEqual({ pointCount: 5 });
     expect(badges).toEqual([]);
+  });
+
+  describe('on the platform’s clock', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllEnvs();
+      resetPlatformClock();
+    });
+
+    // The phone's clock reads another platform day than the platform's answers tell.
+    it.each([
+      [
+        'New Year, a phone 2 hours slow in Pago Pago',
+        '2027-01-01T00:05:00+08:00',
+        -2,
+        'Pacific/Pago_Pago',
+        2,
+        '2026-12-25',
+        '2027-01-01',
+      ],
+      [
+        'a month end, a phone 1 hour fast in Kiritimati',
+        '2026-11-30T23:30:00+08:00',
+        1,
+        'Pacific/Kiritimati',
+        3,
+        '2026-10-31',
+        '2026-11-30',
+      ],
+      [
+        'midnight, a phone 10 minutes fast in Shanghai',
+        '2026-12-26T23:55:00+08:00',
+        1 / 6,
+        'Asia/Shanghai',
+        1,
+        '2026-12-26',
+        '2026-12-26',
+      ],
+    ])('%s: preset %i asks for %s to %s', async (_name, platform, hoursAhead, zone, preset, start, end) => {
+      vi.stubEnv('TZ', zone);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const trueMs = Date.parse(platform);
+      for (const step of [0, 1000]) {
+        vi.setSystemTime(trueMs + hoursAhead * 3_600_000 + step);
+        noteAnswerHeaders({ date: new Date(trueMs + step).toUTCString() });
+      }
+      const state = reactive(newWarningListState());
+      state.projectId = '42';
+      fakes.http.respond(/page\/1$/, page(1));
+      await createWarningList(state).choosePreset(preset);
+      expect(fakes.http.requestsTo(URL_WARN_LIST).at(-1)?.url).toContain(
+        `/starttime/${start}/endTime/${end}/`,
+      );
+    });
   });
 });

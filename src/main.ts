@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { accountIdText } from '@/api/monitorList';
+import { restorePlatformClock } from '@/api/platformClock';
 import { configureRequestLayer } from '@/api/session';
 import { config } from '@/config';
 import { installPlatform } from '@/platform';
@@ -18,6 +19,7 @@ import App from './App.vue';
 
 const platform = createBrowserPlatform({ pushServiceUrl: config.pushServiceUrl });
 installPlatform(platform);
+restorePlatformClock();
 const host = createPageHost({ addressBar: platform.addressBar });
 installPageHost(host);
 // A logout or session reset in another tab sends this one to the login page too.

@@ -14,8 +14,10 @@ import {
   platformTomorrow,
   platformWallDate,
   resetPlatformClock,
+  restorePlatformClock,
   timestampTransport,
 } from './platformClock';
+import { getStorageSync, setStorageSync } from '@/store';
 import { get, getWithHeader } from './request';
 
 const MINUTE = 60_000;
@@ -168,4 +170,82 @@ describe('timestampTransport', () => {
       expect(timestampTransport(seconds)).toBe('');
     },
   );
+});
+
+describe('a cold start', () => {
+  // 23:55 in Shanghai on 26 December, on a phone 3 hours fast: its own clock reads the 27th.
+  const LATE = Date.parse('2026-12-26T15:55:00Z');
+  const AHEAD = 3 * HOUR;
+  const DAY = 24 * HOUR;
+
+  /** A run of the app that learnt the phone's offset from two answers, then ended. */
+  async function earlierRun(): Promise<void> {
+    await answerAt(LATE - HOUR, LATE - HOUR + AHEAD);
+    await answerAt(LATE - HOUR + 1000, LATE - HOUR + AHEAD + 1000);
+    resetPlatformClock();
+  }
+
+  it('keeps the learnt offset with the time it was learnt', async () => {
+    await earlierRun();
+    const kept = getStorageSync('platformClockOffset');
+    expect(Math.abs(Number(kept && kept.offset) + AHEAD)).toBeLessThan(1000);
+    expect(kept && kept.learntAt).toBe(LATE - HOUR + AHEAD + 1000);
+  });
+
+  it("reads the platform's day before any answer", async () => {
+    await earlierRun();
+    vi.setSystemTime(LATE + AHEAD);
+    expect(platformToday()).toBe('2026-12-27');
+    restorePlatformClock();
+    expect(platformToday()).toBe('2026-12-26');
+    expect(formatPlatform('hh:mm')).toBe('23:55');
+    expect(fake.http.requests).toHaveLength(2);
+  });
+
+  it('keeps the kept offset through one odd answer and takes the new one once answers agree', async () => {
+    await earlierRun();
+    vi.setSystemTime(LATE + AHEAD);
+    restorePlatformClock();
+    // Someone set the phone's clock right meanwhile.
+    await answerAt(LATE, LATE);
+    expect(platformToday()).toBe('2026-12-26');
+    expect(Math.abs(clockOffsetMs() + AHEAD)).toBeLessThan(1000);
+    await answerAt(LATE + 1000, LATE + 1000);
+    expect(clockOffsetMs()).toBe(0);
+    expect(getStorageSync('platformClockOffset')).toEqual({ offset: 0, learntAt: LATE + 1000 });
+
+    resetPlatformClock();
+    vi.setSystemTime(LATE + 10 * MINUTE);
+    restorePlatformClock();
+    expect(platformToday()).toBe('2026-12-27');
+  });
+
+  it.each([
+    ['more than a week later', 7 * DAY + MINUTE, '2027-01-03'],
+    // Someone set the phone's clock right, back past the time the offset was learnt.
+    ['after the phone’s clock was set back', -AHEAD, '2026-12-26'],
+  ])('starts on the phone’s own clock %s', async (_name, later, day) => {
+    await earlierRun();
+    vi.setSystemTime(LATE + AHEAD + later);
+    restorePlatformClock();
+    expect(clockOffsetMs()).toBe(0);
+    expect(platformToday()).toBe(day);
+  });
+
+  it('goes on when the store cannot take the offset', async () => {
+    const storage = fake.storage;
+    vi.spyOn(storage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    await answerAt(LATE, LATE + AHEAD);
+    await answerAt(LATE + 1000, LATE + AHEAD + 1000);
+    expect(platformToday()).toBe('2026-12-26');
+  });
+
+  it('starts on the phone’s clock when nothing was kept', () => {
+    setStorageSync('platformClockOffset', '');
+    vi.setSystemTime(LATE + AHEAD);
+    restorePlatformClock();
+    expect(platformToday()).toBe('2026-12-27');
+  });
 });

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { getStorageSync, setStorageSync } from '@/store';
 import { asNumber } from './answer';
 import {
   addDaysText,
@@ -9,8 +10,10 @@ import {
   learnOffset,
   NO_LEARNING,
   offsetSample,
+  offsetToKeep,
   parseZonelessText,
   pickerDate,
+  restoredLearning,
   wallDate,
   zoneOffsetMs,
   type ClockLearning,
@@ -38,16 +41,33 @@ export function clockOffsetMs(): number {
   return learning.offset;
 }
 
-/** Learns from the headers of a platform answer that has just arrived. */
+/** Learns from the headers of a platform answer that has just arrived, and keeps what it agreed on. */
 export function noteAnswerHeaders(
   headers: Record<string, string> | undefined,
   receivedAt = Date.now(),
 ): void {
   const sample = offsetSample(headers, receivedAt);
-  if (sample !== undefined) learning = learnOffset(learning, sample);
+  if (sample === undefined) return;
+  learning = learnOffset(learning, sample);
+  const keep = offsetToKeep(learning, getStorageSync('platformClockOffset'), receivedAt);
+  if (!keep) return;
+  try {
+    setStorageSync('platformClockOffset', keep);
+  } catch {
+    // A full store keeps the older offset; this run goes on with the one just learnt.
+  }
 }
 
-/** Forgets what was learnt (a fresh start in tests). */
+/**
+ * Starts from the offset kept by an earlier run, while it may still be trusted, until the first answers
+ * agree on one: the first requests of a cold start already ask for the platform's days. Called once at
+ * start-up, after the platform is installed.
+ */
+export function restorePlatformClock(phoneNow = Date.now()): void {
+  learning = restoredLearning(getStorageSync('platformClockOffset'), phoneNow);
+}
+
+/** Forgets what was learnt in this run (a fresh start in tests); the kept offset stays. */
 export function resetPlatformClock(): void {
   learning = NO_LEARNING;
 }

@@ -1,4 +1,6 @@
 import { dayTextOf } from '@/core/platformTime';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/testing';
 import { noteAnswerHeaders, resetPlatformClock } from './platformClock';
 import { platformPickerBounds, platformRange } from './platformDays';
 
@@ -6,6 +8,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 beforeEach(() => {
+  installPlatform(createFakePlatform().platform);
   resetPlatformClock();
   vi.useFakeTimers({ toFake: ['Date'] });
 });

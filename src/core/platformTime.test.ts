@@ -5,9 +5,13 @@ import {
   dayTextOf,
   formatInZone,
   instantOf,
+  KEPT_OFFSET_MAX_AGE_MS,
+  KEPT_OFFSET_REFRESH_MS,
   learnOffset,
   NO_LEARNING,
   offsetSample,
+  offsetToKeep,
+  restoredLearning,
   parseZonelessText,
   type ClockLearning,
 } from './platformTime';
@@ -134,5 +138,84 @@ describe('learning the offset from answers', () => {
       // The median may step to a neighbouring good sample, never towards the odd one.
       expect(Math.abs(learnOffset(settled, odd).offset - settled.offset)).toBeLessThanOrEqual(300);
     }
+  });
+});
+
+describe('keeping the learnt offset across a restart', () => {
+  const NOW = Date.parse('2027-01-05T03:00:00Z');
+  const HOURS_3 = 3 * 3_600_000;
+
+  it.each([
+    ['one learnt a minute ago', { offset: HOURS_3, learntAt: NOW - 60_000 }, HOURS_3],
+    ['one a phone slow by a day learnt', { offset: -86_400_000, learntAt: NOW - 3_600_000 }, -86_400_000],
+    [
+      'one learnt a week ago, to the millisecond',
+      { offset: HOURS_3, learntAt: NOW - KEPT_OFFSET_MAX_AGE_MS },
+      HOURS_3,
+    ],
+    ['one older than a week', { offset: HOURS_3, learntAt: NOW - KEPT_OFFSET_MAX_AGE_MS - 1 }, 0],
+    // The phone's clock was set back since (it was fast, and someone put it right).
+    ['one learnt in the phone’s future', { offset: -HOURS_3, learntAt: NOW + 60_000 }, 0],
+    ['nothing kept', '', 0],
+    ['a record without its time', { offset: HOURS_3 }, 0],
+    ['an offset as text', { offset: '10800000', learntAt: NOW }, 0],
+    ['an unreadable time', { offset: HOURS_3, learntAt: null }, 0],
+  ])('a start begins with %s as %d', (_name, kept, offset) => {
+    expect(restoredLearning(kept, NOW)).toEqual({ samples: [], offset });
+  });
+
+  it('lets the first agreeing answers replace the kept offset, and no single answer', () => {
+    const restored = restoredLearning({ offset: HOURS_3, learntAt: NOW - 60_000 }, NOW);
+    // The phone's clock was put right meanwhile: its answers now say it is.
+    const once = learnOffset(restored, 300);
+    expect(once.offset).toBe(HOURS_3);
+    expect(learnOffset(once, -200).offset).toBe(0);
+  });
+
+  const agreed = [HOURS_3, HOURS_3 + 400].reduce(learnOffset, NO_LEARNING);
+
+  it.each([
+    ['nothing is kept', '', { offset: agreed.offset, learntAt: NOW }],
+    [
+      'the kept one is another offset',
+      { offset: 0, learntAt: NOW - 1000 },
+      { offset: agreed.offset, learntAt: NOW },
+    ],
+    [
+      'the same one is kept but not recently',
+      { offset: agreed.offset, learntAt: NOW - KEPT_OFFSET_REFRESH_MS },
+      { offset: agreed.offset, learntAt: NOW },
+    ],
+    [
+      'the same one is kept with a time to come',
+      { offset: agreed.offset, learntAt: NOW + 1000 },
+      { offset: agreed.offset, learntAt: NOW },
+    ],
+    [
+      'the same one within the samples’ spread was kept a minute ago',
+      { offset: agreed.offset + 900, learntAt: NOW - 60_000 },
+      undefined,
+    ],
+  ])('writes when %s', (_name, kept, written) => {
+    expect(offsetToKeep(agreed, kept, NOW)).toEqual(written);
+  });
+
+  it.each([
+    ['before any answer', NO_LEARNING],
+    ['after a single answer', learnOffset(NO_LEARNING, HOURS_3)],
+    [
+      'while a kept offset waits for answers that agree',
+      learnOffset(restoredLearning({ offset: HOURS_3, learntAt: NOW }, NOW), 0),
+    ],
+  ])('writes nothing %s', (_name, learning) => {
+    expect(offsetToKeep(learning, '', NOW)).toBeUndefined();
+  });
+
+  it('keeps a phone that is right as right, replacing an old offset', () => {
+    const right = [200, -300].reduce(learnOffset, NO_LEARNING);
+    expect(offsetToKeep(right, { offset: HOURS_3, learntAt: NOW - 1000 }, NOW)).toEqual({
+      offset: 0,
+      learntAt: NOW,
+    });
   });
 });

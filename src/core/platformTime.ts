@@ -188,12 +188,73 @@ export function offsetSample(
   return sent + 500 - receivedAt;
 }
 
-/** The learning after one more sample. */
-export function learnOffset(learning: ClockLearning, sample: number): ClockLearning {
-  const samples = [...learning.samples, sample].slice(-SAMPLES_KEPT);
+/** The offset the samples agree on (the median, once another sample is near it); undefined before. */
+export function agreedOffset(samples: readonly number[]): number | undefined {
+  if (samples.length === 0) return undefined;
   const sorted = [...samples].sort((a, b) => a - b);
   const median = sorted[Math.floor((sorted.length - 1) / 2)];
   const agreeing = samples.filter((s) => Math.abs(s - median) <= AGREE_MS).length;
-  if (agreeing < 2) return { samples, offset: learning.offset };
-  return { samples, offset: Math.abs(median) > OFFSET_FLOOR_MS ? median : 0 };
+  if (agreeing < 2) return undefined;
+  return Math.abs(median) > OFFSET_FLOOR_MS ? median : 0;
+}
+
+/** The learning after one more sample; until samples agree, the offset stays the one it had. */
+export function learnOffset(learning: ClockLearning, sample: number): ClockLearning {
+  const samples = [...learning.samples, sample].slice(-SAMPLES_KEPT);
+  return { samples, offset: agreedOffset(samples) ?? learning.offset };
+}
+
+// Keeping the learnt offset on the device, so that a cold start asks for the platform's days from its
+// first request instead of the phone's until answers have come. A kept offset is trusted for a week
+// after answers last confirmed it: a phone whose clock is off mostly stays so until someone sets it,
+// while a phone that opens the app once a week still starts right. A phone clock set back since (a
+// learnt time in the future) means the clock was set and the offset no longer holds. Once the first
+// answers agree on an offset, it replaces the kept one.
+
+export const KEPT_OFFSET_MAX_AGE_MS = 7 * 24 * 3_600_000;
+/** How often an unchanged offset is written again, to move its learnt time on. */
+export const KEPT_OFFSET_REFRESH_MS = 10 * 60_000;
+
+/** A learnt offset as the device keeps it: the offset and the phone's time it was learnt at. */
+export interface KeptOffset {
+  offset: number;
+  learntAt: number;
+}
+
+function keptOffsetOf(kept: unknown): KeptOffset | undefined {
+  if (typeof kept !== 'object' || kept === null) return undefined;
+  const { offset, learntAt } = kept as Partial<Record<keyof KeptOffset, unknown>>;
+  if (typeof offset !== 'number' || !Number.isFinite(offset)) return undefined;
+  if (typeof learntAt !== 'number' || !Number.isFinite(learntAt)) return undefined;
+  return { offset, learntAt };
+}
+
+/** The learning a start begins with: the kept offset while it may still be trusted, else none. */
+export function restoredLearning(kept: unknown, phoneNow: number): ClockLearning {
+  const found = keptOffsetOf(kept);
+  if (!found) return NO_LEARNING;
+  const age = phoneNow - found.learntAt;
+  if (!(age >= 0 && age <= KEPT_OFFSET_MAX_AGE_MS)) return NO_LEARNING;
+  return { samples: [], offset: found.offset };
+}
+
+/**
+ * What to keep after a learning step: the agreed offset learnt at `phoneNow`, or undefined when nothing
+ * needs writing (no agreement yet, or the kept record says the same within the samples' spread and is
+ * recent).
+ */
+export function offsetToKeep(
+  learning: ClockLearning,
+  kept: unknown,
+  phoneNow: number,
+): KeptOffset | undefined {
+  const offset = agreedOffset(learning.samples);
+  if (offset === undefined) return undefined;
+  const found = keptOffsetOf(kept);
+  const fresh =
+    found !== undefined &&
+    Math.abs(found.offset - offset) <= AGREE_MS &&
+    phoneNow - found.learntAt >= 0 &&
+    phoneNow - found.learntAt < KEPT_OFFSET_REFRESH_MS;
+  return fresh ? undefined : { offset, learntAt: phoneNow };
 }

@@ -13,6 +13,7 @@ export type {
   AccountRecord,
   DealDraft,
   InspectionEntry,
+  KeptClockOffset,
   LoginRecord,
   StoreKey,
   StoreKeys,

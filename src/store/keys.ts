@@ -53,6 +53,14 @@ export interface DealDraft {
   personList?: Array<{ id: string | number; name: string }>;
 }
 
+/** The offset of the phone's clock to the platform's, as last learnt from its answers. */
+export interface KeptClockOffset {
+  /** Milliseconds to add to the phone's clock. */
+  offset?: number;
+  /** The phone's time (epoch milliseconds) when answers last confirmed it. */
+  learntAt?: number;
+}
+
 export interface StoreKeys {
   token: string;
   account: AccountRecord;
@@ -67,6 +75,7 @@ export interface StoreKeys {
   'inspection-list-item': StoredRecord;
   'person-selectedIds': Array<string | number>;
   'person-selectedIds-full': unknown;
+  platformClockOffset: KeptClockOffset;
   [dealDraftKey: `warning_deal_draft_${string}`]: DealDraft;
   [inspectionKey: `inspection_detail_${string}`]: InspectionEntry[];
 }

@@ -1,8 +1,9 @@
 import { dayTextOf } from '@/core/platformTime';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/testing';
-import { noteAnswerHeaders, resetPlatformClock } from './platformClock';
+import { resetPlatformClock } from './platformClock';
 import { platformPickerBounds, platformRange } from './platformDays';
+import { phoneClockLearnt } from './testing/clock';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -18,15 +19,6 @@ afterEach(() => {
   vi.unstubAllEnvs();
   resetPlatformClock();
 });
-
-/** The phone's clock reads `ahead` past the platform's true time `trueMs`, and two answers told it so. */
-function phoneLearnt(trueMs: number, ahead: number): void {
-  for (const step of [0, 1000]) {
-    vi.setSystemTime(trueMs + ahead + step);
-    noteAnswerHeaders({ Date: new Date(trueMs + step).toUTCString() });
-  }
-  vi.setSystemTime(trueMs + ahead + 1000);
-}
 
 // Each row's phone clock reads another platform day than the true one: a range that ignored the
 // learnt offset would be a day off.
@@ -104,7 +96,7 @@ describe('ranges on the platform’s day, once the offset is learnt', () => {
     },
   ])('$name', ({ platform, ahead, zone, today, week, month, tomorrow }) => {
     vi.stubEnv('TZ', zone);
-    phoneLearnt(Date.parse(platform), ahead);
+    phoneClockLearnt(Date.parse(platform), ahead);
     expect(dayTextOf(Date.now(), 'Asia/Shanghai'), 'the phone’s own clock').not.toBe(today);
 
     expect(platformRange('today')).toEqual([today, today]);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CarLoad, CarLoadDetaliList, URL_DATA_POINT, URL_GET_ALL_STATICINFO } from '@/api';
-import { noteAnswerHeaders, resetPlatformClock } from '@/api/platformClock';
+import { resetPlatformClock } from '@/api/platformClock';
+import { phoneClockLearnt } from '@/api/testing/clock';
 import { deferred, type FakeReply } from '@/platform/testing';
 import { mountApp, toastText, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { ok } from '@/shell/testing/standIns';
@@ -192,11 +193,7 @@ describe('heavy-vehicle page', () => {
   ])('%s asks for the passages of the platform’s today', async (_name, platform, hoursAhead, zone, today) => {
     vi.stubEnv('TZ', zone);
     vi.useFakeTimers({ toFake: ['Date'] });
-    const trueMs = Date.parse(platform);
-    for (const step of [0, 1000]) {
-      vi.setSystemTime(trueMs + hoursAhead * 3_600_000 + step);
-      noteAnswerHeaders({ date: new Date(trueMs + step).toUTCString() });
-    }
+    phoneClockLearnt(Date.parse(platform), hoursAhead * 3_600_000);
     const a = await open();
     expect(a.fakes.http.requestsTo(PASSAGES).at(-1)?.url).toContain(`/starttime/${today}/endtime/${today}?`);
   });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { URL_WARN_LIST, URL_WARN_OVERVIEW_DATA } from '@/api';
-import { noteAnswerHeaders, resetPlatformClock } from '@/api/platformClock';
+import { resetPlatformClock } from '@/api/platformClock';
+import { phoneClockLearnt } from '@/api/testing/clock';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
 import { setStorageSync } from '@/store';
@@ -221,11 +222,7 @@ describe('loading the list page by page', () => {
     ])('%s: preset %i asks for %s to %s', async (_name, platform, hoursAhead, zone, preset, start, end) => {
       vi.stubEnv('TZ', zone);
       vi.useFakeTimers({ toFake: ['Date'] });
-      const trueMs = Date.parse(platform);
-      for (const step of [0, 1000]) {
-        vi.setSystemTime(trueMs + hoursAhead * 3_600_000 + step);
-        noteAnswerHeaders({ date: new Date(trueMs + step).toUTCString() });
-      }
+      phoneClockLearnt(Date.parse(platform), hoursAhead * 3_600_000);
       const state = reactive(newWarningListState());
       state.projectId = '42';
       fakes.http.respond(/page\/1$/, page(1));

@@ -19,6 +19,7 @@ import {
 } from './platformClock';
 import { getStorageSync, setStorageSync } from '@/store';
 import { get, getWithHeader } from './request';
+import { phoneClockLearnt } from './testing/clock';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -137,6 +138,53 @@ describe('a phone in another zone', () => {
     const wall = platformWallDate();
     expect([wall.getDate(), wall.getHours(), wall.getMinutes()]).toEqual([26, 9, 0]);
     expect(phoneZoneDiffers()).toBe(differs);
+  });
+});
+
+describe('the platform’s wall clock on a phone with a learnt offset', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    [
+      'New Year, a phone 2 hours slow, in Pago Pago',
+      '2027-01-01T00:05:00+08:00',
+      -2 * HOUR,
+      'Pacific/Pago_Pago',
+      [2027, 1, 1, 0, 5],
+    ],
+    [
+      'a month end, a phone 1 hour fast, in Kiritimati',
+      '2027-02-28T23:30:00+08:00',
+      HOUR,
+      'Pacific/Kiritimati',
+      [2027, 2, 28, 23, 30],
+    ],
+    [
+      'midnight, a phone 10 minutes fast, in Shanghai',
+      '2026-12-26T23:55:00+08:00',
+      10 * MINUTE,
+      'Asia/Shanghai',
+      [2026, 12, 26, 23, 55],
+    ],
+  ])('%s', (_name, platform, ahead, zone, fields) => {
+    vi.stubEnv('TZ', zone);
+    phoneClockLearnt(Date.parse(platform), ahead);
+    vi.setSystemTime(Date.parse(platform) + ahead);
+    const wall = platformWallDate();
+    expect([
+      wall.getFullYear(),
+      wall.getMonth() + 1,
+      wall.getDate(),
+      wall.getHours(),
+      wall.getMinutes(),
+    ]).toEqual(fields);
+    const picker = platformTodayDate();
+    expect([picker.getFullYear(), picker.getMonth() + 1, picker.getDate(), picker.getHours()]).toEqual([
+      ...fields.slice(0, 3),
+      0,
+    ]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { URL_INSPECTION_INFO_LIST } from '@/api';
+import { resetPlatformClock } from '@/api/platformClock';
+import { phoneClockLearnt } from '@/api/testing/clock';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
 import { navigateTo } from '@/shell/navigation';
@@ -30,6 +32,8 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
   vi.useRealTimers();
+  vi.unstubAllEnvs();
+  resetPlatformClock();
 });
 
 async function open() {
@@ -64,6 +68,36 @@ describe('inspection page', () => {
     await rows[1].trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('/pages/inspection/list?id=6&name=a%20%26%20b');
   });
+
+  // The phone's clock reads another platform day than the platform's answers tell.
+  it.each([
+    [
+      'at New Year, a phone 2 hours slow in Pago Pago',
+      '2027-01-01T00:05:00+08:00',
+      -2,
+      'Pacific/Pago_Pago',
+      '2027-01-01',
+      '2027-01-02',
+    ],
+    [
+      'at a month end, a phone 1 hour fast in Kiritimati',
+      '2027-02-28T23:30:00+08:00',
+      1,
+      'Pacific/Kiritimati',
+      '2027-02-28',
+      '2027-03-01',
+    ],
+  ])(
+    '%s opens on the platform’s today to tomorrow',
+    async (_name, platform, hoursAhead, zone, today, tomorrow) => {
+      vi.stubEnv('TZ', zone);
+      phoneClockLearnt(Date.parse(platform), hoursAhead * 3_600_000);
+      fakes.http.respond(LIST, { data: { Code: 200, Result: { DataList: [] } } });
+      const w = await open();
+      expect(fakes.http.requests[0].url).toBe(`${LIST}?startTime=${today}&endTime=${tomorrow}`);
+      expect(w.find('[data-testid="inspection-range"]').text()).toBe(`${today} 至 ${tomorrow}`);
+    },
+  );
 
   it.each([
     ['no answer', fail('network'), '数据加载失败'],

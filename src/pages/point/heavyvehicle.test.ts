@@ -193,8 +193,7 @@ describe('heavy-vehicle page', () => {
   ])('%s asks for the passages of the platform’s today', async (_name, platform, hoursAhead, zone, today) => {
     vi.stubEnv('TZ', zone);
     vi.useFakeTimers({ toFake: ['Date'] });
-    phoneClockLearnt(Date.parse(platform), hoursAhead * 3_600_000);
-    const a = await open();
+    const a = await open(() => phoneClockLearnt(Date.parse(platform), hoursAhead * 3_600_000));
     expect(a.fakes.http.requestsTo(PASSAGES).at(-1)?.url).toContain(`/starttime/${today}/endtime/${today}?`);
   });
 });

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GetMonitorObjectVideoDatas, URL_VIDEO_LIST, VIDEODEVICEADDRESS } from '@/api';
+import { resetPlatformClock } from '@/api/platformClock';
+import { phoneClockLearnt } from '@/api/testing/clock';
 import type { FakeReply } from '@/platform/testing';
 import { mountApp, unmountApp, type MountedApp } from '@/shell/testing/mountApp';
 import { getStorageSync } from '@/store';
@@ -35,14 +37,23 @@ afterEach(() => {
   unmountApp(app);
   app = undefined;
   toasts.length = 0;
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  resetPlatformClock();
 });
 
-async function open(address: string, route: string, reply: FakeReply): Promise<MountedApp> {
+async function open(
+  address: string,
+  route: string,
+  reply: FakeReply,
+  prepare?: () => void,
+): Promise<MountedApp> {
   app = await mountApp({
     address,
     storage,
     prepare: (fakes) => {
       fakes.http.respond(route, reply);
+      prepare?.();
     },
   });
   await app.settle();
@@ -52,6 +63,39 @@ async function open(address: string, route: string, reply: FakeReply): Promise<M
 const text = (mounted: MountedApp) => mounted.wrapper.text();
 
 describe('image list', () => {
+  // The phone's clock reads another platform day than the platform's answers tell.
+  it.each([
+    [
+      'at New Year, a phone 2 hours slow in Pago Pago',
+      '2027-01-01T00:05:00+08:00',
+      -2,
+      'Pacific/Pago_Pago',
+      '2026-12-31',
+      '2027-01-01',
+    ],
+    [
+      'at a month end, a phone 1 hour fast in Kiritimati',
+      '2027-02-28T23:30:00+08:00',
+      1,
+      'Pacific/Kiritimati',
+      '2027-02-27',
+      '2027-02-28',
+    ],
+  ])('%s opens on the platform’s last 24 hours', async (_name, platform, hoursAhead, zone, start, end) => {
+    vi.stubEnv('TZ', zone);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const mounted = await open(
+      '/pages/video/video',
+      URL_VIDEO_LIST,
+      { data: { Code: 200, Result: { List: [] } } },
+      () => phoneClockLearnt(Date.parse(platform), hoursAhead * 3_600_000),
+    );
+    expect(mounted.fakes.http.requestsTo(URL_VIDEO_LIST)[0].url).toContain(
+      `?startTime=${start}&endTime=${end}&`,
+    );
+    expect(text(mounted)).toContain(`${start} 至 ${end}`);
+  });
+
   it('shows the first page of the range with each value without its unit, and opens a row', async () => {
     const mounted = await open('/pages/video/video', URL_VIDEO_LIST, {
       data: { Code: 200, Result: { Total: 25, List: Array.from({ length: 10 }, (_, n) => image(n)) } },

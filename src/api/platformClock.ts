@@ -49,12 +49,11 @@ export function noteAnswerHeaders(
   const sample = offsetSample(headers, receivedAt);
   if (sample === undefined) return;
   learning = learnOffset(learning, sample);
-  const keep = offsetToKeep(learning, getStorageSync('platformClockOffset'), receivedAt);
-  if (!keep) return;
   try {
-    setStorageSync('platformClockOffset', keep);
+    const keep = offsetToKeep(learning, getStorageSync('platformClockOffset'), receivedAt);
+    if (keep) setStorageSync('platformClockOffset', keep);
   } catch {
-    // A full store keeps the older offset; this run goes on with the one just learnt.
+    // A store that cannot be written keeps the older offset; this run goes on with the one just learnt.
   }
 }
 

@@ -22,7 +22,7 @@ describe('watchOffline', () => {
   const older = now - 2 * 3600_000;
   const newer = now - 5 * 60_000;
   let networkChange: (online: boolean) => void;
-  let reload: ReturnType<typeof vi.fn>;
+  let reload: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     vi.useFakeTimers({ now });
@@ -32,7 +32,7 @@ describe('watchOffline', () => {
       network: { isOnline: () => false, onChange: (handler) => (networkChange = handler) },
     });
     offlineState.dataSince = null;
-    reload = vi.fn();
+    reload = vi.fn<() => void>();
     watchOffline(reload);
   });
 

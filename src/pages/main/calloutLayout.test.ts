@@ -37,7 +37,7 @@ describe('intersects', () => {
     ['overlapping by a pixel on the right', { left: 39, top: 20, width: 10, height: 40 }, true],
     ['overlapping by a pixel below', { left: 10, top: 59, width: 30, height: 10 }, true],
     ['inside', { left: 20, top: 30, width: 5, height: 5 }, true],
-  ])('%s: %s', (_name, other, expected) => {
+  ])('%s', (_name, other, expected) => {
     expect(intersects(box, other)).toBe(expected);
     expect(intersects(other, box)).toBe(expected);
   });

@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import velmora from './scripts/lintRules.js';
 
 // Browser and device APIs are reached only through src/platform, so that tests can swap in fakes and a
 // native shell can replace the browser implementations in one place.
@@ -13,10 +14,14 @@ const platformOnlyGlobals = ['localStorage', 'sessionStorage', 'fetch', 'XMLHttp
 // The layers of src/, bottom first: core/ (pure readers of answers, dates, ages, addresses), platform/,
 // store/, api/, shell/, components/, pages/. A layer imports only the layers below it; static/ holds the
 // framework-free drawing and chart helpers beside them, used by components and pages. Each rule names
-// the folders a layer must not reach, written either as '@/x' or as a relative '../x'.
+// the folders a layer must not reach, written either as '@/x' or as a relative path that climbs out of
+// the folder ('../x', './../x', '../../x'). core/ and static/ are framework-free as well: no Vue, no Vant.
+const frameworkFree = ['core', 'static'];
+const frameworkModules = ['vue', 'vant', '@vue/.+', '@vant/.+'];
+
 function layerRule(layer, forbidden, { typesFrom = [] } = {}) {
   const pattern = (folders, message, extra = {}) => ({
-    regex: `^(?:@/|(?:\\.\\./)+)(?:${folders.join('|')})(?:/|$)`,
+    regex: `^(?:@/|(?:\\.\\.?/)*\\.\\./(?:\\./)*(?:src/)?)(?:${folders.join('|')})(?:/|$)`,
     caseSensitive: true,
     message: `${layer}/ ${message} ${folders.join(', ')} (see the layers in eslint.config.js).`,
     ...extra,
@@ -25,18 +30,43 @@ function layerRule(layer, forbidden, { typesFrom = [] } = {}) {
   if (typesFrom.length > 0) {
     patterns.push(pattern(typesFrom, 'imports only types from', { allowTypeImports: true }));
   }
+  if (frameworkFree.includes(layer)) {
+    patterns.push({
+      regex: `^(?:${frameworkModules.join('|')})(?:/|$)`,
+      message: `${layer}/ is framework-free: it does not import Vue or Vant (see the layers in eslint.config.js).`,
+    });
+  }
   return ['error', { patterns }];
 }
 
-// The same for lazy imports, which the import rule does not see.
+// The same for lazy imports, which the import rule does not see: a module named as a string, or by a
+// template whose leading text names the folder. A lazy import whose folder is computed cannot be checked,
+// so it is refused (none is needed: Vite bundles only what it can see written out).
 function lazyLayerRule(layer, forbidden) {
-  return [
-    'error',
+  const reach = `^(@[/]|([.][.]?[/])*[.][.][/]([.][/])*(src[/])?)(${forbidden.join('|')})([/]|$)`;
+  const message = `${layer}/ does not import ${forbidden.join(', ')} (see the layers in eslint.config.js).`;
+  const selectors = [
+    { selector: `ImportExpression[source.value=/${reach}/]`, message },
     {
-      selector: `ImportExpression[source.value=/^(@[/]|([.][.][/])+)(${forbidden.join('|')})([/]|$)/]`,
-      message: `${layer}/ does not import ${forbidden.join(', ')} (see the layers in eslint.config.js).`,
+      selector: `ImportExpression[source.type='TemplateLiteral'][source.quasis.0.value.raw=/${reach}/]`,
+      message,
+    },
+    {
+      selector: `ImportExpression[source.type='TemplateLiteral'][source.quasis.0.value.raw=/^(@[/]|([.][.]?[/])*)$/]`,
+      message: 'A lazy import names its folder in the text, so the layer rules can check it.',
+    },
+    {
+      selector: "ImportExpression:not([source.type='Literal'], [source.type='TemplateLiteral'])",
+      message: 'A lazy import names its module in the text, so the layer rules can check it.',
     },
   ];
+  if (frameworkFree.includes(layer)) {
+    selectors.push({
+      selector: `ImportExpression[source.value=/^(${frameworkModules.join('|').replaceAll('/', '[/]')})([/]|$)/]`,
+      message: `${layer}/ is framework-free: it does not import Vue or Vant (see the layers in eslint.config.js).`,
+    });
+  }
+  return ['error', ...selectors];
 }
 
 const layers = [
@@ -55,6 +85,50 @@ const layers = [
   // Framework-free helpers: core and the build settings, and platform types only.
   ['static', ['store', 'api', 'shell', 'components', 'pages'], { typesFrom: ['platform'] }],
   // pages/ is the top: it may use every layer below it, so it has no rule here.
+];
+
+// Size: a function, or a `<script setup>` block (one long body that max-lines-per-function does not
+// see), holds at most 80 lines of code (blank and comment lines not counted). Past that, a page's loads
+// and rules go into sibling modules of its folder, as the loaders were. The blocks below were over the
+// limit when it was set, with their lines of code then: they are to be split, and each comes off this
+// list once it is.
+const MAX_LINES = 80;
+const longScriptSetups = {
+  'src/pages/login/login.vue': 181,
+  'src/pages/inspection/detail.vue': 173,
+  'src/components/virtualList/VirtualList.vue': 172,
+  'src/components/chartView/chartView.vue': 168,
+  'src/pages/full3d/full3d.vue': 157,
+  'src/pages/inspection/department-selector.vue': 157,
+  'src/pages/main/main.vue': 112,
+  'src/gallery/Gallery.vue': 111,
+  'src/pages/warning/index.vue': 101,
+  'src/pages/my/bindEmail/index.vue': 100,
+  'src/pages/transfer/transferMonitor.vue': 95,
+  'src/pages/video/video.vue': 88,
+  'src/pages/inspection/inspection.vue': 82,
+  'src/pages/main/info.vue': 82,
+};
+// Declarative tables written as one function: long by their content, not by their logic.
+const declarativeTables = [
+  'src/api/endpoints.ts', // buildCatalogue: the endpoint catalogue
+  'src/gallery/samples.ts', // warningCharts: the gallery's sample charts
+];
+const sizeLimits = [
+  {
+    files: ['src/**/*.{ts,vue}'],
+    // A test's describe block is a list of cases, not a function to split.
+    ignores: ['**/*.test.ts', ...declarativeTables],
+    rules: {
+      'max-lines-per-function': ['error', { max: MAX_LINES, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    files: ['src/**/*.vue'],
+    ignores: Object.keys(longScriptSetups),
+    plugins: { velmora },
+    rules: { 'velmora/script-setup-size': ['error', { max: MAX_LINES }] },
+  },
 ];
 
 export default tseslint.config(
@@ -97,6 +171,13 @@ export default tseslint.config(
       'no-restricted-syntax': lazyLayerRule(layer, [...forbidden, ...(options?.typesFrom ?? [])]),
     },
   })),
+  {
+    // A page folder holds what that page alone uses; what two pages share lives in a lower layer.
+    files: ['src/pages/**/*.{ts,vue}'],
+    plugins: { velmora },
+    rules: { 'velmora/page-folders': 'error' },
+  },
+  ...sizeLimits,
   {
     // The registry is where the page host meets the pages: it names each page by a lazy import.
     files: ['src/shell/registry.ts'],

@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import { cameraByUuid } from './data/objects-detail';
 import type { Db } from './db';
 
 // Who may see what, as the platform decides it: an account sees the objects it was given, and the
@@ -7,17 +6,10 @@ import type { Db } from './db';
 // its path or body): the application token every request carries names the application, not a user.
 
 export const OBJECT_REFUSED = '无权访问该监测物';
-export const CAMERA_REFUSED = '无权访问该摄像头';
 
 export function userSeesObject(db: Db, userId: string, objectId: string): boolean {
   if (userId === '' || objectId === '') return false;
   return !!db.prepare('SELECT 1 FROM user_objects WHERE user_id = ? AND object_id = ?').get(userId, objectId);
-}
-
-/** Whether the camera `uuid` belongs to one of the objects the account sees. */
-export function userSeesCamera(db: Db, userId: string, uuid: string): boolean {
-  const camera = cameraByUuid(uuid);
-  return !!camera && userSeesObject(db, userId, camera.objectId);
 }
 
 /** Marks the request as refused for want of access, so the request log shows why it failed. */

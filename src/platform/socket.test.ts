@@ -100,23 +100,38 @@ describe('browser socket', () => {
     expect(sockets[0].sent).toEqual(['{"Action":"AddGroup"}']);
   });
 
-  it('reports a server close and then counts as closed', () => {
-    const { client, sockets, events, handlers } = setup();
-    client.setHandlers(handlers);
-    client.open('ws://h/Iot');
-    sockets[0].serverOpens();
-    sockets[0].serverCloses(1001);
-    expect(events).toEqual(['open', 'close:1001']);
-    expect(client.isOpen).toBe(false);
-  });
-
-  it('gives up connecting after the time-out with an error', () => {
+  // The connect time-out must not report an error for a connection the service has already closed.
+  it.each([
+    ['while open', true, ['open', 'close:1001']],
+    ['while still connecting', false, ['close:1001']],
+  ])('reports a server close %s once, and then counts as closed', (_case, opens, expected) => {
     vi.useFakeTimers();
     try {
       const { client, sockets, events, handlers } = setup(1000);
       client.setHandlers(handlers);
       client.open('ws://h/Iot');
-      vi.advanceTimersByTime(999);
+      if (opens) sockets[0].serverOpens();
+      sockets[0].serverCloses(1001);
+      vi.advanceTimersByTime(5000);
+      expect(events).toEqual(expected);
+      expect(client.isOpen).toBe(false);
+      expect(client.send('late')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the time-out given', 1000],
+    ['the default time-out', undefined],
+  ])('gives up connecting after %s with an error', (_case, timeout) => {
+    vi.useFakeTimers();
+    try {
+      const { client, sockets, events, handlers } = setup(timeout);
+      client.setHandlers(handlers);
+      client.open('ws://h/Iot');
+      const limit = timeout ?? 60_000;
+      vi.advanceTimersByTime(limit - 1);
       expect(events).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(events).toEqual(['error']);

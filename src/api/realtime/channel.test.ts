@@ -62,20 +62,41 @@ describe('realtime channel', () => {
     expect(channel.url).toBe('ws://h/iot?uuid=a_1');
   });
 
-  it('reports a failure and a close by the service as closed', () => {
+  // A connection the service drops before it opened is a drop too: the live link retries on it.
+  it.each([
+    ['a failure', (socket: FakeSocket) => socket.fail(), [1, 0]],
+    ['a close by the service while connecting', (socket: FakeSocket) => socket.serverClose(1006), [0, 1]],
+    [
+      'a close by the service while open',
+      (socket: FakeSocket) => {
+        socket.accept();
+        socket.serverClose();
+      },
+      [0, 1],
+    ],
+  ])('reports %s, and counts as closed', (_case, ends, [errors, closes]) => {
     const { socket, channel } = setup();
     const onError = vi.fn();
     const onClose = vi.fn();
     channel.setHandlers({ onError, onClose });
     channel.open('ws://h/Iot');
-    socket.fail();
+    ends(socket);
     expect(channel.state).toBe('closed');
-    expect(onError).toHaveBeenCalledOnce();
+    expect(channel.url).toBe('');
+    expect([onError.mock.calls.length, onClose.mock.calls.length]).toEqual([errors, closes]);
+    expect(channel.send('x')).toBe(false);
+  });
+
+  it('does not report a close the app asked for, even when the socket tells of it late', () => {
+    const { socket, channel } = setup();
+    const onClose = vi.fn();
+    channel.setHandlers({ onClose });
     channel.open('ws://h/Iot');
     socket.accept();
+    channel.close();
     socket.serverClose();
-    expect(onClose).toHaveBeenCalledOnce();
-    expect(channel.send('x')).toBe(false);
+    expect(channel.state).toBe('closed');
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
 

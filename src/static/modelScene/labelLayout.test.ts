@@ -52,6 +52,12 @@ describe('declutterLabels', () => {
       [0, -24, 24, null],
     ],
     ['the nearer label keeps its place', [label(100, 100, 30), label(100, 100, 5)], [-24, 0]],
+    // An 80×22 label with its gap of 2 takes 82×24: labels this far apart just touch and both stay.
+    ['a label just touching on the right stays', [label(100, 100), label(182, 100)], [0, 0]],
+    ['a label just touching on the left stays', [label(100, 100), label(18, 100)], [0, 0]],
+    ['a label just touching below stays', [label(100, 100), label(100, 124)], [0, 0]],
+    ['a label just touching above stays', [label(100, 100), label(100, 76)], [0, 0]],
+    ['a label a pixel closer on the right moves', [label(100, 100), label(181, 100)], [0, -24]],
   ])('%s', (_name, labels, shifts) => {
     expect(declutterLabels(labels)).toEqual(shifts);
   });

@@ -96,7 +96,14 @@ export function historyCharts(): { title: string; option: ChartDescription }[] {
     { title: '温湿度 (other types)', option: getOption(1, temp.xDate, temp.series, 'gnss') },
     {
       title: '温湿度 (live, first readings)',
-      option: getOption(1, changeDateType(live.map((t) => [t]), ZONE).xDate, liveSeries),
+      option: getOption(
+        1,
+        changeDateType(
+          live.map((t) => [t]),
+          ZONE,
+        ).xDate,
+        liveSeries,
+      ),
     },
   ];
 }
@@ -142,7 +149,11 @@ export function dynamicCharts(): { title: string; option: ChartDescription }[] {
 
 /** Ten minutes at 100 Hz: long enough that the chart view thins what it draws. */
 export function largeDeflection(): ChartDescription {
-  const option = getDeflectiondynamicOption(spreadSamples(dynamicBlocks(600, 100, true, 30), 'xy'), '2#跨中', ZONE);
+  const option = getDeflectiondynamicOption(
+    spreadSamples(dynamicBlocks(600, 100, true, 30), 'xy'),
+    '2#跨中',
+    ZONE,
+  );
   return {
     ...option,
     tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: 'mm', formatFloat2: true },
@@ -175,7 +186,9 @@ export function trendChart(): ChartDescription {
 // ---- traffic and heavy-vehicle grouped bars (the builders the dashboard and heavy-vehicle page use) ----
 export function trafficCharts(): { title: string; option: ChartDescription }[] {
   const r = random(50);
-  const keys = Array.from({ length: 24 }, (_, i) => formatInZone(START + (i - 8) * HOUR, ZONE, 'yyyy-MM-dd hh:00'));
+  const keys = Array.from({ length: 24 }, (_, i) =>
+    formatInZone(START + (i - 8) * HOUR, ZONE, 'yyyy-MM-dd hh:00'),
+  );
   const classes = (scale: number[]) =>
     scale.map((k, type) => ({
       speedType: type,

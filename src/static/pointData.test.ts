@@ -152,7 +152,9 @@ describe('buildSeries', () => {
   });
 
   it('names one series "测值", several by their raw names, with the wind texts', () => {
-    expect(buildSeries([{ name: '水位', data: [['2024-05-10 08:00:00', 1.2]] }], 'm', SHANGHAI).series[0]).toEqual({
+    expect(
+      buildSeries([{ name: '水位', data: [['2024-05-10 08:00:00', 1.2]] }], 'm', SHANGHAI).series[0],
+    ).toEqual({
       name: '测值',
       data: [1.2],
       tData: ['1.2m'],
@@ -172,7 +174,12 @@ describe('buildSeries', () => {
   });
 
   it('reads latest-N answers in epoch seconds, taking labels only from a kept first series', () => {
-    const live = buildSeries([{ name: 'a', datas: [{ value: 2, timeStamp: T / 1000 }] }], '℃', SHANGHAI, true);
+    const live = buildSeries(
+      [{ name: 'a', datas: [{ value: 2, timeStamp: T / 1000 }] }],
+      '℃',
+      SHANGHAI,
+      true,
+    );
     expect(live.xDate).toEqual(['2024-05-10\n08:00:00']);
     expect(live.series[0].tData).toEqual(['2℃']);
     const skipped = buildSeries(

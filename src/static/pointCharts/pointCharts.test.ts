@@ -136,7 +136,12 @@ describe('dateLabel writes a time on the wall clock of the zone it is given', ()
     ['epoch milliseconds as digits', String(JUST_AFTER_MIDNIGHT), SHANGHAI, '2027-01-05\n00:05:00'],
     ['a text without a zone keeps its wall clock', '2027-01-05 00:05:00', PAGO_PAGO, '2027-01-05\n00:05:00'],
     ['a slashed text without a zone', '2027/1/5 0:05:00', SHANGHAI, '2027-01-05\n00:05:00'],
-    ['a text with a zone is moved to the wall clock', '2027-01-04T16:05:00Z', SHANGHAI, '2027-01-05\n00:05:00'],
+    [
+      'a text with a zone is moved to the wall clock',
+      '2027-01-04T16:05:00Z',
+      SHANGHAI,
+      '2027-01-05\n00:05:00',
+    ],
     ['an unreadable time', 'soon', SHANGHAI, ''],
     ['a time past any date', 9e15, SHANGHAI, ''],
   ])('%s', (_name, time, zone, expected) => {
@@ -172,10 +177,7 @@ describe('changeDateType', () => {
   });
 
   it('gives the labels in row order and reversed for the table', () => {
-    const { xDate, tableDate } = changeDateType(
-      [['2021-01-01 00:00:01'], ['2021-01-01 00:00:02']],
-      SHANGHAI,
-    );
+    const { xDate, tableDate } = changeDateType([['2021-01-01 00:00:01'], ['2021-01-01 00:00:02']], SHANGHAI);
     expect(xDate).toEqual(['2021-01-01\n00:00:01', '2021-01-01\n00:00:02']);
     expect(tableDate).toEqual(['2021-01-01\n00:00:02', '2021-01-01\n00:00:01']);
   });

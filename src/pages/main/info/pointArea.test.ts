@@ -107,16 +107,15 @@ describe('sample time rebuilding', () => {
     ]);
   });
 
-  it.each([
-    ['Asia/Shanghai'],
-    ['Pacific/Pago_Pago'],
-    ['Pacific/Kiritimati'],
-  ])("labels samples with the platform's date and time on a phone in %s", (phone) => {
-    vi.stubEnv('TZ', phone);
-    // 00:05:05 on 2 January 2024 in Beijing: the 1st in Pago Pago.
-    const t = Date.UTC(2024, 0, 1, 16, 5, 5);
-    expect(changeDateType([{ time: t }])).toEqual(['2024-01-02\n00:05:05']);
-  });
+  it.each([['Asia/Shanghai'], ['Pacific/Pago_Pago'], ['Pacific/Kiritimati']])(
+    "labels samples with the platform's date and time on a phone in %s",
+    (phone) => {
+      vi.stubEnv('TZ', phone);
+      // 00:05:05 on 2 January 2024 in Beijing: the 1st in Pago Pago.
+      const t = Date.UTC(2024, 0, 1, 16, 5, 5);
+      expect(changeDateType([{ time: t }])).toEqual(['2024-01-02\n00:05:05']);
+    },
+  );
 });
 
 describe('dynamic and leaking descriptions', () => {

@@ -69,6 +69,40 @@ function lazyLayerRule(layer, forbidden) {
   return ['error', ...selectors];
 }
 
+// Every time the app shows is the platform's: widgets, pages and the chart helpers take "now" from the
+// platform clock (platformNow, platformWallDate) and write an instant with formatPlatform (or, in the
+// framework-free helpers, with the zone they are given). The phone's clock and zone would show a phone
+// set to another zone another time of day than the one beside it on the screen.
+const clockMessage = (what, instead) =>
+  `${what} reads the phone's clock or zone: ${instead} (see the platform clock, src/api/platformClock.ts).`;
+const platformClockSyntax = [
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+    message: clockMessage('new Date()', 'use platformNow() or platformWallDate()'),
+  },
+  {
+    selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/]',
+    message: clockMessage('toLocale…String()', 'write times with formatPlatform(pattern, ms)'),
+  },
+  {
+    selector: "NewExpression[callee.object.name='Intl'][callee.property.name='DateTimeFormat']",
+    message: clockMessage('Intl.DateTimeFormat', 'write times with formatPlatform(pattern, ms)'),
+  },
+  {
+    // An instant made into a Date only to be written: its fields are the phone's wall clock.
+    selector:
+      "CallExpression[callee.name='format'][arguments.0.type='NewExpression'][arguments.0.callee.name='Date']",
+    message: clockMessage('format(new Date(…))', 'write the instant with formatPlatform(pattern, ms)'),
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='format'][callee.object.type='NewExpression'][callee.object.callee.name='Date']",
+    message: clockMessage('new Date(…).format()', 'write the instant with formatPlatform(pattern, ms)'),
+  },
+];
+// The layers whose code shows times (tests may make fixed dates as they like).
+const clockLayers = ['components', 'static', 'pages'];
+
 const layers = [
   // The pure readers: nothing of the app but their own files, so every layer can use them.
   ['core', ['config', 'platform', 'store', 'api', 'shell', 'components', 'pages', 'static']],
@@ -171,6 +205,20 @@ export default tseslint.config(
       'no-restricted-syntax': lazyLayerRule(layer, [...forbidden, ...(options?.typesFrom ?? [])]),
     },
   })),
+  // The platform clock's rule joins each layer's own syntax rule (a later rule of the same name replaces
+  // an earlier one for the same files).
+  ...clockLayers.map((layer) => {
+    const own = layers.find(([name]) => name === layer);
+    const lazy = own ? lazyLayerRule(own[0], [...own[1], ...(own[2]?.typesFrom ?? [])]).slice(1) : [];
+    return {
+      files: [`src/${layer}/**/*.{ts,vue}`],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-syntax': ['error', ...lazy, ...platformClockSyntax],
+        'vue/no-restricted-syntax': ['error', ...platformClockSyntax],
+      },
+    };
+  }),
   {
     // A page folder holds what that page alone uses; what two pages share lives in a lower layer.
     files: ['src/pages/**/*.{ts,vue}'],

@@ -1,7 +1,10 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { ChartViewElement } from '../src/components/chartView/drawnLayout';
 import { objectDetail } from '../simulator/data/objects-detail';
+import { PLATFORM_UTC_OFFSET_MS } from '../simulator/data/signals';
 import { expect, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt, tabBar } from './helpers/app';
+import { addressOf } from './helpers/pages';
 import { PLATFORM_ZONE, platformDay } from './helpers/platformDay';
 
 // The same screens on phones set to zones on another calendar day than the platform's (UTC+8):
@@ -87,6 +90,84 @@ function datesSent(requests: readonly string[]): Record<string, string[]> {
     dates[key] = [...new Set([...(dates[key] ?? []), ...found])].sort();
   }
   return dates;
+}
+
+const MINUTE = 60_000;
+
+/** The platform's time now, as the Date of its answers says (whole seconds). */
+async function platformNowMs(sim: TestSimulator): Promise<number> {
+  const answer = await fetch(sim.urls.business);
+  const now = Date.parse(answer.headers.get('date') ?? '');
+  expect(Number.isFinite(now), 'the Date of a platform answer').toBe(true);
+  return now;
+}
+
+const DATE_TIME = /(\d{4})-(\d{2})-(\d{2})\s+(\d{2}):(\d{2})(?::(\d{2}))?/;
+
+/** The instant a "yyyy-MM-dd hh:mm[:ss]" text (a blank or a line break between) names on the platform's clock. */
+function platformInstant(text: string): number {
+  const m = DATE_TIME.exec(text);
+  if (!m) return NaN;
+  const [, y, mo, d, h, mi, sec = '0'] = m;
+  return Date.UTC(+y, +mo - 1, +d, +h, +mi, +sec) - PLATFORM_UTC_OFFSET_MS;
+}
+
+/** Every text names an instant of [from, to] on the platform's clock. */
+function expectWithin(texts: readonly string[], from: number, to: number, what: string): void {
+  expect(texts.length, `${what}: times shown`).toBeGreaterThan(0);
+  const wall = (ms: number) =>
+    new Date(ms + PLATFORM_UTC_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  const window = `${wall(from)} … ${wall(to)}`;
+  for (const text of texts) {
+    const at = platformInstant(text);
+    expect(at >= from && at <= to, `${what}: "${text}" read on the platform's clock lies in ${window}`).toBe(
+      true,
+    );
+  }
+}
+
+/** The date-time texts the charts on screen inside `scope` draw, as the chart view reports them. */
+async function chartTimes(scope: Locator): Promise<string[]> {
+  let times: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        times = await scope
+          .locator('.chart-view')
+          .evaluateAll((charts) =>
+            charts.flatMap((chart) =>
+              ((chart as ChartViewElement).chartLayout?.texts ?? [])
+                .map((text) => text.text)
+                .filter((text) => /\d{4}-\d{2}-\d{2}\s+\d{2}:\d{2}/.test(text)),
+            ),
+          );
+        return times.length;
+      },
+      { timeout: 20_000, message: 'the chart draws its time labels' },
+    )
+    .toBeGreaterThan(1);
+  return times;
+}
+
+/** How many "北京时间" notes a phone in `zone` sees inside `scope`: one where its zone is not the platform's. */
+async function expectNote(scope: Locator, zone: string): Promise<void> {
+  await expect(scope.getByText('北京时间', { exact: true }).filter({ visible: true })).toHaveCount(
+    zone === PLATFORM_ZONE ? 0 : 1,
+  );
+}
+
+/** The GNSS detail of the bridge's first GNSS point that is still reporting, as the point list opens it. */
+function gnssAddress(): string {
+  const points = objectDetail(BRIDGE)!.pointTypes.find((type) => type.id === 14)!.points;
+  const index = points.findIndex((point) => !point.offline);
+  const categories = [
+    { CategoryName: '实时', ShowMinute: 'real' },
+    { CategoryName: '近1小时', ShowMinute: 60 },
+  ];
+  return (
+    `/pages/point/gnssdetail?index=${index}&timeCategory=${JSON.stringify(categories)}` +
+    `&projectId=${BRIDGE}&pointsList=${JSON.stringify(points.map((point) => ({ ...point, pointStatus: 0 })))}`
+  );
 }
 
 test.describe('a phone in another zone than the platform', () => {
@@ -225,5 +306,116 @@ test.describe('a phone in another zone than the platform', () => {
     } finally {
       for (const phone of phones) await phone.context.close();
     }
+  });
+
+  test("sees the warning card and the live chart of the dashboard on the platform's clock", async ({
+    browser,
+    sim,
+  }) => {
+    const seen = await readInEachZone(browser, sim, async ({ page, zone }) => {
+      const info = page.locator('.info').filter({ visible: true });
+      const cardTime = info.locator('.card__time').first();
+      await expect(cardTime).toHaveText(DATE_TIME);
+      await expectNote(info.locator('.warnings'), zone);
+
+      await tap(info.locator('.tab-item', { hasText: '动挠度' }).first());
+      await idle(page);
+      const area = info.locator('.point-area');
+      await expect(area.locator('.chart-head__title--active')).toHaveText('动挠度分析', { timeout: 20_000 });
+      const labels = await chartTimes(area);
+      const now = await platformNowMs(sim);
+      // The chart runs over the last ten minutes up to now, with the warning card above it.
+      expectWithin(labels, now - 11 * MINUTE, now + 5000, `动挠度 chart on a phone in ${zone}`);
+      await expectNote(area.locator('.chart-head'), zone);
+      return { card: await cardTime.textContent() };
+    });
+    expectSameEverywhere(seen);
+  });
+
+  test("sees a point detail's table and chart and a GNSS detail on the platform's clock", async ({
+    browser,
+    sim,
+  }) => {
+    await readInEachZone(browser, sim, async ({ page, zone }) => {
+      // A temperature point over its first category, the last hour, a reading a minute.
+      await page.goto(addressOf('pages/point/detail', ''));
+      const detail = pageAt(page, 'pages/point/detail');
+      await idle(page);
+      const rows = detail.locator('.point-table__time');
+      await expect(rows.first()).toHaveText(DATE_TIME, { timeout: 20_000 });
+      const table = await rows.allTextContents();
+      const labels = await chartTimes(detail);
+      let now = await platformNowMs(sim);
+      expectWithin(table, now - 61 * MINUTE, now + 5000, `point table on a phone in ${zone}`);
+      expectWithin(table.slice(0, 1), now - 3 * MINUTE, now + 5000, `newest row on a phone in ${zone}`);
+      expectWithin(labels, now - 61 * MINUTE, now + 5000, `point chart on a phone in ${zone}`);
+      await expectNote(detail.locator('.point-header'), zone);
+
+      await page.goto(gnssAddress());
+      const gnss = pageAt(page, 'pages/point/gnssdetail');
+      await idle(page);
+      await tap(gnss.locator('.point-header__tab', { hasText: '近1小时' }));
+      await idle(page);
+      const gnssRows = gnss.locator('.point-table__time');
+      await expect(gnssRows.first()).toHaveText(DATE_TIME, { timeout: 20_000 });
+      const gnssTable = await gnssRows.allTextContents();
+      const gnssLabels = await chartTimes(gnss);
+      now = await platformNowMs(sim);
+      expectWithin(gnssTable, now - 61 * MINUTE, now + 5000, `GNSS table on a phone in ${zone}`);
+      expectWithin(gnssTable.slice(0, 1), now - 3 * MINUTE, now + 5000, `newest GNSS row in ${zone}`);
+      expectWithin(gnssLabels, now - 61 * MINUTE, now + 5000, `GNSS chart on a phone in ${zone}`);
+      await expectNote(gnss.locator('.point-header'), zone);
+    });
+  });
+
+  test("sees a passage and its deflection time line on the platform's clock", async ({ browser, sim }) => {
+    const seen = await readInEachZone(browser, sim, async ({ page, zone }) => {
+      // The time line is drawn on a canvas: its texts are taken as they are drawn.
+      await page.addInitScript(() => {
+        const drawn: string[] = [];
+        (window as unknown as { timeLineTexts: string[] }).timeLineTexts = drawn;
+        const fillText = CanvasRenderingContext2D.prototype.fillText;
+        CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
+          if (this.canvas.closest('#deflectiontimer')) drawn.push(String(text));
+          return fillText.call(this, text, x, y, maxWidth);
+        };
+      });
+      await page.goto(addressOf('pages/main/heavyCarDetail/heavyCarDetail', ''));
+      const detail = pageAt(page, 'pages/main/heavyCarDetail/heavyCarDetail');
+      await idle(page);
+      const timeLine = detail.locator('.card').getByText(/^时间：/);
+      await expect(timeLine).toHaveText(DATE_TIME, { timeout: 20_000 });
+      const passage = platformInstant((await timeLine.textContent()) ?? '');
+      await expectNote(detail, zone);
+
+      let ends: string[] = [];
+      await expect
+        .poll(
+          async () => {
+            const drawn = await page.evaluate(
+              () => (window as unknown as { timeLineTexts: string[] }).timeLineTexts,
+            );
+            ends = drawn.filter((text) => /^\d{2}-\d{2} \d{2}:\d{2}$/.test(text));
+            return ends.length;
+          },
+          { timeout: 20_000, message: 'the deflection time line writes its first and last time' },
+        )
+        .toBeGreaterThan(0);
+      // "MM-dd hh:mm" of the playback around the passage: the year is the passage's, or a neighbour
+      // of it across New Year.
+      const year = new Date(passage + PLATFORM_UTC_OFFSET_MS).getUTCFullYear();
+      for (const text of new Set(ends)) {
+        const distance = Math.min(
+          ...[year - 1, year, year + 1].map((y) => Math.abs(platformInstant(`${y}-${text}`) - passage)),
+        );
+        expect(distance, `time line "${text}" beside the passage on a phone in ${zone}`).toBeLessThanOrEqual(
+          11 * MINUTE,
+        );
+      }
+      return { passage: new Date(passage).toISOString() };
+    });
+    // A new heavy vehicle may pass between two phones; the same passage reads the same time.
+    const passages = new Set([...seen.values()].map((read) => read.passage));
+    expect(passages.size, 'passages shown').toBeLessThanOrEqual(2);
   });
 });

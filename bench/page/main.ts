@@ -33,7 +33,8 @@ function description(shift: number): ChartDescription {
   if (!descriptions.has(shift)) {
     descriptions.set(
       shift,
-      getDeflectiondynamicOption(spreadSamples(deflectionBlocks(shift), 'xy'), '1#跨中'),
+      // The zone only names the labels' wall clock; the drawing costs the same in any.
+      getDeflectiondynamicOption(spreadSamples(deflectionBlocks(shift), 'xy'), '1#跨中', 'Asia/Shanghai'),
     );
   }
   return descriptions.get(shift)!;

@@ -1,6 +1,7 @@
 // Realistic sample data for the development gallery: every chart kind the app draws, from fixed,
 // deterministic generators so screenshots are stable.
-import { format } from '@/shell/helpers';
+import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
+import { formatInZone, instantOf } from '@/core/platformTime';
 import type { ChartDescription, ValueSeries } from '@/static/chartTypes';
 import {
   changeDateType,
@@ -31,10 +32,12 @@ function random(seed: number): () => number {
   };
 }
 
-const START = new Date(2024, 5, 12, 8, 0, 0).getTime();
+// The samples are times of the platform's day, as the pages show them.
+const ZONE = PLATFORM_TIME_ZONE;
+const START = instantOf({ year: 2024, month: 6, day: 12, hour: 8 }, ZONE);
 const HOUR = 3600_000;
 const round2 = (v: number) => Math.round(v * 100) / 100;
-const dateTimeText = (ms: number) => format(new Date(ms), 'yyyy-MM-dd hh:mm:ss');
+const dateTimeText = (ms: number) => formatInZone(ms, ZONE, 'yyyy-MM-dd hh:mm:ss');
 
 /** Hourly history rows of one quantity. */
 function hourly(count: number, value: (i: number, r: () => number) => number, seed = 1): [number, number][] {
@@ -46,7 +49,7 @@ function pointSeries(
   rows: [number, number][][],
   names: string[],
 ): { xDate: string[]; series: ValueSeries[] } {
-  const { xDate } = changeDateType(rows[0]);
+  const { xDate } = changeDateType(rows[0], ZONE);
   return { xDate, series: rows.map((r, i) => ({ name: names[i], data: r.map((row) => row[1]) })) };
 }
 
@@ -93,7 +96,14 @@ export function historyCharts(): { title: string; option: ChartDescription }[] {
     { title: '温湿度 (other types)', option: getOption(1, temp.xDate, temp.series, 'gnss') },
     {
       title: '温湿度 (live, first readings)',
-      option: getOption(1, changeDateType(live.map((t) => [t])).xDate, liveSeries),
+      option: getOption(
+        1,
+        changeDateType(
+          live.map((t) => [t]),
+          ZONE,
+        ).xDate,
+        liveSeries,
+      ),
     },
   ];
 }
@@ -130,16 +140,20 @@ export function dynamicCharts(): { title: string; option: ChartDescription }[] {
     })),
   );
   return [
-    { title: '动挠度', option: getDeflectiondynamicOption(deflection, '1#跨中') },
-    { title: '动应变', option: getStraindynamicOption(strain, 'S-03') },
-    { title: '振动', option: getViberationOption(vibration, 'V-01') },
+    { title: '动挠度', option: getDeflectiondynamicOption(deflection, '1#跨中', ZONE) },
+    { title: '动应变', option: getStraindynamicOption(strain, 'S-03', ZONE) },
+    { title: '振动', option: getViberationOption(vibration, 'V-01', ZONE) },
     { title: '漏水', option: leaking.option },
   ];
 }
 
 /** Ten minutes at 100 Hz: long enough that the chart view thins what it draws. */
 export function largeDeflection(): ChartDescription {
-  const option = getDeflectiondynamicOption(spreadSamples(dynamicBlocks(600, 100, true, 30), 'xy'), '2#跨中');
+  const option = getDeflectiondynamicOption(
+    spreadSamples(dynamicBlocks(600, 100, true, 30), 'xy'),
+    '2#跨中',
+    ZONE,
+  );
   return {
     ...option,
     tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: 'mm', formatFloat2: true },
@@ -172,7 +186,9 @@ export function trendChart(): ChartDescription {
 // ---- traffic and heavy-vehicle grouped bars (the builders the dashboard and heavy-vehicle page use) ----
 export function trafficCharts(): { title: string; option: ChartDescription }[] {
   const r = random(50);
-  const keys = Array.from({ length: 24 }, (_, i) => format(new Date(2024, 5, 12, i), 'yyyy-MM-dd hh:00'));
+  const keys = Array.from({ length: 24 }, (_, i) =>
+    formatInZone(START + (i - 8) * HOUR, ZONE, 'yyyy-MM-dd hh:00'),
+  );
   const classes = (scale: number[]) =>
     scale.map((k, type) => ({
       speedType: type,
@@ -194,7 +210,7 @@ export function trafficCharts(): { title: string; option: ChartDescription }[] {
 // ---- GNSS east/north polar chart (the GNSS detail page's own description) ----
 export function eastNorthChart(): ChartDescription {
   const r = random(60);
-  const labels = Array.from({ length: 20 }, (_, i) => format(new Date(START + i * 30 * 60_000), 'hh:mm'));
+  const labels = Array.from({ length: 20 }, (_, i) => formatInZone(START + i * 30 * 60_000, ZONE, 'hh:mm'));
   const east = labels.map((_, i) => round2(3 * Math.cos(i / 4) + r()));
   const north = labels.map((_, i) => round2(2 * Math.sin(i / 3) + r()));
   return enChart(labels, [

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dateLabel } from './pointCharts/values';
 import { freshness, getPointStatus, getSubItemBackgroudColor, readingTime } from './pointStatus';
 import { pointRoute, UNBOUND_TOAST } from './pointRoute';
 import {
@@ -14,6 +13,7 @@ import {
 import { createRedrawPacer } from './redrawPacer';
 
 const T = Date.UTC(2024, 4, 10, 0, 0, 0);
+const SHANGHAI = 'Asia/Shanghai';
 const point = (n: number, extra: Record<string, unknown> = {}) => ({
   uuId: `u${n}`,
   name: `P&${n}`,
@@ -142,16 +142,19 @@ describe('buildSeries', () => {
         },
       ],
       'mm',
+      SHANGHAI,
     );
-    expect(data.xDate).toEqual([dateLabel(T), dateLabel(T + 60_000)]);
-    expect(data.tableDate).toEqual([dateLabel(T + 60_000), dateLabel(T)]);
+    expect(data.xDate).toEqual(['2024-05-10\n08:00:00', '2024-05-10\n08:01:00']);
+    expect(data.tableDate).toEqual(['2024-05-10\n08:01:00', '2024-05-10\n08:00:00']);
     expect(data.series.map((s) => s.name)).toEqual(['X', 'Y', 'H']);
     expect(data.series[0]).toEqual({ name: 'X', data: [1.5, 2.25], tData: ['2.25mm', '1.5mm'] });
     expect(data.series[1].tData).toEqual(['', '-1mm']);
   });
 
   it('names one series "测值", several by their raw names, with the wind texts', () => {
-    expect(buildSeries([{ name: '水位', data: [['2024-05-10 08:00:00', 1.2]] }], 'm').series[0]).toEqual({
+    expect(
+      buildSeries([{ name: '水位', data: [['2024-05-10 08:00:00', 1.2]] }], 'm', SHANGHAI).series[0],
+    ).toEqual({
       name: '测值',
       data: [1.2],
       tData: ['1.2m'],
@@ -162,6 +165,7 @@ describe('buildSeries', () => {
         { name: '风向', data: [[T, 90]] },
       ],
       'm/s',
+      SHANGHAI,
     );
     expect(wind.series.map((s) => [s.name, s.tData])).toEqual([
       ['风速', ['3m/s(轻风)']],
@@ -170,8 +174,13 @@ describe('buildSeries', () => {
   });
 
   it('reads latest-N answers in epoch seconds, taking labels only from a kept first series', () => {
-    const live = buildSeries([{ name: 'a', datas: [{ value: 2, timeStamp: T / 1000 }] }], '℃', true);
-    expect(live.xDate).toEqual([dateLabel(T)]);
+    const live = buildSeries(
+      [{ name: 'a', datas: [{ value: 2, timeStamp: T / 1000 }] }],
+      '℃',
+      SHANGHAI,
+      true,
+    );
+    expect(live.xDate).toEqual(['2024-05-10\n08:00:00']);
     expect(live.series[0].tData).toEqual(['2℃']);
     const skipped = buildSeries(
       [
@@ -179,6 +188,7 @@ describe('buildSeries', () => {
         { name: 'a_X', datas: [{ value: 2, timeStamp: T / 1000 }] },
       ],
       '',
+      SHANGHAI,
       true,
     );
     expect(skipped.xDate).toEqual([]);
@@ -189,7 +199,7 @@ describe('buildSeries', () => {
     ['a text', 'oops'],
     ['records without data', [{ name: 'x' }, null, 3]],
   ])('survives %s', (_name, raw) => {
-    expect(() => buildSeries(raw, undefined)).not.toThrow();
+    expect(() => buildSeries(raw, undefined, SHANGHAI)).not.toThrow();
   });
 });
 

@@ -88,16 +88,17 @@ function samplesOf(s: RawSeries, live: boolean): Sample[] {
 }
 
 /**
- * Page series from raw series, in the order received. The labels come from the first raw series even
- * when it is a "_2D"/"_3D" series (history); in live mode only when the first raw series is kept.
+ * Page series from raw series, in the order received. The labels (on `zone`'s wall clock) come from
+ * the first raw series even when it is a "_2D"/"_3D" series (history); in live mode only when the first
+ * raw series is kept.
  */
-export function buildSeries(rawSeries: unknown, unit: unknown, live = false): PointData {
+export function buildSeries(rawSeries: unknown, unit: unknown, zone: string, live = false): PointData {
   const raws = list(rawSeries).filter((s): s is RawSeries => typeof s === 'object' && s !== null);
   const unitText = typeof unit === 'string' ? unit : '';
   const kept = raws.filter((s) => !skipped(rawName(s)));
   const first = raws[0];
   const labelSource = first && (!live || !skipped(rawName(first))) ? samplesOf(first, live) : [];
-  const xDate = labelSource.map((s) => dateLabel(s.time));
+  const xDate = labelSource.map((s) => dateLabel(s.time, zone));
   const series = kept.map((s): ValueSeries => {
     const raw = rawName(s);
     const samples = samplesOf(s, live);

@@ -56,6 +56,11 @@ export class BendPlay {
   /** This renderer drives no 3D view. */
   control3D = false;
   dataArr: DeflectionPoint[] = [];
+  /**
+   * The zone whose wall clock the samples' date texts are and the time line writes: the host sets the
+   * platform's. UTC (no clock changes) keeps a wall-clock text as it is.
+   */
+  timeZone = 'UTC';
   /** Called when a press on the marker handle pauses playback, so a host control can follow. */
   onPause: (() => void) | null = null;
 
@@ -78,7 +83,7 @@ export class BendPlay {
       const first = this.dataArr[0]?.animateJson ?? [];
       this.cache = {
         source: this.dataArr,
-        times: first.map((s) => parseTime(s?.time)),
+        times: first.map((s) => parseTime(s?.time, this.timeZone)),
         runs: dataRuns(this.dataArr, first.length),
         range: valueRange(this.dataArr),
       };
@@ -146,6 +151,7 @@ export class BendPlay {
       playTime: this.playTime,
       runs,
       sampleCount: times.length,
+      timeZone: this.timeZone,
     };
   }
 

@@ -25,19 +25,22 @@ const point = (ys: (number | null)[], over: Partial<DeflectionPoint> = {}): Defl
 });
 
 describe('formatTime', () => {
-  const t = new Date(2021, 4, 6, 9, 5, 3).getTime();
+  // 09:05:03 on 6 May 2021 in Shanghai.
+  const t = Date.UTC(2021, 4, 6, 1, 5, 3);
   it.each([
-    ['M-D h:m', '05-06 09:05'],
-    ['h:m', '09:05'],
-    ['Y/M/D h:m:s', '2021/05/06 09:05:03'],
-    ['h h', '09 h'],
-  ])('%s → %s', (pattern, text) => {
-    expect(formatTime(t, pattern)).toBe(text);
+    ['M-D h:m', 'Asia/Shanghai', '05-06 09:05'],
+    ['h:m', 'Asia/Shanghai', '09:05'],
+    ['Y/M/D h:m:s', 'Asia/Shanghai', '2021/05/06 09:05:03'],
+    ['h h', 'Asia/Shanghai', '09 h'],
+    ['M-D h:m', 'Pacific/Pago_Pago', '05-05 14:05'],
+  ])('%s in %s → %s', (pattern, zone, text) => {
+    expect(formatTime(t, pattern, zone)).toBe(text);
   });
 
-  it('reads the host’s slashed local text and shows nothing for an unreadable time', () => {
-    expect(formatTime('2021/05/06 10:20:30', 'h:m:s')).toBe('10:20:30');
-    expect(formatTime('later', 'h:m')).toBe('');
+  it('keeps the wall clock of a text without a zone and shows nothing for an unreadable time', () => {
+    expect(formatTime('2021/05/06 10:20:30', 'h:m:s', 'Asia/Shanghai')).toBe('10:20:30');
+    expect(formatTime('2021/05/06 10:20:30', 'h:m:s', 'Pacific/Pago_Pago')).toBe('10:20:30');
+    expect(formatTime('later', 'h:m', 'Asia/Shanghai')).toBe('');
   });
 });
 

@@ -1,6 +1,6 @@
 // Geometry and texts of the deflection playback, kept free of the canvas so they can be checked alone.
 // Relative, so the benchmark page can bundle the renderer without the app's alias.
-import { format } from '../../core/wallFields';
+import { formatInZone } from '../../core/platformTime';
 import { parseTime } from '../pointCharts/values';
 
 export { parseTime };
@@ -31,15 +31,16 @@ const TOKENS: [string, string][] = [
 ];
 
 /**
- * Local-time text through the common date formatter: the first Y, M, D, h, m, s of the pattern become
- * year, month, day, hours, minutes, seconds.
+ * The text of a time on `zone`'s wall clock through the common date patterns: the first Y, M, D, h,
+ * m, s of the pattern become year, month, day, hours, minutes, seconds. A date text without a zone is
+ * a wall-clock time of `zone`.
  */
-export function formatTime(time: number | string | Date, pattern: string): string {
-  const ms = time instanceof Date ? time.getTime() : parseTime(time);
-  if (!Number.isFinite(ms)) return '';
+export function formatTime(time: number | string | Date, pattern: string, zone: string): string {
+  const ms = time instanceof Date ? time.getTime() : parseTime(time, zone);
+  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) return '';
   let tokens = pattern;
   for (const [letter, token] of TOKENS) tokens = tokens.replace(letter, token);
-  return format(new Date(ms), tokens);
+  return formatInZone(ms, zone, tokens);
 }
 
 /** x of each tick of the time line and whether it is a long one (every fifth). */

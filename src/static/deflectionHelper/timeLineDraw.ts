@@ -24,6 +24,8 @@ export interface TimeLineView {
   playTime: number | undefined;
   runs: DataRun[];
   sampleCount: number;
+  /** The zone whose wall clock the times are written in. */
+  timeZone: string;
 }
 
 /** Where the marker's badge was drawn, for the drag handle. */
@@ -60,7 +62,7 @@ function drawEndLabels(
   const badgeLeft = markerBoxLeft(view.cSpace + offset, view.width, view.cSpace);
   const badge: Rect = { left: badgeLeft, top: 10, right: badgeLeft + BADGE_W, bottom: 26 };
   const endLabel = (time: number | undefined, x: number, align: Align) => {
-    const text = formatTime(time ?? NaN, 'M-D h:m');
+    const text = formatTime(time ?? NaN, 'M-D h:m', view.timeZone);
     const span = textSpan(x, ctx.measureText(text).width, align);
     if (overlaps({ ...span, top: H - 30, bottom: H - 20 }, badge)) return;
     ctx.textAlign = align;
@@ -100,7 +102,7 @@ export function drawTimeMarker(ctx: CanvasRenderingContext2D, view: TimeLineView
   ctx.fillStyle = '#fff';
   ctx.font = '10px sans-serif';
   ctx.textAlign = 'left';
-  ctx.fillText(formatTime(view.playTime ?? NaN, 'h:m'), left + 8, 22);
+  ctx.fillText(formatTime(view.playTime ?? NaN, 'h:m', view.timeZone), left + 8, 22);
   return { left, right: left + BADGE_W };
 }
 

@@ -46,11 +46,13 @@ const smoothLine = (name: string, data: PlainValue[]) => ({
 const rowsOf = (rows: unknown): unknown[][] => asList(rows).filter((r): r is unknown[] => Array.isArray(r));
 const pointName = (name: unknown) => String(name ?? '');
 
+// The time labels of the dynamic charts are written on the wall clock of `zone` (the platform's).
+
 /** Dynamic deflection: the x and y samples as "<name>_X" and "<name>_Y", y axis in mm. */
-export function getDeflectiondynamicOption(rows: unknown, name: unknown): ChartDescription {
+export function getDeflectiondynamicOption(rows: unknown, name: unknown, zone: string): ChartDescription {
   const r = rowsOf(rows);
   const n = pointName(name);
-  return dynamicChart(changeDateType(r).xDate, 'mm', [
+  return dynamicChart(changeDateType(r, zone).xDate, 'mm', [
     smoothLine(
       `${n}_X`,
       r.map((row) => chartValue(row[1])),
@@ -63,9 +65,9 @@ export function getDeflectiondynamicOption(rows: unknown, name: unknown): ChartD
 }
 
 /** Dynamic strain: one series, rows in ascending time order, y axis in uε. */
-export function getStraindynamicOption(rows: unknown, name: unknown): ChartDescription {
-  const r = [...rowsOf(rows)].sort((a, b) => parseTime(a[0]) - parseTime(b[0]));
-  return dynamicChart(changeDateType(r).xDate, 'uε', [
+export function getStraindynamicOption(rows: unknown, name: unknown, zone: string): ChartDescription {
+  const r = [...rowsOf(rows)].sort((a, b) => parseTime(a[0], zone) - parseTime(b[0], zone));
+  return dynamicChart(changeDateType(r, zone).xDate, 'uε', [
     smoothLine(
       pointName(name),
       r.map((row) => chartValue(row[1])),
@@ -74,10 +76,10 @@ export function getStraindynamicOption(rows: unknown, name: unknown): ChartDescr
 }
 
 /** Vibration: one series, y axis in mg. */
-export function getViberationOption(rows: unknown, name: unknown): ChartDescription {
+export function getViberationOption(rows: unknown, name: unknown, zone: string): ChartDescription {
   const r = rowsOf(rows);
   return dynamicChart(
-    changeDateType(r).xDate,
+    changeDateType(r, zone).xDate,
     'mg',
     [
       smoothLine(

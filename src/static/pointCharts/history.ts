@@ -3,10 +3,13 @@ import type { ChartDescription, PlainRecord, PlainValue, ValueSeries } from '../
 import { chartValue, chartValues, dateLabel, toNumber } from './values';
 import { changeWindDirection, directionMap } from './wind';
 
-/** Time labels of rows whose first element is a time: in row order (x axis) and reversed (table). */
-export function changeDateType(rows: unknown): { xDate: string[]; tableDate: string[] } {
+/**
+ * Time labels of rows whose first element is a time, on `zone`'s wall clock: in row order (x axis)
+ * and reversed (table).
+ */
+export function changeDateType(rows: unknown, zone: string): { xDate: string[]; tableDate: string[] } {
   const list = Array.isArray(rows) ? rows : [];
-  const xDate = list.map((row) => dateLabel(Array.isArray(row) ? row[0] : undefined));
+  const xDate = list.map((row) => dateLabel(Array.isArray(row) ? row[0] : undefined, zone));
   return { xDate, tableDate: [...xDate].reverse() };
 }
 

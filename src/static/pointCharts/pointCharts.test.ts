@@ -10,6 +10,7 @@ import {
   getViberationOption,
   historyKind,
   parseTime,
+  dateLabel,
   unitOfName,
   windDirectionText,
   windSpeedText,
@@ -116,27 +117,73 @@ describe('changeWindDirection', () => {
   });
 });
 
+const SHANGHAI = 'Asia/Shanghai';
+const PAGO_PAGO = 'Pacific/Pago_Pago';
+const KIRITIMATI = 'Pacific/Kiritimati';
+
+// 00:05 on 5 January 2027 in Shanghai (UTC+8), which is still the 4th in Pago Pago (UTC−11).
+const JUST_AFTER_MIDNIGHT = Date.UTC(2027, 0, 4, 16, 5, 0);
+// 23:55 on New Year's Eve 2026 in Shanghai; already New Year's Day in Kiritimati (UTC+14).
+const NEW_YEARS_EVE = Date.UTC(2026, 11, 31, 15, 55, 0);
+
+describe('dateLabel writes a time on the wall clock of the zone it is given', () => {
+  it.each([
+    ['past midnight in Shanghai', JUST_AFTER_MIDNIGHT, SHANGHAI, '2027-01-05\n00:05:00'],
+    ['the same instant, a day behind in Pago Pago', JUST_AFTER_MIDNIGHT, PAGO_PAGO, '2027-01-04\n05:05:00'],
+    ['the same instant in Kiritimati', JUST_AFTER_MIDNIGHT, KIRITIMATI, '2027-01-05\n06:05:00'],
+    ["New Year's Eve in Shanghai", NEW_YEARS_EVE, SHANGHAI, '2026-12-31\n23:55:00'],
+    ["New Year's Day already in Kiritimati", NEW_YEARS_EVE, KIRITIMATI, '2027-01-01\n05:55:00'],
+    ['epoch milliseconds as digits', String(JUST_AFTER_MIDNIGHT), SHANGHAI, '2027-01-05\n00:05:00'],
+    ['a text without a zone keeps its wall clock', '2027-01-05 00:05:00', PAGO_PAGO, '2027-01-05\n00:05:00'],
+    ['a slashed text without a zone', '2027/1/5 0:05:00', SHANGHAI, '2027-01-05\n00:05:00'],
+    [
+      'a text with a zone is moved to the wall clock',
+      '2027-01-04T16:05:00Z',
+      SHANGHAI,
+      '2027-01-05\n00:05:00',
+    ],
+    ['an unreadable time', 'soon', SHANGHAI, ''],
+    ['a time past any date', 9e15, SHANGHAI, ''],
+  ])('%s', (_name, time, zone, expected) => {
+    expect(dateLabel(time, zone)).toBe(expected);
+  });
+
+  describe('whatever zone the phone keeps', () => {
+    afterEach(() => {
+      vi.unstubAllEnvs();
+    });
+
+    it.each([PAGO_PAGO, KIRITIMATI, 'Europe/Berlin', SHANGHAI])('on a phone in %s', (phone) => {
+      vi.stubEnv('TZ', phone);
+      expect(dateLabel(JUST_AFTER_MIDNIGHT, SHANGHAI)).toBe('2027-01-05\n00:05:00');
+      expect(dateLabel(NEW_YEARS_EVE, SHANGHAI)).toBe('2026-12-31\n23:55:00');
+      // The platform's texts name its own wall clock: read and written in its zone, they stay the same.
+      expect(parseTime('2027-01-05 00:05:00', SHANGHAI)).toBe(JUST_AFTER_MIDNIGHT);
+      expect(changeDateType([[JUST_AFTER_MIDNIGHT]], SHANGHAI).xDate).toEqual(['2027-01-05\n00:05:00']);
+    });
+  });
+});
+
 describe('changeDateType', () => {
   it.each([
-    ['epoch milliseconds', new Date(2021, 4, 6, 9, 5, 3).getTime(), '2021-05-06\n09:05:03'],
-    ['local date text', '2021-05-06 10:20:30', '2021-05-06\n10:20:30'],
+    ['epoch milliseconds', Date.UTC(2021, 4, 6, 1, 5, 3), '2021-05-06\n09:05:03'],
+    ['platform date text', '2021-05-06 10:20:30', '2021-05-06\n10:20:30'],
     ['slashed date text', '2021/5/6 10:20:30', '2021-05-06\n10:20:30'],
-    ['text with a zone', '2021-05-06T02:20:30Z', new Date(Date.UTC(2021, 4, 6, 2, 20, 30))],
+    ['text with a zone', '2021-05-06T02:20:30Z', '2021-05-06\n10:20:30'],
     ['unreadable time', 'soon', ''],
     ['null time', null, ''],
   ])('%s', (_name, time, expected) => {
-    const want = expected instanceof Date ? changeDateType([[expected.getTime()]]).xDate[0] : expected;
-    expect(changeDateType([[time, 1]]).xDate).toEqual([want]);
+    expect(changeDateType([[time, 1]], SHANGHAI).xDate).toEqual([expected]);
   });
 
   it('gives the labels in row order and reversed for the table', () => {
-    const { xDate, tableDate } = changeDateType([['2021-01-01 00:00:01'], ['2021-01-01 00:00:02']]);
+    const { xDate, tableDate } = changeDateType([['2021-01-01 00:00:01'], ['2021-01-01 00:00:02']], SHANGHAI);
     expect(xDate).toEqual(['2021-01-01\n00:00:01', '2021-01-01\n00:00:02']);
     expect(tableDate).toEqual(['2021-01-01\n00:00:02', '2021-01-01\n00:00:01']);
   });
 
   it.each([[null], [[]], ['rows']])('no rows (%j) gives no labels', (rows) => {
-    expect(changeDateType(rows)).toEqual({ xDate: [], tableDate: [] });
+    expect(changeDateType(rows, SHANGHAI)).toEqual({ xDate: [], tableDate: [] });
   });
 });
 
@@ -375,7 +422,8 @@ describe('wind chart', () => {
 });
 
 describe('dynamic charts', () => {
-  const t = (s: number) => new Date(2021, 0, 1, 0, 0, s).getTime();
+  // Seconds past midnight of 1 January 2021 in Shanghai.
+  const t = (s: number) => Date.UTC(2020, 11, 31, 16, 0, s);
 
   it('deflection: two smooth series named _X and _Y, y axis in mm', () => {
     const desc = getDeflectiondynamicOption(
@@ -384,6 +432,7 @@ describe('dynamic charts', () => {
         [t(2), 3, 'bad'],
       ],
       'P1',
+      SHANGHAI,
     );
     expect(seriesOf(desc)).toEqual([
       { name: 'P1_X', type: 'line', smooth: true, symbol: 'circle', data: [1, 3] },
@@ -406,6 +455,7 @@ describe('dynamic charts', () => {
         [t(2), 20],
       ],
       'S',
+      SHANGHAI,
     );
     expect(seriesOf(desc)[0].data).toEqual([10, 20, 30]);
     expect((desc.xAxis as Rec).data).toEqual([
@@ -417,7 +467,7 @@ describe('dynamic charts', () => {
   });
 
   it('vibration: mg with its name in grey', () => {
-    expect(getViberationOption([[t(1), 5]], 'V').yAxis).toMatchObject({
+    expect(getViberationOption([[t(1), 5]], 'V', SHANGHAI).yAxis).toMatchObject({
       name: 'mg',
       nameTextStyle: { color: '#7C8084' },
     });
@@ -426,7 +476,7 @@ describe('dynamic charts', () => {
   it.each([[getDeflectiondynamicOption], [getStraindynamicOption], [getViberationOption]])(
     'no rows draw an empty chart',
     (build) => {
-      const desc = build(null, undefined);
+      const desc = build(null, undefined, SHANGHAI);
       expect((desc.xAxis as Rec).data).toEqual([]);
       for (const s of seriesOf(desc)) expect(s.data).toEqual([]);
     },

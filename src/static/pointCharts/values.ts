@@ -1,5 +1,5 @@
 import { asNumber } from '@/core/answer';
-import { format } from '@/core/wallFields';
+import { formatInZone, parseZonelessText } from '@/core/platformTime';
 import type { PlainValue } from '../chartTypes';
 
 /** A number from a number or a numeric text; NaN for anything else (null, blank text, records). */
@@ -19,13 +19,16 @@ export function chartValues(values: unknown): PlainValue[] {
 const LOCAL_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/;
 
 /**
- * Epoch milliseconds of a time given as milliseconds or as a date text. Texts without a zone are read
- * as local wall-clock time on every engine; texts with a zone ("Z", "+08:00") keep it.
+ * Epoch milliseconds of a time given as milliseconds or as a date text. A text without a zone is a
+ * wall-clock time of `zone` (the platform writes its own wall clock), or of the phone's zone when no
+ * zone is given, for charts whose renderer reads such times on the phone's clock; texts with a zone
+ * ("Z", "+08:00") keep it.
  */
-export function parseTime(value: unknown): number {
+export function parseTime(value: unknown, zone?: string): number {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return NaN;
   const text = value.trim();
+  if (zone !== undefined) return parseZonelessText(text, zone);
   if (/^\d+$/.test(text)) return Number(text);
   const m = LOCAL_TEXT.exec(text);
   if (m) {
@@ -35,11 +38,13 @@ export function parseTime(value: unknown): number {
   return text === '' ? NaN : Date.parse(text);
 }
 
-/** "yyyy-MM-dd", a line break, "HH:mm:ss" in local time; "" when the time cannot be read. */
-export function dateLabel(value: unknown): string {
-  const ms = parseTime(value);
-  if (!Number.isFinite(ms)) return '';
-  const d = new Date(ms);
-  if (Number.isNaN(d.getTime())) return '';
-  return format(d, 'yyyy-MM-dd\nhh:mm:ss');
+/**
+ * "yyyy-MM-dd", a line break, "HH:mm:ss" on `zone`'s wall clock (the platform's, passed in by the
+ * pages); "" when the time cannot be read.
+ */
+export function dateLabel(value: unknown, zone: string): string {
+  const ms = parseTime(value, zone);
+  // Beyond ±100,000,000 days there is no date to write.
+  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) return '';
+  return formatInZone(ms, zone, 'yyyy-MM-dd\nhh:mm:ss');
 }

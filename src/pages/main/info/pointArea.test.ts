@@ -83,6 +83,10 @@ describe('request windows', () => {
 });
 
 describe('sample time rebuilding', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
   it('maps the spread rows to samples, strain in time order', () => {
     expect(rebuildSampleTimes([{ timeStamp: 50, x: [1, 2], y: [3] }], 'deflection')).toEqual([
       { time: 50000, x: 1, y: 3, value: null },
@@ -103,10 +107,15 @@ describe('sample time rebuilding', () => {
     ]);
   });
 
-  it('labels samples with local date and time', () => {
-    const t = new Date(2024, 0, 2, 3, 4, 5).getTime();
-    expect(changeDateType([{ time: t }])).toEqual(['2024-01-02\n03:04:05']);
-  });
+  it.each([['Asia/Shanghai'], ['Pacific/Pago_Pago'], ['Pacific/Kiritimati']])(
+    "labels samples with the platform's date and time on a phone in %s",
+    (phone) => {
+      vi.stubEnv('TZ', phone);
+      // 00:05:05 on 2 January 2024 in Beijing: the 1st in Pago Pago.
+      const t = Date.UTC(2024, 0, 1, 16, 5, 5);
+      expect(changeDateType([{ time: t }])).toEqual(['2024-01-02\n00:05:05']);
+    },
+  );
 });
 
 describe('dynamic and leaking descriptions', () => {

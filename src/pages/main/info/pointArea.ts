@@ -2,6 +2,7 @@
 // it, point stepping, and the chart descriptions of the dynamic and leaking kinds.
 import type { ChartDescription, PlainRecord, PlainValue } from '@/static/chartTypes';
 import { asNumber } from '@/api/answer';
+import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import { spreadSamples } from '@/static/samples';
 import { dateLabel } from '@/static/pointCharts/values';
 import { choiceOf, faintSplitLines } from '@/static/trafficCharts';
@@ -131,9 +132,9 @@ export function rebuildSampleTimes(
   return samples;
 }
 
-/** Labels of samples in order: local date, a line break, local time. */
+/** Labels of samples in order: the platform's date, a line break, its time. */
 export function changeDateType(samples: { time: number }[]): string[] {
-  return samples.map((s) => dateLabel(s.time));
+  return samples.map((s) => dateLabel(s.time, PLATFORM_TIME_ZONE));
 }
 
 export interface SeriesDescription extends PlainRecord {

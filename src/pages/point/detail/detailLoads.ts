@@ -3,6 +3,7 @@
 // the dynamic point types. The rules they follow are in detailRules.
 import { toRaw } from 'vue';
 import { asText as text, getWithLogin, isOk, messageOf, resultOf } from '@/api';
+import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import { pointChannelUrl } from '@/api/realtime';
 import { areaAnswered, areaFailed } from '@/components/loadState';
 import { createDetailControls } from '@/components/pointDetail/controls';
@@ -60,7 +61,7 @@ function requestHistory(l: Loads, p: PointRecord, minutes: unknown, ticket: numb
       clearData(state);
       return areaAnswered(state.area, false);
     }
-    setPointData(state, buildSeries(result, state.unit.unit));
+    setPointData(state, buildSeries(result, state.unit.unit, PLATFORM_TIME_ZONE));
     state.showInfo = true;
     areaAnswered(state.area, state.tableDate.length > 0);
     if (state.xDate.length > 0) l.redraw();
@@ -75,7 +76,7 @@ function requestLive(l: Loads, p: PointRecord, ticket: number): Promise<void> {
     const answer = await getWithLogin(liveUrl(state.id, state.unit.pointType ?? p.pointType, p));
     if (!tickets.isCurrent(ticket)) return;
     if (!isOk(answer)) return areaFailed(state.area, answer);
-    setPointData(state, buildSeries(resultOf(answer), state.unit.unit, true));
+    setPointData(state, buildSeries(resultOf(answer), state.unit.unit, PLATFORM_TIME_ZONE, true));
     state.showInfo = true;
     areaAnswered(state.area, true);
     l.redraw();

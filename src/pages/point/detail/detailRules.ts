@@ -1,6 +1,7 @@
 // Pure rules of the point detail page: the addresses of its loads and the charts of the dynamic
 // (high-rate) point types.
 import { deflectiondynamic, leaking, straindynamic, URL_REAL_COLLECTION, viberation } from '@/api';
+import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import type { ChartDescription } from '@/static/chartTypes';
 import {
   getDeflectiondynamicOption,
@@ -70,7 +71,7 @@ export function dynamicView(kind: DynamicType, result: unknown[], name: unknown)
   return {
     data: { xDate: [], tableDate: [''], series: [] },
     showInfo: false,
-    option: DYNAMIC_CHART[kind](rows, name),
+    option: DYNAMIC_CHART[kind](rows, name, PLATFORM_TIME_ZONE),
     lastTime: rows.at(-1)?.[0],
   };
 }

@@ -1,6 +1,7 @@
 import type { ChartDescription, PlainValue, ValueSeries } from '@/static/chartTypes';
 import { chartValue, dateLabel, parseTime } from '@/static/pointCharts/values';
 import { asText, HISTORY_REAL_DATA } from '@/api';
+import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import { pathValue, type PointRecord } from '@/static/pointOptions';
 import { GNSS_AXES, liveLabel, readLiveReading, type PointData } from '@/static/pointSeries';
 
@@ -109,10 +110,10 @@ export function receiverSeries(data: unknown, unit: unknown): PointData {
   const unitText = typeof unit === 'string' ? unit : '';
   const readings = (Array.isArray(data) ? data : [])
     .filter((r): r is ReceiverReading => typeof r === 'object' && r !== null)
-    .map((r) => ({ time: parseTime(r.DataTime), r }))
+    .map((r) => ({ time: parseTime(r.DataTime, PLATFORM_TIME_ZONE), r }))
     .filter((x) => Number.isFinite(x.time))
     .sort((a, b) => a.time - b.time);
-  const xDate = readings.map((x) => dateLabel(x.time));
+  const xDate = readings.map((x) => dateLabel(x.time, PLATFORM_TIME_ZONE));
   const series = (['RawE', 'RawN', 'RawU'] as const).map((field, i): ValueSeries => {
     const values = readings.map((x) => cutDown2(x.r[field]) ?? null);
     return {

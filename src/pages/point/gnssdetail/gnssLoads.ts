@@ -3,6 +3,7 @@
 import { toRaw } from 'vue';
 import { asText as text, getWithLogin, isAnyOk, isOk, messageOf, resultOf } from '@/api';
 import { asRecord } from '@/api/answer';
+import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import { pointChannelUrl } from '@/api/realtime';
 import { areaAnswered, areaFailed } from '@/components/loadState';
 import { createDetailControls } from '@/components/pointDetail/controls';
@@ -97,7 +98,7 @@ function requestHistory(l: Loads, p: PointRecord, minutes: unknown, ticket: numb
       if (state.area.status !== 'shown') areaAnswered(state.area, state.tableDate.length > 0);
       return;
     }
-    setPointData(state, buildSeries(result, unitText(state)));
+    setPointData(state, buildSeries(result, unitText(state), PLATFORM_TIME_ZONE));
     areaAnswered(state.area, state.tableDate.length > 0);
     l.redraw();
   });

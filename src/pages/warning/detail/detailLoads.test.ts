@@ -62,7 +62,8 @@ describe('warning detail loads', () => {
     const [request] = fakes.http.requestsTo(getUnWarningChartDate);
     expect(request.url).toBe(
       getUnWarningChartDate +
-        `monitorobjectid/42/pointtypeid/21/pointid/p1/datatimestamp/${new Date(2026, 11, 23, 10).getTime()}/showcount/10`,
+        // 10:00 on the platform's clock (UTC+8), whatever the zone the tests run in.
+        `monitorobjectid/42/pointtypeid/21/pointid/p1/datatimestamp/${Date.UTC(2026, 11, 23, 2)}/showcount/10`,
     );
     const [series] = state.drawCharts[0].option.series as AnyRecord[];
     expect(series).toMatchObject({ itemStyle: { color: '#00aa00' } });

@@ -12,6 +12,7 @@ import {
   messageOf,
   resultOf,
 } from '@/api';
+import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import { areaAnswered, areaFailed, type AreaState } from '@/components/loadState';
 import { hideLoading, showLoading, showToast } from '@/shell';
 import { parseTime } from '@/static/pointCharts';
@@ -116,7 +117,8 @@ async function loadCharts(run: DetailRun, detailId: string, mine: number): Promi
 
 async function loadRecent(run: DetailRun, entry: SectionPoint | undefined, mine: number): Promise<void> {
   const { state } = run;
-  const atMs = parseTime(state.warnCurrenTime);
+  // The warning time is the platform's wall clock: the instant asked for is the same on any phone.
+  const atMs = parseTime(state.warnCurrenTime, PLATFORM_TIME_ZONE);
   if (!entry || !Number.isFinite(atMs)) {
     areaAnswered(state.chartArea, false);
     return;

@@ -1,4 +1,11 @@
-import { test as base, expect } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from '@playwright/test';
+import { setPhoneClock } from './clock';
 import { startTestSimulator, type TestSimulator } from './simulator';
 
 export interface HarnessFixtures {
@@ -23,6 +30,11 @@ export const test = base.extend<HarnessFixtures>({
   baseURL: async ({ sim }, use) => {
     await use(sim.appUrl);
   },
+  // The phone's clock agrees with the simulator's, as a phone's beside the platform does.
+  context: async ({ context, sim }, use) => {
+    await setPhoneClock(context, sim.clockOffsetMs);
+    await use(context);
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {
@@ -32,6 +44,17 @@ export const test = base.extend<HarnessFixtures>({
     await use(errors);
   },
 });
+
+/** Another phone (a context of its own) whose clock agrees with the simulator's. */
+export async function phoneContext(
+  browser: Browser,
+  sim: TestSimulator,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL: sim.appUrl, ...options });
+  await setPhoneClock(context, sim.clockOffsetMs);
+  return context;
+}
 
 export { expect };
 export { screenshot, tap, visible } from './ui';

@@ -91,6 +91,8 @@ function datesSent(requests: readonly string[]): Record<string, string[]> {
 
 test.describe('a phone in another zone than the platform', () => {
   test.setTimeout(180_000);
+  // Today's warnings and passages: the first minutes of a day hold none yet.
+  test.use({ dayOfData: true });
 
   test('sees the same warnings on the dashboard and the warnings tab, dated in Beijing time', async ({
     browser,

@@ -41,6 +41,9 @@ async function listRequests(sim: TestSimulator): Promise<string[]> {
   return requests.map((r) => r.path ?? r.url ?? '').filter((p) => p.includes('endTime'));
 }
 
+/** A "yyyy-MM-dd HH:mm:ss" text of the platform's wall clock as epoch milliseconds. */
+const platformTime = (text: string) => Date.parse(`${text.trim().replace(' ', 'T')}+08:00`);
+
 /** The platform's today on the simulator's clock, "yyyy-MM-dd". */
 const today = (sim: TestSimulator) => platformDay(sim.now()).text;
 
@@ -48,9 +51,12 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
   await login(page);
   const tab = await openWarningsTab(page);
   await expect(tabBar(page).locator('.van-badge')).toHaveText('150');
-  // "全部" reaches today: the newest warnings are listed.
-  await expect(tab.locator('.row__time').first()).toContainText(today(sim));
+  // "全部" reaches today: the newest warnings, of the last hour (the day before's, early in a day), are
+  // listed.
   expect((await listRequests(sim))[0]).toContain(`/starttime/2015-01-01/endTime/${today(sim)}/`);
+  const newest = platformTime((await tab.locator('.row__time').first().textContent()) ?? '');
+  expect(sim.now() - newest).toBeGreaterThanOrEqual(0);
+  expect(sim.now() - newest).toBeLessThan(3_600_000);
 
   await tap(tab.locator('.overview__cell', { hasText: '红色预警' }));
   await idle(page);
@@ -61,6 +67,7 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
 
   await tap(tab.locator('.dates__preset', { hasText: '今天' }));
   await idle(page);
+  expect((await listRequests(sim)).at(-1)).toContain(`/starttime/${today(sim)}/endTime/${today(sim)}/`);
   for (const time of await tab.locator('.row__time').allTextContents()) expect(time).toContain(today(sim));
 
   // A custom range: the picker opens with the theme colour at this month, and ends at today.

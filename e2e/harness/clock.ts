@@ -27,10 +27,14 @@ export function middayOffsetMinutes(now = Date.now()): number {
   return minutes < 12 * 60 ? 12 * 60 - minutes : 0;
 }
 
-/** Milliseconds a clock started at `realNow` runs ahead of the machine's (negative: behind). */
-export function testClockOffsetMs(realNow = Date.now()): number {
+/**
+ * Milliseconds a clock started at `realNow` runs ahead of the machine's (negative: behind). A test that
+ * needs a day's data (`dayOfData`) starts at least at the platform's midday of E2E_NOW's day.
+ */
+export function testClockOffsetMs(realNow = Date.now(), dayOfData = false): number {
   const fixed = fixedInstant();
-  return fixed !== undefined ? fixed - realNow : middayOffsetMinutes(realNow) * 60_000;
+  if (fixed === undefined) return middayOffsetMinutes(realNow) * 60_000;
+  return fixed - realNow + (dayOfData ? middayOffsetMinutes(fixed) * 60_000 : 0);
 }
 
 /**
@@ -45,7 +49,7 @@ export function harnessNow(): number {
 /**
  * Sets the phone's clock of every page of the context `offsetMs` ahead of the machine's. Only `Date`
  * moves: timers, animation frames and `performance` stay the browser's own, so animations, pacing and
- * timings behave as on a phone. `page.clock` installed later starts from this clock if given a time.
+ * timings behave as on a phone. A test that installs `page.clock` gives it the simulator's time.
  */
 export async function setPhoneClock(context: BrowserContext, offsetMs: number): Promise<void> {
   await context.addInitScript((offset: number) => {
@@ -57,7 +61,11 @@ export async function setPhoneClock(context: BrowserContext, offsetMs: number): 
         Reflect.construct(target, args.length > 0 ? args : [now()], newTarget) as object,
       // Date() without new: the time as text.
       apply: () => new RealDate(now()).toString(),
-      get: (target, key) => (key === 'now' ? now : (Reflect.get(target, key) as unknown)),
+      // Playwright's clock (page.clock), once installed, stands in for Date and reads the machine's time
+      // through the Date it found to follow its own log of the machine's instants; it keeps the time a
+      // test gives it.
+      get: (target, key) =>
+        key === 'now' ? ('__pwClock' in globalThis ? realNow : now) : (Reflect.get(target, key) as unknown),
     });
   }, offsetMs);
 }

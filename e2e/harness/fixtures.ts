@@ -8,6 +8,15 @@ import {
 import { setPhoneClock } from './clock';
 import { startTestSimulator, type TestSimulator } from './simulator';
 
+export interface HarnessOptions {
+  /**
+   * The test reads data of the platform's "today" that the first minutes of a day do not hold yet (a
+   * day's passages, today's warnings): with E2E_NOW before midday its clock starts at that day's midday
+   * instead (`test.use({ dayOfData: true })`). Tests of what a screen shows early in a day leave it off.
+   */
+  dayOfData: boolean;
+}
+
 export interface HarnessFixtures {
   /** A fresh simulator for this test, on its own loopback host. */
   sim: TestSimulator;
@@ -15,11 +24,10 @@ export interface HarnessFixtures {
   consoleErrors: string[];
 }
 
-export const test = base.extend<HarnessFixtures>({
-  // Playwright reads a fixture's dependencies from this pattern; the simulator needs none.
-  // eslint-disable-next-line no-empty-pattern
-  sim: async ({}, use) => {
-    const sim = await startTestSimulator();
+export const test = base.extend<HarnessFixtures & HarnessOptions>({
+  dayOfData: [false, { option: true }],
+  sim: async ({ dayOfData }, use) => {
+    const sim = await startTestSimulator({ dayOfData });
     try {
       await use(sim);
     } finally {

@@ -40,10 +40,19 @@ export function nextTestHost(): string {
 
 const ATTEMPTS = 5;
 
+export interface TestSimulatorOptions extends Omit<SimulatorOptions, 'host' | 'dataDir'> {
+  /**
+   * The test needs a day's data ("today" half over, as without E2E_NOW): its clock starts at least at
+   * the platform's midday of E2E_NOW's day.
+   */
+  dayOfData?: boolean;
+}
+
 /** Starts a simulator in this process on a fresh host with a fresh, empty data directory. */
-export async function startTestSimulator(
-  options: Omit<SimulatorOptions, 'host' | 'dataDir'> = {},
-): Promise<TestSimulator> {
+export async function startTestSimulator({
+  dayOfData = false,
+  ...options
+}: TestSimulatorOptions = {}): Promise<TestSimulator> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   let lastError: unknown;
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
@@ -55,7 +64,7 @@ export async function startTestSimulator(
       const warningInterval = options.warningInterval ?? 0;
       // The clock starts at E2E_NOW, else at least at the platform's midday (see clock.ts).
       const sim = await startSimulator({
-        clockOffset: testClockOffsetMs() / 60_000,
+        clockOffset: testClockOffsetMs(Date.now(), dayOfData) / 60_000,
         ...options,
         appDir,
         warningInterval,

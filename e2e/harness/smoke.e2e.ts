@@ -99,4 +99,9 @@ test("the phone's clock and the platform's answers read the simulator's clock, w
   expect(phone.parsed).toBe(Date.parse('2027-01-01T00:05:00+08:00'));
   expect(phone.given).toBe(1_798_761_600_000);
   expect(phone.fields).toBe(31);
+
+  // A test's own fake clock, given the simulator's time, keeps it (and does not jump by the offset).
+  await page.clock.install({ time: sim.now() });
+  await page.reload();
+  expect(Math.abs((await page.evaluate(() => Date.now())) - sim.now())).toBeLessThan(60_000);
 });

@@ -12,13 +12,9 @@ export interface PlatformDay {
   text: string;
 }
 
-/** The platform's day of an instant (epoch milliseconds), or the day `days` after it (negative: before). */
-export function platformDay(at: number, days = 0): PlatformDay {
+/** The platform's day of an instant (epoch milliseconds: `sim.now()`, or a time of its data). */
+export function platformDay(at: number): PlatformDay {
   const text = new Intl.DateTimeFormat('en-CA', { timeZone: PLATFORM_ZONE }).format(at);
-  const [y, m, d] = text.split('-').map(Number);
-  // Calendar arithmetic on the date alone (UTC has no daylight saving to skip a day).
-  const date = new Date(Date.UTC(y, m - 1, d + days));
-  const [year, month, day] = [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()];
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return { year, month, day, text: `${year}-${pad(month)}-${pad(day)}` };
+  const [year, month, day] = text.split('-').map(Number);
+  return { year, month, day, text };
 }

@@ -49,12 +49,14 @@ export function harnessNow(): number {
 /**
  * Sets the phone's clock of every page of the context `offsetMs` ahead of the machine's. Only `Date`
  * moves: timers, animation frames and `performance` stay the browser's own, so animations, pacing and
- * timings behave as on a phone. A test that installs `page.clock` gives it the simulator's time.
+ * timings behave as on a phone. Set again, it moves the phone's clock by `offsetMs` more (a phone whose
+ * clock is wrong), from the next page loaded on. A test that installs `page.clock` gives it a time.
  */
 export async function setPhoneClock(context: BrowserContext, offsetMs: number): Promise<void> {
   await context.addInitScript((offset: number) => {
     const RealDate = Date;
-    const realNow = RealDate.now.bind(RealDate);
+    // Read at each call: a clock set again (below) wraps this one.
+    const realNow = () => RealDate.now();
     const now = () => realNow() + offset;
     globalThis.Date = new Proxy(RealDate, {
       construct: (target, args: unknown[], newTarget: () => unknown) =>

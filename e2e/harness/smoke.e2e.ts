@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { fixedInstant } from './clock';
+import { fixedInstant, setPhoneClock } from './clock';
 import { expect, screenshot, test } from './fixtures';
 
 test('the simulator serves the app and the platform answers the app across origins', async ({
@@ -104,4 +104,12 @@ test("the phone's clock and the platform's answers read the simulator's clock, w
   await page.clock.install({ time: sim.now() });
   await page.reload();
   expect(Math.abs((await page.evaluate(() => Date.now())) - sim.now())).toBeLessThan(60_000);
+});
+
+test("a phone's clock set wrong runs that far from the simulator's", async ({ page, context, sim }) => {
+  await setPhoneClock(context, -3_600_000);
+  await page.goto('/');
+  const behind = sim.now() - (await page.evaluate(() => Date.now()));
+  expect(behind).toBeGreaterThan(3_600_000 - 60_000);
+  expect(behind).toBeLessThan(3_600_000 + 60_000);
 });

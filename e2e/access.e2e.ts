@@ -282,8 +282,9 @@ test.describe('sessions', () => {
   });
 
   test('a handling answer that comes after the form was left moves nobody', async ({ page, sim }) => {
-    // The page's clock is moved on past the form's back delay once the late answer is in.
-    await page.clock.install();
+    // The page's clock is moved on past the form's back delay once the late answer is in; it starts
+    // where the simulator's clock stands, as the phone's does.
+    await page.clock.install({ time: sim.now() });
     await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
     const deal = await openFirstDealForm(page);
     await tap(deal.getByText('现场已经处理'));

@@ -210,7 +210,7 @@ test('deflection playback plays, pauses, resumes, scrubs and ends back at the st
   await expect.poll(() => markerX(page)).toBeGreaterThan(0);
   const start = await markerX(page);
   // From here the page's clock stands for the time that passes while the playback is paused.
-  await page.clock.install();
+  await page.clock.install({ time: sim.now() });
 
   await control.click();
   await expect(control).toHaveText('暂停');

@@ -6,6 +6,10 @@ import { steady, stillScreen } from './helpers/settle';
 
 const BRIDGE = '1389021471532175361';
 
+// The passage card and the page read the heavy vehicles of the platform's today, which the first
+// minutes of a day may not hold yet.
+test.use({ dayOfData: true });
+
 async function login(page: Page, appUrl: string): Promise<void> {
   await logIn(page, appUrl, { username: 'zhangwei', password: 'velmora123' });
   await expect(visible(page, '总体监测情况')).toBeVisible({ timeout: 20_000 });

@@ -21,7 +21,15 @@ async function scrollToEnd(page: Page): Promise<void> {
 test.describe('site images', () => {
   test('pages through the images and steps the detail', async ({ page, sim, consoleErrors }) => {
     await logIn(page, sim.appUrl, ZHANGWEI);
+    const firstPage = page.waitForResponse((response) =>
+      response.url().includes('/videoimages/liststastics/'),
+    );
     await page.goto('/pages/video/video');
+    // The default range (the day before and today) holds fewer images early in a day: three pages or
+    // the last one, which is shorter.
+    const answer = (await (await firstPage).json()) as { Result?: { Total?: number } };
+    const total = Number(answer.Result?.Total);
+    expect(total).toBeGreaterThan(20);
     await expect(rows(page)).toHaveCount(10);
     // Times to the second: the service's fractions of a second are left out.
     await expect(rows(page).first().locator('.image-row__time')).toHaveText(
@@ -32,7 +40,7 @@ test.describe('site images', () => {
 
     for (const count of [20, 30]) {
       await scrollToEnd(page);
-      await expect(rows(page)).toHaveCount(count);
+      await expect(rows(page)).toHaveCount(Math.min(count, total));
     }
 
     // A week holds more than a day: the list starts again from its first page (and, scrolled to its

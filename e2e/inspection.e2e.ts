@@ -1,9 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { currentPage, pageAt, toast } from './helpers/app';
 import { outboxLength } from './helpers/outbox';
-import { platformDay } from './helpers/platformDay';
+import { platformDay, type PlatformDay } from './helpers/platformDay';
+import { generatedInspections } from '../simulator/handlers/inspectionHistory';
 
 // Field inspection against the simulator: recording check items with photos and position, keeping the
 // records through reloads, failures and a lost connection, submitting, and reading the result back.
@@ -15,6 +16,7 @@ const GREY_TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN48uINAAVsArmpK7AjAAAAAElFTkSuQmCC',
   'base64',
 );
+const DAY = 86_400_000;
 const SITE = { latitude: 24.921482, longitude: 102.478316 };
 
 async function loggedIn(page: Page, object = { id: BRIDGE, name: '螳螂川特大桥' }): Promise<void> {
@@ -170,7 +172,7 @@ test.describe('field inspection', () => {
 
     // The inspection page loads once; opened again it lists today's inspection first.
     await page.goto('/pages/inspection/inspection');
-    const { year, month, day } = platformDay();
+    const { year, month, day } = platformDay(sim.now());
     const name = `${year}-${month}-${day} 巡检`;
     const row = currentPage(page).locator('.inspection-row').first();
     await expect(row).toContainText(name);
@@ -348,6 +350,12 @@ test.describe('field inspection', () => {
     page,
     sim,
   }) => {
+    // From the day of the newest inspection of the history to today: a range that holds one whatever the
+    // day (the first days of a month often hold none), maybe starting in an earlier month.
+    const now = sim.now();
+    const [newest] = generatedInspections(sim.seed, BRIDGE, now - 60 * DAY, now, now, '');
+    const first = platformDay(newest.timeMs);
+    const today = platformDay(now);
     await loggedIn(page);
     await page.goto('/pages/inspection/inspection');
     const inspection = pageAt(page, 'pages/inspection/inspection');
@@ -355,20 +363,33 @@ test.describe('field inspection', () => {
     await tap(inspection.getByTestId('inspection-range'));
     const calendar = page.locator('.van-calendar:visible');
     await expect(calendar).toBeVisible();
+    const months = calendar.locator('.van-calendar__month');
+    const monthOf = ({ year, month }: PlatformDay) =>
+      months.filter({
+        has: page.locator('.van-calendar__month-title', { hasText: new RegExp(`^${year}年${month}月$`) }),
+      });
+    const daysOf = (month: Locator) => month.locator('.van-calendar__day:not(.van-calendar__day--empty)');
     // The last month shown is this one, and no day after today can be chosen.
-    const today = platformDay().day;
-    const month = calendar.locator('.van-calendar__month').last();
-    const days = month.locator('.van-calendar__day:not(.van-calendar__day--empty)');
-    await expect(days.nth(today)).toHaveClass(/van-calendar__day--disabled/);
-    await tap(days.nth(0));
-    await tap(days.nth(today - 1));
+    const thisMonth = months.last();
+    await expect(thisMonth.locator('.van-calendar__month-title')).toHaveText(
+      `${today.year}年${today.month}月`,
+    );
+    const open = daysOf(thisMonth).and(page.locator(':not(.van-calendar__day--disabled)'));
+    await expect(open).toHaveCount(today.day);
+    await expect(open.last()).toContainText(String(today.day));
+
+    const startMonth = monthOf(first);
+    await startMonth.scrollIntoViewIfNeeded();
+    await tap(daysOf(startMonth).nth(first.day - 1));
+    await thisMonth.scrollIntoViewIfNeeded();
+    await tap(open.last());
     await screenshot(page, 'inspection-range-picker');
     await tap(calendar.getByRole('button', { name: '确认' }));
-    await expect(inspection.locator('.inspection-row').first()).toBeVisible();
+    await expect(inspection.locator('.inspection-row').first()).toContainText(newest.InspectionName);
     const { requests } = await sim.admin<{ requests: Array<{ path: string }> }>(
       '/requests?service=business&path=GetInspectionInfoList',
     );
-    expect(requests.at(-1)?.path).toMatch(/\/1\?startTime=\d{4}-\d{2}-01&endTime=\d{4}-\d{2}-\d{2}$/);
+    expect(requests.at(-1)?.path).toMatch(new RegExp(`/1\\?startTime=${first.text}&endTime=${today.text}$`));
     await screenshot(page, 'inspection-history');
   });
 

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './harness/fixtures';
+import { expect, phoneContext, test } from './harness/fixtures';
 import { startTestSimulator } from './harness/simulator';
 import { logIn, pageAt } from './helpers/app';
 
@@ -111,7 +111,7 @@ test('a new build is offered with a prompt, never loaded by itself', async ({ br
   const appDir = mkdtempSync(join(tmpdir(), 'velmora-build-'));
   cpSync(DIST, appDir, { recursive: true });
   const sim = await startTestSimulator({ appDir });
-  const context = await browser.newContext({ serviceWorkers: 'allow', baseURL: sim.appUrl });
+  const context = await phoneContext(browser, sim, { serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     await page.goto('/pages/login/login');

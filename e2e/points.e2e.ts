@@ -102,18 +102,10 @@ test('history and live mode on the detail; back to the list subscribes again', a
 });
 
 test('a dynamic deflection point draws its chart', async ({ page, sim }) => {
-  // The test simulator's clock runs ahead (its day half over), so its latest readings lie in the
-  // browser's future; the list is given a reading of this very moment instead.
   const uuId = pointOf('dynamicDeflection').uuId;
-  await page.route('**/getallmonitorpointsinfo/**', async (route) => {
-    const answer = (await (await route.fetch()).json()) as {
-      result: { points: { uuId: string; lastDataTime: unknown }[] }[];
-    };
-    for (const g of answer.result) for (const p of g.points) if (p.uuId === uuId) p.lastDataTime = Date.now();
-    await route.fulfill({ json: answer });
-  });
-  // The page's clock is moved on, past the renewal of the ages (every 5 s).
-  await page.clock.install();
+  // The page's clock is moved on, past the renewal of the ages (every 5 s); it starts where the
+  // simulator's clock stands, as the phone's does.
+  await page.clock.install({ time: sim.now() });
   await openList(page, sim);
   await openGroup(page, '动挠度');
   // A point that sends every second is not interrupted a few seconds after the list was loaded,

@@ -72,7 +72,7 @@ test.describe('reports', () => {
     );
     // It opens at the end of the range: today is on screen without scrolling back from 2018.
     await expect(days.last()).toBeInViewport();
-    const today = platformDay().day;
+    const today = platformDay(sim.now()).day;
     await expect(days.last()).toHaveText(new RegExp(`^\\D*${today}\\D*$`));
     await days.nth(-8).click();
     await days.last().click();

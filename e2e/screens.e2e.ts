@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, tap, test, type TestSimulator } from './harness/fixtures';
+import { expect, phoneContext, tap, test, type TestSimulator } from './harness/fixtures';
 import { DEMO_OBJECTS, DEMO_USERS } from '../simulator/data/demo';
 import { logIn, pageAt } from './helpers/app';
 import { addressOf, registeredPages } from './helpers/pages';
@@ -44,7 +44,7 @@ async function newContext(
   contextOptions: object,
   sim: TestSimulator,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...contextOptions, baseURL: sim.appUrl });
+  const context = await phoneContext(browser, sim, contextOptions);
   // No map tiles here: the maps draw their markers without them.
   await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   return context;

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { resolveOptions } from '../simulator/options';
-import { expect, screenshot, test, visible } from './harness/fixtures';
+import { expect, phoneContext, screenshot, test, visible } from './harness/fixtures';
 import { logIn, pageAt, submitLogin, tabBar, toast } from './helpers/app';
 
 const ZHANGWEI = { username: 'zhangwei', password: 'velmora123' };
@@ -112,7 +112,7 @@ test.describe('share card', () => {
     const link = (await cardSheet(page).locator('.card-sheet__link').textContent({ timeout: 20_000 })) ?? '';
     expect(link).toContain('projectId=1402637718453637122');
 
-    const context = await browser.newContext({
+    const context = await phoneContext(browser, sim, {
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,

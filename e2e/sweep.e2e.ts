@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './harness/fixtures';
+import { expect, phoneContext, test } from './harness/fixtures';
 import { startTestSimulator, type TestSimulator } from './harness/simulator';
 import { logIn } from './helpers/app';
 import { addressOf, registeredPages } from './helpers/pages';
@@ -137,7 +137,7 @@ interface Lane {
 
 async function openLane(browser: Browser, mode: Mode, contextOptions: object): Promise<Lane> {
   const sim = await startTestSimulator();
-  const context = await browser.newContext(contextOptions);
+  const context = await phoneContext(browser, sim, contextOptions);
   const page = await context.newPage();
   await logIn(page, sim.appUrl, { username: 'zhangwei', password: 'velmora123' });
   await page.close();

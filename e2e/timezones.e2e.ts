@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type { ChartViewElement } from '../src/components/chartView/drawnLayout';
 import { objectDetail } from '../simulator/data/objects-detail';
 import { PLATFORM_UTC_OFFSET_MS } from '../simulator/data/signals';
-import { expect, tap, test, visible, type TestSimulator } from './harness/fixtures';
+import { expect, phoneContext, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt, tabBar } from './helpers/app';
 import { addressOf } from './helpers/pages';
 import { PLATFORM_ZONE, platformDay } from './helpers/platformDay';
@@ -16,7 +16,7 @@ const OTHER_ZONES = ['Pacific/Pago_Pago', 'Pacific/Kiritimati'];
 const ZHANGWEI = { username: 'zhangwei', password: 'velmora123' };
 const BRIDGE = '1389021471532175361';
 
-const platformToday = () => platformDay().text;
+const platformToday = (sim: TestSimulator) => platformDay(sim.now()).text;
 
 interface Phone {
   zone: string;
@@ -27,7 +27,7 @@ interface Phone {
 }
 
 async function phoneIn(browser: Browser, sim: TestSimulator, zone: string): Promise<Phone> {
-  const context = await browser.newContext({ timezoneId: zone, baseURL: sim.appUrl });
+  const context = await phoneContext(browser, sim, { timezoneId: zone });
   const page = await context.newPage();
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
@@ -172,12 +172,14 @@ function gnssAddress(): string {
 
 test.describe('a phone in another zone than the platform', () => {
   test.setTimeout(180_000);
+  // Today's warnings and passages: the first minutes of a day hold none yet.
+  test.use({ dayOfData: true });
 
   test('sees the same warnings on the dashboard and the warnings tab, dated in Beijing time', async ({
     browser,
     sim,
   }) => {
-    const today = platformToday();
+    const today = platformToday(sim);
     const seen = await readInEachZone(browser, sim, async ({ page, zone }) => {
       const info = page.locator('.info').filter({ visible: true });
       await expect(info.locator('.warnings__heading')).toHaveText(/预警信息\(\d+\)/);
@@ -214,7 +216,7 @@ test.describe('a phone in another zone than the platform', () => {
   });
 
   test('asks every list for the same default range', async ({ browser, sim }) => {
-    const today = platformToday();
+    const today = platformToday(sim);
     const group = objectDetail(BRIDGE)!.pointTypes.find((t) => t.id === 17)!;
     const seen = await readInEachZone(browser, sim, async ({ page, requests }) => {
       const info = page.locator('.info').filter({ visible: true });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
+import { expect, phoneContext, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn } from './helpers/app';
+import { platformDay } from './helpers/platformDay';
 import { steady, stillPicture, stillScreen } from './helpers/settle';
 
 async function login(page: Page): Promise<void> {
@@ -40,19 +41,22 @@ async function listRequests(sim: TestSimulator): Promise<string[]> {
   return requests.map((r) => r.path ?? r.url ?? '').filter((p) => p.includes('endTime'));
 }
 
-const today = () => {
-  const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Shanghai' }));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-};
+/** A "yyyy-MM-dd HH:mm:ss" text of the platform's wall clock as epoch milliseconds. */
+const platformTime = (text: string) => Date.parse(`${text.trim().replace(' ', 'T')}+08:00`);
+
+/** The platform's today on the simulator's clock, "yyyy-MM-dd". */
+const today = (sim: TestSimulator) => platformDay(sim.now()).text;
 
 test('the warnings tab filters by type and date and pages down', async ({ page, sim, consoleErrors }) => {
   await login(page);
   const tab = await openWarningsTab(page);
   await expect(tabBar(page).locator('.van-badge')).toHaveText('150');
-  // "全部" reaches today: the newest warnings are listed.
-  await expect(tab.locator('.row__time').first()).toContainText(today());
-  expect((await listRequests(sim))[0]).toContain(`/starttime/2015-01-01/endTime/${today()}/`);
+  // "全部" reaches today: the newest warnings, of the last hour (the day before's, early in a day), are
+  // listed.
+  expect((await listRequests(sim))[0]).toContain(`/starttime/2015-01-01/endTime/${today(sim)}/`);
+  const newest = platformTime((await tab.locator('.row__time').first().textContent()) ?? '');
+  expect(sim.now() - newest).toBeGreaterThanOrEqual(0);
+  expect(sim.now() - newest).toBeLessThan(3_600_000);
 
   await tap(tab.locator('.overview__cell', { hasText: '红色预警' }));
   await idle(page);
@@ -63,7 +67,8 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
 
   await tap(tab.locator('.dates__preset', { hasText: '今天' }));
   await idle(page);
-  for (const time of await tab.locator('.row__time').allTextContents()) expect(time).toContain(today());
+  expect((await listRequests(sim)).at(-1)).toContain(`/starttime/${today(sim)}/endTime/${today(sim)}/`);
+  for (const time of await tab.locator('.row__time').allTextContents()) expect(time).toContain(today(sim));
 
   // A custom range: the picker opens with the theme colour at this month, and ends at today.
   await tap(tab.locator('.dates__custom'));
@@ -71,11 +76,11 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
   const confirm = calendar.locator('.van-calendar__confirm');
   await expect(confirm).toBeInViewport();
   const month = calendar.locator('.van-calendar__month').last();
-  const thisMonth = `${Number(today().slice(0, 4))}年${Number(today().slice(5, 7))}月`;
+  const thisMonth = `${Number(today(sim).slice(0, 4))}年${Number(today(sim).slice(5, 7))}月`;
   await expect(month.locator('.van-calendar__month-title')).toHaveText(thisMonth);
   const todayCell = () =>
     month
-      .locator('.van-calendar__day', { hasText: new RegExp(`^${Number(today().slice(8))}(\\D|$)`) })
+      .locator('.van-calendar__day', { hasText: new RegExp(`^${Number(today(sim).slice(8))}(\\D|$)`) })
       .first();
   await expect(todayCell()).toBeInViewport();
   await screenshot(page, 'warnings-calendar');
@@ -84,7 +89,7 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
   await tap(days.last());
   await tap(confirm);
   await idle(page);
-  await expect(tab.locator('.dates__custom')).toContainText(`至${today()}`);
+  await expect(tab.locator('.dates__custom')).toContainText(`至${today(sim)}`);
   await expect(tab.locator('.dates__custom')).toHaveClass(/dates__preset--on/);
   // Nothing in the date row breaks across lines, and the chosen range reads white on blue.
   for (const pill of await tab.locator('.dates__preset, .dates__custom').all()) {
@@ -234,7 +239,7 @@ test('a history chart zooms with two fingers and lets one finger scroll the page
   await expect.poll(async () => (await page.screenshot({ clip: labels })).equals(before)).toBe(false);
 });
 
-test('handling a warning notifies two people and shows it handled everywhere', async ({ page }) => {
+test('handling a warning notifies two people and shows it handled everywhere', async ({ page, sim }) => {
   await login(page);
   const info = page.locator('.info').filter({ visible: true });
   await expect(info.getByText('预警信息(150)')).toBeVisible();
@@ -293,7 +298,7 @@ test('handling a warning notifies two people and shows it handled everywhere', a
   await expect(box.locator('.handled__row', { hasText: '处理方式' })).toContainText('通知管理人员');
   await expect(box.locator('.handled__row', { hasText: '通知人员' })).toContainText('王芳、刘洋');
   await expect(box.locator('.handled__row', { hasText: '处理情况' })).toContainText('<b>已安排</b>现场复核');
-  await expect(box.locator('.handled__row', { hasText: '处理时间' })).toContainText(today());
+  await expect(box.locator('.handled__row', { hasText: '处理时间' })).toContainText(today(sim));
   await expect(detail.locator('.details__row', { hasText: '报警时间' })).toContainText(time);
   await expect(detail.getByRole('button', { name: '立即处理' })).toHaveCount(0);
   await screenshot(page, 'warning-handled-detail');
@@ -412,7 +417,7 @@ test.describe('sharing warnings', () => {
     expect(link).toBe(`${sim.appUrl}pages/warning/warning?projectId=${BRIDGE}&warnId=${warnId}`);
 
     // A colleague without the bridge opens the card: the overview of her own object instead.
-    const context = await browser.newContext({
+    const context = await phoneContext(browser, sim, {
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,

@@ -23,6 +23,8 @@ export interface RunningSimulator {
   options: ResolvedOptions;
   /** The seed the stored data was generated with. */
   seed: number;
+  /** The simulator's clock (the machine's, moved on by `clockOffset`), in epoch milliseconds. */
+  now(): number;
   close(): Promise<void>;
 }
 
@@ -58,7 +60,8 @@ export async function startSimulator(input: SimulatorOptions = {}): Promise<Runn
     push: new PushHub(() => faults.socketFault('push')),
     seed: seeded.seed,
     jwtKey: jwtKeyFor(db, options),
-    now: () => Date.now() + options.clockOffset * 60_000,
+    // Whole milliseconds, also for an offset given to the second (a fraction of a minute).
+    now: () => Date.now() + Math.round(options.clockOffset * 60_000),
   };
 
   const results = await Promise.allSettled(SERVICE_NAMES.map((name) => listenService(name, ctx)));
@@ -82,6 +85,7 @@ export async function startSimulator(input: SimulatorOptions = {}): Promise<Runn
     urls: ctx.urls,
     options,
     seed: seeded.seed,
+    now: ctx.now,
     close() {
       closing ??= closeAll(started);
       return closing;

@@ -30,7 +30,10 @@ export interface SimulatorOptions {
   /** Key id and key secret of the object store; the secret only signs grants on the platform side. */
   ossAccessKeyId?: string;
   ossAccessKeySecret?: string;
-  /** Minutes the simulator's clock runs ahead of the machine's, to show a day's data at any hour. */
+  /**
+   * Minutes the simulator's clock runs ahead of the machine's (negative: behind; fractions allowed), to
+   * show a day's data at any hour or to run at a chosen instant.
+   */
   clockOffset?: number;
   /** Generated objects given to the large account (`wangfang`); 0 leaves the demo data alone. */
   objects?: number;

@@ -126,6 +126,24 @@ describe("the platform's clock", () => {
       await ahead.stop();
     }
   });
+
+  it('runs behind or ahead by a fraction of a minute, in whole milliseconds, as its answers say', async () => {
+    // -90.5 minutes: a clock set to the second, as a test run at a chosen instant sets it.
+    const behind = await startTestSimulator(231, { clockOffset: -90.5 });
+    try {
+      const before = Date.now();
+      const now = behind.now();
+      expect(Number.isInteger(now)).toBe(true);
+      expect(now - before).toBeGreaterThanOrEqual(-5_430_000);
+      expect(now - Date.now()).toBeLessThanOrEqual(-5_430_000);
+      const response = await fetch(`${behind.urls.business}no/such/thing`);
+      const sent = Date.parse(response.headers.get('date') ?? '');
+      // The header has whole seconds.
+      expect(Math.abs(sent - behind.now())).toBeLessThan(2000);
+    } finally {
+      await behind.stop();
+    }
+  });
 });
 
 describe('not found', () => {

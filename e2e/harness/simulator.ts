@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PLATFORM_UTC_OFFSET_MS } from '../../simulator/data/signals';
 import { startSimulator, type ServiceUrls, type SimulatorOptions } from '../../simulator/index';
+import { testClockOffsetMs } from './clock';
 
 export interface AdminInit {
   method?: string;
@@ -15,6 +15,12 @@ export interface TestSimulator {
   /** http://H:8080/ — the built app. */
   appUrl: string;
   urls: ServiceUrls;
+  /** The seed of the generated data. */
+  seed: number;
+  /** The simulator's clock, in epoch milliseconds: "now" and "today" of a test. */
+  now(): number;
+  /** Milliseconds the simulator's clock runs ahead of the machine's (the phone's clock follows it). */
+  clockOffsetMs: number;
   /** Calls the simulator's admin service (faults, request log, push, jwt) and answers its JSON. */
   admin<T = Record<string, unknown>>(path: string, init?: AdminInit): Promise<T>;
   close(): Promise<void>;
@@ -34,21 +40,19 @@ export function nextTestHost(): string {
 
 const ATTEMPTS = 5;
 
-/**
- * Minutes to move the simulator's clock on so that its day is at least half over. Screens that show
- * "today" then have a day's data whatever the hour the tests run at, and the date stays the one the
- * browser sees.
- */
-export function middayOffsetMinutes(now = Date.now()): number {
-  const local = new Date(now + PLATFORM_UTC_OFFSET_MS);
-  const minutes = local.getUTCHours() * 60 + local.getUTCMinutes();
-  return minutes < 12 * 60 ? 12 * 60 - minutes : 0;
+export interface TestSimulatorOptions extends Omit<SimulatorOptions, 'host' | 'dataDir'> {
+  /**
+   * The test needs a day's data ("today" half over, as without E2E_NOW): its clock starts at least at
+   * the platform's midday of E2E_NOW's day.
+   */
+  dayOfData?: boolean;
 }
 
 /** Starts a simulator in this process on a fresh host with a fresh, empty data directory. */
-export async function startTestSimulator(
-  options: Omit<SimulatorOptions, 'host' | 'dataDir'> = {},
-): Promise<TestSimulator> {
+export async function startTestSimulator({
+  dayOfData = false,
+  ...options
+}: TestSimulatorOptions = {}): Promise<TestSimulator> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   let lastError: unknown;
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
@@ -58,8 +62,9 @@ export async function startTestSimulator(
       // No warnings raised on a timer unless a test asks for them: a dialog at a random moment would
       // get in the way of what the test taps.
       const warningInterval = options.warningInterval ?? 0;
+      // The clock starts at E2E_NOW, else at least at the platform's midday (see clock.ts).
       const sim = await startSimulator({
-        clockOffset: middayOffsetMinutes(),
+        clockOffset: testClockOffsetMs(Date.now(), dayOfData) / 60_000,
         ...options,
         appDir,
         warningInterval,
@@ -71,6 +76,9 @@ export async function startTestSimulator(
         host: sim.host,
         appUrl: sim.urls.app,
         urls: sim.urls,
+        seed: sim.seed,
+        now: sim.now,
+        clockOffsetMs: Math.round(sim.options.clockOffset * 60_000),
         async admin<T>(path: string, init: AdminInit = {}) {
           const hasBody = init.body !== undefined;
           const response = await fetch(new URL(path.replace(/^\//, ''), sim.urls.admin), {

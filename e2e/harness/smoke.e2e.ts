@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { fixedInstant, setPhoneClock } from './clock';
 import { expect, screenshot, test } from './fixtures';
 
 test('the simulator serves the app and the platform answers the app across origins', async ({
@@ -61,4 +62,54 @@ test('the simulator serves the app and the platform answers the app across origi
     'Access-Control-Allow-Origin': '*',
     appToken: expect.stringMatching(/^\[redacted/),
   });
+});
+
+test("the phone's clock and the platform's answers read the simulator's clock, where E2E_NOW sets it", async ({
+  page,
+  sim,
+}) => {
+  const started = fixedInstant();
+  const response = await page.goto('/');
+  const sent = Date.parse(response?.headers().date ?? '');
+  const phone = await page.evaluate(() => {
+    const made = new Date();
+    return {
+      now: Date.now(),
+      made: made.getTime(),
+      isDate: made instanceof Date && Object.prototype.toString.call(made) === '[object Date]',
+      text: Date(),
+      given: new Date(1_798_761_600_000).getTime(),
+      fields: new Date(2027, 0, 31).getDate(),
+      parsed: Date.parse('2027-01-01T00:05:00+08:00'),
+    };
+  });
+  const now = sim.now();
+  // Both clocks run on from the same instant: a page takes well under a minute to answer.
+  for (const time of [phone.now, phone.made, Date.parse(phone.text), sent])
+    expect(Math.abs(time - now)).toBeLessThan(60_000);
+  if (started !== undefined) {
+    expect(now - started).toBeGreaterThanOrEqual(0);
+    expect(now - started).toBeLessThan(60_000);
+  } else {
+    // Without a set instant the platform's day is at least half over, so "today" has a day's data.
+    expect(new Date(now + 8 * 3_600_000).getUTCHours()).toBeGreaterThanOrEqual(12);
+  }
+  // Dates made from their fields and parsed texts stay what they say.
+  expect(phone.isDate).toBe(true);
+  expect(phone.parsed).toBe(Date.parse('2027-01-01T00:05:00+08:00'));
+  expect(phone.given).toBe(1_798_761_600_000);
+  expect(phone.fields).toBe(31);
+
+  // A test's own fake clock, given the simulator's time, keeps it (and does not jump by the offset).
+  await page.clock.install({ time: sim.now() });
+  await page.reload();
+  expect(Math.abs((await page.evaluate(() => Date.now())) - sim.now())).toBeLessThan(60_000);
+});
+
+test("a phone's clock set wrong runs that far from the simulator's", async ({ page, context, sim }) => {
+  await setPhoneClock(context, -3_600_000);
+  await page.goto('/');
+  const behind = sim.now() - (await page.evaluate(() => Date.now()));
+  expect(behind).toBeGreaterThan(3_600_000 - 60_000);
+  expect(behind).toBeLessThan(3_600_000 + 60_000);
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { objectDetail } from '../../simulator/data/objects-detail';
 import { generatedInspections } from '../../simulator/handlers/inspectionHistory';
 import { resolveOptions } from '../../simulator/options';
+import { harnessNow } from '../harness/clock';
 
 // The registered pages and how their callers open them, shared by the checks that go through every page
 // (the fault sweep, the screen check).
@@ -27,7 +28,7 @@ const WARNING = (BigInt(BRIDGE) + 500_000n).toString();
 const HEAVY_POINTS = objectDetail(BRIDGE)?.pointTypes.find((type) => type.kind === 'heavyCar')?.points ?? [];
 /** An inspection of the last two months, as the inspection page lists it. */
 function recentInspection(): string {
-  const now = Date.now();
+  const now = harnessNow();
   const found = generatedInspections(resolveOptions({}).seed, BRIDGE, now - 60 * 86_400_000, now, now, '');
   return String(found[0]?.Id ?? '');
 }

@@ -1,5 +1,6 @@
 import { expect, test } from './harness/fixtures';
-import { middayOffsetMinutes, startTestSimulator, type TestSimulator } from './harness/simulator';
+import { middayOffsetMinutes } from './harness/clock';
+import { startTestSimulator, type TestSimulator } from './harness/simulator';
 import { logIn, pageAt, storedValues } from './helpers/app';
 import { PLATFORM_ZONE } from './helpers/platformDay';
 

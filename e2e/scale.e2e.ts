@@ -84,6 +84,24 @@ test.describe('a thousand objects', () => {
     const rows = onScreen(page, '.object-row .row-name');
     await expect(rows.first()).toHaveText(OBJECTS[0].name);
     expect(await page.locator('.object-row').count()).toBeLessThan(60);
+    // Rows of their own heights: the keyboard goes on past the rows drawn at first as well.
+    await onScreen(page, '.object-row').first().focus();
+    for (let i = 1; i <= 30; i += 1) {
+      await page.keyboard.press('Tab');
+      await expect(page.locator('.object-row:focus .row-name')).toHaveText(OBJECTS[i].name);
+    }
+    await expect(page.locator('.object-row:focus')).toBeInViewport();
+    // From the last row in the page, focused without scrolling to it, Tab finds the next one.
+    const edgeName = await onScreen(page, '.object-row')
+      .last()
+      .evaluate((el) => {
+        (el as HTMLElement).focus({ preventScroll: true });
+        return el.querySelector('.row-name')?.textContent;
+      });
+    const edge = OBJECTS.findIndex((o) => o.name === edgeName);
+    expect(edge).toBeGreaterThan(30);
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.object-row:focus .row-name')).toHaveText(OBJECTS[edge + 1].name);
     await scrollToEnd(page);
     await expect(onScreen(page, '.object-row .row-name').last()).toHaveText(OBJECTS[COUNT - 1].name);
     expect(await page.locator('.object-row').count()).toBeLessThan(60);

@@ -84,6 +84,24 @@ test.describe('a thousand objects', () => {
     const rows = onScreen(page, '.object-row .row-name');
     await expect(rows.first()).toHaveText(OBJECTS[0].name);
     expect(await page.locator('.object-row').count()).toBeLessThan(60);
+    // Rows of their own heights: the keyboard goes on past the rows drawn at first as well.
+    await onScreen(page, '.object-row').first().focus();
+    for (let i = 1; i <= 30; i += 1) {
+      await page.keyboard.press('Tab');
+      await expect(page.locator('.object-row:focus .row-name')).toHaveText(OBJECTS[i].name);
+    }
+    await expect(page.locator('.object-row:focus')).toBeInViewport();
+    // From the last row in the page, focused without scrolling to it, Tab finds the next one.
+    const edgeName = await onScreen(page, '.object-row')
+      .last()
+      .evaluate((el) => {
+        (el as HTMLElement).focus({ preventScroll: true });
+        return el.querySelector('.row-name')?.textContent;
+      });
+    const edge = OBJECTS.findIndex((o) => o.name === edgeName);
+    expect(edge).toBeGreaterThan(30);
+    await page.keyboard.press('Tab');
+    await expect(page.locator('.object-row:focus .row-name')).toHaveText(OBJECTS[edge + 1].name);
     await scrollToEnd(page);
     await expect(onScreen(page, '.object-row .row-name').last()).toHaveText(OBJECTS[COUNT - 1].name);
     expect(await page.locator('.object-row').count()).toBeLessThan(60);
@@ -148,10 +166,28 @@ pointsTest(
     await tap(list.locator('.group__title', { hasText: group.name }).first());
     await expect(rows.first()).toHaveAttribute('data-uuid', first.uuId);
     expect(await rows.count()).toBeLessThan(60);
-    // The keyboard reaches rows that were not in the page when it started.
+    // The keyboard follows the rows in their order on screen, a row a Tab, each scrolled in as it takes
+    // focus, to rows that were not in the page when it started.
+    const focused = list.locator('.point:focus');
     await rows.first().focus();
-    for (let i = 0; i < 40; i += 1) await page.keyboard.press('Tab');
-    await expect(list.locator('.point:focus .point__name')).toHaveText(group.points[40].name);
+    for (let i = 1; i <= 40; i += 1) {
+      await page.keyboard.press('Tab');
+      await expect(focused).toHaveAttribute('data-uuid', group.points[i].uuId);
+    }
+    await expect(focused).toBeInViewport();
+    await expect(focused.locator('.point__name')).toHaveText(group.points[40].name);
+    // From the last row in the page (focused without scrolling to it), Tab finds the next one.
+    const edgeUuid = await rows.last().evaluate((el) => {
+      (el as HTMLElement).focus({ preventScroll: true });
+      return el.getAttribute('data-uuid');
+    });
+    const edge = group.points.findIndex((p) => p.uuId === edgeUuid);
+    expect(edge).toBeGreaterThan(40);
+    await page.keyboard.press('Tab');
+    await expect(focused).toHaveAttribute('data-uuid', group.points[edge + 1].uuId);
+    await expect(focused).toBeInViewport();
+    await page.keyboard.press('Shift+Tab');
+    await expect(focused).toHaveAttribute('data-uuid', group.points[edge].uuId);
 
     // A status change for a point far below the screen shows once it is scrolled to.
     await expect.poll(async () => (await sim.admin<{ groups: unknown[] }>('realtime')).groups.length).toBe(1);
@@ -166,6 +202,32 @@ pointsTest(
     await expect(visible(page, '数据加载中...')).toHaveCount(0);
     await screenshot(page, 'scale-points-end');
 
+    // Scrolled far from it, the focused row keeps its element and its focus, and the drawn rows stand
+    // in the document, which a screen reader reads, in their order on screen.
+    await expect(focused).toHaveAttribute('data-uuid', group.points[edge].uuId);
+    const drawn = await list.getByRole('listitem').evaluateAll((items) =>
+      items.map((item) => ({
+        at: Number(item.getAttribute('aria-posinset')),
+        of: Number(item.getAttribute('aria-setsize')),
+        uuid: item.querySelector('.point')?.getAttribute('data-uuid'),
+      })),
+    );
+    const places = drawn.map((row) => row.at);
+    expect(places.slice(0, 3)).toEqual([edge, edge + 1, edge + 2]);
+    expect(places.slice(3)).toEqual(places.slice(3).map((_, i) => 500 - (places.length - 3) + 1 + i));
+    expect(drawn.map((row) => row.uuid)).toEqual(places.map((at) => group.points[at - 1].uuId));
+    expect(new Set(drawn.map((row) => row.of))).toEqual(new Set([500]));
+    const read = (await list.getByRole('list').ariaSnapshot())
+      .split('\n')
+      .filter((line) => line.trim().startsWith('- button'));
+    expect(read).toHaveLength(drawn.length);
+    read.forEach((line, i) => expect(line).toContain(`- button "${group.points[places[i] - 1].name} `));
+    // Tab goes on from the focused row, which comes back on screen.
+    await page.keyboard.press('Tab');
+    await expect(focused).toHaveAttribute('data-uuid', group.points[edge + 1].uuId);
+    await expect(focused).toBeInViewport();
+
+    await scrollToEnd(page);
     await tap(lastRow);
     await pageAt(page, 'pages/point/detail').waitFor();
     await expect(page.locator('.shell-nav-bar:visible, .van-nav-bar:visible').first()).toContainText(

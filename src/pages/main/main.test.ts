@@ -205,9 +205,12 @@ describe('object overview page', () => {
     expect((wrapper!.find('input').element as HTMLInputElement).value).toBe('');
   });
 
-  it('chooses the object of a tapped row', async () => {
+  it.each([
+    ['a tap', 'click', {}],
+    ['the Enter key', 'keydown', { key: 'Enter' }],
+  ])('chooses the object of a row chosen by %s', async (_name, event, init) => {
     await open();
-    await wrapper!.findAll('.object-row')[2].trigger('click');
+    await wrapper!.findAll('.object-row')[2].trigger(event, init);
     expect(getStorageSync('projectId')).toBe('m3');
     expect(getStorageSync('projectName')).toBe('Abc大桥');
     expect(switchTab).toHaveBeenCalledWith('/pages/main/info');

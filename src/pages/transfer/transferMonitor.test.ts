@@ -140,9 +140,13 @@ describe('switch page', () => {
     expect(rows()).toEqual(['Alpha隧道', 'alps桥', '青山隧道']);
   });
 
-  it('stores the chosen object and switches to the overview tab', async () => {
+  it.each([
+    ['a tap', 'click', {}],
+    ['the Enter key', 'keydown', { key: 'Enter' }],
+    ['the space bar', 'keydown', { key: ' ' }],
+  ])('stores the object chosen by %s and switches to the overview tab', async (_name, event, init) => {
     await open();
-    await wrapper!.findAll('.switch-row.object')[1].trigger('click');
+    await wrapper!.findAll('.switch-row.object')[1].trigger(event, init);
     expect(getStorageSync('projectId')).toBe('m2');
     expect(getStorageSync('projectName')).toBe('alps桥');
     expect(switchTab).toHaveBeenCalledWith('/pages/main/info');

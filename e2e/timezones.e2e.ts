@@ -5,6 +5,7 @@ import { PLATFORM_UTC_OFFSET_MS } from '../simulator/data/signals';
 import { expect, phoneContext, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt, tabBar } from './helpers/app';
 import { addressOf } from './helpers/pages';
+import { steady } from './helpers/settle';
 import { PLATFORM_ZONE, platformDay } from './helpers/platformDay';
 
 // The same screens on phones set to zones on another calendar day than the platform's (UTC+8):
@@ -368,6 +369,141 @@ test.describe('a phone in another zone than the platform', () => {
       expectWithin(gnssLabels, now - 61 * MINUTE, now + 5000, `GNSS chart on a phone in ${zone}`);
       await expectNote(gnss.locator('.point-header'), zone);
     });
+  });
+
+  test("sees a warning's charts on the platform's clock", async ({ browser, sim }) => {
+    const seen = await readInEachZone(browser, sim, async ({ page, zone }) => {
+      await page.goto(addressOf('pages/warning/warning', ''));
+      const detail = pageAt(page, 'pages/warning/warning');
+      await idle(page);
+      const warnedAt = detail.locator('.details__row', { hasText: '报警时间' }).locator('.details__value');
+      await expect(warnedAt).toHaveText(DATE_TIME, { timeout: 20_000 });
+      const warning = platformInstant((await warnedAt.textContent()) ?? '');
+      const charts = detail.locator('.chart__view .chart-view');
+      await expect(charts.first()).toBeVisible();
+      await expect
+        .poll(
+          () =>
+            charts.evaluateAll((views) =>
+              views.every((view) =>
+                (view as ChartViewElement).chartLayout?.texts.some((t) => t.part === 'xAxis'),
+              ),
+            ),
+          { timeout: 20_000, message: 'every chart draws its time axis' },
+        )
+        .toBe(true);
+      // Every chart's drawn texts, once they keep still (the renderer animates them into place).
+      const drawn = await steady(
+        () =>
+          charts.evaluateAll((views) =>
+            views.map((view) =>
+              ((view as ChartViewElement).chartLayout?.texts ?? []).map(
+                (text) => `${text.part}: ${text.text}`,
+              ),
+            ),
+          ),
+        { interval: 250, reads: 3, timeout: 20_000 },
+      );
+      const timeLabels = drawn.flat().filter((text) => /^xAxis: .*\d{2}:\d{2}/.test(text));
+      expect(timeLabels.length, `time labels on a phone in ${zone}`).toBeGreaterThan(1);
+      // The labels write times of day of the warning's hours on the platform's clock: a phone that read
+      // the platform's texts on its own clock would write them hours off here.
+      const warningWall = new Date(warning + PLATFORM_UTC_OFFSET_MS);
+      const warningMinute = warningWall.getUTCHours() * 60 + warningWall.getUTCMinutes();
+      for (const label of timeLabels) {
+        const [, hours, minutes] = /(\d{2}):(\d{2})/.exec(label)!;
+        const apart = Math.abs(+hours * 60 + +minutes - warningMinute);
+        expect(
+          Math.min(apart, 1440 - apart),
+          `"${label}" beside the warning on a phone in ${zone}`,
+        ).toBeLessThanOrEqual(3 * 60);
+      }
+
+      // The tooltip of the first chart names the sample's date and time on the platform's clock.
+      const first = detail.locator('.chart__view').first();
+      await first.scrollIntoViewIfNeeded();
+      const box = (await first.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.5);
+      await page.mouse.move(box.x + box.width * 0.55, box.y + box.height * 0.5);
+      const tooltip = first.locator('div').filter({ hasText: DATE_TIME }).filter({ visible: true }).last();
+      await expect(tooltip).toBeVisible();
+      const tipped = platformInstant((await tooltip.innerText()) ?? '');
+      expect(
+        Math.abs(tipped - warning),
+        `tooltip "${await tooltip.innerText()}" beside the warning on a phone in ${zone}`,
+      ).toBeLessThanOrEqual(3 * 60 * MINUTE);
+      return { warning: new Date(warning).toISOString(), drawn };
+    });
+    expectSameEverywhere(seen);
+  });
+
+  test("draws a warning in the hour a phone's own clock skips as a phone beside the platform does", async ({
+    browser,
+    sim,
+  }) => {
+    // The platform's times of one night, a minute apart from 01:30 on 14 March 2027: on a New York phone
+    // 02:00–02:59 of that night does not exist, and a chart that read the platform's texts on the
+    // phone's clock would move that hour, or stack it on the next.
+    const night = (minute: number) => {
+      const at = new Date(Date.UTC(2027, 2, 14, 1, 30 + minute));
+      return at.toISOString().slice(0, 19).replace('T', ' ');
+    };
+    const seen = new Map<string, unknown>();
+    for (const zone of [PLATFORM_ZONE, 'America/New_York']) {
+      const phone = await phoneIn(browser, sim, zone);
+      try {
+        const { page } = phone;
+        await page.route(/\/api\/warning\/(chartdata|detail)\/monitorobjectid\//, async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { result?: unknown };
+          if (route.request().url().includes('/chartdata/')) {
+            for (const chart of (body.result ?? []) as { chartDatas?: { data?: unknown[][] }[] }[])
+              for (const series of chart.chartDatas ?? [])
+                series.data = (series.data ?? []).map((pair, i) => [night(i), pair[1]]);
+          } else {
+            const detail = (body.result as { warningData?: { dateTime?: string } } | undefined)?.warningData;
+            if (detail) detail.dateTime = night(45);
+          }
+          await route.fulfill({ response, json: body });
+        });
+        await page.goto(addressOf('pages/warning/warning', ''));
+        const detail = pageAt(page, 'pages/warning/warning');
+        await idle(page);
+        const first = detail.locator('.chart__view').first();
+        await expect(first.locator('canvas')).toBeVisible({ timeout: 20_000 });
+        const labels = await steady(
+          () =>
+            first
+              .locator('.chart-view')
+              .evaluate((view) =>
+                ((view as ChartViewElement).chartLayout?.texts ?? [])
+                  .filter((text) => text.part === 'xAxis')
+                  .map((text) => text.text),
+              ),
+          { interval: 250, reads: 3, timeout: 20_000 },
+        );
+        expect(labels.length, `time labels on a phone in ${zone}`).toBeGreaterThan(1);
+        // The sample under the finger at a few places across the plot, as its tooltip writes it.
+        await first.scrollIntoViewIfNeeded();
+        const box = (await first.boundingBox())!;
+        const tips: string[] = [];
+        for (const across of [0.35, 0.6, 0.85]) {
+          await page.mouse.move(box.x + box.width * across, box.y + box.height * 0.5);
+          const tooltip = first
+            .locator('div')
+            .filter({ hasText: DATE_TIME })
+            .filter({ visible: true })
+            .last();
+          await expect(tooltip).toBeVisible();
+          tips.push(DATE_TIME.exec(await tooltip.innerText())?.[0] ?? '');
+        }
+        for (const tip of tips) expect(tip, `tooltip on a phone in ${zone}`).toMatch(/^2027-03-14 0[12]:/);
+        seen.set(zone, { labels, tips });
+      } finally {
+        await phone.context.close();
+      }
+    }
+    expect(seen.get('America/New_York')).toEqual(seen.get(PLATFORM_ZONE));
   });
 
   test("sees a passage and its deflection time line on the platform's clock", async ({ browser, sim }) => {

@@ -12,6 +12,7 @@ import {
   getStraindynamicOption,
   getViberationOption,
   spreadSamples,
+  wallTime,
 } from '@/static/pointCharts';
 import type { DeflectionPlayData } from '@/components/deflectioncharts/handover';
 import { forDashboard } from '@/pages/main/info/pointArea';
@@ -222,11 +223,13 @@ export function eastNorthChart(): ChartDescription {
 // ---- warning detail charts (time axis, thresholds, warning band) ----
 export function warningCharts(): { title: string; option: ChartDescription }[] {
   const r = random(70);
-  const times = Array.from({ length: 40 }, (_, i) => START + i * 15 * 60_000);
+  // Wall milliseconds of the platform's clock, drawn as UTC, as the warning page draws its times.
+  const times = Array.from({ length: 40 }, (_, i) => wallTime(START + i * 15 * 60_000, ZONE));
   const warnAt = times[30];
   const pairs = (f: (i: number) => number) => times.map((t, i) => [t, round2(f(i))]);
   const common = (grid: number[]) => ({
     notMerge: true,
+    useUTC: true,
     tooltip: { trigger: 'axis' },
     grid: { top: grid[0], left: grid[1], right: grid[2], bottom: grid[3], containLabel: true },
     xAxis: { type: 'time', boundaryGap: false, axisLabel: { rotate: 45, color: '#333', fontSize: 10 } },

@@ -19,4 +19,4 @@ export {
   type LeakingRecord,
 } from './dynamic';
 export { changeWindDirection, changeWindLevel, directionMap, windDirectionText, windSpeedText } from './wind';
-export { dateLabel, parseTime } from './values';
+export { dateLabel, parseTime, wallTime } from './values';

@@ -11,6 +11,7 @@ import {
   historyKind,
   parseTime,
   dateLabel,
+  wallTime,
   unitOfName,
   windDirectionText,
   windSpeedText,
@@ -525,6 +526,45 @@ describe('parseTime', () => {
     ['digits text is milliseconds', '1620267630000', 1620267630000],
     ['blank is no time', ' ', NaN],
   ])('%s', (_name, value, want) => {
-    expect(parseTime(value)).toBe(want);
+    expect(parseTime(value, SHANGHAI)).toBe(want);
+  });
+});
+
+describe("wallTime: the zone's wall clock read as UTC, for time axes drawn in UTC", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  const wall = Date.UTC(2027, 0, 5, 0, 5, 0);
+  it.each([
+    ['a text without a zone', '2027-01-05 00:05:00', SHANGHAI, wall],
+    ['the instant of that text', JUST_AFTER_MIDNIGHT, SHANGHAI, wall],
+    ['its milliseconds as digits', String(JUST_AFTER_MIDNIGHT), SHANGHAI, wall],
+    ['a text with a zone', '2027-01-04T16:05:00Z', SHANGHAI, wall],
+    [
+      'the same instant on the wall clock of Pago Pago',
+      JUST_AFTER_MIDNIGHT,
+      PAGO_PAGO,
+      Date.UTC(2027, 0, 4, 5, 5),
+    ],
+    [
+      'a time New York skips, on the platform clock',
+      '2027-03-14 02:30:00',
+      SHANGHAI,
+      Date.UTC(2027, 2, 14, 2, 30),
+    ],
+    [
+      'a time Berlin skips, on the platform clock',
+      '2027-03-28 02:30:00',
+      SHANGHAI,
+      Date.UTC(2027, 2, 28, 2, 30),
+    ],
+    ['an unreadable time', 'soon', SHANGHAI, NaN],
+    ['a time past any date', 9e15, SHANGHAI, NaN],
+  ])('%s', (_name, value, zone, expected) => {
+    for (const phone of [SHANGHAI, PAGO_PAGO, KIRITIMATI, 'America/New_York', 'Europe/Berlin']) {
+      vi.stubEnv('TZ', phone);
+      expect(wallTime(value, zone), `on a phone in ${phone}`).toBe(expected);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { asNumber } from '@/core/answer';
-import { formatInZone, parseZonelessText } from '@/core/platformTime';
+import { formatInZone, parseZonelessText, zoneOffsetMs } from '@/core/platformTime';
 import type { PlainValue } from '../chartTypes';
 
 /** A number from a number or a numeric text; NaN for anything else (null, blank text, records). */
@@ -16,26 +16,30 @@ export function chartValues(values: unknown): PlainValue[] {
   return Array.isArray(values) ? values.map(chartValue) : [];
 }
 
-const LOCAL_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/;
-
 /**
  * Epoch milliseconds of a time given as milliseconds or as a date text. A text without a zone is a
- * wall-clock time of `zone` (the platform writes its own wall clock), or of the phone's zone when no
- * zone is given, for charts whose renderer reads such times on the phone's clock; texts with a zone
- * ("Z", "+08:00") keep it.
+ * wall-clock time of `zone` (the platform writes its own wall clock); texts with a zone ("Z",
+ * "+08:00") keep it.
  */
-export function parseTime(value: unknown, zone?: string): number {
+export function parseTime(value: unknown, zone: string): number {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return NaN;
-  const text = value.trim();
-  if (zone !== undefined) return parseZonelessText(text, zone);
-  if (/^\d+$/.test(text)) return Number(text);
-  const m = LOCAL_TEXT.exec(text);
-  if (m) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-    return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime();
-  }
-  return text === '' ? NaN : Date.parse(text);
+  return parseZonelessText(value, zone);
+}
+
+// Beyond ±100,000,000 days there is no date to write.
+const LAST_DATE_MS = 8.64e15;
+
+/**
+ * A time as "wall milliseconds" of `zone`: its wall-clock fields there, read as if they were UTC. A
+ * time axis drawn with the renderer's `useUTC` places and labels these on `zone`'s clock whatever zone
+ * the phone keeps, with no gap or repeated hour where the phone's clock changes. NaN when the time
+ * cannot be read.
+ */
+export function wallTime(value: unknown, zone: string): number {
+  const ms = parseTime(value, zone);
+  if (!Number.isFinite(ms) || Math.abs(ms) > LAST_DATE_MS) return NaN;
+  return ms + zoneOffsetMs(ms, zone);
 }
 
 /**
@@ -44,7 +48,6 @@ export function parseTime(value: unknown, zone?: string): number {
  */
 export function dateLabel(value: unknown, zone: string): string {
   const ms = parseTime(value, zone);
-  // Beyond ±100,000,000 days there is no date to write.
-  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) return '';
+  if (!Number.isFinite(ms) || Math.abs(ms) > LAST_DATE_MS) return '';
   return formatInZone(ms, zone, 'yyyy-MM-dd\nhh:mm:ss');
 }

@@ -1,11 +1,24 @@
-import { describe, expect, it } from 'vitest';
-import { bandStart, chartKind, getOption, OUT_OF_RANGE, thresholdDecoration, windItems } from './chartOption';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
+import {
+  bandStart,
+  chartKind,
+  getOption as describeChart,
+  onWallClock,
+  OUT_OF_RANGE,
+  thresholdDecoration,
+  windItems,
+  type OptionInput,
+} from './chartOption';
 import { keptCharts, recentCharts } from './detailRules';
 
 type AnyRecord = Record<string, unknown>;
 const RED = '#FF1111';
+const SHANGHAI = 'Asia/Shanghai';
+const getOption = (input: Omit<OptionInput, 'zone'>) => describeChart({ ...input, zone: SHANGHAI });
 const WARN_TIME = '2026-12-23T10:00:00';
-const WARN_MS = new Date(2026, 11, 23, 10, 0, 0).getTime();
+// The chart's times are the platform's wall clock as if it were UTC.
+const WARN_MS = Date.UTC(2026, 11, 23, 10, 0, 0);
 const samples: [string, number][] = [
   ['2026-12-23 09:57:00', 1],
   ['2026-12-23 09:58:00', 4],
@@ -152,7 +165,7 @@ describe('getOption', () => {
 });
 
 describe('band of the multi-line kind', () => {
-  const at = (i: number) => new Date(2026, 11, 23, 9, 57 + i).getTime();
+  const at = (i: number) => Date.UTC(2026, 11, 23, 9, 57 + i);
 
   it.each([
     ['last sample within a positive first line', [[1, 6, 4, 7], [5]], at(2)],
@@ -162,12 +175,12 @@ describe('band of the multi-line kind', () => {
     ['a first line of 0 finds nothing on either side of it', [[-1, 0, 1, 2], [0]], undefined],
   ] as [string, [number[], number[]], number | undefined][])('%s', (_name, [values, lines], expected) => {
     const data = values.map((v, i) => [samples[i][0], v]);
-    expect(bandStart(data, lines)).toBe(expected);
+    expect(bandStart(onWallClock(data, SHANGHAI), lines)).toBe(expected);
   });
 
   it('uses the second line when nothing is within the first', () => {
     const data = [9, -2, 9, 9].map((v, i) => [samples[i][0], v]);
-    expect(bandStart(data, [5, -3])).toBe(at(1));
+    expect(bandStart(onWallClock(data, SHANGHAI), [5, -3])).toBe(at(1));
   });
 
   it('moves the band start of a multi-line chart back to that sample', () => {
@@ -211,7 +224,7 @@ describe('wind kind', () => {
     });
     const [empty, arrows, dotted] = seriesOf(option);
     expect(empty.data).toEqual([]);
-    expect(arrows).toMatchObject({ type: 'custom', data: [['2026-12-23 10:00:00', 12, 'S']] });
+    expect(arrows).toMatchObject({ type: 'custom', data: [[Date.UTC(2026, 11, 23, 10), 12, 'S']] });
     expect((arrows.z as number) > (dotted.z as number)).toBe(true);
     expect(dotted).toMatchObject({ lineStyle: { color: '#aaa', type: 'dotted' } });
     expect(dotted.markArea).toBeDefined();
@@ -255,7 +268,7 @@ describe('charts kept from the answer', () => {
     expect(keptCharts({ charts: [] }, 14)).toEqual([]);
   });
 
-  it('turns recent data into one chart per quantity with millisecond times', () => {
+  it("turns recent data into one chart per quantity with the instants of the platform's times", () => {
     const charts = recentCharts([
       {
         pointDetailName: '温度',
@@ -270,7 +283,7 @@ describe('charts kept from the answer', () => {
           {
             name: '温度',
             data: [
-              [WARN_MS, 3.5],
+              [Date.UTC(2026, 11, 23, 2, 0, 0), 3.5],
               [Number.NaN, null],
             ],
           },
@@ -278,4 +291,128 @@ describe('charts kept from the answer', () => {
       },
     ]);
   });
+});
+
+describe("the warning chart on the platform's wall clock, whatever zone the phone keeps", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  /** Platform texts every quarter of an hour from `hour` on `day` ("2027-03-14"), `count` of them. */
+  const quarterHours = (day: string, hour: number, count: number): string[] => {
+    const [year, month, date] = day.split('-').map(Number);
+    return Array.from({ length: count }, (_, i) =>
+      new Date(Date.UTC(year, month - 1, date, hour, 15 * i)).toISOString().slice(0, 19).replace('T', ' '),
+    );
+  };
+
+  interface Drawn {
+    /** The x-axis labels, as the chart view reports them. */
+    labels: string[];
+    /**
+     * The time the tooltip writes for each sample but the first and last: those stand on the plot's
+     * border, where the renderer finds no sample under the point it is handed.
+     */
+    tooltipTimes: string[];
+    /** Where each sample stands across the plot, in px. */
+    positions: number[];
+    /** Where the warning band stands, in px. */
+    band: number;
+  }
+
+  /** Draws the warning chart of `texts` (warning at `warnAt`) with the renderer, as the chart view does. */
+  async function draw(texts: string[], warnAt: string): Promise<Drawn> {
+    const [echarts, { SVGRenderer }, { setupEcharts }, { registerLateParts }, { prepareOption }, layout] =
+      await Promise.all([
+        import('echarts/core'),
+        import('echarts/renderers'),
+        import('@/components/chartView/echartsSetup'),
+        import('@/components/chartView/echartsParts'),
+        import('@/components/chartView/drawing'),
+        import('@/components/chartView/drawnLayout'),
+      ]);
+    setupEcharts();
+    registerLateParts();
+    echarts.use([SVGRenderer]);
+    const root = document.createElement('div');
+    document.body.append(root);
+    const chart = echarts.init(root, null, { renderer: 'svg', width: 390, height: 300 });
+    try {
+      const description = describeChart({
+        pointTypeId: 21,
+        series: [{ name: '挠度', data: texts.map((text, i) => [text, i % 5]) }],
+        thresholds: { value: [3], warnType: 2, unit: 'mm' },
+        warnTime: warnAt,
+        warningType: 2,
+        zone: SHANGHAI,
+      });
+      const { option, notMerge } = prepareOption(description);
+      chart.setOption(option, { notMerge });
+      const labels = layout
+        .readChartLayout(chart, root)
+        .texts.filter((text) => text.part === 'xAxis')
+        .map((text) => text.text);
+      const drawnX = ((option.series as AnyRecord[])[0].data as unknown[][]).map((item) => item[0]);
+      const tooltipTimes = texts.slice(1, -1).map((_, i) => {
+        const dataIndex = i + 1;
+        chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex });
+        const tip = [...root.querySelectorAll('div')].find((div) => div.innerHTML.includes('<br>'));
+        return tip?.innerHTML.split('<br>')[0] ?? '';
+      });
+      const toPixel = (x: unknown) => chart.convertToPixel({ xAxisIndex: 0 }, x as number);
+      const bandData = ((option.series as AnyRecord[])[0].markArea as AnyRecord).data as AnyRecord[][];
+      return { labels, tooltipTimes, positions: drawnX.map(toPixel), band: toPixel(bandData[0][0].xAxis) };
+    } finally {
+      chart.dispose();
+      root.remove();
+    }
+  }
+
+  // Platform times that a phone's own clock skips or shows twice: the renderer, left to read them on
+  // that clock, moves them by an hour or stacks two quarters of an hour in one place.
+  it.each([
+    ['New York, the night its clocks go forward', 'America/New_York', quarterHours('2027-03-14', 1, 13), 6],
+    ['New York, the night its clocks go back', 'America/New_York', quarterHours('2027-11-07', 0, 13), 6],
+    ['Berlin, the night its clocks go forward', 'Europe/Berlin', quarterHours('2027-03-28', 1, 13), 6],
+    ['Berlin, the night its clocks go back', 'Europe/Berlin', quarterHours('2027-10-31', 1, 13), 6],
+    ['Pago Pago, a day behind', 'Pacific/Pago_Pago', quarterHours('2027-01-05', 6, 13), 6],
+    ['Kiritimati, a day ahead', 'Pacific/Kiritimati', quarterHours('2026-12-31', 21, 13), 6],
+  ])('on a phone in %s', async (_name, phone, texts, warnIndex) => {
+    vi.stubEnv('TZ', SHANGHAI);
+    const platform = await draw(texts, texts[warnIndex]);
+    vi.stubEnv('TZ', phone);
+    const seen = await draw(texts, texts[warnIndex]);
+
+    // Each sample's tooltip writes the platform's own text for it.
+    expect(seen.tooltipTimes).toEqual(texts.slice(1, -1));
+    // A quarter of an hour is the same width all along the axis.
+    const steps = seen.positions.slice(1).map((x, i) => x - seen.positions[i]);
+    for (const step of steps) expect(step).toBeCloseTo(steps[0], 6);
+    expect(steps[0]).toBeGreaterThan(0);
+    expect(seen.band).toBeCloseTo(seen.positions[warnIndex], 6);
+    // And the axis reads as it does beside the platform.
+    expect(seen.labels.length).toBeGreaterThan(2);
+    expect(seen.labels).toEqual(platform.labels);
+    expect(seen).toEqual(platform);
+  });
+
+  it.each(['America/New_York', 'Europe/Berlin', 'Pacific/Pago_Pago', 'Pacific/Kiritimati'])(
+    "recent data read on a phone in %s stands at the platform's instants",
+    (phone) => {
+      vi.stubEnv('TZ', phone);
+      const [chart] = recentCharts([
+        { pointDetailName: '温度', data: [{ dateTime: '2027-03-14 02:30:00', dataValue: 1 }] },
+      ]);
+      expect(chart.chartDatas[0].data).toEqual([[Date.UTC(2027, 2, 13, 18, 30), 1]]);
+      // Drawn, it is the platform's 02:30 on that day, as the kept charts' texts are.
+      const drawn = describeChart({
+        series: chart.chartDatas,
+        thresholds: null,
+        warnTime: '',
+        zone: PLATFORM_TIME_ZONE,
+      });
+      expect((drawn.series as AnyRecord[])[0].data).toEqual([[Date.UTC(2027, 2, 14, 2, 30), 1]]);
+      expect(drawn.useUTC).toBe(true);
+    },
+  );
 });

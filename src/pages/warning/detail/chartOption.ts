@@ -1,8 +1,10 @@
 // Drawing descriptions of the warning charts: the quantity around the warning time, coloured by its
-// thresholds, with threshold lines and a band at the warning time.
+// thresholds, with threshold lines and a band at the warning time. Times are placed and labelled on the
+// wall clock of the zone given (the platform's): the time axis runs on wall milliseconds drawn as UTC,
+// so the phone's own zone and its clock changes never move a sample or a label.
 import { asList, asNumber, asText } from '@/api';
 import type { ChartDescription, PlainRecord } from '@/static/chartTypes';
-import { changeWindDirection, directionMap, parseTime } from '@/static/pointCharts';
+import { changeWindDirection, directionMap, wallTime } from '@/static/pointCharts';
 import { getWarningColor, warningLabel } from '../warningTypes';
 
 export type ChartKind = 'area' | 'multi' | 'thresholdBars' | 'line' | 'wind' | 'paletteBars';
@@ -43,6 +45,8 @@ export interface OptionInput {
   warnTime: string;
   /** The detail's `warningType`. */
   warningType?: unknown;
+  /** The zone whose wall clock the platform's times are written in and the chart shows. */
+  zone: string;
 }
 
 export function chartKind(pointTypeId: unknown): ChartKind {
@@ -142,8 +146,20 @@ function bandOf(input: OptionInput, decoration: Decoration | null): Band | null 
   return { color: decoration.color, label: warningLabel(input.thresholds.warnType) };
 }
 
+/** The time of a sample after `onWallClock`: wall milliseconds, or NaN. */
 function sampleTime(sample: unknown): number {
-  return parseTime(Array.isArray(sample) ? sample[0] : undefined);
+  const time = Array.isArray(sample) ? sample[0] : undefined;
+  return typeof time === 'number' ? time : NaN;
+}
+
+/**
+ * Samples ([time, value, …]) with their times as wall milliseconds of `zone`: the renderer would read
+ * a text without a zone on the phone's clock. Other items stay as they are.
+ */
+export function onWallClock(data: unknown[], zone: string): unknown[] {
+  return data.map((sample) =>
+    Array.isArray(sample) && sample.length > 0 ? [wallTime(sample[0], zone), ...sample.slice(1)] : sample,
+  );
 }
 
 function sampleValue(sample: unknown): number | undefined {
@@ -220,6 +236,7 @@ interface ChartContext {
   unit: string;
   decoration: Decoration | null;
   band: Band | null;
+  /** The warning time in wall milliseconds; NaN without a readable one. */
   warnMs: number;
   series: { name: string; data: unknown[] }[];
   /** The colour scale of the thresholds; undefined without thresholds. */
@@ -237,8 +254,11 @@ function chartContext(input: OptionInput): ChartContext {
     unit,
     decoration,
     band: bandOf(input, decoration),
-    warnMs: parseTime(input.warnTime),
-    series: input.series.map((s) => ({ name: asText(s.name), data: asList(s.data) })),
+    warnMs: wallTime(input.warnTime, input.zone),
+    series: input.series.map((s) => ({
+      name: asText(s.name),
+      data: onWallClock(asList(s.data), input.zone),
+    })),
     visualMap: decoration
       ? [
           {
@@ -253,6 +273,8 @@ function chartContext(input: OptionInput): ChartContext {
       : undefined,
     base: {
       notMerge: true,
+      // The times are wall milliseconds: ticks, labels and the tooltip's time read them as UTC.
+      useUTC: true,
       tooltip: { trigger: 'axis', formatterStatus: true, formatterUnit: unit },
       // Two fingers zoom the time axis; one finger still scrolls the page past the chart.
       dataZoom: [{ type: 'inside', xAxisIndex: 0, moveOnMouseMove: false, preventDefaultMouseMove: false }],

@@ -1,6 +1,7 @@
 // Reading the warning service's answers for the detail page: kept charts, recent data, the points of
 // a section, the handling and the rows of the details block.
 import { asList, asNumber, asRecord, asText } from '@/api';
+import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import type { ChartDescription } from '@/static/chartTypes';
 import { parseTime } from '@/static/pointCharts';
 import { handlingOf, type HandlingInfo } from '../handling';
@@ -51,7 +52,10 @@ export function keptCharts(result: unknown, pointTypeId: unknown): Omit<DrawChar
     }));
 }
 
-/** Recent data of a point without a warning: one chart per quantity, samples as [ms, value]. */
+/**
+ * Recent data of a point without a warning: one chart per quantity, samples as [ms, value] with the
+ * platform's times read on its clock.
+ */
 export function recentCharts(result: unknown): Omit<DrawChart, 'option'>[] {
   return asList(result)
     .map(asRecord)
@@ -61,7 +65,10 @@ export function recentCharts(result: unknown): Omit<DrawChart, 'option'>[] {
       const data = asList(quantity.data)
         .map(asRecord)
         .filter((s): s is Record<string, unknown> => s !== undefined)
-        .map((sample) => [parseTime(sample.dateTime), asNumber(sample.dataValue) ?? null]);
+        .map((sample) => [
+          parseTime(sample.dateTime, PLATFORM_TIME_ZONE),
+          asNumber(sample.dataValue) ?? null,
+        ]);
       return { chartName: name, warnParamValues: null, chartDatas: [{ name, data }] };
     });
 }
@@ -76,6 +83,7 @@ export function withOptions(charts: Omit<DrawChart, 'option'>[], detail: DetailR
       thresholds: chart.warnParamValues,
       warnTime: detail ? asText(detail.dateTime) : '',
       warningType: detail?.warningType,
+      zone: PLATFORM_TIME_ZONE,
     }),
   }));
 }

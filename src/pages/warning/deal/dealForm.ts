@@ -15,14 +15,7 @@ import { $off, $once, getStorageSync, removeStorageSync, setStorageSync, type Ap
 import { KEPT_FOR_LATER, submitThroughOutbox } from '@/shell/outbox';
 import type { HandlingInfo } from '../handling';
 import { DEAL_OUTBOX_KIND, dealSender, type DealSubmission } from './dealOutbox';
-import {
-  clearDraft,
-  dealBody,
-  submitProblem,
-  writeDraft,
-  type DealSearchModel,
-  type DealState,
-} from './dealRules';
+import { clearDraft, dealBody, submitProblem, writeDraft, type DealState } from './dealRules';
 
 /** How long the success toast shows before the form and the detail close. */
 export const BACK_DELAY_MS = 2000;

@@ -87,7 +87,7 @@ test('a session reset in one tab sends the other tab to the login page', async (
   await expect(visible(second, '总体监测情况')).toBeVisible({ timeout: 20_000 });
 
   // The platform refuses the app token: the first tab's next request resets the session.
-  await sim.admin('tokens/expire', { method: 'POST' });
+  await sim.admin('tokens/expire', { body: {} });
   await page.bringToFront();
   await page.reload();
   await expect(pageAt(page, 'pages/login/login')).toBeVisible({ timeout: 20_000 });

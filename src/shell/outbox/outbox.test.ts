@@ -70,6 +70,7 @@ const OFFLINE: SendOutcome = { kind: 'failed', reason: '网络不可用', reache
 const NO_ANSWER: SendOutcome = { kind: 'failed', reason: '请求超时', reached: true };
 
 beforeEach(() => {
+  installPlatform(createFakePlatform().platform);
   db = new MemoryRecordDb();
   installRecordDb(db);
   device = 1_000_000_000;
@@ -121,6 +122,7 @@ describe('sending', () => {
     expect(outboxItems('zhangwei')[0]).toMatchObject({ waitFrom: device, waitMs: retryWait(2) });
 
     // The network is back: the waits are skipped and both go.
+    device += 5_000;
     await flushOutbox('zhangwei', true);
     expect(sent).toEqual(['first', 'first', 'first', 'second']);
     expect(outboxItems('zhangwei')).toEqual([]);
@@ -153,6 +155,7 @@ describe('sending', () => {
     expect(sent).toEqual(['first']);
     await flushOutbox('zhangwei');
     expect(sent).toEqual(['first']);
+    device += 20_000;
     outboxAfterLogin('zhangwei');
     await flushOutbox('zhangwei');
     expect(sent).toEqual(['first', 'first', 'second']);
@@ -216,7 +219,7 @@ describe('writing each try down before it goes', () => {
     registerOutboxSender('note', sender);
     await add('first');
     await flushOutbox('zhangwei');
-    device += 1_000;
+    device += 5_000;
     await flushOutbox('zhangwei', true);
     expect(checked).toEqual(['first']);
     expect(sent).toEqual(['first']);
@@ -229,6 +232,14 @@ describe('writing each try down before it goes', () => {
 });
 
 describe('a form’s submission', () => {
+  it('made without a network is known not to have left, whatever the sender says', async () => {
+    const network: Network = { isOnline: () => false, onChange: () => undefined };
+    installPlatform({ ...createFakePlatform().platform, network });
+    const { sender } = scriptedSender([NO_ANSWER]);
+    await submitThroughOutbox(submission('form'), sender);
+    expect(stored()).toMatchObject([{ tries: 1, unsure: false }]);
+  });
+
   it.each<[string, SendOutcome, Partial<OutboxItem>[]]>([
     ['sent: nothing stays', { kind: 'sent' }, []],
     ['refused: handed back to the form, nothing stays', { kind: 'refused', message: '无效' }, []],
@@ -360,6 +371,7 @@ describe('startOutbox', () => {
     await flushOutbox('');
     expect(sent).toEqual(['first']);
     account = 'zhangwei';
+    device += 5_000;
     changed(true);
     await flushOutbox('zhangwei');
     expect(sent).toEqual(['first', 'first']);
@@ -385,6 +397,7 @@ describe('startOutbox', () => {
     expect(requested).toBe(1);
     await flushOutbox('zhangwei');
     expect(sent).toEqual(['first']);
+    device += 5_000;
     synced();
     await flushOutbox('zhangwei');
     expect(sent).toEqual(['first', 'first']);

@@ -245,9 +245,12 @@ async function attempt(id: string): Promise<CheckedOutcome | null> {
     tried = { ...tried, payload };
     await put(id, tried);
   };
-  const outcome = await sender
+  // A device without a network when the try starts fails it before anything leaves.
+  const offline = getPlatform().network?.isOnline() === false;
+  let outcome = await sender
     .send(tried, keep)
     .catch((): SendOutcome => ({ kind: 'failed', reason: '网络不可用', reached: true }));
+  if (outcome.kind === 'failed' && outcome.reached && offline) outcome = { ...outcome, reached: false };
   await put(id, afterTry(tried, outcome, deviceNow()));
   return outcome;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  JUST_TRIED_MS,
   LONGEST_WAIT_MS,
   afterCheck,
   afterTry,
@@ -97,6 +98,14 @@ describe('nextToSend', () => {
     ['forced, the wait is skipped', T + 1_000, true, 'old'],
   ])('%s', (_name, now, force, id) => {
     expect(nextToSend(items, 'zhangwei', now, force)?.id ?? null).toBe(id);
+  });
+
+  it.each([
+    ['a moment ago (another tab’s run for the same event)', T + 1_000, null],
+    ['a while ago', T + JUST_TRIED_MS, 'a'],
+  ])('forced, a submission tried %s is left to its wait', (_name, now, id) => {
+    const tried = item({ triedAt: T, waitFrom: T, waitMs: 60_000 });
+    expect(nextToSend([tried], 'zhangwei', now, true)?.id ?? null).toBe(id);
   });
 
   it('sends nothing for nobody', () => {

@@ -103,8 +103,19 @@ export function itemsOf<P>(items: readonly OutboxItem<P>[], account: string): Ou
 }
 
 /**
+ * How recent a try is still "just now": every tab hears the network come back, and the one whose run
+ * comes second finds the submission just tried by the first and leaves it to its wait.
+ */
+export const JUST_TRIED_MS = 3_000;
+
+function justTried(item: Pick<OutboxItem, 'triedAt'>, now: number): boolean {
+  return item.triedAt !== null && now >= item.triedAt && now - item.triedAt < JUST_TRIED_MS;
+}
+
+/**
  * The next submission to try: the account's oldest waiting one, once its wait is over; a younger one
- * never overtakes it. `force` skips the wait (a start, the network back, a login, the user asked).
+ * never overtakes it. `force` skips the wait (a start, the network back, a login, the user asked),
+ * unless the submission was tried just now.
  */
 export function nextToSend<P>(
   items: readonly OutboxItem<P>[],
@@ -113,7 +124,7 @@ export function nextToSend<P>(
   force = false,
 ): OutboxItem<P> | null {
   const oldest = itemsOf(items, account).find((item) => item.state === 'waiting');
-  return oldest && (force || waitOver(oldest, now)) ? oldest : null;
+  return oldest && ((force && !justTried(oldest, now)) || waitOver(oldest, now)) ? oldest : null;
 }
 
 /**

@@ -271,13 +271,13 @@ async function run(account: string, force: boolean): Promise<void> {
     const outcome = await attempt(item.id);
     if (!outcome || !goesOn(outcome)) break;
   }
-  scheduleWake(account);
+  scheduleWake(await readStored(), account);
 }
 
 /** Asks for a run when the account's oldest waiting submission is due. */
-function scheduleWake(account: string): void {
+function scheduleWake(items: readonly OutboxItem[], account: string): void {
   if (!wake) return;
-  const oldest = itemsOf(shown.items, account).find((item) => item.state === 'waiting');
+  const oldest = itemsOf(items, account).find((item) => item.state === 'waiting');
   if (oldest) wake(waitLeft(oldest, deviceNow()));
 }
 

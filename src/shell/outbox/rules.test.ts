@@ -57,6 +57,7 @@ describe('retryWait', () => {
 describe('stateText', () => {
   it.each([
     ['waiting', 0, '待发送'],
+    ['waiting', 1, '待发送'],
     ['waiting', 2, '等待重试'],
     ['refused', 1, '被拒绝'],
     ['impossible', 1, '无法发送'],

@@ -233,5 +233,6 @@ export function retried<P>(item: OutboxItem<P>, deviceNow: number): OutboxItem<P
 export function stateText(item: Pick<OutboxItem, 'state' | 'tries'>): string {
   if (item.state === 'refused') return '被拒绝';
   if (item.state === 'impossible') return '无法发送';
-  return item.tries === 0 ? '待发送' : '等待重试';
+  // The form's own try counts as sending it: only a later failed try is a retry.
+  return item.tries <= 1 ? '待发送' : '等待重试';
 }

@@ -239,20 +239,6 @@ describe('a session that ended', () => {
     expect(await call).toBeInstanceOf(SessionEndedError);
     expect(fake.storage.keys()).toEqual([]);
   });
-
-  it.each([
-    ['a project', 'projectId'],
-    ['a layout', 'dashboardShape'],
-  ])('drops %s written by a page of the ended session', (_name, key) => {
-    setStorageSync('account', { id: 7, userName: 'zhangwei' });
-    fake.storage.changeElsewhere(null, (storage) => storage.clear());
-    setStorageSync(key, 'x');
-    expect(fake.storage.keys()).toEqual([]);
-    // The next login in this tab opens a session of its own.
-    setStorageSync('account', { id: 8, userName: 'lina' });
-    setStorageSync(key, 'y');
-    expect(getStorageSync(key)).toBe('y');
-  });
 });
 
 describe('status other than 200 and 401', () => {

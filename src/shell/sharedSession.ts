@@ -1,7 +1,7 @@
 import { asText } from '@/api/answer';
 import { LOGIN_PAGE } from '@/api/session';
 import { onAppVisibility } from '@/platform/addressBar';
-import { adoptStoredSession, getStorageSync, onStoreChangedElsewhere } from '@/store';
+import { adoptStoredSession, getStorageSync, onStoreChangedElsewhere, sweepEndedSession } from '@/store';
 import { watch } from 'vue';
 import type { PageHost } from './host';
 
@@ -53,6 +53,7 @@ export function watchSharedSession(host: PageHost, options: SharedSessionOptions
       return;
     }
     if (current === '') {
+      sweepEndedSession();
       relaunch(LOGIN_PAGE);
       return;
     }
@@ -66,6 +67,8 @@ export function watchSharedSession(host: PageHost, options: SharedSessionOptions
   const stops = [
     onStoreChangedElsewhere((key) => {
       if (key === null || key === 'account') followSession();
+      // What this tab wrote a moment before it heard of the end: the login page is no reason to keep it.
+      else if (accountId() === '' && key !== 'login') sweepEndedSession();
     }),
     onAppShown(followSession),
     // A page this tab opens itself (its own login included) shows the account stored at that moment.

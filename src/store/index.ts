@@ -3,6 +3,7 @@ export {
   adoptStoredSession,
   clearSessionSync,
   isSessionCurrent,
+  sweepEndedSession,
   clearStorageSync,
   getStorageSync,
   removeStorageSync,

@@ -52,6 +52,18 @@ export function isSessionCurrent(): boolean {
   return sessionOf(storage).account === storedAccount(storage);
 }
 
+/**
+ * Another tab ended the session: whatever this tab's pages wrote while that news was on its way (each
+ * tab sees the other's writes a moment late) goes too. Nothing happens while an account is stored.
+ */
+export function sweepEndedSession(): void {
+  const storage = getPlatform().storage;
+  if (storedAccount(storage) !== '') return;
+  for (const key of storage.keys()) {
+    if (key !== 'login' && !isKeptPerAccount(key)) storage.removeItem(key);
+  }
+}
+
 /** This tab follows the session stored now (another tab logged in, and this one starts over with it). */
 export function adoptStoredSession(): void {
   const storage = getPlatform().storage;

@@ -262,7 +262,7 @@ function goesOn(outcome: CheckedOutcome): boolean {
 }
 
 /** Only inside the lock: the account's due submissions, oldest first, until one gets no answer. */
-async function run(account: string, force: boolean): Promise<void> {
+async function run(account: string, force: boolean | 'evenJustTried'): Promise<void> {
   const tried = new Set<string>();
   for (;;) {
     const item = nextToSend(await readStored(), account, deviceNow(), force);
@@ -282,8 +282,11 @@ function scheduleWake(items: readonly OutboxItem[], account: string): void {
 }
 
 export interface FlushOptions {
-  /** Ignore the waits (the network just came back, a start, a login, the user asked). */
-  force?: boolean;
+  /**
+   * Ignore the waits (the network just came back, a start, the user asked), except for a submission
+   * tried a moment ago; 'evenJustTried' for that one too (a login).
+   */
+  force?: boolean | 'evenJustTried';
   /**
    * A run started by itself: when another tab is sending already, this one leaves it to that run
    * (which reads the list afresh for each submission) instead of queueing a second run behind it.
@@ -301,7 +304,7 @@ export function flushOutbox(account: string, force: boolean | FlushOptions = fal
   flushing ??= (async () => {
     try {
       listenToOtherTabs();
-      await getTabs().withLock(OUTBOX_LOCK, () => run(account, options.force === true), {
+      await getTabs().withLock(OUTBOX_LOCK, () => run(account, options.force ?? false), {
         ifAvailable: options.unlessBusy === true,
       });
       await refreshShown();
@@ -329,12 +332,9 @@ export interface OutboxTriggers {
   intervalMs?: number;
 }
 
-let triggered: ((force: boolean) => void) | null = null;
-
 /** A login of `account` just happened: what waits for it is due now. */
 export function outboxAfterLogin(account: string): void {
-  if (triggered) triggered(true);
-  else void flushOutbox(account, { force: true, unlessBusy: true });
+  void flushOutbox(account, { force: 'evenJustTried', unlessBusy: true });
 }
 
 /**
@@ -346,7 +346,6 @@ export function startOutbox(triggers: OutboxTriggers): () => void {
     const account = triggers.account();
     if (account !== '') void flushOutbox(account, { force, unlessBusy: true });
   };
-  triggered = go;
   listenToOtherTabs();
   const network = getPlatform().network;
   network?.onChange((online) => {
@@ -372,7 +371,6 @@ export function startOutbox(triggers: OutboxTriggers): () => void {
     clearInterval(timer);
     if (pending !== null) clearTimeout(pending);
     wake = null;
-    triggered = null;
   };
 }
 
@@ -385,7 +383,6 @@ export function resetOutbox(
   shown.items = [];
   flushing = null;
   wake = null;
-  triggered = null;
   stopListening?.();
   stopListening = null;
   installTabs(createOneTab());

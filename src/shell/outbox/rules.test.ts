@@ -107,6 +107,8 @@ describe('nextToSend', () => {
   ])('forced, a submission tried %s is left to its wait', (_name, now, id) => {
     const tried = item({ triedAt: T, waitFrom: T, waitMs: 60_000 });
     expect(nextToSend([tried], 'zhangwei', now, true)?.id ?? null).toBe(id);
+    // A login right after the try met an ended session: due all the same.
+    expect(nextToSend([tried], 'zhangwei', now, 'evenJustTried')?.id).toBe('a');
   });
 
   it('sends nothing for nobody', () => {

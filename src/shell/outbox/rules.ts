@@ -114,17 +114,20 @@ function justTried(item: Pick<OutboxItem, 'triedAt'>, now: number): boolean {
 
 /**
  * The next submission to try: the account's oldest waiting one, once its wait is over; a younger one
- * never overtakes it. `force` skips the wait (a start, the network back, a login, the user asked),
- * unless the submission was tried just now.
+ * never overtakes it. `force` skips the wait (a start, the network back, the user asked), unless the
+ * submission was tried just now; 'evenJustTried' skips it all the same (a login: whatever was tried
+ * before it met the ended session).
  */
 export function nextToSend<P>(
   items: readonly OutboxItem<P>[],
   account: string,
   now: number,
-  force = false,
+  force: boolean | 'evenJustTried' = false,
 ): OutboxItem<P> | null {
   const oldest = itemsOf(items, account).find((item) => item.state === 'waiting');
-  return oldest && ((force && !justTried(oldest, now)) || waitOver(oldest, now)) ? oldest : null;
+  if (!oldest) return null;
+  const forced = force === 'evenJustTried' || (force && !justTried(oldest, now));
+  return forced || waitOver(oldest, now) ? oldest : null;
 }
 
 /**

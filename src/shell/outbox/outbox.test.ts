@@ -252,10 +252,21 @@ describe('a form’s submission', () => {
     expect(stored()).toMatchObject(left);
   });
 
-  it('is tried once even where nothing can be kept, and says so when that try got no answer', async () => {
-    db.failWrites = true;
+  it.each([
+    ['the database refuses writes', () => void (db.failWrites = true), false],
+    [
+      'the device’s storage is full',
+      () =>
+        void (db.set = () =>
+          Promise.reject(Object.assign(new Error('full'), { name: 'QuotaExceededError' }))),
+      true,
+    ],
+  ])('is tried once when %s, and says why it is not kept', async (_name, fault, storageFull) => {
+    fault();
     const { sender, sent } = scriptedSender([NO_ANSWER]);
-    await expect(submitThroughOutbox(submission('form'), sender)).rejects.toBeInstanceOf(NotKept);
+    const failure = await submitThroughOutbox(submission('form'), sender).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NotKept);
+    expect((failure as NotKept).storageFull).toBe(storageFull);
     expect(sent).toEqual(['form']);
   });
 });

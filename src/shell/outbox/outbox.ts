@@ -13,6 +13,7 @@ import { platformNow } from '@/api/platformClock';
 import { getPlatform } from '@/platform';
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import { getRecordDb } from '@/platform/recordDb';
+import { isQuotaError } from '@/platform/storage';
 import { createOneTab, getTabs, installTabs } from '@/platform/tabs';
 import { reactive } from 'vue';
 import {
@@ -159,7 +160,11 @@ export async function addToOutbox<P>(submission: NewSubmission<P>): Promise<Outb
 
 /** A submission the outbox could not keep (no usable IndexedDB) and whose one try got no answer. */
 export class NotKept extends Error {
-  constructor(readonly outcome: SendOutcome) {
+  constructor(
+    readonly outcome: SendOutcome,
+    /** The device's storage is full (rather than unusable). */
+    readonly storageFull: boolean,
+  ) {
     super('the submission could not be kept for later');
   }
 }
@@ -179,12 +184,12 @@ export async function submitThroughOutbox<P>(
   const outcome = await locked(async (): Promise<SendOutcome> => {
     try {
       await change((items) => [...items, item as OutboxItem]);
-    } catch {
+    } catch (error) {
       // Nowhere to keep it: one try all the same, which the form reports if it gets no answer.
       const once = await sender
         .send(item, async () => undefined)
         .catch((): SendOutcome => ({ kind: 'failed', reason: '网络不可用', reached: true }));
-      if (once.kind === 'failed') throw new NotKept(once);
+      if (once.kind === 'failed') throw new NotKept(once, isQuotaError(error));
       return once;
     }
     const result = await attempt(item.id);
@@ -308,6 +313,9 @@ export function flushOutbox(account: string, force: boolean | FlushOptions = fal
         ifAvailable: options.unlessBusy === true,
       });
       await refreshShown();
+    } catch (error) {
+      // The stored list could not be written (storage full or gone): what is kept stays for next time.
+      console.warn('the outbox could not go on sending', error);
     } finally {
       flushing = null;
     }

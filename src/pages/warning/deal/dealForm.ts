@@ -11,8 +11,16 @@ import {
   switchTab,
 } from '@/shell';
 import { markTopPage } from '@/shell/app';
-import { $off, $once, getStorageSync, removeStorageSync, setStorageSync, type AppEvents } from '@/store';
-import { KEPT_FOR_LATER, submitThroughOutbox } from '@/shell/outbox';
+import {
+  $off,
+  $once,
+  STORAGE_FULL_TEXT,
+  getStorageSync,
+  removeStorageSync,
+  setStorageSync,
+  type AppEvents,
+} from '@/store';
+import { KEPT_FOR_LATER, NotKept, submitThroughOutbox } from '@/shell/outbox';
 import type { HandlingInfo } from '../handling';
 import { DEAL_OUTBOX_KIND, dealSender, type DealSubmission } from './dealOutbox';
 import { clearDraft, dealBody, submitProblem, writeDraft, type DealState } from './dealRules';
@@ -122,10 +130,11 @@ export function createDealForm(state: DealState, now: () => Date = platformWallD
           }
           closeForm(stillHere);
         }
-      } catch {
+      } catch (error) {
         hideLoading();
         // Not even the outbox could keep it: the draft stays.
-        showToast({ title: '操作失败', icon: 'none', duration: 3000 });
+        const full = error instanceof NotKept && error.storageFull;
+        showToast({ title: full ? STORAGE_FULL_TEXT : '操作失败', icon: 'none', duration: 3000 });
       } finally {
         // After a success the page is closing: further taps send nothing.
         if (!succeeded) state.submitting = false;

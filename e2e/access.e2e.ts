@@ -259,26 +259,29 @@ test.describe('sessions', () => {
     await expect(pageAt(page, 'pages/main/info').getByText('螳螂川特大桥')).toHaveCount(0);
   });
 
-  test('a token that expires while the handling form is filled keeps the text through the next login', async ({
+  test('a token that expires while the handling form is filled: the handling goes after the next login', async ({
     page,
     sim,
   }) => {
     await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
-    let deal = await openFirstDealForm(page);
-    const warning = await page.evaluate(() => location.search);
+    const deal = await openFirstDealForm(page);
     await tap(deal.getByText('现场已经处理'));
     await deal.locator('textarea').fill('支座螺栓松动，已紧固');
     await sim.admin('/tokens/expire', { body: {} });
     await tap(deal.getByRole('button', { name: '提交' }));
-    await expect(toast(page)).toHaveText('token invalid');
-    // The next page that asks the platform ends the session.
-    await page.goto('/pages/main/info');
+    // The refused login ends the session as any refused request does; the handling waits for the next.
     await expect(pageAt(page, 'pages/login/login')).toBeVisible();
     await submitLogin(page, { username: 'zhangwei', password: PASSWORD });
     await expect(pageAt(page, 'pages/main/info')).toBeVisible();
-    await page.goto('/pages/warning/deal' + warning);
-    deal = pageAt(page, 'pages/warning/deal');
-    await expect(deal.locator('textarea')).toHaveValue('支座螺栓松动，已紧固');
+    const answers = async () =>
+      (
+        await sim.admin<{ requests: Array<{ method: string; status?: number }> }>(
+          '/requests?service=business&path=warning/handler',
+        )
+      ).requests
+        .filter((request) => request.method === 'POST')
+        .map((request) => request.status);
+    await expect.poll(answers, { timeout: 20_000 }).toEqual([401, 200]);
   });
 
   test('a handling answer that comes after the form was left moves nobody', async ({ page, sim }) => {

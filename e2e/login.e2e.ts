@@ -84,7 +84,7 @@ test.describe('login', () => {
     sim,
   }) => {
     await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
-    await sim.admin('/tokens/expire', { method: 'POST' });
+    await sim.admin('/tokens/expire', { body: {} });
     await page.reload();
     await expect(pageAt(page, 'pages/login/login')).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);

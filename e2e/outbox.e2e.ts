@@ -1,40 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt } from './helpers/app';
-import { outboxLength } from './helpers/outbox';
+import {
+  KEPT,
+  fillHandling,
+  handlingPosts,
+  inspectionPosts,
+  openCheckItems,
+  outboxLength,
+  sendsAndChecks,
+  submitInspection,
+} from './helpers/outbox';
 
 // Handlings made without an answer from the platform wait in the outbox and go by themselves: when the
 // network returns or the app starts. Nothing is recorded twice, and unsent work is the account's own.
 
 const ZHANGWEI = { username: 'zhangwei', password: 'velmora123' };
-const KEPT = '已保存，待网络恢复后自动发送';
 
-const idle = (page: Page) =>
-  expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, { timeout: 20_000 });
 const tabBar = (page: Page) => page.locator('.shell-tab-bar:visible');
-
-async function handlingPosts(sim: TestSimulator): Promise<number> {
-  const { requests } = await sim.admin<{ requests: Array<{ method: string }> }>(
-    '/requests?service=business&path=warning/handler',
-  );
-  return requests.filter((request) => request.method === 'POST').length;
-}
-
-/** Opens the newest open warning's handling form and fills it; answers the warning's title. */
-async function fillHandling(page: Page): Promise<{ tab: Locator; title: string; deal: Locator }> {
-  await tap(tabBar(page).getByText('预警', { exact: true }));
-  const tab = pageAt(page, 'pages/warning/index');
-  await idle(page);
-  const first = tab.locator('.row').filter({ hasNotText: '已处理' }).first();
-  const title = (await first.locator('.row__title').textContent()) ?? '';
-  await tap(first);
-  await idle(page);
-  await tap(pageAt(page, 'pages/warning/warning').getByRole('button', { name: '立即处理' }));
-  const deal = pageAt(page, 'pages/warning/deal');
-  await tap(deal.getByText('现场已经处理'));
-  await deal.locator('textarea').fill('支架松动，已紧固');
-  return { tab, title, deal };
-}
 
 test('a handling made offline waits as 待发送 and is sent once when the network returns', async ({
   page,
@@ -131,3 +114,164 @@ test('a refusal is kept with its reason, and a logout with unsent work asks befo
   const left = await outboxLength(page);
   expect(left).toBe(0);
 });
+
+/** Where a tab shows what waits: the list of unsent work. */
+const outboxRows = (page: Page) => pageAt(page, 'pages/my/outbox').locator('.outbox-row');
+
+for (const tabs of [2, 3]) {
+  test(`with ${tabs} tabs open, a waiting handling and a waiting inspection reach the platform once each`, async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await logIn(page, '/', ZHANGWEI);
+    const handling = await fillHandling(page);
+    // The second tab records the inspection; a third one only watches the list of unsent work.
+    const second = await context.newPage();
+    await second.goto('/pages/main/info');
+    await openCheckItems(second);
+    const watchers: Page[] = [];
+    for (let i = 2; i < tabs; i += 1) {
+      const watcher = await context.newPage();
+      await watcher.goto('/pages/my/outbox');
+      await expect(visible(watcher, '没有待发送的内容')).toBeVisible();
+      watchers.push(watcher);
+    }
+
+    await context.setOffline(true);
+    await page.bringToFront();
+    await tap(handling.deal.getByRole('button', { name: '提交' }));
+    await expect(visible(page, KEPT)).toBeVisible();
+    await second.bringToFront();
+    await submitInspection(second, 31);
+    await expect(visible(second, KEPT)).toBeVisible();
+    const waitingInspection = pageAt(second, 'pages/inspection/inspection').getByTestId('inspection-outbox');
+    await expect(waitingInspection).toContainText('待发送');
+    const handlingRow = handling.tab.locator('.row', { hasText: handling.title }).first();
+    await expect(handlingRow).toContainText('待发送', { timeout: 10_000 });
+    // The watching tabs follow what the others kept.
+    for (const watcher of watchers) await expect(outboxRows(watcher)).toHaveCount(2);
+
+    // Every tab hears the network come back; the device sends once.
+    await context.setOffline(false);
+    await expect.poll(() => handlingPosts(sim), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => inspectionPosts(sim), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => outboxLength(page), { timeout: 30_000 }).toBe(0);
+    for (const watcher of watchers) await expect(outboxRows(watcher)).toHaveCount(0);
+    await expect(waitingInspection).toHaveCount(0);
+    await expect(handlingRow).not.toContainText('待发送');
+    // Later runs (the timers, the other tabs) find nothing left to send.
+    await page.waitForTimeout(6_000);
+    expect([await handlingPosts(sim), await inspectionPosts(sim)]).toEqual([1, 1]);
+  });
+}
+
+/** Keeps a handling in the outbox: filled online, submitted without a network. */
+async function keptHandling(page: Page, context: BrowserContext) {
+  const handling = await fillHandling(page);
+  await context.setOffline(true);
+  await tap(handling.deal.getByRole('button', { name: '提交' }));
+  await expect(visible(page, KEPT)).toBeVisible();
+  await expect(handling.tab).toBeVisible({ timeout: 10_000 });
+  return handling;
+}
+
+/** Waits until the platform has the handling POST (its answer held back by the latency fault). */
+async function postArrived(sim: TestSimulator, count: number): Promise<void> {
+  await expect.poll(() => handlingPosts(sim), { timeout: 20_000 }).toBe(count);
+}
+
+const LATENCY_MS = 2_500;
+
+for (const [path, trigger] of [
+  ['send', 'the network returns'],
+  ['retry', '立即重试 on a refused handling'],
+] as const) {
+  for (const [moment, afterMs] of [
+    ['as the POST reaches the platform', 0],
+    ['while its answer is held back', LATENCY_MS / 2],
+    ['just after its answer', LATENCY_MS + 300],
+  ] as const) {
+    test(`a reload ${moment} of a ${path} (${trigger}) never sends twice without asking`, async ({
+      page,
+      context,
+      sim,
+    }) => {
+      // The clock is the test's: the doubt about a try still on its way lasts a request time-out.
+      await page.clock.install();
+      await logIn(page, '/', ZHANGWEI);
+      const handling = await keptHandling(page, context);
+      let posts = 0;
+      if (path === 'retry') {
+        await sim.admin('/faults', {
+          body: { path: 'warning/handler', status: 502, once: true, service: 'business' },
+        });
+        await context.setOffline(false);
+        await postArrived(sim, (posts += 1));
+        await page.goto('/pages/my/outbox');
+        await expect(outboxRows(page)).toContainText('被拒绝');
+        await sim.admin('/faults', {
+          body: { path: 'warning/handler', latency: LATENCY_MS, service: 'business' },
+        });
+        await tap(outboxRows(page).getByRole('button', { name: '立即重试' }));
+      } else {
+        await sim.admin('/faults', {
+          body: { path: 'warning/handler', latency: LATENCY_MS, service: 'business' },
+        });
+        await context.setOffline(false);
+      }
+      await postArrived(sim, (posts += 1));
+      if (afterMs > 0) await page.waitForTimeout(afterMs);
+      await page.reload();
+      await sim.admin('/faults', { method: 'DELETE' });
+      // Whatever the moment, the next start asks first. While the cut-short try may still be on its way
+      // a "not there" proves nothing; once it cannot be any more (the test's clock jumps on, the platform
+      // has long finished with it) the outbox asks again and finds it recorded.
+      const asked = async () => {
+        const sequence = await sendsAndChecks(sim, handling.warnId);
+        return sequence.slice(sequence.split('P').slice(0, posts).join('P').length).includes('C');
+      };
+      // (Unless the answer came before the reload: then nothing is left to ask about.)
+      const settled = async () => (await outboxLength(page)) === 0 || (await asked());
+      await expect.poll(settled, { timeout: 20_000 }).toBe(true);
+      await page.waitForTimeout(LATENCY_MS);
+      await page.clock.fastForward('01:05');
+      await expect.poll(() => outboxLength(page), { timeout: 20_000 }).toBe(0);
+      // From the try the reload cut short on, every further POST (had that try not got through) has the
+      // platform asked before it. A refusal before it was an answer: nothing to ask about.
+      const sequence = await sendsAndChecks(sim, handling.warnId);
+      const cutShort = sequence.split('P').slice(0, posts).join('P').length;
+      expect(sequence.slice(cutShort), sequence).toMatch(/^P(C+P?)*$/);
+    });
+  }
+}
+
+for (const [name, offsetMs] of [
+  ['3 hours fast', 3 * 3600_000],
+  ['3 hours slow', -3 * 3600_000],
+] as const) {
+  test(`with the phone clock ${name}, a handling whose try got no answer is sent by the timer`, async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install({ time: Date.now() + offsetMs });
+    await logIn(page, '/', ZHANGWEI);
+    const handling = await fillHandling(page);
+    // The first try hangs without an answer until the request gives up.
+    await sim.admin('/faults', {
+      body: { path: 'warning/handler', timeout: true, once: true, service: 'business' },
+    });
+    await tap(handling.deal.getByRole('button', { name: '提交' }));
+    await postArrived(sim, 1);
+    await page.clock.fastForward('01:01');
+    await expect(visible(page, KEPT)).toBeVisible();
+    expect(await outboxLength(page)).toBe(1);
+    // No network change, no restart: only the outbox's own timer can send it now.
+    await page.clock.fastForward('03:05');
+    await postArrived(sim, 2);
+    await expect.poll(() => outboxLength(page), { timeout: 20_000 }).toBe(0);
+    // The warning page's own reads come first; then the try without an answer, the question, the send.
+    const sequence = await sendsAndChecks(sim, handling.warnId);
+    expect(sequence.slice(sequence.indexOf('P'))).toBe('PCP');
+  });
+}

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, screenshot, test, visible } from './harness/fixtures';
-import { logIn, pageAt, storedValues, tabBar } from './helpers/app';
+import { expect, screenshot, tap, test, visible } from './harness/fixtures';
+import { logIn, pageAt, storedValues, submitLogin, tabBar } from './helpers/app';
+import { fillHandling, fillLocalStorage } from './helpers/outbox';
 import { quietServices, stillScreen, transitionsDone } from './helpers/settle';
 
 const BRIDGE = '1389021471532175361';
@@ -87,11 +88,101 @@ test('a session reset in one tab sends the other tab to the login page', async (
   await expect(visible(second, '总体监测情况')).toBeVisible({ timeout: 20_000 });
 
   // The platform refuses the app token: the first tab's next request resets the session.
-  await sim.admin('tokens/expire', { method: 'POST' });
+  await sim.admin('tokens/expire', { body: {} });
   await page.bringToFront();
   await page.reload();
   await expect(pageAt(page, 'pages/login/login')).toBeVisible({ timeout: 20_000 });
 
   await expect(pageAt(second, 'pages/login/login')).toBeVisible();
   expect(Object.keys(await storedValues(second))).toEqual(['login']);
+});
+
+test('a session reset while another tab loads stays reset: 30 rounds, nothing written after the clear', async ({
+  page,
+  context,
+  sim,
+}) => {
+  await logIn(page, sim.appUrl, { username: 'zhangwei', password: 'velmora123' });
+  const session = await storedValues(page);
+  const loader = await context.newPage();
+  // The object list answers late: the loading tab's pages are still waiting when the session ends.
+  await sim.admin('faults', { body: { path: 'getallstaticinfo', latency: 250, service: 'business' } });
+  const tokenFetches = async () =>
+    (await sim.admin<{ requests: unknown[] }>('requests?service=sso&path=generateToken')).requests.length;
+
+  for (let round = 1; round <= 30; round += 1) {
+    // A session again (its token left for the loading tab to fetch).
+    await page.evaluate(
+      ({ entries }) => {
+        for (const [key, value] of Object.entries(entries))
+          localStorage.setItem(`velmora:${key}`, JSON.stringify(value));
+        localStorage.removeItem('velmora:token');
+      },
+      { entries: { account: session.account, login: session.login, projectId: session.projectId } },
+    );
+    const asked = loader.waitForRequest(/getallstaticinfo/);
+    await loader.goto(`${sim.appUrl}pages/main/info`);
+    await asked;
+    // The first tab's session ends (as a logout or a refused token ends it): only the login record stays.
+    await page.evaluate(() => {
+      const login = localStorage.getItem('velmora:login');
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith('velmora:')) localStorage.removeItem(key);
+      if (login !== null) localStorage.setItem('velmora:login', login);
+    });
+    const fetchedBefore = await tokenFetches();
+    await expect(pageAt(loader, 'pages/login/login')).toBeVisible({ timeout: 10_000 });
+    // The late answers have come in meanwhile.
+    await loader.waitForTimeout(400);
+    expect(Object.keys(await storedValues(loader)), `round ${round}`).toEqual(['login']);
+    expect(await tokenFetches(), `round ${round}`).toBe(fetchedBefore);
+  }
+});
+
+test("a login link that switches accounts keeps the first account's unsent handling for its next login", async ({
+  page,
+  sim,
+}) => {
+  await logIn(page, sim.appUrl, { username: 'lina', password: 'velmora123' });
+  const handling = await fillHandling(page, '渗水点待复核');
+  const dealAddress = new URL(page.url()).pathname + new URL(page.url()).search;
+  const draftKey = async () =>
+    Object.keys(await storedValues(page)).find((key) => key.startsWith('warning_deal_draft_')) ?? '';
+  await expect.poll(draftKey).toContain(`_${handling.warnId}`);
+  const linasDraft = await draftKey();
+
+  const switchTo = async (user: string) => {
+    const { jwt } = await sim.admin<{ jwt: string }>(`/jwt?user=${user}`);
+    await page.goto(`/pages/login/login?usertoken=${jwt}`);
+    await tap(page.locator('.van-dialog').getByRole('button', { name: '切换账号' }));
+    await expect(pageAt(page, 'pages/main/info')).toBeVisible({ timeout: 20_000 });
+  };
+  await switchTo('zhangwei');
+  const asZhangwei = await storedValues(page);
+  expect((asZhangwei.account as { userName?: string }).userName).toBe('zhangwei');
+  expect(asZhangwei[linasDraft]).toMatchObject({ reason: '渗水点待复核' });
+
+  await switchTo('lina');
+  await page.goto(dealAddress);
+  await expect(pageAt(page, 'pages/warning/deal').locator('textarea')).toHaveValue('渗水点待复核');
+});
+
+test('a phone whose storage is full is told so at login, not that the network is slow', async ({
+  page,
+  sim,
+}) => {
+  await page.goto(sim.appUrl);
+  await pageAt(page, 'pages/login/login').waitFor();
+  await fillLocalStorage(page);
+  await submitLogin(page, { username: 'zhangwei', password: 'velmora123' });
+  await expect(visible(page, '手机存储空间不足，请清理后重试')).toBeVisible();
+  await expect(page.locator('.van-toast--loading:visible, .shell-slow-load:visible')).toHaveCount(0);
+  await expect(pageAt(page, 'pages/login/login')).toBeVisible();
+
+  // With room again the same login goes through.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler-')) localStorage.removeItem(key);
+  });
+  await pageAt(page, 'pages/login/login').getByRole('button', { name: '登录' }).click();
+  await expect(pageAt(page, 'pages/main/info')).toBeVisible({ timeout: 20_000 });
 });

@@ -26,6 +26,10 @@ self.addEventListener('sync', (event) => {
   event.waitUntil(
     self.clients
       .matchAll({ type: 'window', includeUncontrolled: true })
-      .then((windows) => windows.forEach((client) => client.postMessage({ type: 'velmora:sync' }))),
+      // One window sends for the whole device (the outbox is shared): the focused one, or any.
+      .then((windows) => {
+        const chosen = windows.find((client) => client.focused) ?? windows[0];
+        chosen?.postMessage({ type: 'velmora:sync' });
+      }),
   );
 });

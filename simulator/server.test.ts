@@ -45,9 +45,7 @@ describe('token check', () => {
 
   it('refuses tokens after the admin service has expired them, and accepts new ones', async () => {
     const old = await sim.token();
-    expect(
-      (await sim.json(`${sim.urls.admin}tokens/expire`, { method: 'POST' })).body.expired,
-    ).toBeGreaterThan(0);
+    expect((await sim.json(`${sim.urls.admin}tokens/expire`, { body: {} })).body.expired).toBeGreaterThan(0);
     expect((await sim.json(objectList(), { headers: { appToken: old } })).status).toBe(401);
     token = await sim.token();
     expect((await sim.json(objectList(), { headers: { appToken: token } })).status).toBe(200);
@@ -303,5 +301,61 @@ describe('admin service', () => {
     });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
     expect(response.headers.get('access-control-allow-methods')).toBeNull();
+  });
+
+  const own = () => new URL(sim.urls.admin).origin;
+  it.each<[string, RequestInit | (() => RequestInit), number]>([
+    ['a POST without a body type (a form or a page’s simple fetch)', { method: 'POST' }, 415],
+    ['a POST of plain text', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' }, 415],
+    [
+      'a POST of a form',
+      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' },
+      415,
+    ],
+    [
+      'a JSON POST from a page of another origin',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Origin: 'http://evil.example' },
+        body: '{}',
+      },
+      403,
+    ],
+    [
+      'a JSON POST from a script here',
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+      200,
+    ],
+    [
+      'a JSON POST from its own origin',
+      () => ({ method: 'POST', headers: { 'content-type': 'application/json', Origin: own() }, body: '{}' }),
+      200,
+    ],
+  ])('answers %s with HTTP %i, and only a taken one expires the tokens', async (_name, init, status) => {
+    const issued = await sim.token();
+    const response = await fetch(
+      `${sim.urls.admin}tokens/expire`,
+      typeof init === 'function' ? init() : init,
+    );
+    expect(response.status).toBe(status);
+    const after = await sim.json(objectList(), { headers: { appToken: issued } });
+    expect(after.status).toBe(status === 200 ? 401 : 200);
+  });
+
+  it('reads without changing anything: its GET requests have no effect', async () => {
+    await sim.json(`${sim.urls.admin}faults`, { body: { path: 'nothing/here', status: 500 } });
+    for (const path of [
+      '',
+      'faults',
+      'requests',
+      'push/aliases',
+      'mail-codes',
+      'jwt?user=lina',
+      'ptz',
+      'realtime',
+    ]) {
+      await fetch(`${sim.urls.admin}${path}`);
+    }
+    expect((await sim.json<{ faults: unknown[] }>(`${sim.urls.admin}faults`)).body.faults).toHaveLength(1);
   });
 });

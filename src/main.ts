@@ -10,6 +10,7 @@ import { reLaunch } from '@/shell/navigation';
 import { watchSharedSession } from '@/shell/sharedSession';
 import { installStartup } from '@/shell/startup';
 import { hideToast } from '@/shell/ui';
+import { watchStorageFull } from '@/shell/storageFull';
 import { watchForUpdates } from '@/shell/updates';
 import { watchOffline } from '@/shell/offlineState';
 import { registerOutboxSender, startOutbox } from '@/shell/outbox';
@@ -25,6 +26,11 @@ installPageHost(host);
 // A logout or session reset in another tab sends this one to the login page too.
 watchSharedSession(host);
 configureRequestLayer({ relaunch: (url) => reLaunch(url), hideToast });
+// A full phone storage is said to be one, wherever a write fails.
+watchStorageFull();
+// Every submission goes through the outbox, whose senders must be known before the first form is sent.
+registerOutboxSender(DEAL_OUTBOX_KIND, dealSender);
+registerOutboxSender(INSPECTION_OUTBOX_KIND, inspectionSender);
 
 const app = createApp(App);
 installStartup(app);
@@ -35,7 +41,5 @@ setTimeout(() => {
   // With no network the screens show their last answers with their age, and reload when it returns.
   watchOffline(() => host.reshow());
   // Submissions kept without a network go by themselves: now, when it returns, and every few minutes.
-  registerOutboxSender(DEAL_OUTBOX_KIND, dealSender);
-  registerOutboxSender(INSPECTION_OUTBOX_KIND, inspectionSender);
   startOutbox({ account: accountIdText });
 }, 0);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { adminRefusal } from '../adminGuard';
 import type { SimContext } from '../context';
 import { parseFault } from '../faults';
 import { signJwt } from '../jwt';
@@ -13,6 +14,12 @@ const DISTURBABLE = SERVICE_NAMES.filter((name) => name !== 'admin' && name !== 
 
 /** The simulator's own control service, for tests and demos; the real platform has no such thing. */
 export function registerAdmin(app: FastifyInstance, ctx: SimContext): void {
+  // Before any route, its own included: nothing a web page can send without asking gets through.
+  app.addHook('onRequest', async (request, reply) => {
+    const refusal = adminRefusal(request, `${ctx.options.host}:${request.socket.localPort}`);
+    if (refusal) return reply.code(refusal.status).send({ message: refusal.message });
+  });
+
   app.get('/', async () => ({
     endpoints: [
       'GET /jwt?user=<name>[&ttl=<seconds>]',

@@ -153,7 +153,7 @@ describe('warnings raised through the admin service', () => {
   });
 
   it.each([
-    ['no body', undefined, 400],
+    ['no body (and so no JSON body type)', undefined, 415],
     ['a list', [TUNNEL], 400],
     ['an empty object id', { objectId: '' }, 400],
     ['a level that is no warning level', { objectId: TUNNEL, level: 7 }, 400],

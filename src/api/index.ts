@@ -29,7 +29,7 @@ export { parseUploadAnswer, uploadPicture } from './upload';
 export type { PictureUpload } from './upload';
 export { get_STS, parseGrant } from './grant';
 export type { UploadGrant } from './grant';
-export { configureRequestLayer, resetSession } from './session';
+export { SessionEndedError, configureRequestLayer, endSession, resetSession } from './session';
 export type { RequestLayerHooks } from './session';
 export * from './types';
 export { accountIdText, loadMonitorList, monitorListOf, monitorListUrl } from './monitorList';

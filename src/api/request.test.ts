@@ -16,7 +16,7 @@ import {
   postWithLoginForm,
   redactForLog,
 } from './request';
-import { configureRequestLayer } from './session';
+import { SessionEndedError, configureRequestLayer } from './session';
 
 const API = 'http://platform.test/api/thing';
 
@@ -51,6 +51,8 @@ afterEach(() => {
 });
 
 describe('app token', () => {
+  beforeEach(() => setStorageSync('account', { id: 7, userName: 'zhangwei' }));
+
   it('fetches a token before the first call and keeps it for later calls', async () => {
     issueTokens();
     fake.http.respond(API, { data: { code: 200, result: 'first' } });
@@ -185,14 +187,57 @@ describe('refused token (401)', () => {
     expect(fake.storage.keys()).toEqual(['login']);
   });
 
-  it('fetches a fresh token on the next call after a reset', async () => {
+  it('fetches no token after a reset until an account logs in again, then a fresh one', async () => {
     seedSession();
     issueTokens();
     fake.http.respond(API, refused);
     await getWithLogin(API).catch(() => undefined);
     fake.http.respond(API, { data: { code: 200 } });
+    await expect(getWithLogin(API)).rejects.toBeInstanceOf(SessionEndedError);
+    expect(tokenFetches()).toHaveLength(0);
+    setStorageSync('account', { id: 7, userName: 'zhangwei' });
     await getWithLogin(API);
     expect(apiRequests().at(-1)?.headers.appToken).toBe('tok-1');
+  });
+
+  it('a late refusal of an old token leaves the session that followed alone', async () => {
+    seedSession();
+    const answer = deferred<{ status: number; data: unknown }>();
+    fake.http.respond(API, () => answer.promise);
+    const late = getWithLogin(API).catch((e: unknown) => e);
+    await flushPromises();
+    // Another tab ended the session and logged in again meanwhile, with a token of its own.
+    fake.storage.changeElsewhere(null, (storage) => {
+      storage.clear();
+      storage.setItem('account', JSON.stringify({ id: 8, userName: 'lina' }));
+      storage.setItem('token', JSON.stringify('newer'));
+    });
+    answer.resolve(refused);
+    expect(await late).toMatchObject({ status: 401 });
+    expect(getStorageSync('token')).toBe('newer');
+    expect(relaunch).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session that ended', () => {
+  it('fetches no app token without a stored account', async () => {
+    issueTokens();
+    await expect(getWithLogin(API)).rejects.toBeInstanceOf(SessionEndedError);
+    await expect(postWithLogin(API, {})).rejects.toBeInstanceOf(SessionEndedError);
+    expect(tokenFetches()).toHaveLength(0);
+    expect(apiRequests()).toHaveLength(0);
+  });
+
+  it('keeps no token that arrives after the session ended', async () => {
+    setStorageSync('account', { id: 7, userName: 'zhangwei' });
+    const token = deferred<{ data: unknown }>();
+    fake.http.respond(SSO_TOKEN_URL, () => token.promise);
+    const call = getWithLogin(API).catch((e: unknown) => e);
+    await flushPromises();
+    fake.storage.changeElsewhere(null, (storage) => storage.clear());
+    token.resolve({ data: { code: 200, data: 'tok-late' } });
+    expect(await call).toBeInstanceOf(SessionEndedError);
+    expect(fake.storage.keys()).toEqual([]);
   });
 });
 

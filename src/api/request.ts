@@ -3,11 +3,11 @@ import { answered, answerWithoutNetwork, isUnreachable } from './offline';
 import { getPlatform } from '@/platform';
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
-import { getStorageSync, setStorageSync } from '@/store';
+import { currentOwner, getStorageSync, isSessionCurrent, setStorageSync } from '@/store';
 import { asRecord, asText } from './answer';
 import { BASE_URL } from './endpoints';
 import { noteAnswerHeaders } from './platformClock';
-import { resetSession } from './session';
+import { SessionEndedError, resetSession } from './session';
 
 // The request operations every page uses. Header names are sent letter for letter: the platform's
 // gateway is picky about them. None of them looks at the answer's `code`; pages do.
@@ -67,17 +67,28 @@ export function withQuery(url: string, params?: QueryParams): string {
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
 }
 
-/** The stored token, or a freshly fetched one (then `fetched` is true). Every caller fetches its own. */
+/**
+ * The stored token, or a freshly fetched one (then `fetched` is true). Every caller fetches its own, but
+ * only for a session that is still on: with no account stored (a logout or reset, maybe in another tab)
+ * no token is fetched, and one that arrives after the session ended is not kept.
+ */
 async function tokenForCall(): Promise<{ token: string; fetched: boolean }> {
   const stored = asText(getStorageSync('token'));
   if (stored !== '') return { token: stored, fetched: false };
+  if (currentOwner() === '' || !isSessionCurrent()) throw new SessionEndedError();
   const fresh = await getAppToken();
+  if (!isSessionCurrent()) throw new SessionEndedError();
   setStorageSync('token', asText(fresh));
   return { token: asText(getStorageSync('token')), fetched: true };
 }
 
-function refused(response: HttpResponse<unknown>): never {
-  resetSession({ hideToast: true });
+/**
+ * The platform refused `token`: the session ends, unless it ended already or another tab has a newer
+ * token by now (a late refusal of an old session must not end the one that followed it).
+ */
+function refused(response: HttpResponse<unknown>, token: string): never {
+  const stored = asText(getStorageSync('token'));
+  if (isSessionCurrent() && (stored === '' || stored === token)) resetSession({ hideToast: true });
   throw response;
 }
 
@@ -99,8 +110,9 @@ export async function post<T = unknown>(url: string, body?: JsonBody): Promise<T
 export async function getWithLogin<T = unknown>(url: string, params?: QueryParams): Promise<T> {
   const address = withQuery(url, params);
   let response: HttpResponse<T>;
+  let token: string;
   try {
-    const { token } = await tokenForCall();
+    ({ token } = await tokenForCall());
     response = await send<T>({ url: address, method: 'GET', headers: { ...getHeaders(), appToken: token } });
   } catch (error) {
     // Without a network the last good answer stands in, and the app says how old it is.
@@ -110,8 +122,9 @@ export async function getWithLogin<T = unknown>(url: string, params?: QueryParam
     }
     throw error;
   }
-  if (response.status === 401) refused(response);
-  answered(address, response.data);
+  if (response.status === 401) refused(response, token);
+  // An answer to a session that has ended since is kept for nobody.
+  if (isSessionCurrent()) answered(address, response.data);
   return response.data;
 }
 
@@ -126,7 +139,7 @@ export async function postWithLogin<T = unknown>(url: string, body?: JsonBody): 
   });
   // With a token from the store a refusal is the caller's business; only a fresh token that is
   // refused means the session is gone.
-  if (fetched && response.status === 401) refused(response);
+  if (fetched && response.status === 401) refused(response, token);
   return response.data;
 }
 

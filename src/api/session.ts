@@ -9,10 +9,29 @@ export interface RequestLayerHooks {
 
 export const LOGIN_PAGE = '/pages/login/login';
 
+/** A request of a session that has ended (no account stored any more): it is not sent. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('the session has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
 let hooks: RequestLayerHooks | null = null;
 
 export function configureRequestLayer(next: RequestLayerHooks | null): void {
   hooks = next;
+}
+
+/**
+ * Ends the stored session as a logout does, without leaving the page: the `login` record stays, and so
+ * does each account's unsent work (its forms here, its outbox in IndexedDB), which its next login offers
+ * back and no other account is shown.
+ */
+export function endSession(): void {
+  clearSessionSync();
+  // Answers kept for use without a network belong to the account that is leaving.
+  void forgetKeptAnswers();
 }
 
 /**
@@ -22,10 +41,7 @@ export function configureRequestLayer(next: RequestLayerHooks | null): void {
  */
 export function resetSession(options: { hideToast: boolean }): void {
   if (options.hideToast) hooks?.hideToast();
-  // The `login` record stays, and so do the account's unsent forms, which its next login offers back.
-  clearSessionSync();
-  // Answers kept for use without a network belong to the account that is leaving.
-  void forgetKeptAnswers();
+  endSession();
   if (!hooks) return;
   try {
     const result = hooks.relaunch(LOGIN_PAGE);

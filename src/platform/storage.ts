@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './types';
+import { StorageFullError, type KeyValueStorage } from './types';
 
 export const STORAGE_PREFIX = 'velmora:';
 
@@ -15,6 +15,14 @@ export interface WebStorageLike {
 export interface StorageEventSource {
   addEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
   removeEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+}
+
+/** The browsers' ways of saying a storage write did not fit (Chromium and WebKit, older Firefox). */
+export function isQuotaError(error: unknown): boolean {
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  return (
+    name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
+  );
 }
 
 /**
@@ -36,7 +44,13 @@ export function createPrefixedStorage(
   }
   return {
     getItem: (key) => backing.getItem(prefix + key),
-    setItem: (key, value) => backing.setItem(prefix + key, value),
+    setItem(key, value) {
+      try {
+        backing.setItem(prefix + key, value);
+      } catch (error) {
+        throw isQuotaError(error) ? new StorageFullError(key) : error;
+      }
+    },
     removeItem: (key) => backing.removeItem(prefix + key),
     clear() {
       for (const key of keys()) backing.removeItem(prefix + key);

@@ -115,8 +115,17 @@ export interface SocketClient {
 }
 
 /** Raw key-value storage that survives restarts; values are texts. */
+/** What `KeyValueStorage.setItem` throws when the device has no room left (the old value stays). */
+export class StorageFullError extends Error {
+  constructor(readonly key: string) {
+    super(`no room left to store ${key}`);
+    this.name = 'StorageFullError';
+  }
+}
+
 export interface KeyValueStorage {
   getItem(key: string): string | null;
+  /** Throws `StorageFullError` when there is no room left. */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;

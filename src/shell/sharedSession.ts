@@ -1,7 +1,7 @@
 import { asText } from '@/api/answer';
 import { LOGIN_PAGE } from '@/api/session';
 import { onAppVisibility } from '@/platform/addressBar';
-import { getStorageSync, onStoreChangedElsewhere } from '@/store';
+import { adoptStoredSession, getStorageSync, onStoreChangedElsewhere, sweepEndedSession } from '@/store';
 import { watch } from 'vue';
 import type { PageHost } from './host';
 
@@ -11,6 +11,9 @@ import type { PageHost } from './host';
 // and heard nothing, as soon as it is shown again. When another tab logs in as another account, this
 // tab must not go on showing the first account's pages under the second one's session: it starts again
 // on the overview, which shows the new account's object.
+//
+// What the pages of an ended session still write when their answers come in is dropped by the store
+// (see store/storage.ts): this watch tells it when this tab starts over under the stored session.
 
 /** Pages a user without an account may be on: the login page and the documents it links to. */
 const OPEN_PAGES: ReadonlySet<string> = new Set([LOGIN_PAGE.slice(1), 'pages/web/web']);
@@ -44,15 +47,19 @@ export function watchSharedSession(host: PageHost, options: SharedSessionOptions
     const top = host.top.value;
     const current = accountId();
     if (!top || OPEN_PAGES.has(top.path)) {
+      // Only the login page (or a document) is open: another tab's login is this tab's session too.
       shownAccount = current;
+      if (current !== '') adoptStoredSession();
       return;
     }
     if (current === '') {
+      sweepEndedSession();
       relaunch(LOGIN_PAGE);
       return;
     }
     if (shownAccount !== '' && current !== shownAccount) {
       shownAccount = current;
+      adoptStoredSession();
       relaunch(OVERVIEW_PAGE);
     }
   }
@@ -60,6 +67,8 @@ export function watchSharedSession(host: PageHost, options: SharedSessionOptions
   const stops = [
     onStoreChangedElsewhere((key) => {
       if (key === null || key === 'account') followSession();
+      // What this tab wrote a moment before it heard of the end: the login page is no reason to keep it.
+      else if (accountId() === '' && key !== 'login') sweepEndedSession();
     }),
     onAppShown(followSession),
     // A page this tab opens itself (its own login included) shows the account stored at that moment.

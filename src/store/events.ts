@@ -15,6 +15,8 @@ export interface AppEvents {
   offlineData: number;
   /** The platform answers again after kept answers were shown. */
   onlineData: undefined;
+  /** A write of the local store did not fit (the key); nothing stored before was lost. */
+  storageFull: string;
 }
 
 export type AppEventName = keyof AppEvents;

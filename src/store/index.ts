@@ -1,11 +1,16 @@
 export {
+  STORAGE_FULL_TEXT,
+  adoptStoredSession,
   clearSessionSync,
+  isSessionCurrent,
+  sweepEndedSession,
   clearStorageSync,
   getStorageSync,
   removeStorageSync,
   setStorageSync,
 } from './storage';
 export type { StoredValue } from './storage';
+export { StorageFullError } from '@/platform/types';
 export { dealDraftKey, inspectionDetailKey, isKeptPerAccount, keptOwner, legacyInspectionKey } from './keys';
 export { currentOwner, ownDealDraftKey, ownInspectionKey } from './owner';
 export { onStoreChangedElsewhere } from './elsewhere';

@@ -2,7 +2,15 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/testing';
 import { inspectionDetailKey } from './keys';
 import { ownDealDraftKey, ownInspectionKey } from './owner';
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage';
+import { StorageFullError } from '@/platform/types';
+import { $on } from './events';
+import {
+  clearStorageSync,
+  getStorageSync,
+  removeStorageSync,
+  setStorageSync,
+  sweepEndedSession,
+} from './storage';
 
 let fake: FakePlatform;
 
@@ -76,5 +84,52 @@ describe('local store', () => {
     setStorageSync('account', account);
     expect(ownInspectionKey('P1')).toBe(inspectionKey);
     expect(ownDealDraftKey('W1')).toBe(draftKey);
+  });
+});
+
+describe('a session that ended', () => {
+  const session = () => {
+    setStorageSync('account', { id: 7, userName: 'zhangwei' });
+    setStorageSync('projectId', '1001');
+    setStorageSync('warning_deal_draft_7_900', { reason: '待复核' });
+  };
+
+  it.each([
+    ['another tab’s logout', () => fake.storage.changeElsewhere('account', (s) => s.removeItem('account'))],
+    [
+      'another tab’s login of someone else',
+      () => fake.storage.changeElsewhere('account', (s) => s.setItem('account', JSON.stringify({ id: 8 }))),
+    ],
+  ])('after %s, drops what the pages of this tab still write', (_name, end) => {
+    session();
+    end();
+    setStorageSync('projectName', '桥');
+    expect(getStorageSync('projectName')).toBe('');
+    // The login record and the app token a login needs are outside any session.
+    setStorageSync('token', 't');
+    expect(getStorageSync('token')).toBe('t');
+  });
+
+  it('is swept of what this tab wrote while the news was on its way, keeping the drafts', () => {
+    session();
+    fake.storage.changeElsewhere('account', (s) => s.removeItem('account'));
+    sweepEndedSession();
+    expect(fake.storage.keys().sort()).toEqual(['warning_deal_draft_7_900']);
+  });
+
+  it('is not swept while an account is stored', () => {
+    session();
+    sweepEndedSession();
+    expect(getStorageSync('projectId')).toBe('1001');
+  });
+
+  it('a full storage keeps the old value, tells the app and stops the caller', () => {
+    setStorageSync('projectId', '1001');
+    const heard: string[] = [];
+    $on('storageFull', (key) => heard.push(key));
+    fake.storage.room = 0;
+    expect(() => setStorageSync('projectId', '1002')).toThrow(StorageFullError);
+    expect(getStorageSync('projectId')).toBe('1001');
+    expect(heard).toEqual(['projectId']);
   });
 });

@@ -175,24 +175,29 @@ describe('check-item list', () => {
   );
 
   it.each([
-    ['the submission', () => fakes.http.respond(UPLOAD_ADD_INSPECTION, fail('network'))],
-    ['a photo', () => fakes.uploader.respond({ errMsg: 'uploadFile:fail', kind: 'network' })],
-  ])('puts the inspection into the outbox when %s gets no answer, and leaves', async (_name, noAnswer) => {
-    const file = new Blob(['jpeg'], { type: 'image/jpeg' });
-    db.values.set(KEY, [{ ...RECORD, desc: '裂缝', pendingImages: [{ key: 'k', file, name: 'a.jpg' }] }]);
-    fakes.uploader.respond({ statusCode: 200, data: '{"PhotoThumbUrl":"t","PhotoUrl":"p"}' });
-    noAnswer();
-    const page = await open();
-    await submit(page.wrapper);
-    await flushPromises();
-    expect(showToast).toHaveBeenCalledWith({ title: KEPT_FOR_LATER, icon: 'none', duration: 2000 });
-    expect(db.values.get(KEY)).toBeUndefined();
-    expect(navigateBack).toHaveBeenCalledTimes(1);
-    const [kept] = outboxItems('U1') as OutboxItem<InspectionSubmission>[];
-    expect(kept).toMatchObject({ kind: INSPECTION_OUTBOX_KIND, objectId: 'P1', unsure: true });
-    expect(kept.payload.records[0].desc).toBe('裂缝');
-    expect(kept.payload.checkItems).toEqual(ITEMS);
-  });
+    // It may have arrived: the outbox asks before it sends again.
+    ['the submission', () => fakes.http.respond(UPLOAD_ADD_INSPECTION, fail('network')), true],
+    // The inspection itself never went.
+    ['a photo', () => fakes.uploader.respond({ errMsg: 'uploadFile:fail', kind: 'network' }), false],
+  ])(
+    'puts the inspection into the outbox when %s gets no answer, and leaves',
+    async (_name, noAnswer, unsure) => {
+      const file = new Blob(['jpeg'], { type: 'image/jpeg' });
+      db.values.set(KEY, [{ ...RECORD, desc: '裂缝', pendingImages: [{ key: 'k', file, name: 'a.jpg' }] }]);
+      fakes.uploader.respond({ statusCode: 200, data: '{"PhotoThumbUrl":"t","PhotoUrl":"p"}' });
+      noAnswer();
+      const page = await open();
+      await submit(page.wrapper);
+      await flushPromises();
+      expect(showToast).toHaveBeenCalledWith({ title: KEPT_FOR_LATER, icon: 'none', duration: 2000 });
+      expect(db.values.get(KEY)).toBeUndefined();
+      expect(navigateBack).toHaveBeenCalledTimes(1);
+      const [kept] = outboxItems('U1') as OutboxItem<InspectionSubmission>[];
+      expect(kept).toMatchObject({ kind: INSPECTION_OUTBOX_KIND, objectId: 'P1', unsure, tries: 1 });
+      expect(kept.payload.records[0].desc).toBe('裂缝');
+      expect(kept.payload.checkItems).toEqual(ITEMS);
+    },
+  );
 
   it('uploads waiting photos first, and does not submit while one still fails', async () => {
     const file = new Blob(['jpeg'], { type: 'image/jpeg' });

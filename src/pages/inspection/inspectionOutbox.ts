@@ -10,12 +10,15 @@ import {
 } from '@/api';
 import { asList, asRecord, asText, isCapsOk, messageOf } from '@/api/answer';
 import { formatPlatform, platformNow } from '@/shell';
-import type { OutboxSender } from '@/shell/outbox';
+import { refusedLogin, type OutboxSender } from '@/shell/outbox';
 import { PhotoRefused, uploadInspectionPhoto } from './photos';
 import type { LocalRecord } from './records';
 import { buildSubmission, type CheckItem, type SubmissionBody, type SubmissionDetail } from './submission';
 
 export const INSPECTION_OUTBOX_KIND = 'inspection';
+
+/** Why a try stopped at a photo the object storage turned down. */
+export const PHOTO_REFUSED = '照片上传失败';
 
 export interface InspectionSubmission {
   projectId: string;
@@ -83,14 +86,16 @@ export const inspectionSender: OutboxSender<InspectionSubmission> = {
   async send(item, keep) {
     const payload = item.payload;
     const photos = await uploadWaitingPhotos(payload, keep);
-    if (photos === 'refused') return { kind: 'refused', message: '照片上传失败' };
+    if (photos === 'refused') return { kind: 'refused', message: PHOTO_REFUSED };
     if (photos === 'unreachable') return { kind: 'failed', reason: '照片上传失败', reached: false };
     let answer: unknown;
     try {
       answer = await postWithLogin<unknown>(UPLOAD_ADD_INSPECTION, { ...submissionBody(payload) });
-    } catch {
-      return { kind: 'failed', reason: '网络不可用', reached: true };
+    } catch (failure) {
+      return refusedLogin(failure) ?? { kind: 'failed', reason: '网络不可用', reached: true };
     }
+    const loginRefused = refusedLogin(answer);
+    if (loginRefused) return loginRefused;
     return isCapsOk(answer)
       ? { kind: 'sent' }
       : { kind: 'refused', message: messageOf(answer) || '提交失败' };

@@ -53,6 +53,8 @@ async function submit(mounted: MountedApp, username: string, password: string, a
 }
 
 const loginRequests = (mounted: MountedApp) => mounted.fakes.http.requestsTo(URL_LOGIN);
+const jwtFor = (sub: string) => ['e30', btoa(JSON.stringify({ sub })).replace(/=+$/, ''), 'sig'].join('.');
+const dialog = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])');
 
 afterEach(() => {
   unmountApp(app);
@@ -219,6 +221,39 @@ describe('login page', () => {
     expect(getStorageSync('login')).toEqual({ username: userName, password: '1' });
   });
 
+  it('a login of another user keeps the first user’s unsent handling forms for its next login', async () => {
+    const draft = { handlerType: 0, reason: '支架松动' };
+    const mounted = await openLogin({
+      address: `/pages/login/login?usertoken=${jwtFor('zhangwei')}`,
+      storage: { account: account({ id: 8, userName: 'lina' }), warning_deal_draft_8_900: draft },
+      tokenLogin: { data: { code: 200, result: account() } },
+    });
+    await mounted.settle();
+    dialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
+    await mounted.settle();
+    expect(asRecord(getStorageSync('account'))?.userName).toBe('zhangwei');
+    expect(getStorageSync('warning_deal_draft_8_900')).toEqual(draft);
+  });
+
+  it.each([
+    ['the token write', { token: '' }, 0],
+    ['the account write', {}, 1],
+  ])('a full phone storage at %s is said to be one, not a slow network', async (_name, storage, sent) => {
+    const mounted = await openLogin({
+      storage,
+      signOn: { data: { code: 200, data: 'fresh-token' } },
+      login: { data: { code: 200, result: account() } },
+    });
+    // Room for nothing more than what is stored already.
+    mounted.fakes.storage.room = mounted.fakes.storage
+      .keys()
+      .reduce((sum, key) => sum + key.length + (mounted.fakes.storage.getItem(key) ?? '').length, 0);
+    await submit(mounted, 'zhangwei', 'velmora123');
+    expect(toastText()).toBe('手机存储空间不足，请清理后重试');
+    expect(loginRequests(mounted)).toHaveLength(sent);
+    expect(mounted.host.top.value?.path).toBe('pages/login/login');
+  });
+
   it('logs in with the token given as option', async () => {
     const mounted = await openLogin({
       address: '/pages/login/login?usertoken=jwt.abc',
@@ -263,9 +298,6 @@ describe('login page', () => {
     await mounted.settle();
     if (text) expect(toastText()).toBe(text);
   });
-
-  const jwtFor = (sub: string) => ['e30', btoa(JSON.stringify({ sub })).replace(/=+$/, ''), 'sig'].join('.');
-  const dialog = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])');
 
   it.each([
     ['confirmed: logs in as the link account', '.van-dialog__confirm', 'zhangwei', 1],

@@ -64,3 +64,4 @@ export async function flushPromises(): Promise<void> {
   for (let i = 0; i < 50; i += 1) await Promise.resolve();
 }
 export { MemoryRecordDb } from './memoryRecordDb';
+export { FakeTabHub } from './fakeTabs';

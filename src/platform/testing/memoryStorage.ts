@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../types';
+import { StorageFullError, type KeyValueStorage } from '../types';
 
 /** Key-value storage held in memory; starts empty unless given entries. */
 export class MemoryStorage implements KeyValueStorage {
@@ -12,7 +12,14 @@ export class MemoryStorage implements KeyValueStorage {
     return this.map.has(key) ? (this.map.get(key) as string) : null;
   }
 
+  /** Characters of keys and values that fit (unlimited when null), as a full phone's storage. */
+  room: number | null = null;
+
   setItem(key: string, value: string): void {
+    if (this.room !== null) {
+      const used = [...this.map].reduce((sum, [k, v]) => (k === key ? sum : sum + k.length + v.length), 0);
+      if (used + key.length + String(value).length > this.room) throw new StorageFullError(key);
+    }
     this.map.set(key, String(value));
   }
 

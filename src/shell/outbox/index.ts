@@ -1,15 +1,18 @@
 export {
+  NotKept,
   addToOutbox,
   deleteFromOutbox,
-  editOutboxItem,
   flushOutbox,
   forgetOutbox,
   loadOutbox,
+  outboxAfterLogin,
   outboxItems,
   registerOutboxSender,
   retryOutboxItem,
   startOutbox,
+  submitThroughOutbox,
 } from './outbox';
-export type { NewSubmission, OutboxSender, OutboxTriggers } from './outbox';
+export type { FlushOptions, NewSubmission, OutboxSender, OutboxTriggers } from './outbox';
 export { KEPT_FOR_LATER, retryWait, stateText } from './rules';
-export type { OutboxItem, OutboxItemState, SendOutcome } from './rules';
+export { refusedLogin } from './refusedLogin';
+export type { CheckFinding, OutboxItem, OutboxItemState, SendOutcome } from './rules';

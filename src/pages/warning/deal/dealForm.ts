@@ -1,5 +1,5 @@
 // The handling form's operations: choosing how, picking people through the selector, and submitting.
-import { asRecord, asText, isOk, messageOf, postWithLogin } from '@/api';
+import { asRecord, asText } from '@/api';
 import {
   formatPlatform,
   hideLoading,
@@ -11,18 +11,19 @@ import {
   switchTab,
 } from '@/shell';
 import { markTopPage } from '@/shell/app';
-import { $off, $once, getStorageSync, removeStorageSync, setStorageSync, type AppEvents } from '@/store';
-import { KEPT_FOR_LATER, addToOutbox } from '@/shell/outbox';
-import { keepSentHandling, type HandlingInfo } from '../handling';
-import { DEAL_OUTBOX_KIND, dealUrl, type DealSubmission } from './dealOutbox';
 import {
-  clearDraft,
-  dealBody,
-  submitProblem,
-  writeDraft,
-  type DealSearchModel,
-  type DealState,
-} from './dealRules';
+  $off,
+  $once,
+  STORAGE_FULL_TEXT,
+  getStorageSync,
+  removeStorageSync,
+  setStorageSync,
+  type AppEvents,
+} from '@/store';
+import { KEPT_FOR_LATER, NotKept, submitThroughOutbox } from '@/shell/outbox';
+import type { HandlingInfo } from '../handling';
+import { DEAL_OUTBOX_KIND, dealSender, type DealSubmission } from './dealOutbox';
+import { clearDraft, dealBody, submitProblem, writeDraft, type DealState } from './dealRules';
 
 /** How long the success toast shows before the form and the detail close. */
 export const BACK_DELAY_MS = 2000;
@@ -52,33 +53,6 @@ function closeForm(stillHere: () => boolean): void {
     // Opened straight from an address (a reload) there is nothing under the form: go to the list.
     navigateBack(2).catch(() => switchTab('/pages/warning/index').catch(() => undefined));
   }, BACK_DELAY_MS);
-}
-
-/** No answer from the platform: the handling waits in the outbox and goes by itself later. */
-async function keepForLater(
-  state: DealState,
-  body: DealSearchModel,
-  handling: HandlingInfo,
-  stillHere: () => boolean,
-): Promise<boolean> {
-  const payload: DealSubmission = { projectId: state.projectId, warnId: state.warnId, body, handling };
-  try {
-    await addToOutbox({
-      kind: DEAL_OUTBOX_KIND,
-      account: asText(accountId()),
-      objectId: state.projectId,
-      title: '处理预警 ' + (state.warning?.title || state.warnId),
-      subject: state.warnId,
-      payload,
-    });
-  } catch {
-    return false;
-  }
-  clearDraft(state.warnId);
-  removeStorageSync('person-selectedIds');
-  showToast({ title: KEPT_FOR_LATER, icon: 'none', duration: BACK_DELAY_MS });
-  closeForm(stillHere);
-  return true;
 }
 
 export function createDealForm(state: DealState, now: () => number = platformNow) {
@@ -121,25 +95,46 @@ export function createDealForm(state: DealState, now: () => number = platformNow
       showLoading({ title: '数据加载中...', mask: true });
       state.searchModel.userId = accountId();
       const body = dealBody(state.searchModel, state.searchModel.userId);
+      const payload: DealSubmission = {
+        projectId: state.projectId,
+        warnId: state.warnId,
+        body,
+        handling: handlingNow(state, now),
+      };
       let succeeded = false;
       try {
-        const answer = await postWithLogin(dealUrl(state.projectId, state.warnId), { ...body });
+        // The outbox sends it, as it sends every later try: the same post, check and login handling.
+        const outcome = await submitThroughOutbox(
+          {
+            kind: DEAL_OUTBOX_KIND,
+            account: asText(accountId()),
+            objectId: state.projectId,
+            title: '处理预警 ' + (state.warning?.title || state.warnId),
+            subject: state.warnId,
+            payload,
+          },
+          dealSender,
+        );
         hideLoading();
-        if (isOk(answer)) {
+        if (outcome.kind === 'refused' || outcome.kind === 'impossible') {
+          showToast({ title: outcome.message || '操作失败', icon: 'none', duration: 2000 });
+        } else {
           succeeded = true;
-          showToast({ title: messageOf(answer), icon: 'success', duration: 2000 });
+          // Sent, or waiting in the outbox to go by itself: either way the form is done with.
           removeStorageSync('person-selectedIds');
           clearDraft(state.warnId);
-          keepSentHandling(state.warnId, handlingNow(state, now));
+          if (outcome.kind === 'sent') {
+            showToast({ title: outcome.message || '处理成功', icon: 'success', duration: 2000 });
+          } else {
+            showToast({ title: KEPT_FOR_LATER, icon: 'none', duration: BACK_DELAY_MS });
+          }
           closeForm(stillHere);
-        } else {
-          showToast({ title: messageOf(answer) || '操作失败', icon: 'none', duration: 2000 });
         }
-      } catch {
+      } catch (error) {
         hideLoading();
-        // The draft stays if even the outbox cannot keep it.
-        succeeded = await keepForLater(state, body, handlingNow(state, now), stillHere);
-        if (!succeeded) showToast({ title: '操作失败', icon: 'none', duration: 3000 });
+        // Not even the outbox could keep it: the draft stays.
+        const full = error instanceof NotKept && error.storageFull;
+        showToast({ title: full ? STORAGE_FULL_TEXT : '操作失败', icon: 'none', duration: 3000 });
       } finally {
         // After a success the page is closing: further taps send nothing.
         if (!succeeded) state.submitting = false;

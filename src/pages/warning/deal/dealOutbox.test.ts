@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NEW_WARINNING_DETAIL } from '@/api';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, type FakePlatform } from '@/platform/testing';
-import { setStorageSync } from '@/store';
+import { getStorageSync, setStorageSync } from '@/store';
 import type { OutboxItem } from '@/shell/outbox';
 import { sentHandling } from '../handling';
 import { dealOutcome, dealSender, dealUrl, type DealSubmission } from './dealOutbox';
@@ -32,19 +32,14 @@ beforeEach(() => {
 
 describe('dealOutcome', () => {
   it.each([
-    ['a success', { code: 200, message: '处理成功' }, { kind: 'sent' }],
-    ['a success as text', { code: '200' }, { kind: 'sent' }],
+    ['a success', { code: 200, message: '处理成功' }, { kind: 'sent', message: '处理成功' }],
+    ['a success as text', { code: '200' }, { kind: 'sent', message: '' }],
     [
       'a refusal with its reason',
       { code: 403, message: '无权处理该预警' },
       { kind: 'refused', message: '无权处理该预警' },
     ],
     ['a refusal without one', { code: 500 }, { kind: 'refused', message: '操作失败' }],
-    [
-      'an expired login',
-      { code: 401, message: 'token invalid' },
-      { kind: 'failed', reason: '登录已失效', reached: false },
-    ],
     ['an answer that is no envelope', '<html>', { kind: 'refused', message: '操作失败' }],
   ])('%s', (_name, answer, outcome) => {
     expect(dealOutcome(answer)).toEqual(outcome);
@@ -54,9 +49,22 @@ describe('dealOutcome', () => {
 describe('dealSender', () => {
   it('sends the kept body and keeps what was sent for the detail', async () => {
     fakes.http.respond(dealUrl('42', '900'), { data: { code: 200, message: '处理成功' } });
-    expect(await dealSender.send(item, async () => undefined)).toEqual({ kind: 'sent' });
+    expect(await dealSender.send(item, async () => undefined)).toEqual({ kind: 'sent', message: '处理成功' });
     expect(fakes.http.requestsTo(dealUrl('42', '900'))[0].body).toEqual(submission.body);
     expect(sentHandling('900')).toMatchObject({ handlerName: '张工', reason: '已复核' });
+  });
+
+  it('ends the session on a refused login and keeps the handling for the next one', async () => {
+    setStorageSync('account', { id: '7' });
+    fakes.http.respond(dealUrl('42', '900'), { status: 401, data: { code: 401, message: 'token invalid' } });
+    expect(await dealSender.send(item, async () => undefined)).toEqual({
+      kind: 'failed',
+      reason: '登录已失效',
+      reached: false,
+      sessionEnded: true,
+    });
+    expect(getStorageSync('account')).toBe('');
+    expect(sentHandling('900')).toBeNull();
   });
 
   it('reports a send without an answer as one that may have arrived', async () => {

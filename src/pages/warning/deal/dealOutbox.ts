@@ -3,7 +3,6 @@
 import {
   MOBILE_DO_WARNING,
   NEW_WARINNING_DETAIL,
-  asNumber,
   asRecord,
   asText,
   getWithLogin,
@@ -12,7 +11,7 @@ import {
   postWithLogin,
   resultOf,
 } from '@/api';
-import type { OutboxSender, SendOutcome } from '@/shell/outbox';
+import { refusedLogin, type OutboxSender, type SendOutcome } from '@/shell/outbox';
 import { handlingOf, keepSentHandling, type HandlingInfo } from '../handling';
 import { clearDraft, type DealSearchModel } from './dealRules';
 
@@ -30,12 +29,9 @@ export function dealUrl(projectId: string, warnId: string): string {
   return MOBILE_DO_WARNING + encodeURIComponent(projectId) + '/' + encodeURIComponent(warnId);
 }
 
-/** An answer of the handling service as the outbox sees it. */
+/** An answer of the handling service as the outbox sees it (a refused login is not one: see the sender). */
 export function dealOutcome(answer: unknown): SendOutcome {
-  if (isOk(answer)) return { kind: 'sent' };
-  // An expired login is no verdict on the handling: it goes again after the next login.
-  if (asNumber(asRecord(answer)?.code) === 401)
-    return { kind: 'failed', reason: '登录已失效', reached: false };
+  if (isOk(answer)) return { kind: 'sent', message: messageOf(answer) };
   return { kind: 'refused', message: messageOf(answer) || '操作失败' };
 }
 
@@ -49,10 +45,11 @@ export const dealSender: OutboxSender<DealSubmission> = {
     let answer: unknown;
     try {
       answer = await postWithLogin(dealUrl(payload.projectId, payload.warnId), { ...payload.body });
-    } catch {
-      return { kind: 'failed', reason: '网络不可用', reached: true };
+    } catch (failure) {
+      return refusedLogin(failure) ?? { kind: 'failed', reason: '网络不可用', reached: true };
     }
-    const outcome = dealOutcome(answer);
+    // An expired login is no verdict on the handling: it goes again after the next login.
+    const outcome = refusedLogin(answer) ?? dealOutcome(answer);
     if (outcome.kind === 'sent') done(payload);
     return outcome;
   },

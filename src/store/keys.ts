@@ -121,3 +121,14 @@ export function legacyInspectionKey(projectId: string | number): `inspection_det
 export function isKeptPerAccount(key: string): boolean {
   return /^warning_deal_draft_[^_]*_/.test(key);
 }
+
+/**
+ * Keys that describe the device, not an account: the phone's clock error learnt from the platform stays
+ * true after a logout, and the next account's first requests need it.
+ */
+export const DEVICE_KEYS: ReadonlySet<string> = new Set<StoreKey>(['platformClockOffset']);
+
+/** Kept when a session ends: the `login` record, the device's own keys and what each account keeps. */
+export function isKeptThroughSessionEnd(key: string): boolean {
+  return key === 'login' || DEVICE_KEYS.has(key) || isKeptPerAccount(key);
+}

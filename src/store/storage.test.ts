@@ -5,6 +5,7 @@ import { ownDealDraftKey, ownInspectionKey } from './owner';
 import { StorageFullError } from '@/platform/types';
 import { $on } from './events';
 import {
+  clearSessionSync,
   clearStorageSync,
   getStorageSync,
   removeStorageSync,
@@ -92,7 +93,16 @@ describe('a session that ended', () => {
     setStorageSync('account', { id: 7, userName: 'zhangwei' });
     setStorageSync('projectId', '1001');
     setStorageSync('warning_deal_draft_7_900', { reason: '待复核' });
+    setStorageSync('platformClockOffset', { offset: 3 * 3600_000, learntAt: 1000 });
   };
+
+  it('ends in this tab keeping the login record, the drafts and what the device learnt of its clock', () => {
+    setStorageSync('login', { username: 'zhangwei' });
+    session();
+    clearSessionSync();
+    expect(fake.storage.keys().sort()).toEqual(['login', 'platformClockOffset', 'warning_deal_draft_7_900']);
+    expect(getStorageSync('platformClockOffset')).toEqual({ offset: 3 * 3600_000, learntAt: 1000 });
+  });
 
   it.each([
     ['another tab’s logout', () => fake.storage.changeElsewhere('account', (s) => s.removeItem('account'))],
@@ -114,7 +124,7 @@ describe('a session that ended', () => {
     session();
     fake.storage.changeElsewhere('account', (s) => s.removeItem('account'));
     sweepEndedSession();
-    expect(fake.storage.keys().sort()).toEqual(['warning_deal_draft_7_900']);
+    expect(fake.storage.keys().sort()).toEqual(['platformClockOffset', 'warning_deal_draft_7_900']);
   });
 
   it('is not swept while an account is stored', () => {

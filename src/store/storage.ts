@@ -1,7 +1,7 @@
 import { getPlatform } from '@/platform';
 import { StorageFullError, type KeyValueStorage } from '@/platform/types';
 import { $emit } from './events';
-import { isKeptPerAccount, keptOwner, type StoreKey, type StoreKeys } from './keys';
+import { DEVICE_KEYS, isKeptThroughSessionEnd, keptOwner, type StoreKey, type StoreKeys } from './keys';
 
 // A session that ends stays ended. Every tab shares the store, and a tab's pages may still be waiting
 // for answers when the session they were opened under ends (a logout, a refused token, another tab's
@@ -26,7 +26,7 @@ function writeItem(storage: KeyValueStorage, key: string, text: string): void {
 }
 
 /** Keys written outside any session: the login record, the app token a login needs, the account. */
-const OUTSIDE_SESSION: ReadonlySet<string> = new Set(['login', 'token', 'account']);
+const OUTSIDE_SESSION: ReadonlySet<string> = new Set(['login', 'token', 'account', ...DEVICE_KEYS]);
 
 let session: { storage: KeyValueStorage; account: string } | null = null;
 
@@ -60,7 +60,7 @@ export function sweepEndedSession(): void {
   const storage = getPlatform().storage;
   if (storedAccount(storage) !== '') return;
   for (const key of storage.keys()) {
-    if (key !== 'login' && !isKeptPerAccount(key)) storage.removeItem(key);
+    if (!isKeptThroughSessionEnd(key)) storage.removeItem(key);
   }
 }
 
@@ -118,14 +118,15 @@ export function clearStorageSync(): void {
 }
 
 /**
- * Ends a session in the store: every key goes but the `login` record and what each account keeps
- * through the end of its session (its handling forms not sent yet, filed under the account).
+ * Ends a session in the store: every key goes but the `login` record, the device's own keys and what
+ * each account keeps through the end of its session (its handling forms not sent yet, filed under the
+ * account).
  */
 export function clearSessionSync(): void {
   const storage = getPlatform().storage;
   const kept = storage
     .keys()
-    .filter(isKeptPerAccount)
+    .filter((key) => key !== 'login' && isKeptThroughSessionEnd(key))
     .map((key) => [key, storage.getItem(key)] as const)
     .filter((entry): entry is readonly [string, string] => entry[1] !== null);
   const login = getStorageSync('login');

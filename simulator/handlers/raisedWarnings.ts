@@ -7,8 +7,8 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { dataSeed } from './trend';
 import { handledIds } from './warningHandling';
+import { objectWarnings } from './warningHistory';
 import {
-  objectWarnings,
   parseFilterPath,
   tabListFilter,
   WARNING_LABELS,

@@ -6,7 +6,10 @@ import { fail, ok } from '../envelope';
 import { currentWarnings, openCounts } from './raisedWarnings';
 import { dataSeed } from './trend';
 import { handlingOf } from './warningHandling';
-import { LEVEL_SCALES, REMARKS, remarkOf, WARNING_LABELS, type Warning } from './warnings';
+import { sensorPlacement } from './dynamic';
+import { TREND_CHARTS } from './trend';
+import { isTruckKind, readingAt, readingValue, warnedLine } from './warningSignals';
+import { LEVEL_SCALES, REMARKS, WARNING_LABELS, type Warning } from './warnings';
 
 /**
  * What the warning service tells about one warning: the record, the warning detail of each point, the
@@ -58,22 +61,29 @@ function objectPoints(objectId: string): PlacedPoint[] {
 
 interface SectionPoint extends PlacedPoint {
   level: number;
+  /** What the point's warning says. */
+  remark: string;
 }
 
 /**
  * The points of a section warning: the group of the point that set it off. Its own point carries the
- * warning's level; the others warn now and then, at a level of their own.
+ * warning's level; the others the colour their own signals reached at the same moment (0 inside the
+ * normal range).
  */
-function sectionPoints(warning: Warning, points: readonly PlacedPoint[]): SectionPoint[] {
+function sectionPoints(
+  seed: number,
+  objectId: string,
+  warning: Warning,
+  points: readonly PlacedPoint[],
+): SectionPoint[] {
   const trigger = points.find((p) => p.point.pointId === warning.pointId);
   if (!trigger) return [];
-  const key = signalKey(0x5ec7, warning.id);
   return points
     .filter((p) => p.type === trigger.type && p.point.pointGroupName === trigger.point.pointGroupName)
-    .map((p, i) => {
-      if (p === trigger) return { ...p, level: warning.warnType };
-      const warns = uniformAt(key, i) < 0.5;
-      return { ...p, level: warns ? [4, 5, 1][Math.floor(uniformAt(key, i + 50) * 3)] : 0 };
+    .map((p) => {
+      if (p === trigger) return { ...p, level: warning.warnType, remark: warning.warningRemarkString };
+      const reading = readingAt(seed, objectId, p.type, p.point, warning.timeMs);
+      return { ...p, level: reading?.level ?? 0, remark: reading?.remark ?? '' };
     });
 }
 
@@ -86,7 +96,7 @@ export function warningRecord(ctx: SimContext, objectId: string, warningId: stri
   if (!warning) return undefined;
   const points = objectPoints(objectId);
   const own = points.find((p) => p.point.pointId === warning.pointId);
-  const section = warning.section ? sectionPoints(warning, points) : [];
+  const section = warning.section ? sectionPoints(dataSeed(ctx), objectId, warning, points) : [];
   return {
     warningData: {
       id: warning.id,
@@ -122,6 +132,7 @@ interface ResolvedDetail {
   warning: Warning;
   placed: PlacedPoint;
   level: number;
+  remark: string;
 }
 
 function resolveDetail(ctx: SimContext, objectId: string, detailId: string): ResolvedDetail | undefined {
@@ -130,11 +141,16 @@ function resolveDetail(ctx: SimContext, objectId: string, detailId: string): Res
   const warning = findWarning(ctx, objectId, parsed.warningId);
   const placed = objectPoints(objectId)[parsed.pointIndex];
   if (!warning || !placed) return undefined;
-  if (placed.point.pointId === warning.pointId) return { warning, placed, level: warning.warnType };
+  if (placed.point.pointId === warning.pointId)
+    return { warning, placed, level: warning.warnType, remark: warning.warningRemarkString };
   const member = warning.section
-    ? sectionPoints(warning, objectPoints(objectId)).find((p) => p.index === parsed.pointIndex)
+    ? sectionPoints(dataSeed(ctx), objectId, warning, objectPoints(objectId)).find(
+        (p) => p.index === parsed.pointIndex,
+      )
     : undefined;
-  return member && member.level !== 0 ? { warning, placed, level: member.level } : undefined;
+  return member && member.level !== 0
+    ? { warning, placed, level: member.level, remark: member.remark }
+    : undefined;
 }
 
 const ADVICE: Readonly<Record<number, string>> = {
@@ -148,7 +164,7 @@ const ADVICE: Readonly<Record<number, string>> = {
 export function warningDetail(ctx: SimContext, objectId: string, detailId: string) {
   const resolved = resolveDetail(ctx, objectId, detailId);
   if (!resolved) return undefined;
-  const { warning, placed, level } = resolved;
+  const { warning, placed, level, remark } = resolved;
   return {
     warningData: {
       id: detailId,
@@ -156,10 +172,7 @@ export function warningDetail(ctx: SimContext, objectId: string, detailId: strin
       pointShowText: placed.point.showText,
       dateTime: warning.warnTime,
       warningTypeCn: WARNING_LABELS[level] ?? '',
-      warningMessage:
-        level === warning.warnType && placed.point.pointId === warning.pointId
-          ? warning.warningRemarkString
-          : remarkOf(placed.type, level, 1.08),
+      warningMessage: remark,
       supportSugistion: ADVICE[level] ?? '',
       pointTypeId: chartTypeOf(placed.type),
       warningType: level,
@@ -219,19 +232,52 @@ interface ChartSignal {
   main: (i: number) => number;
 }
 
-function chartSignal(ctx: SimContext, resolved: ResolvedDetail, detailId: string): ChartSignal {
+/** The threshold a remark states ("…超过蓝色预警阈值22.0℃"). */
+function statedThreshold(remark: string): number | undefined {
+  const match = /阈值(-?\d+(?:\.\d+)?)/.exec(remark);
+  return match ? Number(match[1]) : undefined;
+}
+
+/**
+ * The warned quantity of a point around a moment, read from the signals its charts show: the slow
+ * signals at each minute, the heaviest truck near each minute (the warned one at the warning time),
+ * a leak's running minutes.
+ */
+function signalAround(ctx: SimContext, objectId: string, resolved: ResolvedDetail): (i: number) => number {
+  const { warning, placed, remark } = resolved;
+  const { type, point } = placed;
+  const seed = dataSeed(ctx);
+  const shift = type.kind === 'heavyCar' ? 0 : sensorPlacement(type, point).shiftMs;
+  return (i) => {
+    const t = warning.timeMs + (i - SAMPLES_BEFORE) * MINUTE;
+    if (!isTruckKind(type.kind)) return readingValue(seed, objectId, type, point, t - 1, t, remark) ?? 0;
+    // The warned truck at the warning time; elsewhere the heaviest within half a minute.
+    const reach = i === SAMPLES_BEFORE ? 3_000 : 30_000;
+    return readingValue(seed, objectId, type, point, t - shift - reach, t - shift + reach) ?? 0;
+  };
+}
+
+function chartSignal(
+  ctx: SimContext,
+  objectId: string,
+  resolved: ResolvedDetail,
+  detailId: string,
+): ChartSignal {
   const { warning, placed, level } = resolved;
   const remark = REMARKS[placed.type.kind];
   const unit = remark?.unit ?? '';
   const base = remark?.base ?? 10;
   // A hardware fault has no threshold of its own: the blue one is shown with the fault's type.
-  const threshold = base * (LEVEL_SCALES[level] ?? 1);
+  const threshold = statedThreshold(resolved.remark) ?? base * (LEVEL_SCALES[level] ?? 1);
   const key = signalKey(dataSeed(ctx), `warning-chart/${detailId}`);
   const params = { value: thresholdValues(placed.type.kind, threshold), warnType: level, unit };
   // A faulty sensor reads nothing but zeros once its link broke off.
-  const main = (i: number) =>
-    level === 3 ? (i < SAMPLES_BEFORE - 30 ? crossing(key, threshold, 0) : 0) : crossing(key, threshold, i);
-  const quantity = remark?.quantity ?? '监测值';
+  const main =
+    level === 3
+      ? (i: number) => (i < SAMPLES_BEFORE - 30 ? crossing(key, threshold, 0) : 0)
+      : signalAround(ctx, objectId, resolved);
+  const line = TREND_CHARTS[placed.type.kind] ? warnedLine(placed.type, resolved.remark) : undefined;
+  const quantity = line?.lineName ?? remark?.quantity ?? '监测值';
   return { warnMs: warning.timeMs, key, threshold, params, quantity, main };
 }
 
@@ -274,9 +320,9 @@ function chartsOfKind(kind: PointKind, pointName: string, signal: ChartSignal) {
     case 'temperatureHumidity':
       return [
         {
-          chartName: '温度',
+          chartName: quantity,
           warnParamValues: params,
-          chartDatas: [{ name: '温度', data: series(warnMs, main) }],
+          chartDatas: [{ name: quantity, data: series(warnMs, main) }],
         },
         {
           chartName: '湿度',
@@ -313,7 +359,7 @@ export function warningCharts(ctx: SimContext, objectId: string, detailId: strin
   const resolved = resolveDetail(ctx, objectId, detailId);
   if (!resolved) return undefined;
   const { type, point } = resolved.placed;
-  return chartsOfKind(type.kind, point.name, chartSignal(ctx, resolved, detailId));
+  return chartsOfKind(type.kind, point.name, chartSignal(ctx, objectId, resolved, detailId));
 }
 
 /** Quantities of a point's recent data, with the level they move around. */

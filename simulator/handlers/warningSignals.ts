@@ -7,10 +7,11 @@ import {
   trucksBetween,
   uniformAt,
   vibration,
+  vibrationBound,
   type TruckPass,
 } from '../data/signals';
 import { isLeaking, sensorPlacement, truckKey } from './dynamic';
-import { COLOUR_LEVELS, pointKey, TREND_CHARTS, type WarnPiece } from './trend';
+import { COLOUR_LEVELS, pointKey, TREND_CHARTS, type Quantity, type WarnPiece } from './trend';
 import { LEVEL_SCALES, REMARKS, WARNING_LABELS } from './warnings';
 
 /**
@@ -63,6 +64,45 @@ function pieceThreshold(piece: WarnPiece): number {
   return upper ?? 0;
 }
 
+/** What a warning about a trend line calls its quantity: "X方向位移" for a displacement axis. */
+function quantityName(line: Quantity): string {
+  return line.unit === 'mm' && line.lineName.endsWith('方向') ? `${line.lineName}位移` : line.lineName;
+}
+
+/** The trend line a warning's remark speaks of ("瞬时风速14.1m/s超过…" → the gust line). */
+export function warnedLine(type: DetailPointType, remark: string): Quantity | undefined {
+  const lines = (TREND_CHARTS[type.kind] ?? []).flatMap((chart) => chart.lines);
+  return lines.find((line) => remark.startsWith(quantityName(line))) ?? lines[0];
+}
+
+/**
+ * The value a point's reading of (fromMs, toMs] states, as its warning remark words it (before
+ * rounding to the remark's digits): the trend line named by `remark` at the end of the window, the
+ * heaviest truck (or the girder's response to it), the minutes of a running leak. Undefined for an
+ * offline sensor or a kind without a warned value; 0 when no truck passed.
+ */
+export function readingValue(
+  seed: number,
+  objectId: string,
+  type: DetailPointType,
+  point: DetailPoint,
+  fromMs: number,
+  toMs: number,
+  remark = '',
+): number | undefined {
+  if (point.offline) return undefined;
+  const key = pointKey(seed, point);
+  if (TREND_CHARTS[type.kind]) {
+    const line = warnedLine(type, remark);
+    return line && round(line.read(key, toMs), line.decimals);
+  }
+  if (type.kind === 'leaking') return leakMinutes(key, toMs);
+  if (!isTruckKind(type.kind)) return undefined;
+  const truck = heaviest(trucksBetween(truckKey(seed, objectId), fromMs, toMs));
+  if (!truck) return 0;
+  return type.kind === 'heavyCar' ? truck.grossWeightKg / 1000 : dynamicValue(type, point, truck, seed);
+}
+
 /** Kinds whose trend charts carry warning ranges: the worst line at the end of the window. */
 function trendReading(type: DetailPointType, point: DetailPoint, seed: number, toMs: number): SignalReading {
   const key = pointKey(seed, point);
@@ -73,8 +113,7 @@ function trendReading(type: DetailPointType, point: DetailPoint, seed: number, t
       const piece = line.warnConfigs.find((candidate) => inPiece(candidate, value));
       const level = piece ? (COLOUR_LEVELS[piece.color] ?? 0) : 0;
       if (!piece || severityOf(level) <= severityOf(best.level)) continue;
-      const quantity =
-        line.unit === 'mm' && line.lineName.endsWith('方向') ? `${line.lineName}位移` : line.lineName;
+      const quantity = quantityName(line);
       best = {
         level,
         remark: remarkText(quantity, value, pieceThreshold(piece), line.unit, level, line.decimals),
@@ -123,6 +162,9 @@ function dynamicValue(
     case 'dynamicStrain':
       return round(strain(key, [felt], felt.timeMs, 0), 1);
     case 'vibration': {
+      // Most trucks cannot reach the lowest threshold: skip sampling their response.
+      const lowest = REMARKS.vibration?.base ?? 0;
+      if (vibrationBound(felt.grossWeightKg) < lowest) return round(vibrationBound(felt.grossWeightKg), 2);
       let peak = 0;
       for (let i = 0; i < 1000; i += 1) {
         peak = Math.max(peak, Math.abs(vibration(key, [felt], felt.timeMs + i * 10, i)));
@@ -178,6 +220,49 @@ export function pointReading(
     default:
       return undefined;
   }
+}
+
+/** Kinds whose reading is the response to the heaviest truck of a window. */
+export function isTruckKind(kind: DetailPointType['kind']): boolean {
+  return (
+    kind === 'heavyCar' || kind === 'dynamicDeflection' || kind === 'dynamicStrain' || kind === 'vibration'
+  );
+}
+
+/**
+ * When what a reading states happened: the passage of the heaviest truck of the window (as the sensor
+ * feels it) for the truck kinds, else the end of the window the value was read at.
+ */
+export function readingTime(
+  seed: number,
+  objectId: string,
+  type: DetailPointType,
+  point: DetailPoint,
+  fromMs: number,
+  toMs: number,
+): number {
+  if (!isTruckKind(type.kind)) return toMs;
+  const truck = heaviest(trucksBetween(truckKey(seed, objectId), fromMs, toMs));
+  if (!truck) return toMs;
+  return type.kind === 'heavyCar' ? truck.timeMs : truck.timeMs + sensorPlacement(type, point).shiftMs;
+}
+
+/**
+ * What a point read at one instant `atMs` (a warning's time): the slow signals at that instant, the
+ * truck passing then for the truck kinds.
+ */
+export function readingAt(
+  seed: number,
+  objectId: string,
+  type: DetailPointType,
+  point: DetailPoint,
+  atMs: number,
+): SignalReading | undefined {
+  if (!isTruckKind(type.kind)) return pointReading(seed, objectId, type, point, atMs - 1, atMs);
+  // A girder sensor feels the truck a little before or after it is at mid-span.
+  // Another sensor of the same section feels it up to a few seconds apart.
+  const passage = type.kind === 'heavyCar' ? atMs : atMs - sensorPlacement(type, point).shiftMs;
+  return pointReading(seed, objectId, type, point, passage - 3_000, passage + 3_000);
 }
 
 /** Signals hover around a threshold; a colour the point already reached lately raises nothing new. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { addLocalDays, platformTime, startOfLocalDay } from '../data/signals';
+import { objectWarnings } from './warningHistory';
 import {
-  objectWarnings,
   parseFilterPath,
   tabListFilter,
   warnedObjectName,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { objectDetail, type DetailPoint, type DetailPointType, type PointKind } from '../data/objects-detail';
-import { formatDateTime, gaussianAt, round, signalKey, uniformAt } from '../data/signals';
+import { formatDateTime, gaussianAt, round, signalKey } from '../data/signals';
 import { fail, ok } from '../envelope';
 import { currentWarnings, openCounts } from './raisedWarnings';
 import { dataSeed } from './trend';

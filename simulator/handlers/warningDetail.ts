@@ -1,13 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { objectDetail, type DetailPoint, type DetailPointType, type PointKind } from '../data/objects-detail';
-import { formatDateTime, gaussianAt, round, signalKey } from '../data/signals';
+import {
+  airTemperature,
+  formatDateTime,
+  gaussianAt,
+  gnssDisplacement,
+  rainfallIntensity,
+  relativeHumidity,
+  round,
+  signalKey,
+  waterLevel,
+  wind,
+} from '../data/signals';
 import { fail, ok } from '../envelope';
 import { currentWarnings, openCounts } from './raisedWarnings';
-import { dataSeed } from './trend';
 import { handlingOf } from './warningHandling';
 import { sensorPlacement } from './dynamic';
-import { TREND_CHARTS } from './trend';
+import { dataSeed, pointKey, TREND_CHARTS } from './trend';
 import { isTruckKind, readingAt, readingValue, warnedLine } from './warningSignals';
 import { LEVEL_SCALES, REMARKS, WARNING_LABELS, type Warning } from './warnings';
 
@@ -362,42 +372,61 @@ export function warningCharts(ctx: SimContext, objectId: string, detailId: strin
   return chartsOfKind(type.kind, point.name, chartSignal(ctx, objectId, resolved, detailId));
 }
 
-/** Quantities of a point's recent data, with the level they move around. */
-const RECENT: Partial<Record<PointKind, { name: string; mean: number; spread: number }[]>> = {
-  dynamicDeflection: [{ name: '挠度(mm)', mean: -5, spread: 1.2 }],
-  dynamicStrain: [{ name: '应变(uε)', mean: 40, spread: 8 }],
-  vibration: [{ name: '加速度(mg)', mean: 6, spread: 2 }],
-  gnss: [
-    { name: 'X位移(mm)', mean: 1.2, spread: 0.4 },
-    { name: 'Y位移(mm)', mean: -0.8, spread: 0.4 },
-    { name: 'H位移(mm)', mean: 2.1, spread: 0.5 },
-  ],
+/** One quantity of a point's recent data and how it is read from the point's signals. */
+interface RecentQuantity {
+  name: string;
+  decimals: number;
+  /** The value in the ten minutes up to `t` (`key` is the point's stream, `window` reads a window). */
+  read(key: number, t: number, window: (fromMs: number, toMs: number) => number | undefined): number;
+}
+
+const STEP_MS = 10 * MINUTE;
+const windowed = (name: string, decimals: number): RecentQuantity => ({
+  name,
+  decimals,
+  read: (_key, t, window) => window(t - STEP_MS, t) ?? 0,
+});
+
+/** The quantities of a point's recent data: the same signals its charts and warnings read. */
+const RECENT: Partial<Record<PointKind, RecentQuantity[]>> = {
+  dynamicDeflection: [windowed('挠度(mm)', 2)],
+  dynamicStrain: [windowed('应变(uε)', 1)],
+  vibration: [windowed('加速度(mg)', 2)],
+  heavyCar: [windowed('总重(t)', 2)],
+  leaking: [windowed('漏水时长(min)', 0)],
+  gnss: (['x', 'y', 'h'] as const).map((axis) => ({
+    name: `${axis.toUpperCase()}位移(mm)`,
+    decimals: 2,
+    read: (key: number, t: number) => gnssDisplacement(key, t, axis),
+  })),
   wind: [
-    { name: '风速(m/s)', mean: 4, spread: 1.5 },
-    { name: '风向(°)', mean: 190, spread: 30 },
+    { name: '风速(m/s)', decimals: 1, read: (key, t) => wind(key, t).speed },
+    { name: '风向(°)', decimals: 0, read: (key, t) => wind(key, t).direction },
   ],
   temperatureHumidity: [
-    { name: '温度(℃)', mean: 15, spread: 2 },
-    { name: '湿度(%)', mean: 65, spread: 6 },
+    { name: '温度(℃)', decimals: 1, read: (key, t) => airTemperature(key, t) },
+    { name: '湿度(%)', decimals: 1, read: (key, t) => relativeHumidity(key, t) },
   ],
-  rainfall: [{ name: '雨量(mm)', mean: 1, spread: 0.8 }],
-  waterLevel: [{ name: '水位(m)', mean: 0.8, spread: 0.1 }],
-  leaking: [{ name: '漏水时长(min)', mean: 5, spread: 3 }],
+  rainfall: [{ name: '雨量(mm)', decimals: 1, read: (key, t) => rainfallIntensity(key, t) }],
+  waterLevel: [{ name: '水位(m)', decimals: 2, read: (key, t) => waterLevel(key, t) }],
 };
 
 export function recentData(ctx: SimContext, objectId: string, pointId: string, atMs: number, count: number) {
   const placed = objectPoints(objectId).find((p) => p.point.pointId === pointId);
   if (!placed) return undefined;
-  const key = signalKey(dataSeed(ctx), `recent/${pointId}`);
-  const step = 10 * MINUTE;
-  const last = Math.floor(atMs / step) * step;
-  return (RECENT[placed.type.kind] ?? [{ name: '监测值', mean: 10, spread: 2 }]).map((quantity, q) => ({
+  const seed = dataSeed(ctx);
+  const { type, point } = placed;
+  const key = pointKey(seed, point);
+  const window = (fromMs: number, toMs: number) => readingValue(seed, objectId, type, point, fromMs, toMs);
+  const last = Math.floor(atMs / STEP_MS) * STEP_MS;
+  return (RECENT[type.kind] ?? []).map((quantity) => ({
     pointDetailName: quantity.name,
     data: Array.from({ length: count }, (_, i) => {
-      const time = last - (count - 1 - i) * step;
+      const time = last - (count - 1 - i) * STEP_MS;
       return {
         dateTime: formatDateTime(time),
-        dataValue: round(quantity.mean + quantity.spread * gaussianAt(key + q, Math.floor(time / step)), 2),
+        // A faulty sensor has sent nothing since its link broke.
+        dataValue: point.offline ? 0 : round(quantity.read(key, time, window), quantity.decimals),
       };
     }),
   }));

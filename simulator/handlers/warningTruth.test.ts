@@ -82,6 +82,14 @@ describe.each(DEMO_OBJECTS.map((object) => [object.name, object.id] as const))(
           expect(line.metaDatas).toContainEqual([time, value]);
           const piece = line.warnConfigs.find((candidate) => inPiece(candidate, value))!;
           expect(COLOUR_LEVELS[piece.color]).toBe(warning.warnType);
+          // The point's recent data of the same quantity reads the same value at that time.
+          const recent = await get<
+            { pointDetailName: string; data: { dateTime: string; dataValue: number }[] }[]
+          >(
+            `${sim.urls.analysis29103}api/shared/pointlastnextdata/monitorobjectid/${objectId}/pointtypeid/${type.id}/pointid/${point.pointId}/datatimestamp/${atMs}/showcount/6`,
+          );
+          const same = recent.find((entry) => entry.pointDetailName.startsWith(quantity));
+          if (same) expect(same.data.at(-1)).toEqual({ dateTime: time, dataValue: value });
           compared += 1;
         }
         if (type.kind === 'heavyCar') {

@@ -185,7 +185,7 @@ describe('realtime service', () => {
     group.ws.close();
   });
 
-  it('gives a point the level of its newest warning, tells its subscribers, and falls back once handled', async () => {
+  it('gives a point the level of its newest warning and falls back once it is handled, telling its subscribers', async () => {
     const p = pointOf(TUNNEL, 'waterLevel', 1);
     const statusOf = async () => {
       const list = await business<{ result: Group[] }>(`mobile/getallmonitorpointsinfo/${TUNNEL}`);
@@ -213,6 +213,8 @@ describe('realtime service', () => {
     );
     expect(handled.body.code).toBe(200);
     expect(await statusOf()).toBe(before);
+    await until(() => group.frames.length > 1);
+    expect(group.frames[1]).toEqual({ uuid: p.uuId, state: before });
     group.ws.close();
   });
 

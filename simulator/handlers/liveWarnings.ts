@@ -191,6 +191,8 @@ export class WarningTicker {
     if (!found) return undefined;
     const entry = warnablePoints(found.objectId).find(({ point }) => point.pointId === found.pointId);
     if (!entry) return undefined;
-    return raise(this.ctx, { ...found, type: entry.type, point: entry.point });
+    // Whole seconds, as the history states its warnings: a later run lists the two as one.
+    const at = Math.floor(found.timeMs / 1000) * 1000;
+    return raise(this.ctx, { ...found, timeMs: at, type: entry.type, point: entry.point });
   }
 }

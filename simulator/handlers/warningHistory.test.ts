@@ -5,7 +5,7 @@ import { platformTime, startOfLocalDay, trucksBetween } from '../data/signals';
 import { truckKey } from './dynamic';
 import { pointBoard, pointKey, trendCharts } from './trend';
 import { FAULT_REMARK, objectWarnings } from './warningHistory';
-import { readingAt } from './warningSignals';
+import { readingAt, tickWarning } from './warningSignals';
 
 const SEED = 20240611;
 const NOW = platformTime(2026, 12, 10, 15, 40, 0);
@@ -75,5 +75,32 @@ describe.each(Object.entries(OBJECTS))('the warning history of the %s', (_name, 
     expect(objectWarnings(SEED, objectId, NOW)).toBe(warnings);
     expect(objectWarnings(SEED + 1, objectId, NOW)).not.toEqual(warnings);
     expect(warnings.every((warning) => warning.timeMs < NOW)).toBe(true);
+  });
+});
+
+describe('the live check and the history', () => {
+  it('are one check: what the live check raised before a start is in the history of that start', () => {
+    const interval = 120_000;
+    const last = Math.floor(NOW / interval);
+    const live = Array.from({ length: 360 }, (_, i) => tickWarning(SEED, last - i, interval)).filter(
+      (warning) => warning !== undefined,
+    );
+    let compared = 0;
+    for (const warning of live) {
+      const history = objectWarnings(SEED, warning.objectId, NOW);
+      // The history keeps a number of warnings (none on the new ramp bridge): it holds every warning
+      // back to its oldest.
+      if (history.length === 0 || history[history.length - 1].timeMs > warning.timeMs) continue;
+      compared += 1;
+      expect(history).toContainEqual(
+        expect.objectContaining({
+          pointId: warning.pointId,
+          timeMs: Math.floor(warning.timeMs / 1000) * 1000,
+          warnType: warning.level,
+          warningRemarkString: warning.remark,
+        }),
+      );
+    }
+    expect(compared).toBeGreaterThan(5);
   });
 });

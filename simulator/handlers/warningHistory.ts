@@ -1,7 +1,7 @@
 import { objectDetail, type DetailPoint, type DetailPointType } from '../data/objects-detail';
 import { formatDateTime, mix32 } from '../data/signals';
 import { lastReadingTime } from './pointReadings';
-import { isTruckKind, pointReading, QUIET_MS, readingTime, severityOf } from './warningSignals';
+import { pointReading, QUIET_MS, readingTime, severityOf, windowOf } from './warningSignals';
 import { generatedWarnings, WARNING_LABELS, warnedObjectName, type Warning } from './warnings';
 
 /**
@@ -12,17 +12,7 @@ import { generatedWarnings, WARNING_LABELS, warnedObjectName, type Warning } fro
  */
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/**
- * Windows a kind is read in. Slow signals on the hour, so the value stated is a sample of every trend
- * chart (today's half-hourly and three days' hourly ones) and of the day's highest and lowest; leaks on
- * the ten-minute steps of their records; trucks in ten-minute windows, the heaviest of each.
- */
-function windowOf(type: DetailPointType): number {
-  return type.kind === 'leaking' || isTruckKind(type.kind) ? 10 * MINUTE : HOUR;
-}
+const DAY = 24 * 60 * MINUTE;
 
 /** The history is read back a day at a time until it holds enough warnings, at most this far. */
 const MAX_DAYS = 120;

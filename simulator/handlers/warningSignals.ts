@@ -187,7 +187,7 @@ function leakMinutes(key: number, timeMs: number): number {
 /**
  * What the point measured in (fromMs, toMs]: the value at the end of the window for slow signals, the
  * response to the heaviest truck of the window for girder sensors and scales. Undefined for points
- * that raise no threshold warnings (cameras, traffic counters) and for offline sensors.
+ * that raise no threshold warnings (cameras, traffic counters), offline sensors and unbound points.
  */
 export function pointReading(
   seed: number,
@@ -197,7 +197,8 @@ export function pointReading(
   fromMs: number,
   toMs: number,
 ): SignalReading | undefined {
-  if (point.offline) return undefined;
+  // An offline sensor, or a planned point without one, reads nothing.
+  if (point.offline || point.uuId === '') return undefined;
   switch (type.kind) {
     case 'temperatureHumidity':
     case 'gnss':
@@ -267,20 +268,30 @@ export function readingAt(
 
 /** Signals hover around a threshold; a colour the point already reached lately raises nothing new. */
 export const QUIET_MS = 3 * 3_600_000;
-const MAX_LOOKBACK_STEPS = 90;
 
+const MINUTE = 60_000;
+
+/**
+ * The windows a kind is checked in, counted from the epoch (whole hours and ten minutes are whole in
+ * the platform's zone too). Slow signals on the hour, so the value a warning states is a sample of every
+ * trend chart (today's half-hourly and three days' hourly ones) and of the day's highest and lowest;
+ * leaks on the ten-minute steps of their records; trucks in ten-minute windows, the heaviest of each.
+ */
+export function windowOf(type: DetailPointType): number {
+  return type.kind === 'leaking' || isTruckKind(type.kind) ? 10 * MINUTE : 60 * MINUTE;
+}
+
+/** Whether a window of the point before the one ending at `endMs` reached the level within the quiet time. */
 function reachedBefore(
   seed: number,
   objectId: string,
   type: DetailPointType,
   point: DetailPoint,
-  toMs: number,
-  intervalMs: number,
+  endMs: number,
   level: number,
 ): boolean {
-  // Short intervals look back in wider steps, so a check stays cheap whatever the interval.
-  const step = Math.max(intervalMs, QUIET_MS / MAX_LOOKBACK_STEPS);
-  for (let end = toMs - intervalMs; end > toMs - intervalMs - QUIET_MS; end -= step) {
+  const step = windowOf(type);
+  for (let end = endMs - step; end > endMs - step - QUIET_MS; end -= step) {
     const before = pointReading(seed, objectId, type, point, end - step, end);
     if (before && severityOf(before.level) >= severityOf(level)) return true;
   }
@@ -290,13 +301,14 @@ function reachedBefore(
 export interface SignalWarning extends SignalReading {
   objectId: string;
   pointId: string;
-  /** The end of the window the value was read in. */
+  /** When what the warning states happened (see `readingTime`). */
   timeMs: number;
 }
 
 /**
- * The warning a check at the end of tick `tick` (windows of `intervalMs`, counted from the epoch)
- * raises, if any: a point whose signal entered a more severe colour than it had in the window before.
+ * The warning a check at the end of tick `tick` (ticks of `intervalMs`, counted from the epoch) raises,
+ * if any: a point whose window ending in the tick (see `windowOf`) entered a more severe colour than it
+ * had in the quiet time before — the same check the warning history runs over the days before a start.
  * At most one per tick — the most severe, ties broken by a seeded draw — so warnings come now and then.
  */
 export function tickWarning(seed: number, tick: number, intervalMs: number): SignalWarning | undefined {
@@ -304,11 +316,16 @@ export function tickWarning(seed: number, tick: number, intervalMs: number): Sig
   const candidates: SignalWarning[] = [];
   for (const detail of allObjectDetails()) {
     for (const type of detail.pointTypes) {
+      const step = windowOf(type);
+      const end = Math.floor(toMs / step) * step;
+      // No window of this kind ends in the tick.
+      if (end <= toMs - intervalMs) continue;
       for (const point of type.points) {
-        const now = pointReading(seed, detail.objectId, type, point, toMs - intervalMs, toMs);
+        const now = pointReading(seed, detail.objectId, type, point, end - step, end);
         if (!now || now.level === 0) continue;
-        if (reachedBefore(seed, detail.objectId, type, point, toMs, intervalMs, now.level)) continue;
-        candidates.push({ ...now, objectId: detail.objectId, pointId: point.pointId, timeMs: toMs });
+        if (reachedBefore(seed, detail.objectId, type, point, end, now.level)) continue;
+        const timeMs = readingTime(seed, detail.objectId, type, point, end - step, end);
+        candidates.push({ ...now, objectId: detail.objectId, pointId: point.pointId, timeMs });
       }
     }
   }

@@ -337,6 +337,20 @@ const CASES: Case[] = [
     found: [['小时雨量25.77mm', 'chart 1 0…6']],
   },
   {
+    name: 'a warning about one line of a chart of two quantities, whose legend may show the other alone',
+    html: `<p>黄色预警:瞬时风速14.1m/s超过黄色预警阈值13.8m/s</p>${CHART}`,
+    chart: {
+      texts: valueAxis([0, 5, 10]),
+      series: [
+        { name: '平均风速', type: 'line', points: 48 },
+        { name: '瞬时风速', type: 'line', points: 48 },
+      ],
+      legend: ['平均风速', '瞬时风速'],
+    },
+    check: 'warning',
+    found: [],
+  },
+  {
     name: 'a warning beside the chart of another quantity',
     html: `<p>橙色预警:总重73.92t超过橙色预警阈值71.50t</p>${CHART}`,
     chart: chartOf('水位', [0, 1, 2]),

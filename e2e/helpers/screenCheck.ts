@@ -38,8 +38,9 @@ export type Findings = Record<Check, string[]>;
  *   (a row, or a header's state with its freshness line beneath) and they are not in two items of a
  *   repeated list (rows or cells of the same kind, each with its own state).
  * - warning: a warning that states a measured value ("水位2.14m超过黄色预警阈值1.55m") and a chart on the
- *   same screen that draws a series of that quantity (its name is the quantity, or the quantity starts
- *   with it: "X方向" for "X方向位移") over the warning's day: the value lies within the chart's value
+ *   same screen that draws that quantity alone (each series' name is the quantity, or the quantity starts
+ *   with it: "X方向" for "X方向位移"; a chart of several quantities scales its axis to those its legend
+ *   shows) over the warning's day: the value lies within the chart's value
  *   axis, from its lowest to its highest label. The warning's day is the date shown with it (in its
  *   card or row); the chart's days are the dates of its time axis, or `today` (the platform's date,
  *   "yyyy-MM-dd") for a chart whose time axis shows only times of day. A warning shown without a date
@@ -379,9 +380,12 @@ export function inspectScreen(today?: string): Findings {
   for (const [text, day] of statements) {
     const [, quantity, number, unit] = STATED.exec(text) ?? [];
     const value = Number(number);
+    // A chart of several quantities scales its axis to those its legend shows: only a chart of the
+    // warned quantity alone answers for it.
     const same = ranges.filter(
       ({ names, span }) =>
-        names.some((name) => name !== '' && (name === quantity || quantity.startsWith(name))) &&
+        names.length > 0 &&
+        names.every((name) => name !== '' && (name === quantity || quantity.startsWith(name))) &&
         (day === undefined || span === undefined || (day >= span.first && day <= span.last)),
     );
     if (same.length === 0 || same.some(({ low, high }) => value >= low && value <= high)) continue;

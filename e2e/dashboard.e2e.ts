@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { cameraByUuid } from '../simulator/data/objects-detail';
+import { cameraByUuid, objectDetail } from '../simulator/data/objects-detail';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
 
 async function login(page: Page, username: string): Promise<void> {
@@ -188,16 +188,21 @@ test('after a switch to the arch bridge the marked tab shows its own point type'
   await expect(marked).toHaveText('动挠度');
   const area = info.locator('.point-area');
   await area.scrollIntoViewIfNeeded();
-  await expect(area.locator('.point-head__title')).toContainText('动挠度-拱顶挠度');
+  const arch = objectDetail('1417483920164839426')!.pointTypes.find((t) => t.kind === 'dynamicDeflection')!;
+  await expect(area.locator('.point-head__title')).toContainText(arch.points[0].showText);
   await expect(area.locator('.chart-head__title--active')).toHaveText('动挠度分析', { timeout: 20_000 });
   await expect(area.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
   await expect(area).not.toContainText('摄像机');
   await screenshot(page, 'dashboard-arch-bridge');
 });
 
+/** The first point of a type of the first bridge: the one its summary cell opens. */
+const firstOf = (typeName: string) =>
+  objectDetail('1389021471532175361')!.pointTypes.find((t) => t.name === typeName)!.points[0].showText;
+
 const SUMMARY_CELLS: [string, string, string][] = [
-  ['温湿度', 'pages/point/detail', '温湿度-桥面温湿度'],
-  ['重车', 'pages/point/heavyvehicle', '重车-主桥称重'],
+  ['温湿度', 'pages/point/detail', firstOf('温湿度')],
+  ['重车', 'pages/point/heavyvehicle', firstOf('重车')],
 ];
 
 test('a tap on a summary cell opens a point of its type as the point list would', async ({ page }) => {

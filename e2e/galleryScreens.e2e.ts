@@ -5,7 +5,7 @@ import { expect, test as harness } from './harness/fixtures';
 import { startTestSimulator } from './harness/simulator';
 import { steady } from './helpers/settle';
 import type { ChartLayout } from '../src/components/chartView/drawnLayout';
-import { CHECKS, inspectScreen } from './helpers/screenCheck';
+import { CHECKS, inspectScreen, platformToday } from './helpers/screenCheck';
 
 // What the chart view reports of its canvas, checked against every chart kind of the component gallery
 // (its separate build, dist-gallery/, made here when missing), and the screen check over the gallery:
@@ -96,7 +96,7 @@ test('each chart reports the texts its canvas draws, inside its own box', async 
 });
 
 test('the chart kinds draw no text over another and name their series', async ({ page }) => {
-  const findings = await page.evaluate(inspectScreen);
+  const findings = await page.evaluate(inspectScreen, platformToday());
   for (const check of CHECKS) for (const entry of findings[check]) console.log(`gallery [${check}] ${entry}`);
-  expect(findings).toEqual({ overlap: [], cut: [], legend: [], raw: [], status: [] });
+  expect(findings).toEqual({ overlap: [], cut: [], legend: [], raw: [], status: [], warning: [] });
 });

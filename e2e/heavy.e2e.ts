@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { objectDetail } from '../simulator/data/objects-detail';
+import { pointStatusOf, STATUS_TEXTS } from './helpers/simPoints';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn } from './helpers/app';
 import { steady, stillScreen } from './helpers/settle';
@@ -157,7 +158,10 @@ test('the heavy-vehicle page steps through its points and changes its range', as
   await expect(heavy).toBeVisible({ timeout: 20_000 });
   const nav = page.locator('.shell-nav-bar, .van-nav-bar').filter({ visible: true }).first();
   await expect(nav).toContainText(group.points[0].showText);
-  await expect(heavy.locator('.head__state')).toHaveText('状态正常', { timeout: 20_000 });
+  await expect(heavy.locator('.head__state')).toHaveText(
+    STATUS_TEXTS[await pointStatusOf(sim, BRIDGE, group.points[0].pointId)],
+    { timeout: 20_000 },
+  );
   await expect(heavy.locator('.counter')).toHaveCount(3);
   await expect(heavy.locator('.chart canvas').first()).toBeVisible({ timeout: 20_000 });
   await noLoading(page);

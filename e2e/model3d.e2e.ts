@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, screenshot, tap, test } from './harness/fixtures';
 import { logIn, pageAt } from './helpers/app';
 import { findChromium } from '../scripts/chromium';
+import { objectDetail } from '../simulator/data/objects-detail';
 
 // The 3D model page in Chromium with software WebGL: loading with progress, labels, device taps,
 // the failure message, and that leaving the page gives its WebGL context back.
@@ -123,7 +124,8 @@ test('the model loads with progress, shows its labels and answers a device tap',
 test('a label tap opens the point as the point list would', async ({ page }) => {
   await openModelFromDashboard(page);
   await tap(model(page).getByRole('button', { name: '显示标签' }));
-  await tap(model(page).locator('.pointtext', { hasText: '拱顶挠度' }));
+  const deflection = objectDetail(MODEL_OBJECT)!.pointTypes.find((t) => t.kind === 'dynamicDeflection')!;
+  await tap(model(page).locator('.pointtext', { hasText: deflection.points[0].name }));
   await pageAt(page, 'pages/point/detail').waitFor();
   expect(page.url()).toContain('projectId=' + MODEL_OBJECT);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { objectDetail, type PointKind } from '../simulator/data/objects-detail';
+import { LIST_COLOURS, pointStatusOf, STATUS_TEXTS } from './helpers/simPoints';
 import { expect, screenshot, tap, test, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt, tabBar } from './helpers/app';
 import { stillClip, stillPicture } from './helpers/settle';
@@ -50,7 +51,12 @@ test('the list shows the groups with status colours, and a status change recolou
   await expect(list(page).locator('.group__title')).toHaveCount(objectDetail(BRIDGE)!.pointTypes.length);
   await openGroup(page, 'GNSS');
   const [ok, faulty] = groupOf('gnss').points;
-  await expect(row(page, ok.uuId).locator('.point__mark')).toHaveCSS('background-color', 'rgb(153, 204, 51)');
+  // The status follows the point's latest open warning.
+  const status = await pointStatusOf(sim, BRIDGE, ok.pointId);
+  await expect(row(page, ok.uuId).locator('.point__mark')).toHaveCSS(
+    'background-color',
+    LIST_COLOURS[status],
+  );
   await expect(row(page, faulty.uuId).locator('.point__mark')).toHaveCSS(
     'background-color',
     'rgb(204, 204, 204)',
@@ -59,9 +65,13 @@ test('the list shows the groups with status colours, and a status change recolou
   await expect.poll(() => subscriptions.length).toBeGreaterThan(0);
   expect(subscriptions[0]).toContain(`HSTATE_${ok.uuId}`);
   await expect.poll(async () => (await sim.admin<{ groups: unknown[] }>('realtime')).groups.length).toBe(1);
-  await sim.admin('realtime/status', { body: { uuid: ok.uuId, state: 2 } });
-  await expect(row(page, ok.uuId).locator('.point__mark')).toHaveCSS('background-color', 'rgb(255, 0, 20)');
-  await expect(row(page, ok.uuId)).toContainText('红色报警');
+  const changed = status === 2 ? 1 : 2;
+  await sim.admin('realtime/status', { body: { uuid: ok.uuId, state: changed } });
+  await expect(row(page, ok.uuId).locator('.point__mark')).toHaveCSS(
+    'background-color',
+    LIST_COLOURS[changed],
+  );
+  await expect(row(page, ok.uuId)).toContainText(STATUS_TEXTS[changed]);
   await screenshot(page, 'points-list');
 });
 
@@ -72,7 +82,9 @@ test('history and live mode on the detail; back to the list subscribes again', a
   const p = pointOf('temperatureHumidity');
   await tap(row(page, p.uuId));
   const d = detail(page);
-  await expect(d.locator('.point-header__text')).toHaveText('状态正常');
+  await expect(d.locator('.point-header__text')).toHaveText(
+    STATUS_TEXTS[await pointStatusOf(sim, BRIDGE, p.pointId)],
+  );
   await expect(d.locator('.point-table [role="columnheader"]')).toHaveText([
     '时间点',
     '温度(℃)',

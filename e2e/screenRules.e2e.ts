@@ -41,11 +41,28 @@ function label(text: string, cx: number, cy: number, width: number, height: numb
 const CHART =
   '<div class="chart-view" style="position:absolute;left:0;top:300px;width:390px;height:300px"></div>';
 
+/** The value axis of a chart: its labels down the left edge, lowest at the bottom. */
+function valueAxis(values: number[]): DrawnText[] {
+  return values.map((value, i) => ({
+    ...label(String(value), 20, 580 - i * 40, 24, 12),
+    part: 'yAxis',
+  }));
+}
+
+/** A chart drawing one series of `name` against a value axis with the given labels. */
+const chartOf = (name: string, values: number[]): ChartLayout => ({
+  texts: valueAxis(values),
+  series: [{ name, type: 'line', points: 48 }],
+  legend: null,
+});
+
 interface Case {
   name: string;
   html: string;
   chart?: ChartLayout;
   check: Check;
+  /** The platform's date the screen is read on. */
+  today?: string;
   /** Texts each finding of `check` names, in order; [] when there must be none. */
   found: string[][];
 }
@@ -267,6 +284,80 @@ const CASES: Case[] = [
     found: [],
   },
   {
+    name: "a warning whose value its point's chart never reaches",
+    html: `<p class="card__remark">橙色预警:小时雨量25.77mm超过橙色预警阈值25.0mm</p>${CHART}`,
+    chart: chartOf('小时雨量', [0, 1, 2, 3, 4, 5]),
+    check: 'warning',
+    found: [['小时雨量25.77mm', 'chart 1 0…5']],
+  },
+  {
+    name: 'a warning whose value lies on the chart of its quantity',
+    html: `<p>黄色预警:水位1.58m超过黄色预警阈值1.55m</p>${CHART}`,
+    chart: chartOf('水位', [0, 0.5, 1, 1.5, 2]),
+    check: 'warning',
+    found: [],
+  },
+  {
+    name: 'a displacement warning against the chart of its axis, below zero',
+    html: `<p>蓝色预警:X方向位移-3.52mm超过蓝色预警阈值-3.00mm</p>${CHART}`,
+    chart: chartOf('X方向', [-2, -1, 0, 1, 2]),
+    check: 'warning',
+    found: [['X方向位移-3.52mm', 'chart 1 -2…2']],
+  },
+  {
+    name: "a warning card of today beside today's chart that does not reach it",
+    html: `<div class="card"><p>黄色预警:水位2.14m超过黄色预警阈值1.55m</p><p class="card__time">2026-12-10 09:00:00</p></div>${CHART}`,
+    chart: chartOf('水位', [0, 0.5, 1, 1.5, 2]),
+    today: '2026-12-10',
+    check: 'warning',
+    found: [['水位2.14m', 'chart 1 0…2']],
+  },
+  {
+    name: "yesterday's warning beside today's chart",
+    html: `<div class="card"><p>黄色预警:瞬时风速14.1m/s超过黄色预警阈值13.8m/s</p><p>2026-12-09 11:00:00</p></div>${CHART}`,
+    chart: chartOf('瞬时风速', [0, 5, 10]),
+    today: '2026-12-10',
+    check: 'warning',
+    found: [],
+  },
+  {
+    name: 'a warning against a week chart whose dates span the new year',
+    html: `<div class="card"><p>橙色预警:小时雨量25.77mm超过橙色预警阈值25.0mm</p><p>2027-01-02 11:00:00</p></div>${CHART}`,
+    chart: {
+      ...chartOf('小时雨量', [0, 2, 4, 6]),
+      texts: [
+        ...valueAxis([0, 2, 4, 6]),
+        label('12-30', 80, 590, 30, 12),
+        label('01-02', 200, 590, 30, 12),
+        label('01-05', 320, 590, 30, 12),
+      ],
+    },
+    today: '2027-01-05',
+    check: 'warning',
+    found: [['小时雨量25.77mm', 'chart 1 0…6']],
+  },
+  {
+    name: 'a warning about one line of a chart of two quantities, whose legend may show the other alone',
+    html: `<p>黄色预警:瞬时风速14.1m/s超过黄色预警阈值13.8m/s</p>${CHART}`,
+    chart: {
+      texts: valueAxis([0, 5, 10]),
+      series: [
+        { name: '平均风速', type: 'line', points: 48 },
+        { name: '瞬时风速', type: 'line', points: 48 },
+      ],
+      legend: ['平均风速', '瞬时风速'],
+    },
+    check: 'warning',
+    found: [],
+  },
+  {
+    name: 'a warning beside the chart of another quantity',
+    html: `<p>橙色预警:总重73.92t超过橙色预警阈值71.50t</p>${CHART}`,
+    chart: chartOf('水位', [0, 1, 2]),
+    check: 'warning',
+    found: [],
+  },
+  {
     name: 'the sensor heading beside an offline count',
     html: '<div><span>传感器(正常/总数):</span> <span>10/12</span> <span>离线：2</span></div>',
     check: 'status',
@@ -282,7 +373,7 @@ test.describe('screen check rules', () => {
         await page.evaluate((layout) => {
           Object.defineProperty(document.querySelector('.chart-view'), 'chartLayout', { get: () => layout });
         }, entry.chart);
-      const findings: Findings = await page.evaluate(inspectScreen);
+      const findings: Findings = await page.evaluate(inspectScreen, entry.today);
       const named = findings[entry.check];
       expect(named, named.join('\n')).toHaveLength(entry.found.length);
       entry.found.forEach((texts, index) => {

@@ -58,12 +58,13 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
   expect(sim.now() - newest).toBeGreaterThanOrEqual(0);
   expect(sim.now() - newest).toBeLessThan(3_600_000);
 
-  await tap(tab.locator('.overview__cell', { hasText: '红色预警' }));
+  // The first bridge's signals reach orange now and then, red never.
+  await tap(tab.locator('.overview__cell', { hasText: '橙色预警' }));
   await idle(page);
-  await expect(tab.locator('.overview__cell--on')).toContainText('红色预警');
+  await expect(tab.locator('.overview__cell--on')).toContainText('橙色预警');
   const types = await tab.locator('.row__type').allTextContents();
   expect(types.length).toBeGreaterThan(0);
-  expect(new Set(types)).toEqual(new Set(['红色预警']));
+  expect(new Set(types)).toEqual(new Set(['橙色预警']));
 
   await tap(tab.locator('.dates__preset', { hasText: '今天' }));
   await idle(page);
@@ -197,7 +198,7 @@ test('a history chart zooms with two fingers and lets one finger scroll the page
   await page.setViewportSize({ width: 390, height: 560 });
   await login(page);
   const tab = await openWarningsTab(page);
-  await tap(await rowWith(tab, '振动'));
+  await tap(await rowWith(tab, '动应变'));
   const detail = onScreen(page, 'pages/warning/warning');
   await idle(page);
   const chart = detail.locator('.chart__view').first();

@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { ChartViewElement } from '../../src/components/chartView/drawnLayout';
+import { PLATFORM_UTC_OFFSET_MS } from '../../simulator/data/signals';
 import { stillScreen } from './settle';
 
 // What makes a screen unreadable or contradictory, read in the page: texts drawn over each other (the
 // page's own and those the charts draw on their canvas), key values cut off with an ellipsis, charts of
-// several series without a legend, placeholders of missing data ("undefined", "NaN", raw JSON) and
-// status lines that say normal and interrupted at once. Each finding names the texts involved.
+// several series without a legend, placeholders of missing data ("undefined", "NaN", raw JSON), status
+// lines that say normal and interrupted at once, and warnings that state a value the chart of the same
+// quantity on the screen does not reach. Each finding names the texts involved.
 
-export const CHECKS = ['overlap', 'cut', 'legend', 'raw', 'status'] as const;
+export const CHECKS = ['overlap', 'cut', 'legend', 'raw', 'status', 'warning'] as const;
 export type Check = (typeof CHECKS)[number];
 export type Findings = Record<Check, string[]>;
 
@@ -35,9 +37,17 @@ export type Findings = Record<Check, string[]>;
  *   "离线" or "断开". The block is the two texts' nearest common element when it is at most 160 px high
  *   (a row, or a header's state with its freshness line beneath) and they are not in two items of a
  *   repeated list (rows or cells of the same kind, each with its own state).
+ * - warning: a warning that states a measured value ("水位2.14m超过黄色预警阈值1.55m") and a chart on the
+ *   same screen that draws that quantity alone (each series' name is the quantity, or the quantity starts
+ *   with it: "X方向" for "X方向位移"; a chart of several quantities scales its axis to those its legend
+ *   shows) over the warning's day: the value lies within the chart's value
+ *   axis, from its lowest to its highest label. The warning's day is the date shown with it (in its
+ *   card or row); the chart's days are the dates of its time axis, or `today` (the platform's date,
+ *   "yyyy-MM-dd") for a chart whose time axis shows only times of day. A warning shown without a date
+ *   is held against every chart of its quantity. With several such charts one of them must reach it.
  */
-export function inspectScreen(): Findings {
-  const findings: Findings = { overlap: [], cut: [], legend: [], raw: [], status: [] };
+export function inspectScreen(today?: string): Findings {
+  const findings: Findings = { overlap: [], cut: [], legend: [], raw: [], status: [], warning: [] };
   const pageOnScreen = document.querySelector('section.shell-page:not([aria-hidden="true"])');
   const LAYERS =
     '.van-toast, .van-popup, .van-dialog, .van-notify, .van-overlay, .van-image-preview, .van-action-sheet, .shell-slow-load';
@@ -312,7 +322,82 @@ export function inspectScreen(): Findings {
       findings.status.push(`"${text.slice(0, 80)}" (${describe(block)})`);
     }
   }
+
+  // Warning values against the charts of their quantity over the warning's day.
+  const STATED = /([\u4e00-\u9fa5A-Za-z]+?)(-?\d+(?:\.\d+)?)\s*(mm|m\/s|m|t|℃|%RH|min|uε|mg|°)超过/;
+  const FULL_DATE = /(\d{4})-(\d{2})-(\d{2})/;
+  const MONTH_DAY = /(?:(\d{4})[-/])?(\d{1,2})[-/](\d{1,2})/;
+  const [todayYear] = (today ?? '').split('-').map(Number);
+  /** A day as a number (yyyymmdd); a date without a year is the latest such day up to today. */
+  const dayNumber = (year: number | undefined, month: number, day: number): number => {
+    const todayNumber = today ? Number(today.replace(/-/g, '')) : Infinity;
+    if (year !== undefined) return year * 10_000 + month * 100 + day;
+    const base = todayYear || new Date().getFullYear();
+    const guess = base * 10_000 + month * 100 + day;
+    return guess > todayNumber ? guess - 10_000 : guess;
+  };
+  const ranges = charts.flatMap((chart) => {
+    const layout = chart.chartLayout;
+    if (!layout) return [];
+    const values = layout.texts
+      .filter((text) => text.part === 'yAxis')
+      .map((text) => Number(text.text.replace(/,/g, '').replace(/[^\d.-]+$/, '')))
+      .filter((value) => Number.isFinite(value));
+    if (values.length < 2) return [];
+    const days = layout.texts
+      .filter((text) => text.part === 'xAxis')
+      .flatMap((text) => {
+        const match = MONTH_DAY.exec(text.text);
+        if (!match) return [];
+        const year = match[1] === undefined ? undefined : Number(match[1]);
+        return [dayNumber(year, Number(match[2]), Number(match[3]))];
+      });
+    const todayNumber = today ? Number(today.replace(/-/g, '')) : undefined;
+    const span =
+      days.length > 0
+        ? { first: Math.min(...days), last: Math.max(...days) }
+        : todayNumber !== undefined
+          ? { first: todayNumber, last: todayNumber }
+          : undefined;
+    const names = layout.series.filter((series) => series.points > 0).map((series) => series.name);
+    return [
+      { names, span, low: Math.min(...values), high: Math.max(...values), at: charts.indexOf(chart) + 1 },
+    ];
+  });
+  /** The day shown with a warning: a date in its card or row (its nearest block of a few lines). */
+  const warningDay = (owner: Element): number | undefined => {
+    for (let at: Element | null = owner; at && at !== document.body; at = at.parentElement) {
+      if (at.getBoundingClientRect().height > BLOCK_HEIGHT) break;
+      const match = FULL_DATE.exec(at instanceof HTMLElement ? at.innerText : (at.textContent ?? ''));
+      if (match) return dayNumber(Number(match[1]), Number(match[2]), Number(match[3]));
+    }
+    return undefined;
+  };
+  const statements = new Map<string, number | undefined>();
+  for (const piece of pieces)
+    if (piece.owner && STATED.test(piece.text) && !statements.has(piece.text))
+      statements.set(piece.text, warningDay(piece.owner));
+  for (const [text, day] of statements) {
+    const [, quantity, number, unit] = STATED.exec(text) ?? [];
+    const value = Number(number);
+    // A chart of several quantities scales its axis to those its legend shows: only a chart of the
+    // warned quantity alone answers for it.
+    const same = ranges.filter(
+      ({ names, span }) =>
+        names.length > 0 &&
+        names.every((name) => name !== '' && (name === quantity || quantity.startsWith(name))) &&
+        (day === undefined || span === undefined || (day >= span.first && day <= span.last)),
+    );
+    if (same.length === 0 || same.some(({ low, high }) => value >= low && value <= high)) continue;
+    const reach = same.map(({ at, low, high }) => `chart ${at} ${low}…${high}`).join(', ');
+    findings.warning.push(`"${text.slice(0, 60)}" states ${quantity} ${value}${unit}; ${reach}`);
+  }
   return findings;
+}
+
+/** The platform's date ("yyyy-MM-dd"): the test simulator's clock keeps the machine's day there. */
+export function platformToday(now = Date.now()): string {
+  return new Date(now + PLATFORM_UTC_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** The page's own scrolling body on screen, scrolled to `step` of `steps`; answers the number of steps. */
@@ -342,7 +427,7 @@ async function pass(page: Page): Promise<Record<Check, Map<string, string>>> {
       // Lets a chart that came near the screen load its renderer and draw.
       await stillScreen(page).catch(() => undefined);
     }
-    const found = await page.evaluate(inspectScreen);
+    const found = await page.evaluate(inspectScreen, platformToday());
     for (const check of CHECKS)
       for (const entry of found[check])
         if (!all[check].has(keyOf(entry))) all[check].set(keyOf(entry), entry);

@@ -131,23 +131,23 @@ const PLANS: readonly ObjectPlan[] = [
       {
         kind: 'heavyCar',
         points: [
-          { name: '主桥称重', group: '动态称重' },
-          { name: '引桥称重', group: '动态称重', idOffset: 10_101 },
+          { name: '主桥重车', group: '动态称重' },
+          { name: '引桥重车', group: '动态称重', idOffset: 10_101 },
         ],
       },
       {
         kind: 'dynamicDeflection',
         points: [
-          { name: '中跨L/2挠度', group: '主梁挠度' },
-          { name: '中跨L/4挠度', group: '主梁挠度' },
-          { name: '边跨L/2挠度', group: '主梁挠度' },
+          { name: '中跨L/2动挠度', group: '主梁挠度' },
+          { name: '中跨L/4动挠度', group: '主梁挠度' },
+          { name: '边跨L/2动挠度', group: '主梁挠度' },
         ],
       },
       {
         kind: 'dynamicStrain',
         points: [
-          { name: '中跨跨中底板应变', group: '主梁应变' },
-          { name: '墩顶顶板应变', group: '主梁应变' },
+          { name: '中跨跨中底板动应变', group: '主梁应变' },
+          { name: '墩顶顶板动应变', group: '主梁应变' },
         ],
       },
       {
@@ -215,7 +215,7 @@ const PLANS: readonly ObjectPlan[] = [
     model: true,
     types: [
       { kind: 'video', points: [{ name: '拱顶摄像机', group: '视频' }] },
-      { kind: 'dynamicDeflection', points: [{ name: '拱顶挠度', group: '主拱挠度' }] },
+      { kind: 'dynamicDeflection', points: [{ name: '拱顶动挠度', group: '主拱挠度' }] },
       { kind: 'vibration', points: [{ name: '拱顶竖向振动', group: '主拱振动' }] },
       { kind: 'wind', points: [{ name: '桥面风速风向', group: '环境' }] },
       { kind: 'temperatureHumidity', points: [{ name: '拱肋温湿度', group: '环境' }] },
@@ -249,7 +249,9 @@ function buildDetail(plan: ObjectPlan): ObjectDetail {
           pointType: info.typeId,
           pointGroupName: point.group,
           name: point.name,
-          showText: `${info.name}-${point.name}`,
+          // Every point's name ends with its type's, so the title, the warning lists (place + type)
+          // and the dashboard all call a sensor by the one name.
+          showText: point.name,
           uuId: point.unbound ? '' : stableUuid(`${plan.objectId}/point/${pointId}`),
           offline: point.offline ?? false,
           ...(point.fixed ? { fixed: true } : {}),

@@ -299,6 +299,16 @@ export function vibration(
   return value + 0.08 * gaussianAt(key ^ 0x99, sampleIndex);
 }
 
+/**
+ * An upper bound of the acceleration a truck of this weight can cause (the modes in phase, the
+ * ambient part at its largest, the noise at six deviations): a check can skip the trucks that cannot
+ * reach a threshold without sampling their response.
+ */
+export function vibrationBound(grossWeightKg: number): number {
+  const forced = (grossWeightKg / 49_000) * 4.5;
+  return MODES.reduce((sum, mode) => sum + mode.weight * (0.35 * 1.5 + forced), 0) + 0.08 * 6;
+}
+
 /** Strain at the bottom flange in με: thermal swing over the day plus the trucks, plus gauge noise. */
 export function strain(
   key: number,

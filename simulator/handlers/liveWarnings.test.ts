@@ -286,6 +286,7 @@ describe('warnings raised from the signals', () => {
       );
       const point = type?.points.find((candidate) => candidate.pointId === warning.pointId);
       expect(point?.offline).toBe(false);
+      expect(point?.uuId).not.toBe('');
       expect(['video', 'traffic']).not.toContain(type?.kind);
       expect([1, 2, 4, 5]).toContain(warning.level);
       expect(warning.remark).toContain(WARNING_LABELS[warning.level]);
@@ -321,6 +322,29 @@ describe('warnings raised from the signals', () => {
       expect(aliasesOfObject(ctx.db, objectId)).toContain('zhangwei');
     } finally {
       for (const run of runs) run.dispose();
+    }
+  });
+
+  it('lists a stored warning once in a later run, whose history raised the same one', () => {
+    const index = day.findIndex((warning) => warning !== undefined && warning.objectId === BRIDGE);
+    const at = DAY_TICKS[index] * INTERVAL + 5_000;
+    const run = offlineContext(SEED);
+    try {
+      const stored = new WarningTicker(run.ctx, INTERVAL).check(at);
+      expect(stored).toBeDefined();
+      // The next run starts three hours later: its history reaches back over the stored warning.
+      run.ctx.now = () => at + 3 * 3_600_000;
+      const { warnTime, warnType, warnObjectName, pointTypeArryString } = stored!.warning;
+      const same = currentWarnings(run.ctx, BRIDGE).filter(
+        (warning) =>
+          warning.warnTime === warnTime &&
+          warning.warnType === warnType &&
+          warning.warnObjectName === warnObjectName &&
+          warning.pointTypeArryString === pointTypeArryString,
+      );
+      expect(same.map((warning) => warning.id)).toEqual([stored!.warning.id]);
+    } finally {
+      run.dispose();
     }
   });
 

@@ -4,6 +4,7 @@ import { signalKey, uniformAt } from '../data/signals';
 import { getMeta, setMeta, type Db } from '../db';
 import { getObject } from './objects';
 import { storeWarning } from './raisedWarnings';
+import { realtimeHub } from './realtime';
 import { dataSeed } from './trend';
 import { pointReading, severityOf, tickWarning } from './warningSignals';
 import { listEntry, remarkOf, WARNING_LABELS, type Warning } from './warnings';
@@ -98,6 +99,8 @@ function raise(ctx: SimContext, found: Found): Raised {
       extras: { messagetype: 'warningdetail', monitorobjectid: found.objectId, warningdetailid: warning.id },
     });
   }
+  // The point's status follows its newest warning: a list that watches it hears the new one.
+  realtimeHub(ctx).tellStatus(found.point.uuId, found.level);
   return { warning: listed(warning), delivered };
 }
 
@@ -188,6 +191,8 @@ export class WarningTicker {
     if (!found) return undefined;
     const entry = warnablePoints(found.objectId).find(({ point }) => point.pointId === found.pointId);
     if (!entry) return undefined;
-    return raise(this.ctx, { ...found, type: entry.type, point: entry.point });
+    // Whole seconds, as the history states its warnings: a later run lists the two as one.
+    const at = Math.floor(found.timeMs / 1000) * 1000;
+    return raise(this.ctx, { ...found, timeMs: at, type: entry.type, point: entry.point });
   }
 }

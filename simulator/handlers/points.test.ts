@@ -61,14 +61,16 @@ describe('point groups', () => {
 });
 
 describe('point info and history', () => {
-  it('answers the point info in both envelopes', async () => {
+  it('answers the point info in both envelopes, with the status the point list shows', async () => {
     const p = pointOf(BRIDGE, 'gnss');
     const answer = await business(`mobile/monitorpoint/${BRIDGE}/pointtype/14/pointid/${p.pointId}`);
+    const groups = (await business<{ result: Group[] }>(`mobile/getallmonitorpointsinfo/${BRIDGE}`)).body;
+    const listed = groups.result.flatMap((g) => g.points).find((q) => q.pointId === p.pointId)!;
     expect(answer.body).toMatchObject({
       code: 200,
-      result: { pointStatus: 0, unit: 'mm', pointType: 14, uuId: p.uuId },
+      result: { pointStatus: listed.pointStatus, unit: 'mm', pointType: 14, uuId: p.uuId },
       Code: 200,
-      Result: { PointStatus: 0, Unit: 'mm', Uuid: p.uuId },
+      Result: { PointStatus: listed.pointStatus, Unit: 'mm', Uuid: p.uuId },
     });
     const wrongType = await business(`mobile/monitorpoint/${BRIDGE}/pointtype/1/pointid/${p.pointId}`);
     expect(wrongType.body.code).toBe(500);
@@ -181,6 +183,60 @@ describe('realtime service', () => {
     expect(shown?.pointStatus).toBe(2);
     expect((await admin('realtime/status', { uuid: p.uuId, state: 9 })).status).toBe(400);
     group.ws.close();
+  });
+
+  it('gives a point the level of its newest warning and falls back once it is handled, telling its subscribers', async () => {
+    const p = pointOf(TUNNEL, 'waterLevel', 1);
+    const statusOf = async () => {
+      const list = await business<{ result: Group[] }>(`mobile/getallmonitorpointsinfo/${TUNNEL}`);
+      return list.body.result.flatMap((g) => g.points).find((x) => x.pointId === p.pointId)?.pointStatus;
+    };
+    const before = await statusOf();
+    const group = open('/Iot');
+    await group.opened;
+    group.ws.send(JSON.stringify({ Action: 'AddGroup', Params: [`HSTATE_${p.uuId}`] }));
+    await new Promise((r) => setTimeout(r, 50));
+    const raised = await sim.json<{ warning: { id: string } }>(`${sim.urls.admin}warnings/raise`, {
+      method: 'POST',
+      body: { objectId: TUNNEL, pointId: p.pointId, level: 2 },
+    });
+    await until(() => group.frames.length > 0);
+    expect(group.frames[0]).toEqual({ uuid: p.uuId, state: 2 });
+    expect(await statusOf()).toBe(2);
+    const handled = await sim.json<{ code: number }>(
+      `${sim.urls.business}warning/handler/${TUNNEL}/${raised.body.warning.id}`,
+      {
+        method: 'POST',
+        headers: { appToken: token },
+        body: { handlerType: 0, reason: '现场复核无异常', userIds: [], userId: '1367350278923292673' },
+      },
+    );
+    expect(handled.body.code).toBe(200);
+    expect(await statusOf()).toBe(before);
+    await until(() => group.frames.length > 1);
+    expect(group.frames[1]).toEqual({ uuid: p.uuId, state: before });
+    group.ws.close();
+  });
+
+  it.each([
+    ['a planned point without a bound sensor', BRIDGE, 'temperatureHumidity', 2],
+    ['an offline sensor', BRIDGE, 'gnss', 1],
+  ])('shows %s as a fault, never as normal, and not online', async (_name, objectId, kind, n) => {
+    const p = pointOf(objectId, kind, n);
+    const list = await business<{ result: Group[] }>(`mobile/getallmonitorpointsinfo/${objectId}`);
+    expect(list.body.result.flatMap((g) => g.points).find((x) => x.pointId === p.pointId)?.pointStatus).toBe(
+      3,
+    );
+    const stats = await sim.json<{
+      result: { windowPointTypeOverviewRealContent: { name: string; dataValueList: string[] }[] };
+    }>(`${sim.urls.analysis29000}api/monitorobject/analysis/monitorobjectid/${objectId}`, {
+      headers: { appToken: token },
+    });
+    const type = objectDetail(objectId)!.pointTypes.find((t) => t.kind === kind)!;
+    const online = type.points.filter((q) => q.uuId !== '' && !q.offline).length;
+    const summary = stats.body.result.windowPointTypeOverviewRealContent.find((c) => c.name === type.name)!;
+    expect(summary.dataValueList[0]).toBe(`在线：${online}/${type.points.length}`);
+    expect(online).toBeLessThan(type.points.length);
   });
 
   it('changes the status of a point of a large generated object once its list has been read', async () => {

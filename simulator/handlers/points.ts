@@ -12,6 +12,7 @@ import {
   type ObjectDetail,
 } from '../data/objects-detail';
 import { formatDateTime, round } from '../data/signals';
+import { currentWarnings } from './raisedWarnings';
 import { dataSeed, pointKey } from './trend';
 import {
   historySeries,
@@ -27,7 +28,7 @@ import {
 /**
  * The point pages' services: the point groups of an object, one point's information and history,
  * its latest readings (analysis service) and the GNSS receiver's own readings (hardware service).
- * Point statuses changed while the simulator runs are kept in SQLite.
+ * Point statuses follow the points' warnings; statuses set while the simulator runs are kept in SQLite.
  */
 
 function ensureStatusTable(db: Db): void {
@@ -38,12 +39,48 @@ function ensureStatusTable(db: Db): void {
   )`);
 }
 
-/** The stored status of a point, else its sensor's: hardware fault (3) for an offline one, else 0. */
-export function pointStatus(db: Db, point: DetailPoint): number {
-  ensureStatusTable(db);
-  const row = db.prepare('SELECT state FROM point_states WHERE point_id = ?').get(point.pointId) as
-    { state: number } | undefined;
-  return row ? row.state : point.offline ? 3 : 0;
+/** A point whose sensor is bound and sends data. */
+export function isOnline(point: DetailPoint): boolean {
+  return !point.offline && point.uuId !== '';
+}
+
+/** The status a point's sensor alone gives: a fault (3) when it is offline or none is bound, else 0. */
+export function sensorStatus(point: DetailPoint): number {
+  return isOnline(point) ? 0 : 3;
+}
+
+/**
+ * The status of each point of an object: the level of its latest unhandled warning, else its sensor's;
+ * a status set through the realtime service later than that warning wins until the next warning.
+ */
+export function pointStatuses(ctx: SimContext, objectId: string): Map<string, number> {
+  ensureStatusTable(ctx.db);
+  const latest = new Map<string, { level: number; timeMs: number }>();
+  // Newest first: the first open warning of a point is its latest.
+  for (const warning of currentWarnings(ctx, objectId)) {
+    if (warning.isDeal !== 0 || warning.pointId === undefined || latest.has(warning.pointId)) continue;
+    latest.set(warning.pointId, { level: warning.warnType, timeMs: warning.timeMs });
+  }
+  const stored = new Map(
+    (
+      ctx.db.prepare('SELECT point_id, state, changed_ms FROM point_states').all() as {
+        point_id: string;
+        state: number;
+        changed_ms: number;
+      }[]
+    ).map((row) => [row.point_id, row]),
+  );
+  const statuses = new Map<string, number>();
+  for (const type of objectDetail(objectId)?.pointTypes ?? []) {
+    for (const point of type.points) {
+      const warned = latest.get(point.pointId);
+      const set = stored.get(point.pointId);
+      if (set && (!warned || set.changed_ms >= warned.timeMs)) statuses.set(point.pointId, set.state);
+      else if (warned && point.uuId !== '') statuses.set(point.pointId, warned.level);
+      else statuses.set(point.pointId, sensorStatus(point));
+    }
+  }
+  return statuses;
 }
 
 export function setPointStatus(db: Db, pointId: string, state: number, now: number): void {
@@ -84,7 +121,7 @@ export function pointByUuid(uuid: string): ({ objectId: string } & FoundPoint) |
   return undefined;
 }
 
-function pointRecord(ctx: SimContext, type: DetailPointType, point: DetailPoint, now: number) {
+function pointRecord(type: DetailPointType, point: DetailPoint, status: number, now: number) {
   return {
     uuId: point.uuId,
     name: point.name,
@@ -92,7 +129,7 @@ function pointRecord(ctx: SimContext, type: DetailPointType, point: DetailPoint,
     pointType: point.pointType,
     pointGroupName: point.pointGroupName,
     showText: point.showText,
-    pointStatus: pointStatus(ctx.db, point),
+    pointStatus: status,
     lastDataTime: lastReadingTime(type.kind, point, now) ?? null,
     sampleInterval: SAMPLE_INTERVAL_S[type.kind] || null,
   };
@@ -102,12 +139,15 @@ export function pointGroups(ctx: SimContext, objectId: string) {
   const detail = objectDetail(objectId);
   if (!detail) return undefined;
   const now = ctx.now();
+  const statuses = pointStatuses(ctx, objectId);
   return detail.pointTypes.map((type) => ({
     id: type.id,
     name: type.name,
     // A group the platform has not configured yet has no categories at all.
     stasticsTimeCategory: type.points.length === 0 ? null : JSON.stringify(timeCategories(type.kind)),
-    points: type.points.map((point) => pointRecord(ctx, type, point, now)),
+    points: type.points.map((point) =>
+      pointRecord(type, point, statuses.get(point.pointId) ?? sensorStatus(point), now),
+    ),
   }));
 }
 
@@ -136,7 +176,8 @@ export function registerPoints(app: FastifyInstance, ctx: SimContext): void {
       const { id, type, pointId } = request.params;
       const found = lookup(id, type, pointId);
       if (!found) return failBoth(500, '测点不存在');
-      const record = pointRecord(ctx, found.type, found.point, ctx.now());
+      const status = pointStatuses(ctx, id).get(found.point.pointId) ?? sensorStatus(found.point);
+      const record = pointRecord(found.type, found.point, status, ctx.now());
       const unit = UNITS[found.type.kind] ?? '';
       return okBoth(
         { ...record, unit },

@@ -7,8 +7,8 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { dataSeed } from './trend';
 import { handledIds } from './warningHandling';
+import { objectWarnings } from './warningHistory';
 import {
-  objectWarnings,
   parseFilterPath,
   tabListFilter,
   WARNING_LABELS,
@@ -130,10 +130,14 @@ export function historyAnchor(ctx: SimContext): number {
 
 /** Every warning of an object: the raised ones and the generated history of the run. */
 export function currentWarnings(ctx: SimContext, objectId: string): Warning[] {
-  const merged = mergeNewestFirst(
-    storedWarnings(ctx.db, objectId),
-    objectWarnings(dataSeed(ctx), objectId, historyAnchor(ctx)),
+  const stored = storedWarnings(ctx.db, objectId);
+  // The live check and the history are one check: a warning a run before raised and stored is in the
+  // history of a later run too, and is listed once.
+  const raised = new Set(stored.map((warning) => `${warning.pointId}/${warning.timeMs}/${warning.warnType}`));
+  const history = objectWarnings(dataSeed(ctx), objectId, historyAnchor(ctx)).filter(
+    (warning) => !raised.has(`${warning.pointId}/${warning.timeMs}/${warning.warnType}`),
   );
+  const merged = mergeNewestFirst(stored, history);
   const handled = handledIds(ctx.db, objectId);
   return handled.size === 0
     ? merged

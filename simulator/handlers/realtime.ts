@@ -3,7 +3,6 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { SimContext } from '../context';
-import { createRandom, type Random } from '../data/random';
 import { formatDateTime, round } from '../data/signals';
 import { pointByUuid, setPointStatus } from './points';
 import { RAW_LINES, receiverPosition } from './pointReadings';
@@ -11,8 +10,8 @@ import { dataSeed, pointKey } from './trend';
 
 /**
  * The realtime websocket service. "/Iot": a client subscribes with {Action: "AddGroup", Params:
- * ["HSTATE_<uuid>", …]} and then hears {uuid, state} when a subscribed point changes its status (now
- * and then by itself, or on an admin call). "/iot?uuid=<uuid>_<type>": a stream of the point's
+ * ["HSTATE_<uuid>", …]} and then hears {uuid, state} when a subscribed point changes its status (a new
+ * warning on it, or an admin call). "/iot?uuid=<uuid>_<type>": a stream of the point's
  * readings, one a second unless the admin sets another rate.
  */
 
@@ -34,13 +33,10 @@ interface PointClient {
 type Client = GroupClient | PointClient;
 
 export const STATUS_PREFIX = 'HSTATE_';
-/** How often a subscribed point changes its status by itself. */
-export const STATUS_CHANGE_MS = 20_000;
 /** Shortest interval between two sends of a stream. */
 const MIN_TICK_MS = 20;
 /** Fastest reading rate a stream can be set to (benchmarks). */
 export const MAX_RATE = 2000;
-const CHANGED_STATES = [1, 4, 5, 0, 2, 0] as const;
 
 function parse(text: string): Frame | undefined {
   try {
@@ -81,12 +77,7 @@ export function readingFrame(uuid: string, seed: number, t: number): Frame | und
 export class RealtimeHub {
   private readonly clients = new Map<WebSocket, Client>();
   private perSecond = 1;
-  private statusTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly random: Random;
-
-  constructor(private readonly ctx: SimContext) {
-    this.random = createRandom(ctx.seed, 'realtime-status');
-  }
+  constructor(private readonly ctx: SimContext) {}
 
   /** Every frame leaves through here. */
   private send(socket: WebSocket, frame: Frame): boolean {
@@ -108,7 +99,6 @@ export class RealtimeHub {
         ),
       );
     });
-    this.startStatusChanges();
   }
 
   attachPoint(socket: WebSocket, uuid: string): void {
@@ -152,25 +142,20 @@ export class RealtimeHub {
     const found = pointByUuid(uuid);
     if (!found) return 0;
     setPointStatus(this.ctx.db, found.point.pointId, state, this.ctx.now());
+    return this.tellStatus(uuid, state);
+  }
+
+  /**
+   * Tells the subscribers of a point its status without storing it: the status a new warning gives
+   * follows from the warning itself.
+   */
+  tellStatus(uuid: string, state: number): number {
     let told = 0;
     for (const [socket, client] of this.clients) {
       if (client.kind === 'group' && client.subscribed.has(uuid) && this.send(socket, { uuid, state }))
         told += 1;
     }
     return told;
-  }
-
-  private startStatusChanges(): void {
-    if (this.statusTimer) return;
-    this.statusTimer = setInterval(() => {
-      const subscribed = [...this.clients.values()].flatMap((c) =>
-        c.kind === 'group' ? [...c.subscribed] : [],
-      );
-      const known = subscribed.filter((uuid) => pointByUuid(uuid) && !pointByUuid(uuid)?.point.offline);
-      if (known.length === 0) return;
-      this.changeStatus(this.random.pick(known), this.random.pick([...CHANGED_STATES]));
-    }, STATUS_CHANGE_MS);
-    this.statusTimer.unref();
   }
 
   /** Drops every live connection at once (as a network change would); answers how many. */
@@ -194,8 +179,6 @@ export class RealtimeHub {
   }
 
   close(): void {
-    if (this.statusTimer) clearInterval(this.statusTimer);
-    this.statusTimer = null;
     this.dropAll();
   }
 }

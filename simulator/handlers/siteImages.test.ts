@@ -13,6 +13,7 @@ interface Image {
   PhotoUrl: string;
   PointId: string;
   PointMonitorInfos: {
+    WhiteIcon: string;
     CurrentValue: string;
     Unit: string;
     PointType: number;
@@ -58,6 +59,19 @@ describe('site images', () => {
     expect(image.PointMonitorInfos[0].CurrentValue.endsWith(image.PointMonitorInfos[0].Unit)).toBe(true);
     const picture = await fetch(image.PhotoUrl);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it('serves the icon of every measurement of every kind of picture point', async () => {
+    const today = formatDate(Date.now());
+    const list = (await listOf(`startTime=${today}&endTime=${today}&pageSize=50`)).body.Result.List;
+    const icons = new Set(list.flatMap((image) => image.PointMonitorInfos.map((record) => record.WhiteIcon)));
+    // Crack gauges and staff gauges: four measurement kinds in all.
+    expect(icons.size).toBe(4);
+    for (const icon of icons) {
+      const answer = await fetch(icon);
+      expect({ icon, status: answer.status }).toEqual({ icon, status: 200 });
+      expect(answer.headers.get('content-type')).toContain('image/svg+xml');
+    }
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { modelExtras } from './model3d';
 import { getObject } from './objects';
 import { trafficVolume } from './traffic';
 import { dataSeed, pointBoard, pointKey } from './trend';
+import { isOnline } from './points';
 import { currentWarnings } from './raisedWarnings';
 
 /**
@@ -28,13 +29,13 @@ function headline(
   now: number,
   groupIndex = 0,
 ): number | string | undefined {
-  const point = type.points.find((candidate) => !candidate.offline);
+  const point = type.points.find(isOnline);
   return point ? pointBoard(type.kind, pointKey(seed, point), now)[groupIndex]?.[0]?.value : undefined;
 }
 
 /** Ready-made text lines of one point type's summary cell. */
 export function summaryLines(type: DetailPointType, objectId: string, seed: number, now: number): string[] {
-  const online = type.points.filter((point) => !point.offline).length;
+  const online = type.points.filter(isOnline).length;
   const lines = [`在线：${online}/${type.points.length}`];
   const today = startOfLocalDay(now);
   switch (type.kind) {
@@ -65,7 +66,7 @@ export function summaryLines(type: DetailPointType, objectId: string, seed: numb
     }
     case 'leaking': {
       const leaking = type.points.filter(
-        (point) => !point.offline && isLeaking(pointKey(seed, point), now),
+        (point) => isOnline(point) && isLeaking(pointKey(seed, point), now),
       ).length;
       return [...lines, `漏水：${leaking}处`];
     }
@@ -108,7 +109,8 @@ export function objectStatistics(ctx: SimContext, objectId: string) {
   const seed = dataSeed(ctx);
   const now = ctx.now();
   const points = detail.pointTypes.flatMap((type) => type.points);
-  const bad = points.filter((point) => point.offline).length;
+  // A planned point without a bound sensor is not online either.
+  const bad = points.filter((point) => !isOnline(point)).length;
   const open = currentWarnings(ctx, objectId).filter((warning) => warning.isDeal === 0);
   const severe = open.some((warning) => warning.warnType === 1 || warning.warnType === 2);
   return {
@@ -149,7 +151,10 @@ export function modelContent(ctx: SimContext, objectId: string) {
   return okBoth(result, Result);
 }
 
-/** Simple white pictograms, one per point type, drawn on the summary cells' coloured background. */
+/**
+ * Simple white pictograms, one per point type, drawn on the summary cells' coloured background, and
+ * the icons of the site pictures' measurements.
+ */
 const ICON_PATHS: Record<number, string> = {
   1: '<path d="M20 6a4 4 0 0 1 8 0v20a8 8 0 1 1-8 0z" fill="none" stroke="#fff" stroke-width="3"/><circle cx="24" cy="33" r="4" fill="#fff"/>',
   7: '<path d="M6 16h24a5 5 0 1 0-5-5M6 24h32a5 5 0 1 1-5 5M6 32h18" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
@@ -163,6 +168,9 @@ const ICON_PATHS: Record<number, string> = {
   33: '<rect x="6" y="14" width="26" height="20" rx="3" fill="none" stroke="#fff" stroke-width="3"/><path d="M32 20l10-6v20l-10-6z" fill="#fff"/>',
   41: '<path d="M24 6q12 16 12 24a12 12 0 0 1-24 0q0-8 12-24z" fill="none" stroke="#fff" stroke-width="3"/>',
   34: '<path d="M6 30q6-6 12 0t12 0 12 0M6 38q6-6 12 0t12 0 12 0" fill="none" stroke="#fff" stroke-width="3"/><path d="M24 6v16m-5-5 5 5 5-5" fill="none" stroke="#fff" stroke-width="2"/>',
+  // The measurement icons of the site pictures: a staff gauge and a rain cloud.
+  42: '<path d="M18 6v36M18 10h6M18 18h8M18 26h6M18 34h8" fill="none" stroke="#fff" stroke-width="3"/><path d="M6 30q5-5 10 0t10 0 10 0 8 0" fill="none" stroke="#fff" stroke-width="3"/>',
+  3: '<path d="M12 26a8 8 0 0 1 2-15 11 11 0 0 1 21 3 6 6 0 0 1 1 12z" fill="none" stroke="#fff" stroke-width="3"/><path d="M16 32l-3 7M25 32l-3 7M34 32l-3 7" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
 };
 
 export function iconSvg(typeId: number): string | undefined {

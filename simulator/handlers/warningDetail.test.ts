@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { objectDetail } from '../data/objects-detail';
 import { startTestSimulator, type TestSimulator } from '../testing/testSimulator';
 
 const BRIDGE = '1389021471532175361';
@@ -139,6 +140,15 @@ describe('warning detail, charts and handling', () => {
   });
 
   it('carries thresholds of one, two and four values, a fault, a wind and a GNSS chart', async () => {
+    // The deck's vibration and deflection stay below their thresholds in the history: raised ones carry
+    // the four-value thresholds and the fitted curve.
+    for (const kind of ['vibration', 'dynamicDeflection']) {
+      const type = objectDetail(BRIDGE)!.pointTypes.find((candidate) => candidate.kind === kind)!;
+      await sim.json(`${sim.urls.admin}warnings/raise`, {
+        method: 'POST',
+        body: { objectId: BRIDGE, pointId: type.points[0].pointId, level: 4 },
+      });
+    }
     const { result } = await list('endTime');
     const seen = new Map<string, Chart[]>();
     for (const warning of (result?.dataList ?? []).filter((w) => w.fromTypeName === '测点')) {

@@ -1,12 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { objectDetail, type DetailPoint, type DetailPointType, type PointKind } from '../data/objects-detail';
-import { formatDateTime, gaussianAt, round, signalKey, uniformAt } from '../data/signals';
+import {
+  airTemperature,
+  formatDateTime,
+  gaussianAt,
+  gnssDisplacement,
+  rainfallIntensity,
+  relativeHumidity,
+  round,
+  signalKey,
+  waterLevel,
+  wind,
+} from '../data/signals';
 import { fail, ok } from '../envelope';
 import { currentWarnings, openCounts } from './raisedWarnings';
-import { dataSeed } from './trend';
 import { handlingOf } from './warningHandling';
-import { LEVEL_SCALES, REMARKS, remarkOf, WARNING_LABELS, type Warning } from './warnings';
+import { sensorPlacement } from './dynamic';
+import { dataSeed, pointKey, TREND_CHARTS } from './trend';
+import { isTruckKind, readingAt, readingValue, warnedLine } from './warningSignals';
+import { LEVEL_SCALES, REMARKS, WARNING_LABELS, type Warning } from './warnings';
 
 /**
  * What the warning service tells about one warning: the record, the warning detail of each point, the
@@ -58,22 +71,29 @@ function objectPoints(objectId: string): PlacedPoint[] {
 
 interface SectionPoint extends PlacedPoint {
   level: number;
+  /** What the point's warning says. */
+  remark: string;
 }
 
 /**
  * The points of a section warning: the group of the point that set it off. Its own point carries the
- * warning's level; the others warn now and then, at a level of their own.
+ * warning's level; the others the colour their own signals reached at the same moment (0 inside the
+ * normal range).
  */
-function sectionPoints(warning: Warning, points: readonly PlacedPoint[]): SectionPoint[] {
+function sectionPoints(
+  seed: number,
+  objectId: string,
+  warning: Warning,
+  points: readonly PlacedPoint[],
+): SectionPoint[] {
   const trigger = points.find((p) => p.point.pointId === warning.pointId);
   if (!trigger) return [];
-  const key = signalKey(0x5ec7, warning.id);
   return points
     .filter((p) => p.type === trigger.type && p.point.pointGroupName === trigger.point.pointGroupName)
-    .map((p, i) => {
-      if (p === trigger) return { ...p, level: warning.warnType };
-      const warns = uniformAt(key, i) < 0.5;
-      return { ...p, level: warns ? [4, 5, 1][Math.floor(uniformAt(key, i + 50) * 3)] : 0 };
+    .map((p) => {
+      if (p === trigger) return { ...p, level: warning.warnType, remark: warning.warningRemarkString };
+      const reading = readingAt(seed, objectId, p.type, p.point, warning.timeMs);
+      return { ...p, level: reading?.level ?? 0, remark: reading?.remark ?? '' };
     });
 }
 
@@ -86,7 +106,7 @@ export function warningRecord(ctx: SimContext, objectId: string, warningId: stri
   if (!warning) return undefined;
   const points = objectPoints(objectId);
   const own = points.find((p) => p.point.pointId === warning.pointId);
-  const section = warning.section ? sectionPoints(warning, points) : [];
+  const section = warning.section ? sectionPoints(dataSeed(ctx), objectId, warning, points) : [];
   return {
     warningData: {
       id: warning.id,
@@ -122,6 +142,7 @@ interface ResolvedDetail {
   warning: Warning;
   placed: PlacedPoint;
   level: number;
+  remark: string;
 }
 
 function resolveDetail(ctx: SimContext, objectId: string, detailId: string): ResolvedDetail | undefined {
@@ -130,11 +151,16 @@ function resolveDetail(ctx: SimContext, objectId: string, detailId: string): Res
   const warning = findWarning(ctx, objectId, parsed.warningId);
   const placed = objectPoints(objectId)[parsed.pointIndex];
   if (!warning || !placed) return undefined;
-  if (placed.point.pointId === warning.pointId) return { warning, placed, level: warning.warnType };
+  if (placed.point.pointId === warning.pointId)
+    return { warning, placed, level: warning.warnType, remark: warning.warningRemarkString };
   const member = warning.section
-    ? sectionPoints(warning, objectPoints(objectId)).find((p) => p.index === parsed.pointIndex)
+    ? sectionPoints(dataSeed(ctx), objectId, warning, objectPoints(objectId)).find(
+        (p) => p.index === parsed.pointIndex,
+      )
     : undefined;
-  return member && member.level !== 0 ? { warning, placed, level: member.level } : undefined;
+  return member && member.level !== 0
+    ? { warning, placed, level: member.level, remark: member.remark }
+    : undefined;
 }
 
 const ADVICE: Readonly<Record<number, string>> = {
@@ -148,7 +174,7 @@ const ADVICE: Readonly<Record<number, string>> = {
 export function warningDetail(ctx: SimContext, objectId: string, detailId: string) {
   const resolved = resolveDetail(ctx, objectId, detailId);
   if (!resolved) return undefined;
-  const { warning, placed, level } = resolved;
+  const { warning, placed, level, remark } = resolved;
   return {
     warningData: {
       id: detailId,
@@ -156,10 +182,7 @@ export function warningDetail(ctx: SimContext, objectId: string, detailId: strin
       pointShowText: placed.point.showText,
       dateTime: warning.warnTime,
       warningTypeCn: WARNING_LABELS[level] ?? '',
-      warningMessage:
-        level === warning.warnType && placed.point.pointId === warning.pointId
-          ? warning.warningRemarkString
-          : remarkOf(placed.type, level, 1.08),
+      warningMessage: remark,
       supportSugistion: ADVICE[level] ?? '',
       pointTypeId: chartTypeOf(placed.type),
       warningType: level,
@@ -219,19 +242,52 @@ interface ChartSignal {
   main: (i: number) => number;
 }
 
-function chartSignal(ctx: SimContext, resolved: ResolvedDetail, detailId: string): ChartSignal {
+/** The threshold a remark states ("…超过蓝色预警阈值22.0℃"). */
+function statedThreshold(remark: string): number | undefined {
+  const match = /阈值(-?\d+(?:\.\d+)?)/.exec(remark);
+  return match ? Number(match[1]) : undefined;
+}
+
+/**
+ * The warned quantity of a point around a moment, read from the signals its charts show: the slow
+ * signals at each minute, the heaviest truck near each minute (the warned one at the warning time),
+ * a leak's running minutes.
+ */
+function signalAround(ctx: SimContext, objectId: string, resolved: ResolvedDetail): (i: number) => number {
+  const { warning, placed, remark } = resolved;
+  const { type, point } = placed;
+  const seed = dataSeed(ctx);
+  const shift = type.kind === 'heavyCar' ? 0 : sensorPlacement(type, point).shiftMs;
+  return (i) => {
+    const t = warning.timeMs + (i - SAMPLES_BEFORE) * MINUTE;
+    if (!isTruckKind(type.kind)) return readingValue(seed, objectId, type, point, t - 1, t, remark) ?? 0;
+    // The warned truck at the warning time; elsewhere the heaviest within half a minute.
+    const reach = i === SAMPLES_BEFORE ? 3_000 : 30_000;
+    return readingValue(seed, objectId, type, point, t - shift - reach, t - shift + reach) ?? 0;
+  };
+}
+
+function chartSignal(
+  ctx: SimContext,
+  objectId: string,
+  resolved: ResolvedDetail,
+  detailId: string,
+): ChartSignal {
   const { warning, placed, level } = resolved;
   const remark = REMARKS[placed.type.kind];
   const unit = remark?.unit ?? '';
   const base = remark?.base ?? 10;
   // A hardware fault has no threshold of its own: the blue one is shown with the fault's type.
-  const threshold = base * (LEVEL_SCALES[level] ?? 1);
+  const threshold = statedThreshold(resolved.remark) ?? base * (LEVEL_SCALES[level] ?? 1);
   const key = signalKey(dataSeed(ctx), `warning-chart/${detailId}`);
   const params = { value: thresholdValues(placed.type.kind, threshold), warnType: level, unit };
   // A faulty sensor reads nothing but zeros once its link broke off.
-  const main = (i: number) =>
-    level === 3 ? (i < SAMPLES_BEFORE - 30 ? crossing(key, threshold, 0) : 0) : crossing(key, threshold, i);
-  const quantity = remark?.quantity ?? '监测值';
+  const main =
+    level === 3
+      ? (i: number) => (i < SAMPLES_BEFORE - 30 ? crossing(key, threshold, 0) : 0)
+      : signalAround(ctx, objectId, resolved);
+  const line = TREND_CHARTS[placed.type.kind] ? warnedLine(placed.type, resolved.remark) : undefined;
+  const quantity = line?.lineName ?? remark?.quantity ?? '监测值';
   return { warnMs: warning.timeMs, key, threshold, params, quantity, main };
 }
 
@@ -274,9 +330,9 @@ function chartsOfKind(kind: PointKind, pointName: string, signal: ChartSignal) {
     case 'temperatureHumidity':
       return [
         {
-          chartName: '温度',
+          chartName: quantity,
           warnParamValues: params,
-          chartDatas: [{ name: '温度', data: series(warnMs, main) }],
+          chartDatas: [{ name: quantity, data: series(warnMs, main) }],
         },
         {
           chartName: '湿度',
@@ -313,45 +369,64 @@ export function warningCharts(ctx: SimContext, objectId: string, detailId: strin
   const resolved = resolveDetail(ctx, objectId, detailId);
   if (!resolved) return undefined;
   const { type, point } = resolved.placed;
-  return chartsOfKind(type.kind, point.name, chartSignal(ctx, resolved, detailId));
+  return chartsOfKind(type.kind, point.name, chartSignal(ctx, objectId, resolved, detailId));
 }
 
-/** Quantities of a point's recent data, with the level they move around. */
-const RECENT: Partial<Record<PointKind, { name: string; mean: number; spread: number }[]>> = {
-  dynamicDeflection: [{ name: '挠度(mm)', mean: -5, spread: 1.2 }],
-  dynamicStrain: [{ name: '应变(uε)', mean: 40, spread: 8 }],
-  vibration: [{ name: '加速度(mg)', mean: 6, spread: 2 }],
-  gnss: [
-    { name: 'X位移(mm)', mean: 1.2, spread: 0.4 },
-    { name: 'Y位移(mm)', mean: -0.8, spread: 0.4 },
-    { name: 'H位移(mm)', mean: 2.1, spread: 0.5 },
-  ],
+/** One quantity of a point's recent data and how it is read from the point's signals. */
+interface RecentQuantity {
+  name: string;
+  decimals: number;
+  /** The value in the ten minutes up to `t` (`key` is the point's stream, `window` reads a window). */
+  read(key: number, t: number, window: (fromMs: number, toMs: number) => number | undefined): number;
+}
+
+const STEP_MS = 10 * MINUTE;
+const windowed = (name: string, decimals: number): RecentQuantity => ({
+  name,
+  decimals,
+  read: (_key, t, window) => window(t - STEP_MS, t) ?? 0,
+});
+
+/** The quantities of a point's recent data: the same signals its charts and warnings read. */
+const RECENT: Partial<Record<PointKind, RecentQuantity[]>> = {
+  dynamicDeflection: [windowed('挠度(mm)', 2)],
+  dynamicStrain: [windowed('应变(uε)', 1)],
+  vibration: [windowed('加速度(mg)', 2)],
+  heavyCar: [windowed('总重(t)', 2)],
+  leaking: [windowed('漏水时长(min)', 0)],
+  gnss: (['x', 'y', 'h'] as const).map((axis) => ({
+    name: `${axis.toUpperCase()}位移(mm)`,
+    decimals: 2,
+    read: (key: number, t: number) => gnssDisplacement(key, t, axis),
+  })),
   wind: [
-    { name: '风速(m/s)', mean: 4, spread: 1.5 },
-    { name: '风向(°)', mean: 190, spread: 30 },
+    { name: '风速(m/s)', decimals: 1, read: (key, t) => wind(key, t).speed },
+    { name: '风向(°)', decimals: 0, read: (key, t) => wind(key, t).direction },
   ],
   temperatureHumidity: [
-    { name: '温度(℃)', mean: 15, spread: 2 },
-    { name: '湿度(%)', mean: 65, spread: 6 },
+    { name: '温度(℃)', decimals: 1, read: (key, t) => airTemperature(key, t) },
+    { name: '湿度(%)', decimals: 1, read: (key, t) => relativeHumidity(key, t) },
   ],
-  rainfall: [{ name: '雨量(mm)', mean: 1, spread: 0.8 }],
-  waterLevel: [{ name: '水位(m)', mean: 0.8, spread: 0.1 }],
-  leaking: [{ name: '漏水时长(min)', mean: 5, spread: 3 }],
+  rainfall: [{ name: '雨量(mm)', decimals: 1, read: (key, t) => rainfallIntensity(key, t) }],
+  waterLevel: [{ name: '水位(m)', decimals: 2, read: (key, t) => waterLevel(key, t) }],
 };
 
 export function recentData(ctx: SimContext, objectId: string, pointId: string, atMs: number, count: number) {
   const placed = objectPoints(objectId).find((p) => p.point.pointId === pointId);
   if (!placed) return undefined;
-  const key = signalKey(dataSeed(ctx), `recent/${pointId}`);
-  const step = 10 * MINUTE;
-  const last = Math.floor(atMs / step) * step;
-  return (RECENT[placed.type.kind] ?? [{ name: '监测值', mean: 10, spread: 2 }]).map((quantity, q) => ({
+  const seed = dataSeed(ctx);
+  const { type, point } = placed;
+  const key = pointKey(seed, point);
+  const window = (fromMs: number, toMs: number) => readingValue(seed, objectId, type, point, fromMs, toMs);
+  const last = Math.floor(atMs / STEP_MS) * STEP_MS;
+  return (RECENT[type.kind] ?? []).map((quantity) => ({
     pointDetailName: quantity.name,
     data: Array.from({ length: count }, (_, i) => {
-      const time = last - (count - 1 - i) * step;
+      const time = last - (count - 1 - i) * STEP_MS;
       return {
         dateTime: formatDateTime(time),
-        dataValue: round(quantity.mean + quantity.spread * gaussianAt(key + q, Math.floor(time / step)), 2),
+        // A faulty sensor has sent nothing since its link broke.
+        dataValue: point.offline ? 0 : round(quantity.read(key, time, window), quantity.decimals),
       };
     }),
   }));

@@ -5,7 +5,10 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { formatDateTime, signalKey, uniformAt } from '../data/signals';
 import { departmentUsers, isKnownPerson, personName } from './departmentUsers';
+import { findPoint } from '../data/objects-detail';
+import { pointStatuses } from './points';
 import { currentWarnings } from './raisedWarnings';
+import { realtimeHub } from './realtime';
 import type { Warning } from './warnings';
 
 /** Recording how a warning was handled; a handled warning leaves every list of open warnings. */
@@ -128,6 +131,14 @@ export function parseHandlingBody(body: unknown): HandlingBody | string {
   return { handlerType, userId, userIds: userIds as string[], reason };
 }
 
+/** A handled warning no longer sets its point's status: a list that watches the point hears the new one. */
+function tellStatusOf(ctx: SimContext, objectId: string, pointId: string | undefined): void {
+  const found = pointId === undefined ? undefined : findPoint(objectId, pointId);
+  if (!found || found.point.uuId === '') return;
+  const status = pointStatuses(ctx, objectId).get(found.point.pointId);
+  if (status !== undefined) realtimeHub(ctx).tellStatus(found.point.uuId, status);
+}
+
 export function registerWarningHandling(app: FastifyInstance, ctx: SimContext): void {
   app.post<{ Params: { objectId: string; warnId: string } }>(
     '/warning/handler/:objectId/:warnId',
@@ -160,6 +171,7 @@ export function registerWarningHandling(app: FastifyInstance, ctx: SimContext): 
           ctx.now(),
         );
       ctx.db.prepare('UPDATE raised_warnings SET is_deal = 1 WHERE id = ?').run(warnId);
+      tellStatusOf(ctx, objectId, warning.pointId);
       return ok(null, body.handlerType === 1 ? '已通知管理人员' : '处理成功');
     },
   );

@@ -7,10 +7,11 @@ import {
   trucksBetween,
   uniformAt,
   vibration,
+  vibrationBound,
   type TruckPass,
 } from '../data/signals';
 import { isLeaking, sensorPlacement, truckKey } from './dynamic';
-import { COLOUR_LEVELS, pointKey, TREND_CHARTS, type WarnPiece } from './trend';
+import { COLOUR_LEVELS, pointKey, TREND_CHARTS, type Quantity, type WarnPiece } from './trend';
 import { LEVEL_SCALES, REMARKS, WARNING_LABELS } from './warnings';
 
 /**
@@ -63,6 +64,45 @@ function pieceThreshold(piece: WarnPiece): number {
   return upper ?? 0;
 }
 
+/** What a warning about a trend line calls its quantity: "X方向位移" for a displacement axis. */
+function quantityName(line: Quantity): string {
+  return line.unit === 'mm' && line.lineName.endsWith('方向') ? `${line.lineName}位移` : line.lineName;
+}
+
+/** The trend line a warning's remark speaks of ("瞬时风速14.1m/s超过…" → the gust line). */
+export function warnedLine(type: DetailPointType, remark: string): Quantity | undefined {
+  const lines = (TREND_CHARTS[type.kind] ?? []).flatMap((chart) => chart.lines);
+  return lines.find((line) => remark.startsWith(quantityName(line))) ?? lines[0];
+}
+
+/**
+ * The value a point's reading of (fromMs, toMs] states, as its warning remark words it (before
+ * rounding to the remark's digits): the trend line named by `remark` at the end of the window, the
+ * heaviest truck (or the girder's response to it), the minutes of a running leak. Undefined for an
+ * offline sensor or a kind without a warned value; 0 when no truck passed.
+ */
+export function readingValue(
+  seed: number,
+  objectId: string,
+  type: DetailPointType,
+  point: DetailPoint,
+  fromMs: number,
+  toMs: number,
+  remark = '',
+): number | undefined {
+  if (point.offline) return undefined;
+  const key = pointKey(seed, point);
+  if (TREND_CHARTS[type.kind]) {
+    const line = warnedLine(type, remark);
+    return line && round(line.read(key, toMs), line.decimals);
+  }
+  if (type.kind === 'leaking') return leakMinutes(key, toMs);
+  if (!isTruckKind(type.kind)) return undefined;
+  const truck = heaviest(trucksBetween(truckKey(seed, objectId), fromMs, toMs));
+  if (!truck) return 0;
+  return type.kind === 'heavyCar' ? truck.grossWeightKg / 1000 : dynamicValue(type, point, truck, seed);
+}
+
 /** Kinds whose trend charts carry warning ranges: the worst line at the end of the window. */
 function trendReading(type: DetailPointType, point: DetailPoint, seed: number, toMs: number): SignalReading {
   const key = pointKey(seed, point);
@@ -73,8 +113,7 @@ function trendReading(type: DetailPointType, point: DetailPoint, seed: number, t
       const piece = line.warnConfigs.find((candidate) => inPiece(candidate, value));
       const level = piece ? (COLOUR_LEVELS[piece.color] ?? 0) : 0;
       if (!piece || severityOf(level) <= severityOf(best.level)) continue;
-      const quantity =
-        line.unit === 'mm' && line.lineName.endsWith('方向') ? `${line.lineName}位移` : line.lineName;
+      const quantity = quantityName(line);
       best = {
         level,
         remark: remarkText(quantity, value, pieceThreshold(piece), line.unit, level, line.decimals),
@@ -123,6 +162,9 @@ function dynamicValue(
     case 'dynamicStrain':
       return round(strain(key, [felt], felt.timeMs, 0), 1);
     case 'vibration': {
+      // Most trucks cannot reach the lowest threshold: skip sampling their response.
+      const lowest = REMARKS.vibration?.base ?? 0;
+      if (vibrationBound(felt.grossWeightKg) < lowest) return round(vibrationBound(felt.grossWeightKg), 2);
       let peak = 0;
       for (let i = 0; i < 1000; i += 1) {
         peak = Math.max(peak, Math.abs(vibration(key, [felt], felt.timeMs + i * 10, i)));
@@ -145,7 +187,7 @@ function leakMinutes(key: number, timeMs: number): number {
 /**
  * What the point measured in (fromMs, toMs]: the value at the end of the window for slow signals, the
  * response to the heaviest truck of the window for girder sensors and scales. Undefined for points
- * that raise no threshold warnings (cameras, traffic counters) and for offline sensors.
+ * that raise no threshold warnings (cameras, traffic counters), offline sensors and unbound points.
  */
 export function pointReading(
   seed: number,
@@ -155,7 +197,8 @@ export function pointReading(
   fromMs: number,
   toMs: number,
 ): SignalReading | undefined {
-  if (point.offline) return undefined;
+  // An offline sensor, or a planned point without one, reads nothing.
+  if (point.offline || point.uuId === '') return undefined;
   switch (type.kind) {
     case 'temperatureHumidity':
     case 'gnss':
@@ -180,22 +223,75 @@ export function pointReading(
   }
 }
 
+/** Kinds whose reading is the response to the heaviest truck of a window. */
+export function isTruckKind(kind: DetailPointType['kind']): boolean {
+  return (
+    kind === 'heavyCar' || kind === 'dynamicDeflection' || kind === 'dynamicStrain' || kind === 'vibration'
+  );
+}
+
+/**
+ * When what a reading states happened: the passage of the heaviest truck of the window (as the sensor
+ * feels it) for the truck kinds, else the end of the window the value was read at.
+ */
+export function readingTime(
+  seed: number,
+  objectId: string,
+  type: DetailPointType,
+  point: DetailPoint,
+  fromMs: number,
+  toMs: number,
+): number {
+  if (!isTruckKind(type.kind)) return toMs;
+  const truck = heaviest(trucksBetween(truckKey(seed, objectId), fromMs, toMs));
+  if (!truck) return toMs;
+  return type.kind === 'heavyCar' ? truck.timeMs : truck.timeMs + sensorPlacement(type, point).shiftMs;
+}
+
+/**
+ * What a point read at one instant `atMs` (a warning's time): the slow signals at that instant, the
+ * truck passing then for the truck kinds.
+ */
+export function readingAt(
+  seed: number,
+  objectId: string,
+  type: DetailPointType,
+  point: DetailPoint,
+  atMs: number,
+): SignalReading | undefined {
+  if (!isTruckKind(type.kind)) return pointReading(seed, objectId, type, point, atMs - 1, atMs);
+  // A girder sensor feels the truck a little before or after it is at mid-span.
+  // Another sensor of the same section feels it up to a few seconds apart.
+  const passage = type.kind === 'heavyCar' ? atMs : atMs - sensorPlacement(type, point).shiftMs;
+  return pointReading(seed, objectId, type, point, passage - 3_000, passage + 3_000);
+}
+
 /** Signals hover around a threshold; a colour the point already reached lately raises nothing new. */
 export const QUIET_MS = 3 * 3_600_000;
-const MAX_LOOKBACK_STEPS = 90;
 
+const MINUTE = 60_000;
+
+/**
+ * The windows a kind is checked in, counted from the epoch (whole hours and ten minutes are whole in
+ * the platform's zone too). Slow signals on the hour, so the value a warning states is a sample of every
+ * trend chart (today's half-hourly and three days' hourly ones) and of the day's highest and lowest;
+ * leaks on the ten-minute steps of their records; trucks in ten-minute windows, the heaviest of each.
+ */
+export function windowOf(type: DetailPointType): number {
+  return type.kind === 'leaking' || isTruckKind(type.kind) ? 10 * MINUTE : 60 * MINUTE;
+}
+
+/** Whether a window of the point before the one ending at `endMs` reached the level within the quiet time. */
 function reachedBefore(
   seed: number,
   objectId: string,
   type: DetailPointType,
   point: DetailPoint,
-  toMs: number,
-  intervalMs: number,
+  endMs: number,
   level: number,
 ): boolean {
-  // Short intervals look back in wider steps, so a check stays cheap whatever the interval.
-  const step = Math.max(intervalMs, QUIET_MS / MAX_LOOKBACK_STEPS);
-  for (let end = toMs - intervalMs; end > toMs - intervalMs - QUIET_MS; end -= step) {
+  const step = windowOf(type);
+  for (let end = endMs - step; end > endMs - step - QUIET_MS; end -= step) {
     const before = pointReading(seed, objectId, type, point, end - step, end);
     if (before && severityOf(before.level) >= severityOf(level)) return true;
   }
@@ -205,13 +301,14 @@ function reachedBefore(
 export interface SignalWarning extends SignalReading {
   objectId: string;
   pointId: string;
-  /** The end of the window the value was read in. */
+  /** When what the warning states happened (see `readingTime`). */
   timeMs: number;
 }
 
 /**
- * The warning a check at the end of tick `tick` (windows of `intervalMs`, counted from the epoch)
- * raises, if any: a point whose signal entered a more severe colour than it had in the window before.
+ * The warning a check at the end of tick `tick` (ticks of `intervalMs`, counted from the epoch) raises,
+ * if any: a point whose window ending in the tick (see `windowOf`) entered a more severe colour than it
+ * had in the quiet time before — the same check the warning history runs over the days before a start.
  * At most one per tick — the most severe, ties broken by a seeded draw — so warnings come now and then.
  */
 export function tickWarning(seed: number, tick: number, intervalMs: number): SignalWarning | undefined {
@@ -219,11 +316,16 @@ export function tickWarning(seed: number, tick: number, intervalMs: number): Sig
   const candidates: SignalWarning[] = [];
   for (const detail of allObjectDetails()) {
     for (const type of detail.pointTypes) {
+      const step = windowOf(type);
+      const end = Math.floor(toMs / step) * step;
+      // No window of this kind ends in the tick.
+      if (end <= toMs - intervalMs) continue;
       for (const point of type.points) {
-        const now = pointReading(seed, detail.objectId, type, point, toMs - intervalMs, toMs);
+        const now = pointReading(seed, detail.objectId, type, point, end - step, end);
         if (!now || now.level === 0) continue;
-        if (reachedBefore(seed, detail.objectId, type, point, toMs, intervalMs, now.level)) continue;
-        candidates.push({ ...now, objectId: detail.objectId, pointId: point.pointId, timeMs: toMs });
+        if (reachedBefore(seed, detail.objectId, type, point, end, now.level)) continue;
+        const timeMs = readingTime(seed, detail.objectId, type, point, end - step, end);
+        candidates.push({ ...now, objectId: detail.objectId, pointId: point.pointId, timeMs });
       }
     }
   }

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { addLocalDays, platformTime, startOfLocalDay } from '../data/signals';
+import { objectWarnings } from './warningHistory';
 import {
-  objectWarnings,
   parseFilterPath,
   tabListFilter,
   warnedObjectName,
@@ -61,9 +61,10 @@ describe('warning list of the dashboard', () => {
   });
 
   it('filters by type and by handled state', () => {
-    const red = warningPage(warnings, filter({ warnType: 2, pageShow: 500 }));
-    expect(red.allCount).toBeGreaterThan(0);
-    expect(red.dataList.every((warning) => warning.warnType === 2)).toBe(true);
+    const orange = warningPage(warnings, filter({ warnType: 1, pageShow: 500 }));
+    expect(orange.allCount).toBeGreaterThan(0);
+    expect(orange.allCount).toBeLessThan(warnings.length);
+    expect(orange.dataList.every((warning) => warning.warnType === 1)).toBe(true);
     expect(warningPage(warnings, filter({ isDeal: 1 })).allCount).toBe(warnings.length - 150);
   });
 
@@ -75,12 +76,15 @@ describe('warning list of the dashboard', () => {
     expect(answer.dataList.some((warning) => warning.id === warnings[10].id)).toBe(true);
   });
 
-  it('keeps the open warnings recent and reaches back about two years with the handled ones', () => {
+  it('keeps the newest warnings open and the older ones handled, all before the start', () => {
     const open = warnings.filter((warning) => warning.isDeal === 0);
+    const handled = warnings.filter((warning) => warning.isDeal === 1);
     const DAY = 86_400_000;
+    expect(open).toHaveLength(150);
+    expect(handled).toHaveLength(40);
     expect(NOW - open[open.length - 1].timeMs).toBeLessThan(60 * DAY);
-    expect(NOW - warnings[warnings.length - 1].timeMs).toBeGreaterThan(365 * DAY);
-    expect(NOW - warnings[warnings.length - 1].timeMs).toBeLessThan(3 * 365 * DAY);
+    expect(Math.max(...handled.map((w) => w.timeMs))).toBeLessThanOrEqual(open[open.length - 1].timeMs);
+    expect(warnings[0].timeMs).toBeLessThan(NOW);
     expect(warnings.some((warning) => warning.section)).toBe(true);
   });
 

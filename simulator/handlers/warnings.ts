@@ -1,16 +1,11 @@
-import {
-  generatedDetail,
-  objectDetail,
-  type DetailPoint,
-  type DetailPointType,
-} from '../data/objects-detail';
+import { generatedDetail, type DetailPoint, type DetailPointType } from '../data/objects-detail';
 import { generatedWarningHistory } from '../data/scale';
 import { createRandom } from '../data/random';
 import { formatDateTime, parseLocalDate, addLocalDays, mix32 } from '../data/signals';
 
 /**
- * The warning history of the monitored objects, generated from the seed, and the filtering and paging
- * of a warning list. Warnings raised while the simulator runs are added to it in `raisedWarnings.ts`.
+ * Warnings: their record, what they say about a measured value, the history of the generated objects,
+ * and the filtering and paging of a warning list. Warnings raised while the simulator runs are added to it in `raisedWarnings.ts`.
  */
 
 export interface Warning {
@@ -46,24 +41,8 @@ export const WARNING_LABELS: Record<number, string> = {
   5: '黄色预警',
 };
 
-/** Unhandled warnings per object; the first bridge has many, the ramp bridge none. */
-const UNHANDLED: Record<string, number> = {
-  '1389021471532175361': 150,
-  '1402637718453637122': 12,
-  '1417483920164839426': 5,
-  '1425009372615491585': 0,
-};
-
 /** Points of a generated object its generated warnings are drawn from. */
 const WARNED_POINTS = 24;
-
-/** Handled warnings kept in the history as well. */
-const HANDLED: Record<string, number> = {
-  '1389021471532175361': 40,
-  '1402637718453637122': 9,
-  '1417483920164839426': 6,
-  '1425009372615491585': 0,
-};
 
 /** What a warning of a point type says about the measured value. */
 export const REMARKS: Partial<
@@ -121,20 +100,25 @@ export function warnedObjectName(name: string, typeName: string): string {
   return shared >= 2 ? name.slice(0, -shared) : name;
 }
 
-/** Every warning of an object, newest first. */
-export function objectWarnings(seed: number, objectId: string, anchorMs: number): Warning[] {
+/**
+ * The warnings of a generated object (the large account), newest first, drawn from the seed: the list
+ * of that account reads the history of thousands of objects, too many to read their signals. The demo
+ * objects' warnings come from their signals (`warningHistory.ts`).
+ */
+export function generatedWarnings(seed: number, objectId: string, anchorMs: number): Warning[] {
   const history = generatedWarningHistory(seed, objectId);
+  if (!history) return [];
   // A generated object's warnings come from its first points: the list of a large account reads the
   // history of every object and must not build thousands of points for each.
-  const detail = history ? generatedDetail(objectId, WARNED_POINTS) : objectDetail(objectId);
+  const detail = generatedDetail(objectId, WARNED_POINTS);
   const points: { type: DetailPointType; point: DetailPoint }[] = [];
   for (const type of detail?.pointTypes ?? []) {
     // Cameras and traffic counters raise no threshold warnings.
     if (type.kind === 'video' || type.kind === 'traffic') continue;
     for (const point of type.points) points.push({ type, point });
   }
-  const unhandled = history?.unhandled ?? UNHANDLED[objectId] ?? 0;
-  const total = points.length === 0 ? 0 : unhandled + (history?.handled ?? HANDLED[objectId] ?? 0);
+  const unhandled = history.unhandled;
+  const total = points.length === 0 ? 0 : unhandled + history.handled;
   const random = createRandom(seed, `warning-list/${objectId}`);
   const warnings: Warning[] = [];
   let time = anchorMs - random.int(5, 40) * 60_000;

@@ -1,5 +1,5 @@
 import { expect, screenshot, test, type TestSimulator } from './harness/fixtures';
-import { logIn, pageAt, storedValues, submitLogin, tabBar, toast } from './helpers/app';
+import { logIn, pageAt, sessionKeys, storedValues, submitLogin, tabBar, toast } from './helpers/app';
 
 const PASSWORD = 'velmora123';
 
@@ -92,7 +92,7 @@ test.describe('login', () => {
     // Whether the login record still marks the login depends on whether the app was shown again after
     // the reset (the old document may meet the 401 while reloading); the account name stays either way.
     const stored = await storedValues(page);
-    expect(Object.keys(stored)).toEqual(['login']);
+    expect(sessionKeys(stored)).toEqual(['login']);
     expect(stored.login).toMatchObject({ username: 'zhangwei' });
   });
 

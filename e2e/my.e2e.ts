@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test, type TestSimulator } from './harness/fixtures';
-import { logIn, pageAt, storedValues, tabBar, toast } from './helpers/app';
+import { logIn, pageAt, sessionKeys, storedValues, tabBar, toast } from './helpers/app';
 
 const PASSWORD = 'velmora123';
 // A 2×2 red PNG.
@@ -151,7 +151,7 @@ test.describe('personal page and profile', () => {
     await expect(pageAt(page, 'pages/login/login')).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);
     const stored = await storedValues(page);
-    expect(Object.keys(stored)).toEqual(['login']);
+    expect(sessionKeys(stored)).toEqual(['login']);
     await expect
       .poll(async () => (await sim.admin<{ aliases: unknown[] }>('/push/aliases')).aliases)
       .toEqual([]);

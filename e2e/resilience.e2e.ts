@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, tap, test, visible } from './harness/fixtures';
-import { logIn, pageAt, storedValues, submitLogin, tabBar } from './helpers/app';
+import { logIn, pageAt, sessionKeys, storedValues, submitLogin, tabBar } from './helpers/app';
 import { fillHandling, fillLocalStorage } from './helpers/outbox';
 import { quietServices, stillScreen, transitionsDone } from './helpers/settle';
 
@@ -94,7 +94,7 @@ test('a session reset in one tab sends the other tab to the login page', async (
   await expect(pageAt(page, 'pages/login/login')).toBeVisible({ timeout: 20_000 });
 
   await expect(pageAt(second, 'pages/login/login')).toBeVisible();
-  expect(Object.keys(await storedValues(second))).toEqual(['login']);
+  expect(sessionKeys(await storedValues(second))).toEqual(['login']);
 });
 
 test('a session reset while another tab loads stays reset: 30 rounds, nothing written after the clear', async ({
@@ -134,7 +134,7 @@ test('a session reset while another tab loads stays reset: 30 rounds, nothing wr
     await expect(pageAt(loader, 'pages/login/login')).toBeVisible({ timeout: 10_000 });
     // The late answers have come in meanwhile.
     await loader.waitForTimeout(400);
-    expect(Object.keys(await storedValues(loader)), `round ${round}`).toEqual(['login']);
+    expect(sessionKeys(await storedValues(loader)), `round ${round}`).toEqual(['login']);
     expect(await tokenFetches(), `round ${round}`).toBe(fetchedBefore);
   }
 });

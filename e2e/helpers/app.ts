@@ -1,3 +1,4 @@
+import { DEVICE_KEYS } from '../../src/store/keys';
 import type { Locator, Page } from '@playwright/test';
 
 // Page-host aware helpers: kept-alive pages stay in the DOM while hidden, so everything is looked up in
@@ -41,6 +42,14 @@ export async function storedValues(page: Page): Promise<Record<string, unknown>>
     }
     return values;
   }, STORE_PREFIX);
+}
+
+/**
+ * The keys left of a session in the store: what the device learnt of its own clock stays through any
+ * end of a session (it is the phone's, not the account's) and is left out here.
+ */
+export function sessionKeys(stored: Record<string, unknown>): string[] {
+  return Object.keys(stored).filter((key) => !DEVICE_KEYS.has(key));
 }
 
 export interface Credentials {

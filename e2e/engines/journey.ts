@@ -204,6 +204,9 @@ export const JOURNEY: Step[] = [
       await clickVisible(session, '.van-checkbox');
       await clickVisible(session, 'button', '登录');
       await waitForPage(session, 'pages/main/info');
+      // Launching asks for nothing: an iPhone lets a page ask for notifications only in a tap.
+      if (await session.evaluate(visibleText, '.van-toast', '通知权限'))
+        throw new Error('a notification permission toast at launch');
     },
   },
   {

@@ -14,7 +14,10 @@ export interface JourneyContext {
   /** Takes the network away: the app's origin refuses and the platform's services stop. */
   goOffline(): Promise<void>;
   /** The simulator's request log for one service and path. */
-  requests(service: string, path: string): Promise<Array<{ method?: string; status?: number; body?: unknown }>>;
+  requests(
+    service: string,
+    path: string,
+  ): Promise<Array<{ method?: string; status?: number; body?: unknown }>>;
 }
 
 export interface Step {
@@ -82,13 +85,17 @@ export async function clickVisible(session: EngineSession, selector: string, tex
   const end = Date.now() + 15_000;
   for (;;) {
     marks += 1;
-    const target = await until(session, `${selector} "${text}"`, markVisible, [selector, text, String(marks)]);
+    const target = await until(session, `${selector} "${text}"`, markVisible, [
+      selector,
+      text,
+      String(marks),
+    ]);
     try {
       await session.click(target);
       return;
     } catch (error) {
       // Covered or replaced between finding it and the click (a toast came up, the list redrew).
-      if (Date.now() > end) throw new Error(`could not click ${selector} "${text}": ${String(error)}`);
+      if (Date.now() > end) throw new Error(`could not click ${selector} "${text}"`, { cause: error });
       await sleep(150);
     }
   }
@@ -96,7 +103,9 @@ export async function clickVisible(session: EngineSession, selector: string, tex
 
 function pageShown(path: string): boolean {
   const page = document.querySelector(`section.shell-page[data-page="${path}"]`);
-  return page !== null && getComputedStyle(page).display !== 'none' && page.getBoundingClientRect().height > 0;
+  return (
+    page !== null && getComputedStyle(page).display !== 'none' && page.getBoundingClientRect().height > 0
+  );
 }
 
 function visibleText(selector: string, text: string): boolean {
@@ -153,6 +162,22 @@ function drawnPixels(path: string): number {
   return count;
 }
 
+/** The pixels of "℃" drawn in the font the app's texts are laid out in (units on charts and tables). */
+function degreeSignPixels(): number {
+  const column = document.querySelector('.app-column');
+  const canvas = document.createElement('canvas');
+  canvas.width = 60;
+  canvas.height = 40;
+  const context = canvas.getContext('2d');
+  if (!column || !context) return 0;
+  context.font = `30px ${getComputedStyle(column).fontFamily}`;
+  context.fillText('℃', 5, 32);
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let count = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count += 1;
+  return count;
+}
+
 /** The newest reading row of the live table, with the number of rows. */
 function liveReadings(): string {
   const page = document.querySelector('section.shell-page[data-page="pages/point/detail"]');
@@ -190,8 +215,8 @@ async function controlledByWorker(session: EngineSession): Promise<void> {
 
 /** A temperature and humidity point of the bridge the user sees first: a reading every second. */
 const LIVE_POINT =
-  objectDetail('1389021471532175361')?.pointTypes.find((type) => type.kind === 'temperatureHumidity')?.points[0]
-    ?.uuId ?? '';
+  objectDetail('1389021471532175361')?.pointTypes.find((type) => type.kind === 'temperatureHumidity')
+    ?.points[0]?.uuId ?? '';
 
 export const JOURNEY: Step[] = [
   {
@@ -216,6 +241,8 @@ export const JOURNEY: Step[] = [
       // Charts are made as they come near the screen: the user scrolls down to the first one.
       await until(session, 'a chart on the overview', scrollToChart, ['pages/main/info']);
       await until(session, 'pixels on a chart of the overview', drawnPixels, ['pages/main/info'], 20_000);
+      if ((await session.evaluate(degreeSignPixels)) === 0)
+        throw new Error('"℃" is drawn blank in the app font');
     },
   },
   {

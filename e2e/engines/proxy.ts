@@ -44,17 +44,26 @@ export function collector(key: string): void {
   const describe = (value: unknown): string =>
     value instanceof Error ? `${value.name}: ${value.message}` : String(value);
   sessionStorage.setItem(key, JSON.stringify(record));
-  window.addEventListener('error', (event) => {
-    const target = event.target as Element | null;
-    if (target && target !== (window as unknown) && 'tagName' in target) {
-      // A resource that did not load reaches the window only while capturing; it is noted, not an error.
-      const where = target.getAttribute('href') ?? target.getAttribute('src') ?? '';
-      keep('loadFailures', `${target.tagName.toLowerCase()}[rel=${target.getAttribute('rel') ?? ''}] ${where}`);
-      return;
-    }
-    keep('errors', event.error ? describe(event.error) : event.message);
-  }, true);
-  window.addEventListener('unhandledrejection', (event) => keep('errors', `unhandled rejection: ${describe(event.reason)}`));
+  window.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target && target !== (window as unknown) && 'tagName' in target) {
+        // A resource that did not load reaches the window only while capturing; it is noted, not an error.
+        const where = target.getAttribute('href') ?? target.getAttribute('src') ?? '';
+        keep(
+          'loadFailures',
+          `${target.tagName.toLowerCase()}[rel=${target.getAttribute('rel') ?? ''}] ${where}`,
+        );
+        return;
+      }
+      keep('errors', event.error ? describe(event.error) : event.message);
+    },
+    true,
+  );
+  window.addEventListener('unhandledrejection', (event) =>
+    keep('errors', `unhandled rejection: ${describe(event.reason)}`),
+  );
 }
 
 function collectorScript(): string {

@@ -4,13 +4,7 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { startSimulator } from '../../simulator/index';
 import { middayOffsetMinutes } from '../harness/simulator';
-import {
-  firefoxMissing,
-  openFirefox,
-  openWebKit,
-  webkitMissing,
-  type EngineSession,
-} from './drivers';
+import { firefoxMissing, openFirefox, openWebKit, webkitMissing, type EngineSession } from './drivers';
 import { JOURNEY, describeScreen, readErrors, type JourneyContext } from './journey';
 import { startAppProxy } from './proxy';
 
@@ -117,7 +111,9 @@ async function walk(engine: Engine, index: number, photoPath: string): Promise<O
         loadFailures = collected.loadFailures;
       }
       cells.set(step.name, cell);
-      console.log(`${engine.name} · ${step.name} (${((Date.now() - stepStarted) / 1000).toFixed(1)} s): ${cell}`);
+      console.log(
+        `${engine.name} · ${step.name} (${((Date.now() - stepStarted) / 1000).toFixed(1)} s): ${cell}`,
+      );
     }
   } catch (error) {
     const reason = `not run: ${(error as Error).message.split('\n')[0].slice(0, 120)}`;

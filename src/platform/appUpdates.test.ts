@@ -15,7 +15,10 @@ import { createServiceWorkerUpdates, newBuildWaiting, type WorkerContainer } fro
 const WORKER = { state: 'activated' };
 const NEXT = { state: 'installed' };
 
-function container(controller: unknown, registration?: { waiting: unknown; active: unknown }): WorkerContainer {
+function container(
+  controller: unknown,
+  registration?: { waiting: unknown; active: unknown },
+): WorkerContainer {
   return { controller, getRegistration: async () => registration };
 }
 
@@ -27,10 +30,25 @@ afterEach(() => {
 
 describe('a new build', () => {
   it.each([
-    ['a new worker waits behind the one controlling the page', WORKER, { waiting: NEXT, active: WORKER }, true],
+    [
+      'a new worker waits behind the one controlling the page',
+      WORKER,
+      { waiting: NEXT, active: WORKER },
+      true,
+    ],
     // Reloaded while the very first worker was still installing: nothing controls the page yet.
-    ['the first worker installs while nothing controls the page', null, { waiting: NEXT, active: null }, false],
-    ['the first worker activates without control of the page', null, { waiting: null, active: WORKER }, false],
+    [
+      'the first worker installs while nothing controls the page',
+      null,
+      { waiting: NEXT, active: null },
+      false,
+    ],
+    [
+      'the first worker activates without control of the page',
+      null,
+      { waiting: null, active: WORKER },
+      false,
+    ],
     ['the page is controlled and nothing waits', WORKER, { waiting: null, active: WORKER }, false],
     ['there is no registration', WORKER, undefined, false],
   ])('is offered when %s: %s', async (_name, controller, registration, offered) => {
@@ -38,7 +56,12 @@ describe('a new build', () => {
   });
 
   it.each([
-    ['is offered once a worker waits behind the controlling one', WORKER, { waiting: NEXT, active: WORKER }, 1],
+    [
+      'is offered once a worker waits behind the controlling one',
+      WORKER,
+      { waiting: NEXT, active: WORKER },
+      1,
+    ],
     ['is not offered for the first install', null, { waiting: NEXT, active: null }, 0],
   ])('%s', async (_name, controller, registration, calls) => {
     vi.stubGlobal('navigator', { serviceWorker: container(controller, registration) });

@@ -56,7 +56,7 @@ describe('a file still downloading', () => {
     // The tab is taken while the tap is handled, before anything is awaited.
     expect(open.mock.calls).toEqual([['']]);
     expect(tab.opener).toBeNull();
-    expect(tab.document.body.textContent).toBe(WAITING_TEXT);
+    expect(tab.document?.body?.textContent).toBe(WAITING_TEXT);
     await pending.open({ filePath: 'blob:r', fileName: 'r.pdf' });
     expect(tab.location.href).toBe('blob:r');
     expect(open).toHaveBeenCalledTimes(1);

@@ -28,7 +28,8 @@ export function systemNotificationRow(permission: string, os = 'web'): Notificat
       return iphone
         ? {
             value: '需添加到主屏幕',
-            label: '在 iPhone 上，请先在 Safari 中点“分享”→“添加到主屏幕”，再从主屏幕打开本应用，即可开启系统通知',
+            label:
+              '在 iPhone 上，请先在 Safari 中点“分享”→“添加到主屏幕”，再从主屏幕打开本应用，即可开启系统通知',
           }
         : { value: '不支持', label: '此浏览器不支持系统通知' };
   }

@@ -20,3 +20,9 @@ npx tsx scripts/check-budgets.ts
 npx vite build --mode gallery --logLevel warn
 echo "== browser tests"
 npx playwright test
+
+# The short journey on the other engines a phone may run: WebKit (every iPhone browser) and Firefox ESR,
+# Debian's builds, against the production build in dist/; its table is in test-results/engines.txt.
+echo "== other engines (WebKit, Firefox)"
+scripts/ensure-deps.sh --engines
+npx tsx e2e/engines/run.ts

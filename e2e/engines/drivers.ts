@@ -115,7 +115,7 @@ export async function openWebKit(): Promise<EngineSession> {
     return {
       engine: 'WebKit',
       goto: (url) => driver.get(url),
-      reload: () => run('location.reload()').then(() => undefined),
+      reload: () => driver.navigate().refresh(),
       evaluate: (fn, ...args) => run(pageScript(fn, args)),
       click: async (selector) => (await driver.findElement(By.css(selector))).click(),
       type: async (selector, text) => (await driver.findElement(By.css(selector))).sendKeys(text),

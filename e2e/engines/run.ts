@@ -6,7 +6,7 @@ import { startSimulator } from '../../simulator/index';
 import { middayOffsetMinutes } from '../harness/simulator';
 import { firefoxMissing, openFirefox, openWebKit, webkitMissing, type EngineSession } from './drivers';
 import { JOURNEY, describeScreen, readErrors, type JourneyContext } from './journey';
-import { startAppProxy } from './proxy';
+import { startAppProxy, type AppProxy } from './proxy';
 
 // The short journey on the engines besides Chromium: WebKit (every iPhone browser) through Debian's
 // WebKitWebDriver, and Firefox ESR over WebDriver BiDi, each against its own simulator with a build of
@@ -45,6 +45,32 @@ function writePhoto(dir: string): string {
   return path;
 }
 
+/**
+ * A simulator on a loopback host of its own, apart from the ones the Playwright workers take; the next
+ * host when a port of one is still held by an earlier run.
+ */
+async function startOnOwnHost(index: number, dataDir: string): Promise<Simulator> {
+  let lastError: unknown;
+  for (let attempt = 1; attempt <= 5; attempt += 1) {
+    try {
+      return await startSimulator({
+        host: `127.${230 + index}.${process.pid % 250}.${attempt}`,
+        dataDir,
+        reset: true,
+        clockOffset: middayOffsetMinutes(),
+        // No warnings on a timer: a dialog at a random moment would get in the way of a tap.
+        warningInterval: 0,
+        ...(process.env.E2E_APP_DIR ? { appDir: process.env.E2E_APP_DIR } : {}),
+      });
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw lastError;
+}
+
+type Simulator = Awaited<ReturnType<typeof startSimulator>>;
+
 async function walk(engine: Engine, index: number, photoPath: string): Promise<Outcome> {
   const cells = new Map<string, string>();
   const started = Date.now();
@@ -54,18 +80,20 @@ async function walk(engine: Engine, index: number, photoPath: string): Promise<O
     return { engine: engine.name, cells, seconds: 0, loadFailures: [] };
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-engines-'));
-  // A loopback host of its own, apart from the ones the Playwright workers take.
-  const host = `127.${230 + index}.${process.pid % 250}.1`;
-  const sim = await startSimulator({
-    host,
-    dataDir,
-    reset: true,
-    clockOffset: middayOffsetMinutes(),
-    // No warnings on a timer: a dialog at a random moment would get in the way of a tap.
-    warningInterval: 0,
-    ...(process.env.E2E_APP_DIR ? { appDir: process.env.E2E_APP_DIR } : {}),
-  });
-  const proxy = await startAppProxy(host, sim.urls.app);
+  let sim: Simulator;
+  let proxy: AppProxy;
+  try {
+    sim = await startOnOwnHost(index, dataDir);
+    proxy = await startAppProxy(sim.host, sim.urls.app).catch(async (error: unknown) => {
+      await sim.close();
+      throw error;
+    });
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    const reason = `not run: no simulator (${(error as Error).message.split('\n')[0].slice(0, 100)})`;
+    for (const step of JOURNEY) cells.set(step.name, reason);
+    return { engine: engine.name, cells, seconds: 0, loadFailures: [] };
+  }
   let simulatorUp = true;
   const closeSimulator = async () => {
     if (!simulatorUp) return;
@@ -100,6 +128,9 @@ async function walk(engine: Engine, index: number, photoPath: string): Promise<O
         const screen = await describeScreen(session).catch(() => 'no page');
         cell = `${(error as Error).message.split('\n')[0].slice(0, 160)} [on screen: ${screen}]`;
       }
+      // A new build is offered only when there is one: this run serves one build throughout.
+      if (cell === 'ok' && (await describeScreen(session).catch(() => '')).includes('dialog "有新版本'))
+        cell = 'a new-build prompt while no new build exists';
       const collected = await readErrors(session).catch(() => null);
       if (!collected) {
         if (cell === 'ok') cell = 'the error collector is not in the page';

@@ -14,6 +14,7 @@ declare module 'selenium-webdriver' {
     getAllWindowHandles(): Promise<string[]>;
     getWindowHandle(): Promise<string>;
     getCurrentUrl(): Promise<string>;
+    navigate(): { refresh(): Promise<void> };
     switchTo(): { window(handle: string): Promise<void> };
     manage(): { window(): { setRect(rect: { width: number; height: number }): Promise<void> } };
     close(): Promise<void>;

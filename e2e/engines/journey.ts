@@ -170,9 +170,12 @@ function degreeSignPixels(): number {
   canvas.height = 40;
   const context = canvas.getContext('2d');
   if (!column || !context) return 0;
+  // In the page, so that the text is in the page's language: Firefox picks the generic family's font by it.
+  column.appendChild(canvas);
   context.font = `30px ${getComputedStyle(column).fontFamily}`;
   context.fillText('℃', 5, 32);
   const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  canvas.remove();
   let count = 0;
   for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count += 1;
   return count;

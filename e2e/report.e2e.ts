@@ -47,7 +47,8 @@ test.describe('reports', () => {
     const popup = page.waitForEvent('popup');
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     const viewer = await popup;
-    expect(viewer.url()).toMatch(/^blob:/);
+    // The tab opens at the tap and is sent to the file once it has downloaded.
+    await viewer.waitForURL(/^blob:/);
     const head = await viewer.evaluate(async (url) => {
       const blob = await (await fetch(url)).blob();
       return { type: blob.type, start: await blob.slice(0, 5).text() };

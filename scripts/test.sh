@@ -48,6 +48,13 @@ for i in "${!INSTANTS[@]}"; do
 done
 rm -rf "$instant_logs"
 echo "== fixed instants: $(( $(date +%s) - instants_started )) s for ${#INSTANTS[@]} passes side by side"
+
+# The short journey on the other engines a phone may run: WebKit (every iPhone browser) and Firefox ESR,
+# Debian's builds, against the production build in dist/; its table is in test-results/engines.txt.
+echo "== other engines (WebKit, Firefox)"
+scripts/ensure-deps.sh --engines
+npx tsx e2e/engines/run.ts
+
 if [ "${#instants_failed[@]}" -gt 0 ]; then
   echo "browser tests failed at: ${instants_failed[*]}" >&2
   exit 1

@@ -20,19 +20,40 @@ export interface Position {
 export const POSITION_TIMEOUT_MS = 10000;
 
 /**
- * The phone's current position from the browser's geolocation. Rejects when there is none: no
- * geolocation, permission refused, no fix within the time-out.
+ * Time allowed for the permission question on top of the time-out: the browser's time-out starts only
+ * once the question is answered (WebKit), so a question left open would keep the caller waiting.
  */
-export function getCurrentPosition(timeoutMs: number = POSITION_TIMEOUT_MS): Promise<Position> {
+export const QUESTION_ALLOWANCE_MS = 5000;
+
+/**
+ * The phone's current position from the browser's geolocation. Rejects when there is none: no
+ * geolocation, permission refused, no fix within the time-out, no answer to the question in `waitMs`.
+ */
+export function getCurrentPosition(
+  timeoutMs: number = POSITION_TIMEOUT_MS,
+  waitMs: number = timeoutMs + QUESTION_ALLOWANCE_MS,
+): Promise<Position> {
   return new Promise((resolve, reject) => {
     const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
     if (!geolocation) {
       reject(new Error('geolocation is not available'));
       return;
     }
+    let done = false;
+    const finish = (settle: () => void) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      settle();
+    };
+    const timer = setTimeout(
+      () => finish(() => reject(new Error(`no position within ${waitMs} ms`))),
+      waitMs,
+    );
     geolocation.getCurrentPosition(
-      (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-      (error) => reject(new Error(error.message || `geolocation error ${error.code}`)),
+      (position) =>
+        finish(() => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude })),
+      (error) => finish(() => reject(new Error(error.message || `geolocation error ${error.code}`))),
       { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 60000 },
     );
   });

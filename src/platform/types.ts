@@ -92,9 +92,22 @@ export interface ImagePicker {
   }): Promise<PickedImage[]>;
 }
 
+/** Where a file still on its way will be shown, held from the moment the user asked for it. */
+export interface PendingDocument {
+  /** Shows the file that arrived. */
+  open(req: { filePath: string; fileName?: string }): Promise<void>;
+  /** The file will not come: lets go of what was held for it. */
+  cancel(): void;
+}
+
 /** Opens a downloaded file with the viewer for its type. */
 export interface FileOpener {
   openDocument(req: { filePath: string; fileName?: string }): Promise<void>;
+  /**
+   * Holds a place for a file that is yet to be downloaded. Call it in the user's tap, before anything
+   * is awaited: some browsers (every one on an iPhone) let a page open a tab only then.
+   */
+  prepareDocument(): PendingDocument;
 }
 
 export interface SocketHandlers {

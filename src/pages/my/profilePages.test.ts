@@ -27,10 +27,12 @@ const USER = { userId: 'u1', nickName: '旧名', phone: '13700000000', email: 'o
 let fake: FakePlatform;
 let wrapper: VueWrapper | null = null;
 
+const fakeOptions = () => ({
+  storage: { token: JSON.stringify('tok'), UserDetailInfo: JSON.stringify(USER) },
+});
+
 beforeEach(() => {
-  fake = createFakePlatform({
-    storage: { token: JSON.stringify('tok'), UserDetailInfo: JSON.stringify(USER) },
-  });
+  fake = createFakePlatform(fakeOptions());
   installPlatform(fake.platform);
   vi.mocked(showToast).mockClear();
 });
@@ -191,5 +193,22 @@ describe('system notifications row', () => {
     await row.trigger('click');
     expect(fake.push.callsOf('openSettingsForNotification')).toHaveLength(asks ? 1 : 0);
     if (permission === 'denied') expect(row.text()).toContain('浏览器的网站设置');
+  });
+
+  it.each([
+    ['a Safari tab (no notifications at all)', 'unsupported', '需添加到主屏幕', '添加到主屏幕', false],
+    ['the home-screen app, not asked yet', 'default', '开启', '新预警以系统通知提醒', true],
+    ['the home-screen app, refused', 'denied', '已拒绝', '“设置 › 通知”', false],
+  ])('on an iPhone in %s reads %s and says what to do', async (_name, permission, value, hint, asks) => {
+    fake = createFakePlatform({ ...fakeOptions(), os: 'ios' });
+    installPlatform(fake.platform);
+    fake.push.permission = permission;
+    const w = await open(WarningConfigPage);
+    const row = w.find('[data-testid="system-notifications"]');
+    expect(row.find('.van-cell__value').text()).toBe(value);
+    expect(row.text()).toContain(hint);
+    expect(fake.push.callsOf('openSettingsForNotification')).toHaveLength(0);
+    await row.trigger('click');
+    expect(fake.push.callsOf('openSettingsForNotification')).toHaveLength(asks ? 1 : 0);
   });
 });

@@ -105,14 +105,21 @@ describe('report list', () => {
 });
 
 describe('report export', () => {
-  it('downloads into the downloads folder and opens the file', async () => {
-    fake.downloader.respond({ statusCode: 200, tempFilePath: 'blob:pdf' });
+  it('downloads into the downloads folder and opens the file in the place held at the tap', async () => {
+    // The place is held right after "确定", before the download is awaited.
+    let heldWhenDownloading: string[] = [];
+    fake.downloader.respond(() => {
+      heldWhenDownloading = [...fake.fileOpener.prepared];
+      return { statusCode: 200, tempFilePath: 'blob:pdf' };
+    });
     const { view } = open();
     await view.exportReport(report(3));
+    expect(heldWhenDownloading).toEqual(['waiting']);
     expect(fake.downloader.requests[0]).toMatchObject({
       url: 'http://files/r3.pdf',
       filePath: '_downloads/报告3.pdf',
     });
+    expect(fake.fileOpener.prepared).toEqual(['opened']);
     expect(fake.fileOpener.opened).toEqual([{ filePath: 'blob:pdf', fileName: '报告3.pdf' }]);
   });
 
@@ -134,6 +141,7 @@ describe('report export', () => {
       showCancel: false,
     });
     expect(fake.fileOpener.opened).toEqual([]);
+    expect(fake.fileOpener.prepared).toEqual(['cancelled']);
     expect(fake.downloader.clears).toBe(1);
     expect(fake.downloader.pending).toBe(0);
   });
@@ -143,5 +151,6 @@ describe('report export', () => {
     const { view } = open();
     await view.exportReport(report(3));
     expect(fake.downloader.requests).toEqual([]);
+    expect(fake.fileOpener.prepared).toEqual([]);
   });
 });

@@ -124,9 +124,11 @@ async function isPdf(blob: Blob | undefined): Promise<boolean> {
 async function downloadAndOpen(report: ReportEntry): Promise<void> {
   const { confirm } = await showModal({ title: '提示', content: '是否下载并查看此报告?' });
   if (!confirm) return;
+  const { downloader, fileOpener } = getPlatform();
+  // Still within the tap on "确定": the place the report opens in is taken now, before the download.
+  const viewer = fileOpener.prepareDocument();
   // One export at a time instead of a mask, which would block the tab bar too.
   showLoading({ title: '下载中...' });
-  const { downloader, fileOpener } = getPlatform();
   const filePath = downloadPath(report.docFileName);
   try {
     const download = await downloader.download({ url: report.detailPath, filePath });
@@ -134,11 +136,12 @@ async function downloadAndOpen(report: ReportEntry): Promise<void> {
     // An error page or a cut file under the report's name is not opened as the report.
     if (!(await isPdf(download.blob))) throw download;
     hideLoading();
-    await fileOpener.openDocument({
+    await viewer.open({
       filePath: download.tempFilePath,
       fileName: filePath.slice('_downloads/'.length),
     });
   } catch {
+    viewer.cancel();
     hideLoading();
     downloader.clear();
     await showModal({ title: '错误', content: '打开文档失败！', confirmText: '确定', showCancel: false });

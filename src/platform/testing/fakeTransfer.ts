@@ -2,6 +2,7 @@ import type {
   DownloadRequest,
   Downloader,
   FileOpener,
+  PendingDocument,
   ImagePicker,
   PickedImage,
   DownloadResponse,
@@ -95,11 +96,26 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-/** The file opener in tests: records what was opened. */
+/** The file opener in tests: records what was opened, and the places held for files to come. */
 export class FakeFileOpener implements FileOpener {
   readonly opened: Array<{ filePath: string; fileName?: string }> = [];
+  /** Places held with `prepareDocument`, by what became of them. */
+  readonly prepared: Array<'waiting' | 'opened' | 'cancelled'> = [];
 
   async openDocument(req: { filePath: string; fileName?: string }): Promise<void> {
     this.opened.push(req);
+  }
+
+  prepareDocument(): PendingDocument {
+    const index = this.prepared.push('waiting') - 1;
+    return {
+      open: async (req) => {
+        this.prepared[index] = 'opened';
+        this.opened.push(req);
+      },
+      cancel: () => {
+        this.prepared[index] = 'cancelled';
+      },
+    };
   }
 }

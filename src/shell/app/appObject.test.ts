@@ -195,22 +195,18 @@ describe('launch', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it.each([
-    { os: 'ios' as const, status: 1, toast: true },
-    { os: 'ios' as const, status: 2, toast: false },
-    { os: 'android' as const, status: 0, toast: false },
-  ])('$os with authorization status $status: permission toast $toast', ({ os, status, toast }) => {
-    fake = createFakePlatform({ storage: LOGGED_IN, os });
-    fake.push.notificationStatus = status;
-    installPlatform(fake.platform);
-    createAppObject().onLaunch();
-    expect(fake.push.callsOf('requestNotificationAuthorization')).toHaveLength(os === 'ios' ? 1 : 0);
-    if (toast) {
-      expect(showToast).toHaveBeenCalledWith({ title: '您还没有打开通知权限', icon: 'none', duration: 3000 });
-    } else {
+  it.each(['ios', 'android', 'web'] as const)(
+    'on %s asks for no notification permission and shows no toast at launch',
+    (os) => {
+      fake = createFakePlatform({ storage: LOGGED_IN, os });
+      fake.push.notificationStatus = 1;
+      installPlatform(fake.platform);
+      createAppObject().onLaunch();
+      expect(fake.push.callsOf('requestNotificationAuthorization')).toHaveLength(0);
+      expect(fake.push.callsOf('openSettingsForNotification')).toHaveLength(0);
       expect(showToast).not.toHaveBeenCalled();
-    }
-  });
+    },
+  );
 });
 
 describe('show', () => {

@@ -3,7 +3,7 @@ import { getPlatform, type PushMessage } from '@/platform';
 import { $emit, getStorageSync, setStorageSync } from '@/store';
 import { throttle } from '../helpers';
 import { navigateTo } from '../navigation';
-import { showModal, showToast } from '../ui';
+import { showModal } from '../ui';
 import { pushTarget } from './pushTargets';
 
 // The app object: connects the push service at launch and turns push messages into a dialog that leads
@@ -64,12 +64,9 @@ export function createAppObject(): AppObject {
   return {
     dealPushMessages,
     onLaunch() {
-      const { push, device } = getPlatform();
-      if (device.os === 'ios') {
-        push.requestNotificationAuthorization(({ status }) => {
-          if (status < 2) showToast({ title: '您还没有打开通知权限', icon: 'none', duration: 3000 });
-        });
-      }
+      // Nothing asks for notification permission here: a browser on an iPhone lets a page ask only in
+      // a tap, so it is asked from the "系统通知" row of the warning-message settings.
+      const { push } = getPlatform();
       push.initJPushService();
       push.setLoggerEnable(true);
       push.addConnectEventListener(({ connectEnable }) => $emit('connectStatusChange', connectEnable));

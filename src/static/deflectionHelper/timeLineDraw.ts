@@ -9,6 +9,7 @@ import {
   type DataRun,
   type Rect,
 } from './geometry';
+import { canvasFont } from '../fontStack';
 import { MARKER_COLOR, TICK_COLOR } from './palette';
 
 /** What one draw of the time line needs. */
@@ -100,7 +101,7 @@ export function drawTimeMarker(ctx: CanvasRenderingContext2D, view: TimeLineView
   const left = markerBoxLeft(x, view.width, view.cSpace);
   ctx.fillRect(left, 10, BADGE_W, 16);
   ctx.fillStyle = '#fff';
-  ctx.font = '10px sans-serif';
+  ctx.font = canvasFont(10);
   ctx.textAlign = 'left';
   ctx.fillText(formatTime(view.playTime ?? NaN, 'h:m', view.timeZone), left + 8, 22);
   return { left, right: left + BADGE_W };
@@ -113,7 +114,7 @@ export function drawTimeLine(ctx: CanvasRenderingContext2D, view: TimeLineView, 
   ctx.strokeStyle = TICK_COLOR;
   ctx.fillStyle = TICK_COLOR;
   ctx.lineWidth = 0.6;
-  ctx.font = '10px sans-serif';
+  ctx.font = canvasFont(10);
   ctx.textBaseline = 'alphabetic';
   drawTicks(ctx, view, count);
   drawEndLabels(ctx, view, offset, count);

@@ -51,12 +51,12 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
   await login(page);
   const tab = await openWarningsTab(page);
   await expect(tabBar(page).locator('.van-badge')).toHaveText('150');
-  // "全部" reaches today: the newest warnings, of the last hour (the day before's, early in a day), are
-  // listed.
+  // "全部" reaches today: the newest warnings are listed first. The signals cross a warning line every
+  // few hours, so the newest is of the last day (the day before's, early in a day), never of the future.
   expect((await listRequests(sim))[0]).toContain(`/starttime/2015-01-01/endTime/${today(sim)}/`);
   const newest = platformTime((await tab.locator('.row__time').first().textContent()) ?? '');
   expect(sim.now() - newest).toBeGreaterThanOrEqual(0);
-  expect(sim.now() - newest).toBeLessThan(3_600_000);
+  expect(sim.now() - newest).toBeLessThan(24 * 3_600_000);
 
   // The first bridge's signals reach orange now and then, red never.
   await tap(tab.locator('.overview__cell', { hasText: '橙色预警' }));

@@ -1,8 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
 import { expect, screenshot, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { currentPage, pageAt, toast } from './helpers/app';
-import { outboxLength } from './helpers/outbox';
+import { outboxLength, sitePhoto } from './helpers/outbox';
 import { platformDay, type PlatformDay } from './helpers/platformDay';
 import { generatedInspections } from '../simulator/handlers/inspectionHistory';
 
@@ -48,23 +47,7 @@ async function withPosition(context: BrowserContext): Promise<void> {
   await context.setGeolocation(SITE);
 }
 
-/** A small site photo, different for each seed so that the simulator stores each one. */
-function photo(seed: number): { name: string; mimeType: string; buffer: Buffer } {
-  const width = 320;
-  const height = 240;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) {
-    data[i * 4] = (i * seed) % 255;
-    data[i * 4 + 1] = 120;
-    data[i * 4 + 2] = (seed * 40) % 255;
-    data[i * 4 + 3] = 255;
-  }
-  return {
-    name: `site-${seed}.jpg`,
-    mimeType: 'image/jpeg',
-    buffer: jpeg.encode({ width, height, data }, 80).data,
-  };
-}
+const photo = (seed: number) => sitePhoto(seed, 320, 240);
 
 function checkItem(page: Page, name: string) {
   return pageAt(page, 'pages/inspection/department-selector').locator('.check-item', { hasText: name });

@@ -92,10 +92,12 @@ export async function fillHandling(page: Page, reason = '支架松动，已紧�
   return { tab, title, warnId, deal };
 }
 
-/** A small site photo, different for each seed. */
-export function sitePhoto(seed: number): { name: string; mimeType: string; buffer: Buffer } {
-  const width = 160;
-  const height = 120;
+/** A small site photo, different for each seed so that the simulator stores each one. */
+export function sitePhoto(
+  seed: number,
+  width = 160,
+  height = 120,
+): { name: string; mimeType: string; buffer: Buffer } {
   const data = Buffer.alloc(width * height * 4);
   for (let i = 0; i < width * height; i += 1) {
     data[i * 4] = (i * seed) % 255;

@@ -1,8 +1,7 @@
 import { objectDetail, type DetailPoint, type DetailPointType } from '../data/objects-detail';
-import { formatDateTime, mix32 } from '../data/signals';
 import { lastReadingTime } from './pointReadings';
 import { pointReading, QUIET_MS, readingTime, severityOf, windowOf } from './warningSignals';
-import { generatedWarnings, WARNING_LABELS, warnedObjectName, type Warning } from './warnings';
+import { generatedWarnings, warningRecord, type RaisedWarning, type Warning } from './warnings';
 
 /**
  * The warning history of a demo object, raised the way the live check raises warnings: the signals the
@@ -19,14 +18,6 @@ const MAX_DAYS = 120;
 
 export const FAULT_REMARK = '传感器数据中断超过30分钟';
 
-interface Raised {
-  type: DetailPointType;
-  point: DetailPoint;
-  level: number;
-  remark: string;
-  timeMs: number;
-}
-
 /** The warnings one point raised in [fromMs, toMs), oldest first. */
 function pointHistory(
   seed: number,
@@ -35,13 +26,13 @@ function pointHistory(
   point: DetailPoint,
   fromMs: number,
   toMs: number,
-): Raised[] {
+): RaisedWarning[] {
   if (point.uuId === '' || point.offline) return [];
   const step = windowOf(type);
   const quietSteps = Math.ceil(QUIET_MS / step);
   const first = Math.floor((fromMs - QUIET_MS) / step) * step;
   const severities: number[] = [];
-  const raised: Raised[] = [];
+  const raised: RaisedWarning[] = [];
   for (let end = first + step; end < toMs; end += step) {
     const reading = pointReading(seed, objectId, type, point, end - step, end);
     const severity = severityOf(reading?.level ?? 0);
@@ -63,7 +54,7 @@ function warnablePoints(objectId: string): { type: DetailPointType; point: Detai
 }
 
 /** A faulty sensor warns once, half an hour after its data stopped (as seen at `anchorMs`). */
-function faultOf(type: DetailPointType, point: DetailPoint, anchorMs: number): Raised | undefined {
+function faultOf(type: DetailPointType, point: DetailPoint, anchorMs: number): RaisedWarning | undefined {
   if (!point.offline || point.uuId === '') return undefined;
   const last = lastReadingTime(type.kind, point, anchorMs);
   return last === undefined
@@ -71,7 +62,7 @@ function faultOf(type: DetailPointType, point: DetailPoint, anchorMs: number): R
     : { type, point, level: 3, remark: FAULT_REMARK, timeMs: last + 30 * MINUTE };
 }
 
-const newestFirst = (a: Raised, b: Raised) =>
+const newestFirst = (a: RaisedWarning, b: RaisedWarning) =>
   b.timeMs - a.timeMs || a.point.pointId.localeCompare(b.point.pointId);
 
 /** Every warning the object's points raised in [fromMs, toMs), newest first. */
@@ -81,7 +72,7 @@ function raisedBetween(
   fromMs: number,
   toMs: number,
   anchorMs: number,
-): Raised[] {
+): RaisedWarning[] {
   return warnablePoints(objectId)
     .flatMap(({ type, point }) => {
       const fault = faultOf(type, point, anchorMs);
@@ -135,35 +126,14 @@ export function signalWarnings(
   const cached = cache.get(cacheKey);
   if (cached) return cached;
   const wanted = unhandled + handled;
-  const raised: Raised[] = [];
+  const raised: RaisedWarning[] = [];
   for (let day = 0; day < MAX_DAYS && raised.length < wanted; day += 1) {
     const to = anchorMs - day * DAY;
     raised.push(...raisedBetween(seed, objectId, to - DAY, to, anchorMs));
   }
-  const warnings = raised.slice(0, wanted).map((entry, i): Warning => {
-    const { type, point, level } = entry;
-    // Decided apart from the signals, so which warnings are section ones stays put for a seed.
-    const section = level !== 3 && type.points.length > 1 && mix32(seed, i) % 5 === 0;
-    return {
-      id: (BigInt(objectId) + 500_000n + BigInt(i)).toString(),
-      isDeal: i < unhandled ? 0 : 1,
-      warnType: level,
-      warningType: level,
-      warnObjectName:
-        (section ? warnedObjectName(point.pointGroupName, type.name) : '') ||
-        warnedObjectName(point.name, type.name) ||
-        point.name,
-      warnTypeString: WARNING_LABELS[level],
-      warningRemarkString: entry.remark,
-      fromTypeName: section ? '断面' : '测点',
-      pointTypeArryString: type.name,
-      warnTime: formatDateTime(entry.timeMs, 'T'),
-      // Whole seconds, as the list states them.
-      timeMs: Math.floor(entry.timeMs / 1000) * 1000,
-      pointId: point.pointId,
-      section,
-    };
-  });
+  const warnings = raised
+    .slice(0, wanted)
+    .map((entry, i): Warning => warningRecord(seed, objectId, i, entry, i < unhandled ? 0 : 1));
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(cacheKey, warnings);
   return warnings;

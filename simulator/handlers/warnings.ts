@@ -100,6 +100,47 @@ export function warnedObjectName(name: string, typeName: string): string {
   return shared >= 2 ? name.slice(0, -shared) : name;
 }
 
+/** What one warning raised on a point says, before its place in the list is known. */
+export interface RaisedWarning {
+  type: DetailPointType;
+  point: DetailPoint;
+  level: number;
+  remark: string;
+  timeMs: number;
+}
+
+/** The `index`-th warning of an object's list (newest first) as the platform lists it. */
+export function warningRecord(
+  seed: number,
+  objectId: string,
+  index: number,
+  raised: RaisedWarning,
+  isDeal: 0 | 1,
+): Warning {
+  const { type, point, level } = raised;
+  // Decided apart from the signals and the stream, so which warnings are section ones stays put for a seed.
+  const section = level !== 3 && type.points.length > 1 && mix32(seed, index) % 5 === 0;
+  return {
+    id: (BigInt(objectId) + 500_000n + BigInt(index)).toString(),
+    isDeal,
+    warnType: level,
+    warningType: level,
+    warnObjectName:
+      (section ? warnedObjectName(point.pointGroupName, type.name) : '') ||
+      warnedObjectName(point.name, type.name) ||
+      point.name,
+    warnTypeString: WARNING_LABELS[level],
+    warningRemarkString: raised.remark,
+    fromTypeName: section ? '断面' : '测点',
+    pointTypeArryString: type.name,
+    warnTime: formatDateTime(raised.timeMs, 'T'),
+    // Whole seconds, as the list states them.
+    timeMs: Math.floor(raised.timeMs / 1000) * 1000,
+    pointId: point.pointId,
+    section,
+  };
+}
+
 /**
  * The warnings of a generated object (the large account), newest first, drawn from the seed: the list
  * of that account reads the history of thousands of objects, too many to read their signals. The demo
@@ -127,26 +168,8 @@ export function generatedWarnings(seed: number, objectId: string, anchorMs: numb
     const level = point.offline ? 3 : random.pick(LEVELS);
     // Older warnings are more often handled: the newest `unhandled` ones stay open.
     const isDeal: 0 | 1 = i < unhandled ? 0 : 1;
-    // Decided apart from the stream, so the levels and points drawn stay those of the seed.
-    const section = level !== 3 && type.points.length > 1 && mix32(seed, i) % 5 === 0;
-    warnings.push({
-      id: (BigInt(objectId) + 500_000n + BigInt(i)).toString(),
-      isDeal,
-      warnType: level,
-      warningType: level,
-      warnObjectName:
-        (section ? warnedObjectName(point.pointGroupName, type.name) : '') ||
-        warnedObjectName(point.name, type.name) ||
-        point.name,
-      warnTypeString: WARNING_LABELS[level],
-      warningRemarkString: remarkOf(type, level, 1 + random.float(0.02, 0.25)),
-      fromTypeName: section ? '断面' : '测点',
-      pointTypeArryString: type.name,
-      warnTime: formatDateTime(time, 'T'),
-      timeMs: time,
-      pointId: point.pointId,
-      section,
-    });
+    const remark = remarkOf(type, level, 1 + random.float(0.02, 0.25));
+    warnings.push(warningRecord(seed, objectId, i, { type, point, level, remark, timeMs: time }, isDeal));
     // The open warnings are recent; the handled history reaches back about two years.
     const gap = random.int(20, 9 * 60);
     time -= (i < unhandled ? gap : gap * 84) * 60_000;

@@ -350,7 +350,11 @@ describe('axis labels from plain data', () => {
   const label = { valueTexts: { 0: 'E', 90: 'S' }, valueSuffix: '°', color: '#333' };
   it.each([
     ['an angle axis', { angleAxis: { axisLabel: label } }, (o: Record<string, unknown>) => o.angleAxis],
-    ['a value y axis', { yAxis: { type: 'value', axisLabel: label } }, (o: Record<string, unknown>) => o.yAxis],
+    [
+      'a value y axis',
+      { yAxis: { type: 'value', axisLabel: label } },
+      (o: Record<string, unknown>) => o.yAxis,
+    ],
     [
       'the second of two y axes',
       { yAxis: [{ type: 'value' }, { type: 'value', axisLabel: label }] },

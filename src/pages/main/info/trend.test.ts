@@ -135,8 +135,24 @@ describe('doDrawChart', () => {
 
 describe('warning ranges', () => {
   it.each([
-    ['the range of the last value', [{ lt: 0, color: 'a' }, { gte: 0, color: 'b' }], [-1, 0], 'b'],
-    ['the last value that is not missing', [{ lt: 0, color: 'a' }, { gte: 0, color: 'b' }], [-1, null], 'a'],
+    [
+      'the range of the last value',
+      [
+        { lt: 0, color: 'a' },
+        { gte: 0, color: 'b' },
+      ],
+      [-1, 0],
+      'b',
+    ],
+    [
+      'the last value that is not missing',
+      [
+        { lt: 0, color: 'a' },
+        { gte: 0, color: 'b' },
+      ],
+      [-1, null],
+      'a',
+    ],
     ['an exclusive bound', [{ gt: 5, color: 'a' }], [5], undefined],
     ['inclusive min and max', [{ min: 1, max: 2, color: 'a' }], [2], 'a'],
     ['no values', [{ gt: 0, color: 'a' }], [null], undefined],

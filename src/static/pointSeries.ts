@@ -55,13 +55,15 @@ export function cutDown2(value: unknown): number | undefined {
 
 /**
  * A GNSS displacement as the table writes it: hundredths of a millimetre, cut down as the receiver's
- * own readings are, whichever way the reading came; the further digits are below what a receiver
- * measures and only widen the columns. "" stays "".
+ * own readings are, whichever way the reading came, and always two decimals so the column reads
+ * evenly; the further digits are below what a receiver measures. "" for a non-number.
  */
-function gnssShown(text: string): string {
-  const cut = text === '' ? undefined : cutDown2(text);
-  return cut === undefined ? text : String(cut);
+export function gnssText(value: unknown): string {
+  const cut = value === '' ? undefined : cutDown2(value);
+  return cut === undefined ? '' : cut.toFixed(2);
 }
+
+const gnssShown = (text: string): string => gnssText(text);
 
 const isGnssName = (name: string): boolean => (GNSS_AXES as readonly string[]).includes(name);
 

@@ -245,7 +245,7 @@ describe('GNSS detail', () => {
       }),
     );
     await app.settle();
-    expect(cells(app)[0]).toEqual(['2024-05-10\n08:00:01', '-1.24mm', '2.5mm', '0.12mm']);
+    expect(cells(app)[0]).toEqual(['2024-05-10\n08:00:01', '-1.24mm', '2.50mm', '0.12mm']);
     const socket = app.fakes.socket;
     // The live link opens after the page's modules and its first answers: on a busy machine that takes
     // longer than a settle.

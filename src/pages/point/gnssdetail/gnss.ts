@@ -3,7 +3,14 @@ import { chartValue, dateLabel, parseTime } from '@/static/pointCharts/values';
 import { asText, HISTORY_REAL_DATA } from '@/api';
 import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import { pathValue, type PointRecord } from '@/static/pointOptions';
-import { cutDown2, GNSS_AXES, liveLabel, readLiveReading, type PointData } from '@/static/pointSeries';
+import {
+  cutDown2,
+  GNSS_AXES,
+  gnssText,
+  liveLabel,
+  readLiveReading,
+  type PointData,
+} from '@/static/pointSeries';
 
 export { cutDown2 };
 
@@ -113,7 +120,7 @@ export function receiverSeries(data: unknown, unit: unknown): PointData {
     return {
       name: GNSS_AXES[i],
       data: values,
-      tData: values.map((v) => (v === null ? '' : `${v}${unitText}`)).reverse(),
+      tData: values.map((v) => (v === null ? '' : `${gnssText(v)}${unitText}`)).reverse(),
     };
   });
   return { xDate, tableDate: [...xDate].reverse(), series };

@@ -291,10 +291,14 @@ export function warningCharts(): { title: string; option: ChartDescription }[] {
       '#4169E1',
     ],
     legend: { bottom: 0 },
-    visualMap: scale([
-      { gt: 5, color: red },
-      { lte: -1, color: red },
-    ]),
+    // The thresholds are the first line's: the scale colours it alone, the others keep their colours.
+    visualMap: {
+      ...scale([
+        { gt: 5, color: red },
+        { lte: -1, color: red },
+      ]),
+      seriesIndex: 0,
+    },
     series: [
       {
         name: 'X',

@@ -32,8 +32,10 @@ export type Findings = Record<Check, string[]>;
  * - legend: a chart whose drawn series (those with data) have more than one name shows a legend that
  *   names each of them. Series of one name are one quantity drawn in parts (a line and its arrows).
  * - swatch: a legend entry whose series is shown has a swatch in a colour that series is drawn in
- *   (one of them, for a line coloured by ranges): a reader matches the line by it. Entries of hidden
- *   series, and series or swatches whose colours were not read, are left alone.
+ *   (one of them, for a line coloured by ranges), in every part drawn under its name (a measured line
+ *   and its forecast): a reader matches the line by it. A colour lightened a little (a touched series)
+ *   is the same colour. Entries of hidden series, and series or swatches whose colours were not read,
+ *   are left alone.
  * - raw: no visible text (page texts, input values, canvas texts) says "undefined", "NaN", "null",
  *   "[object Object]" or starts JSON ('{"', '[{').
  * - status: no status block says "正常" (as a state, not the "正常/总数" heading) together with "中断",
@@ -338,6 +340,9 @@ export function inspectScreen(today?: string): Findings {
   const STATED = /([\u4e00-\u9fa5A-Za-z]+?)(-?\d+(?:\.\d+)?)\s*(mm|m\/s|m|t|℃|%RH|min|uε|mg|°)超过/;
   const FULL_DATE = /(\d{4})-(\d{2})-(\d{2})/;
   const MONTH_DAY = /(?:(\d{4})[-/])?(\d{1,2})[-/](\d{1,2})/;
+  /** The same colour, or it lightened a little as a touched series is drawn ("#rrggbb"). */
+  const near = (a: string, b: string): boolean =>
+    [1, 3, 5].every((i) => Math.abs(parseInt(a.slice(i, i + 2), 16) - parseInt(b.slice(i, i + 2), 16)) <= 24);
   for (const chart of charts) {
     const layout = chart.chartLayout;
     if (!layout?.swatches) continue;
@@ -346,12 +351,14 @@ export function inspectScreen(today?: string): Findings {
       const drawn = layout.series.filter(
         (series) => series.name === swatch.name && series.points > 0 && (series.colours?.length ?? 0) > 0,
       );
-      if (drawn.length === 0) continue;
-      const colours = new Set(drawn.flatMap((series) => series.colours ?? []));
-      if (swatch.colours.some((colour) => colours.has(colour))) continue;
+      const off = drawn.filter(
+        (series) => !(series.colours ?? []).some((colour) => swatch.colours.some((own) => near(colour, own))),
+      );
+      if (off.length === 0) continue;
+      const colours = [...new Set(off.flatMap((series) => series.colours ?? []))];
       findings.swatch.push(
         `chart ${charts.indexOf(chart) + 1} (${describe(chart.parentElement)}): legend "${swatch.name}" ` +
-          `${swatch.colours.join('/')}, its series drawn in ${[...colours].join('/')}`,
+          `${swatch.colours.join('/')}, its series drawn in ${colours.join('/')}`,
       );
     }
   }

@@ -358,6 +358,69 @@ const CASES: Case[] = [
     found: [],
   },
   {
+    name: 'a legend swatch in another colour than its line, coloured by its warning ranges',
+    html: CHART,
+    chart: {
+      texts: [],
+      series: [
+        { name: 'X方向', type: 'line', points: 48, colours: [] },
+        { name: 'Y方向', type: 'line', points: 48, colours: ['#00bf9f', '#3399ff'] },
+      ],
+      legend: ['X方向', 'Y方向'],
+      swatches: [
+        { name: 'X方向', colours: ['#cfd2d7'], selected: false },
+        { name: 'Y方向', colours: ['#b22ffc'], selected: true },
+      ],
+    },
+    check: 'swatch',
+    found: [['Y方向', '#b22ffc', '#3399ff']],
+  },
+  {
+    name: 'a swatch in the colour of a forecast only, its measured part coloured by ranges',
+    html: CHART,
+    chart: {
+      texts: [],
+      series: [
+        { name: 'Y方向', type: 'line', points: 48, colours: ['#00bf9f', '#3399ff'] },
+        { name: 'Y方向', type: 'line', points: 48, colours: ['#b22ffc'] },
+      ],
+      legend: ['Y方向'],
+      swatches: [{ name: 'Y方向', colours: ['#b22ffc'], selected: true }],
+    },
+    check: 'swatch',
+    found: [['Y方向', '#b22ffc', '#3399ff']],
+  },
+  {
+    name: 'a swatch in one of the colours of its line, and a dimmed one of a hidden series',
+    html: CHART,
+    chart: {
+      texts: [],
+      series: [
+        { name: 'X方向', type: 'line', points: 48, colours: [] },
+        { name: 'Y方向', type: 'line', points: 48, colours: ['#00bf9f', '#3399ff'] },
+      ],
+      legend: ['X方向', 'Y方向'],
+      swatches: [
+        { name: 'X方向', colours: ['#cfd2d7'], selected: false },
+        { name: 'Y方向', colours: ['#3399ff'], selected: true },
+      ],
+    },
+    check: 'swatch',
+    found: [],
+  },
+  {
+    name: 'a touched line drawn a little lighter than its swatch',
+    html: CHART,
+    chart: {
+      texts: [],
+      series: [{ name: 'Y方向', type: 'line', points: 48, colours: ['#38a8ff'] }],
+      legend: ['Y方向'],
+      swatches: [{ name: 'Y方向', colours: ['#3399ff'], selected: true }],
+    },
+    check: 'swatch',
+    found: [],
+  },
+  {
     name: 'the sensor heading beside an offline count',
     html: '<div><span>传感器(正常/总数):</span> <span>10/12</span> <span>离线：2</span></div>',
     check: 'status',

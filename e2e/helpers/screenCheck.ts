@@ -9,7 +9,7 @@ import { stillScreen } from './settle';
 // lines that say normal and interrupted at once, and warnings that state a value the chart of the same
 // quantity on the screen does not reach. Each finding names the texts involved.
 
-export const CHECKS = ['overlap', 'cut', 'legend', 'raw', 'status', 'warning'] as const;
+export const CHECKS = ['overlap', 'cut', 'legend', 'swatch', 'raw', 'status', 'warning'] as const;
 export type Check = (typeof CHECKS)[number];
 export type Findings = Record<Check, string[]>;
 
@@ -31,6 +31,11 @@ export type Findings = Record<Check, string[]>;
  *   and point names in a list) may be cut.
  * - legend: a chart whose drawn series (those with data) have more than one name shows a legend that
  *   names each of them. Series of one name are one quantity drawn in parts (a line and its arrows).
+ * - swatch: a legend entry whose series is shown has a swatch in a colour that series is drawn in
+ *   (one of them, for a line coloured by ranges), in every part drawn under its name (a measured line
+ *   and its forecast): a reader matches the line by it. A colour lightened a little (a touched series)
+ *   is the same colour. Entries of hidden series, and series or swatches whose colours were not read,
+ *   are left alone.
  * - raw: no visible text (page texts, input values, canvas texts) says "undefined", "NaN", "null",
  *   "[object Object]" or starts JSON ('{"', '[{').
  * - status: no status block says "正常" (as a state, not the "正常/总数" heading) together with "中断",
@@ -47,7 +52,15 @@ export type Findings = Record<Check, string[]>;
  *   is held against every chart of its quantity. With several such charts one of them must reach it.
  */
 export function inspectScreen(today?: string): Findings {
-  const findings: Findings = { overlap: [], cut: [], legend: [], raw: [], status: [], warning: [] };
+  const findings: Findings = {
+    overlap: [],
+    cut: [],
+    legend: [],
+    swatch: [],
+    raw: [],
+    status: [],
+    warning: [],
+  };
   const pageOnScreen = document.querySelector('section.shell-page:not([aria-hidden="true"])');
   const LAYERS =
     '.van-toast, .van-popup, .van-dialog, .van-notify, .van-overlay, .van-image-preview, .van-action-sheet, .shell-slow-load';
@@ -327,6 +340,29 @@ export function inspectScreen(today?: string): Findings {
   const STATED = /([\u4e00-\u9fa5A-Za-z]+?)(-?\d+(?:\.\d+)?)\s*(mm|m\/s|m|t|℃|%RH|min|uε|mg|°)超过/;
   const FULL_DATE = /(\d{4})-(\d{2})-(\d{2})/;
   const MONTH_DAY = /(?:(\d{4})[-/])?(\d{1,2})[-/](\d{1,2})/;
+  /** The same colour, or it lightened a little as a touched series is drawn ("#rrggbb"). */
+  const near = (a: string, b: string): boolean =>
+    [1, 3, 5].every((i) => Math.abs(parseInt(a.slice(i, i + 2), 16) - parseInt(b.slice(i, i + 2), 16)) <= 24);
+  for (const chart of charts) {
+    const layout = chart.chartLayout;
+    if (!layout?.swatches) continue;
+    for (const swatch of layout.swatches) {
+      if (!swatch.selected || swatch.colours.length === 0) continue;
+      const drawn = layout.series.filter(
+        (series) => series.name === swatch.name && series.points > 0 && (series.colours?.length ?? 0) > 0,
+      );
+      const off = drawn.filter(
+        (series) => !(series.colours ?? []).some((colour) => swatch.colours.some((own) => near(colour, own))),
+      );
+      if (off.length === 0) continue;
+      const colours = [...new Set(off.flatMap((series) => series.colours ?? []))];
+      findings.swatch.push(
+        `chart ${charts.indexOf(chart) + 1} (${describe(chart.parentElement)}): legend "${swatch.name}" ` +
+          `${swatch.colours.join('/')}, its series drawn in ${colours.join('/')}`,
+      );
+    }
+  }
+
   const [todayYear] = (today ?? '').split('-').map(Number);
   /** A day as a number (yyyymmdd); a date without a year is the latest such day up to today. */
   const dayNumber = (year: number | undefined, month: number, day: number): number => {

@@ -91,6 +91,14 @@ describe('value board', () => {
     expect(board.map((group) => group[0].name)).toEqual(headlines);
   });
 
+  it.each([
+    ['temperatureHumidity', ['℃', '℃', '℃', '℃']],
+    ['rainfall', ['mm/h', 'mm/h', 'mm/h', 'mm/h']],
+  ] as const)('%s: the change and the extremes in the unit of the headline', (kind, units) => {
+    const [group] = pointBoard(kind, KEY, NOW);
+    expect(group.map((item) => item.unit)).toEqual(units);
+  });
+
   it('points the change arrow the way the value went and keeps the extremes around the value', () => {
     const [temperature] = pointBoard('temperatureHumidity', KEY, NOW);
     const [now, change, high, low] = temperature;

@@ -288,8 +288,8 @@ export function pointBoard(kind: PointKind, key: number, now: number): BoardItem
     case 'rainfall': {
       let total = 0;
       for (let t = startOfLocalDay(now); t < now; t += 10 * MINUTE) total += rain.read(key, t) / 6;
-      const group = quantityGroup(rain, key, now, '雨强');
-      group[0] = { ...group[0], unit: 'mm/h' };
+      // The rain of the last hour read as an intensity: its change and today's extremes with it.
+      const group = quantityGroup(rain, key, now, '雨强').map((item) => ({ ...item, unit: 'mm/h' }));
       return [group, [{ name: '今日累计雨量', value: round(total, 1), unit: 'mm', comparedValue: 0 }]];
     }
     case 'waterLevel':

@@ -2,7 +2,7 @@
 // deterministic generators so screenshots are stable.
 import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import { formatInZone, instantOf } from '@/core/platformTime';
-import type { ChartDescription, ValueSeries } from '@/static/chartTypes';
+import type { ChartDescription, PlainRecord, ValueSeries } from '@/static/chartTypes';
 import {
   changeDateType,
   directionMap,
@@ -162,8 +162,11 @@ export function largeDeflection(): ChartDescription {
 }
 
 // ---- dashboard trend chart (forecast part, warning colours, single-selection legend) ----
-/** Drawn by the dashboard's own builder, so the gallery shows exactly what the dashboard draws. */
-export function trendChart(): ChartDescription {
+/**
+ * Drawn by the dashboard's own builder, so the gallery shows exactly what the dashboard draws; `shown`
+ * is the line its legend shows (the first, as the dashboard opens it, or another as after a tap).
+ */
+export function trendChart(shown = 0): ChartDescription {
   const r = random(40);
   const times = Array.from({ length: 36 }, (_, i) => dateTimeText(START + i * HOUR));
   const warnConfigs = [
@@ -181,7 +184,10 @@ export function trendChart(): ChartDescription {
       warnConfigs,
     })),
   };
-  return forDashboard(doDrawChart(entry));
+  const chart = doDrawChart(entry);
+  const names = entry.lines?.map((line) => String(line.lineName)) ?? [];
+  const selected = Object.fromEntries(names.map((name, i) => [name, i === shown]));
+  return forDashboard({ ...chart, legend: { ...(chart.legend as PlainRecord), selected } });
 }
 
 // ---- traffic and heavy-vehicle grouped bars (the builders the dashboard and heavy-vehicle page use) ----
@@ -291,10 +297,14 @@ export function warningCharts(): { title: string; option: ChartDescription }[] {
       '#4169E1',
     ],
     legend: { bottom: 0 },
-    visualMap: scale([
-      { gt: 5, color: red },
-      { lte: -1, color: red },
-    ]),
+    // The thresholds are the first line's: the scale colours it alone, the others keep their colours.
+    visualMap: {
+      ...scale([
+        { gt: 5, color: red },
+        { lte: -1, color: red },
+      ]),
+      seriesIndex: 0,
+    },
     series: [
       {
         name: 'X',

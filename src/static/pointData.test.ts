@@ -8,6 +8,7 @@ import {
   emptyData,
   liveLabel,
   readLiveReading,
+  valueText,
   type PointData,
 } from './pointSeries';
 import { createRedrawPacer } from './redrawPacer';
@@ -147,8 +148,8 @@ describe('buildSeries', () => {
     expect(data.xDate).toEqual(['2024-05-10\n08:00:00', '2024-05-10\n08:01:00']);
     expect(data.tableDate).toEqual(['2024-05-10\n08:01:00', '2024-05-10\n08:00:00']);
     expect(data.series.map((s) => s.name)).toEqual(['X', 'Y', 'H']);
-    expect(data.series[0]).toEqual({ name: 'X', data: [1.5, 2.25], tData: ['2.25mm', '1.5mm'] });
-    expect(data.series[1].tData).toEqual(['', '-1mm']);
+    expect(data.series[0]).toEqual({ name: 'X', data: [1.5, 2.25], tData: ['2.25mm', '1.50mm'] });
+    expect(data.series[1].tData).toEqual(['', '-1.00mm']);
   });
 
   it('names one series "测值", several by their raw names, with the wind texts', () => {
@@ -217,7 +218,7 @@ describe('live readings', () => {
     expect(readLiveReading({ dateTime: '2024-05-10T08:00:01' }, series, 1)).toBeUndefined();
   });
 
-  it('feeds X/Y/H series from the GNSS fields, shown as received', () => {
+  it('feeds X/Y/H series from the GNSS fields, cut to hundredths as the receiver readings are', () => {
     const data: PointData = {
       xDate: [],
       tableDate: [],
@@ -229,7 +230,18 @@ describe('live readings', () => {
       14,
     );
     appendReading(data, reading!, 'mm');
-    expect(data.series.map((s) => s.tData)).toEqual([['-1.234mm'], ['2.500mm'], ['3mm']]);
+    expect(data.series.map((s) => s.tData)).toEqual([['-1.24mm'], ['2.50mm'], ['3.00mm']]);
+  });
+
+  it.each([
+    ['a GNSS displacement of four decimals', 2.0131, 'P1_X', 'mm', '2.01mm'],
+    ['a negative one, cut toward minus infinity', -2.2992, 'P1_H', 'mm', '-2.30mm'],
+    ['a GNSS text', '4.5150', 'P1_Y', 'mm', '4.51mm'],
+    ['a whole GNSS value', 3, 'P1_X', 'mm', '3.00mm'],
+    ['another quantity as received', 23.456, '温度', '℃', '23.456℃'],
+    ['no value', null, 'P1_X', 'mm', ''],
+  ])('writes %s in the table', (_name, value, raw, unit, text) => {
+    expect(valueText(value, raw, unit)).toBe(text);
   });
 
   it('keeps the latest readings only, in step across labels, chart and table', () => {

@@ -45,11 +45,36 @@ function shown(value: unknown): string {
   return '';
 }
 
-/** Table text of one value of a raw series: wind texts for "风向" and "风速", else the unit. */
+/** Cut down to two decimals, toward minus infinity (−1.234 → −1.24); undefined for a non-number. */
+export function cutDown2(value: unknown): number | undefined {
+  const n = chartValue(value);
+  if (n === null) return undefined;
+  // toPrecision removes the binary error of ×100 (1.23 × 100 = 122.99999999999999).
+  return Math.floor(Number((n * 100).toPrecision(12))) / 100;
+}
+
+/**
+ * A GNSS displacement as the table writes it: hundredths of a millimetre, cut down as the receiver's
+ * own readings are, whichever way the reading came, and always two decimals so the column reads
+ * evenly; the further digits are below what a receiver measures. "" for a non-number.
+ */
+export function gnssText(value: unknown): string {
+  const cut = value === '' ? undefined : cutDown2(value);
+  return cut === undefined ? '' : cut.toFixed(2);
+}
+
+const gnssShown = (text: string): string => gnssText(text);
+
+const isGnssName = (name: string): boolean => (GNSS_AXES as readonly string[]).includes(name);
+
+/**
+ * Table text of one value of a raw series: wind texts for "风向" and "风速", GNSS displacements to
+ * their precision, else the value as received; then the unit.
+ */
 export function valueText(value: unknown, raw: string, unit: string): string {
   if (raw === '风向') return windDirectionText(value);
   if (raw === '风速') return windSpeedText(value);
-  const v = shown(value);
+  const v = isGnssName(seriesName(raw, 2)) ? gnssShown(shown(value)) : shown(value);
   return v === '' ? '' : `${v}${unit}`;
 }
 
@@ -159,7 +184,8 @@ export function readLiveReading(
   });
   const values = received.map(chartValue);
   if (values.every((v) => v === null)) return undefined;
-  return { label, values, shown: received.map(shown) };
+  const texts = received.map((value, i) => (isGnssName(names[i]) ? gnssShown(shown(value)) : shown(value)));
+  return { label, values, shown: texts };
 }
 
 /** Appends a reading: label at the end of the x labels and the front of the table, then bounds the data. */

@@ -85,16 +85,17 @@ describe('grouped bar charts', () => {
     ]);
   });
 
-  it('gives the heavy vehicles a value axis of their own, named with its unit, at the right', () => {
+  it('gives the lorries a value axis of their own, named with its unit, at the right', () => {
+    // 200 medium lorries beside 1,800 cars would be slivers on the cars' axis.
     const option = getCarLoadChartOption(today, 0);
     const axes = option.yAxis as { name: string; position?: string; splitLine?: { show: boolean } }[];
-    expect(axes.map((a) => a.name)).toEqual(['辆', '重车(辆)']);
+    expect(axes.map((a) => a.name)).toEqual(['小车(辆)', '货车(辆)']);
     expect(axes[1].position).toBe('right');
     // One set of grid lines: the second axis draws none.
     expect(axes[1].splitLine).toEqual({ show: false });
     expect(option.series.map((s) => [s.name, s.yAxisIndex ?? 0])).toEqual([
       ['小车', 0],
-      ['中型货车', 0],
+      ['中型货车', 1],
       ['重车', 1],
     ]);
   });

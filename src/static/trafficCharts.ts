@@ -123,17 +123,18 @@ function valueAxis(name: string, colour = TEXT): PlainRecord {
 
 /**
  * Three bar series side by side per bucket, in the answer's order, which is also the order of the
- * counters above the chart, and so of the legend. With `ownAxisForLast` the last class is drawn on a
- * value axis of its own at the right, named after it and in its colour: heavy vehicles are a few
- * dozen a day beside thousands of cars and would not show on the cars' axis. The legend sits above
- * the plot: tapping an entry hides that class and its axis rescales to the classes left. The axis
- * tooltip lists the value of every class shown.
+ * counters above the chart, and so of the legend. With `ownAxis` the classes from that position on
+ * are drawn on a value axis of their own at the right, named `ownAxis.name`: lorries, a few dozen to
+ * a few hundred a day, beside thousands of cars would be slivers on the cars' axis (one class alone
+ * takes that class's colour for its axis). The left axis is then named after the first class, in its
+ * colour. The legend sits above the plot: tapping an entry hides that class and its axis rescales to
+ * the classes left. The axis tooltip lists the value of every class shown.
  */
 function groupedBars(
   entries: unknown,
   choice: unknown,
   names: [string, string, string],
-  ownAxisForLast = false,
+  ownAxis?: { from: number; name: string },
 ): BarChart {
   const list = (Array.isArray(entries) ? entries : []) as (TrafficClass | LoadClass | undefined)[];
   const counts = (position: number) => bucketsOf(list[position]).map((b) => asNumber(b.carCount) ?? null);
@@ -143,15 +144,17 @@ function groupedBars(
     color: CLASS_COLOURS[position],
     barGap: 0,
     data: counts(position),
-    ...(ownAxisForLast && position === names.length - 1 ? { yAxisIndex: 1 } : {}),
+    ...(ownAxis && position >= ownAxis.from ? { yAxisIndex: 1 } : {}),
   }));
-  const carsAxis = { ...valueAxis('辆'), nameTextStyle: { color: TEXT, align: 'right' } };
-  const lastColour = CLASS_COLOURS[names.length - 1];
+  const firstName = ownAxis ? `${names[0]}(辆)` : '辆';
+  const firstColour = ownAxis ? CLASS_COLOURS[0] : TEXT;
+  const carsAxis = { ...valueAxis(firstName), nameTextStyle: { color: firstColour, align: 'right' } };
+  const ownColour = ownAxis && ownAxis.from === names.length - 1 ? CLASS_COLOURS[ownAxis.from] : TEXT;
   const lastAxis = {
-    ...valueAxis(`${names[names.length - 1]}(辆)`, lastColour),
+    ...valueAxis(ownAxis?.name ?? '', ownColour),
     position: 'right',
     // Its name ends over the axis, inside the chart's width.
-    nameTextStyle: { color: lastColour, align: 'right' },
+    nameTextStyle: { color: ownColour, align: 'right' },
     // Its ticks sit on the grid lines of the cars' axis; it draws no lines of its own.
     alignTicks: true,
     splitLine: { show: false },
@@ -167,7 +170,7 @@ function groupedBars(
       // A hidden class reads dimmer than the shown ones on the dark pages (the default is lighter).
       inactiveColor: '#3D4954',
     },
-    grid: { top: 50, left: 10, right: ownAxisForLast ? 20 : 50, bottom: 10, containLabel: true },
+    grid: { top: 50, left: 10, right: ownAxis ? 20 : 50, bottom: 10, containLabel: true },
     textStyle: { color: TEXT },
     xAxis: {
       type: 'category',
@@ -175,7 +178,7 @@ function groupedBars(
       // Up to 24 two-line labels on a phone: the axis leaves out those that would touch a neighbour.
       axisLabel: { color: TEXT, fontSize: 10, hideOverlap: true },
     },
-    yAxis: ownAxisForLast ? [carsAxis, lastAxis] : carsAxis,
+    yAxis: ownAxis ? [carsAxis, lastAxis] : carsAxis,
     series,
   };
 }
@@ -185,9 +188,9 @@ export function getCarChartOption(entries: unknown, choice: unknown): BarChart {
   return groupedBars(entries, choice, ['低速', '正常', '超速']);
 }
 
-/** Vehicles per bucket in the three tonnage classes; heavy vehicles on an axis of their own. */
+/** Vehicles per bucket in the three tonnage classes; the two lorry classes on an axis of their own. */
 export function getCarLoadChartOption(entries: unknown, choice: unknown): BarChart {
-  return groupedBars(entries, choice, ['小车', '中型货车', '重车'], true);
+  return groupedBars(entries, choice, ['小车', '中型货车', '重车'], { from: 1, name: '货车(辆)' });
 }
 
 const FAINT_SPLIT_LINE = { lineStyle: { color: 'rgba(255, 255, 255, 0.12)' } };

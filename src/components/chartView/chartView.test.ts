@@ -6,6 +6,7 @@ import type { ChartDescription } from '@/static/chartTypes';
 
 interface FakeChart {
   setOption: ReturnType<typeof vi.fn>;
+  clear: ReturnType<typeof vi.fn>;
   resize: ReturnType<typeof vi.fn>;
   dispose: ReturnType<typeof vi.fn>;
 }
@@ -20,6 +21,7 @@ vi.mock('./echartsSetup', () => ({
     init: () => {
       const chart = {
         setOption: vi.fn(),
+        clear: vi.fn(),
         // What it shows: the last option it was given.
         getOption: () => chart.setOption.mock.calls.at(-1)?.[0],
         resize: vi.fn(() => (chartWidth = containerWidth)),
@@ -157,6 +159,25 @@ describe('chartView', () => {
     expect(charts[0].dispose).toHaveBeenCalled();
     expect(drawnNames(charts[1])).toEqual(['a', 'b', 'c']);
     expect(charts[1].setOption.mock.calls[0][1]).toEqual({ notMerge: true });
+  });
+
+  it.each([
+    ['a replacing description empties the drawing first', true, ['setOption', 'clear', 'setOption']],
+    ['a merged description adds to the drawing', false, ['setOption', 'setOption']],
+  ])('%s', async (_, notMerge, calls) => {
+    const option = shallowRef<ChartDescription | null>(line('live'));
+    mount(host(option));
+    await flushPromises();
+    const [chart] = charts;
+    const order: string[] = [];
+    chart.setOption.mockImplementation(() => order.push('setOption'));
+    chart.clear.mockImplementation(() => order.push('clear'));
+    // What the first draw did, before the spies recorded the order.
+    order.push('setOption');
+    option.value = { ...line('week'), notMerge };
+    await flushPromises();
+    vi.advanceTimersByTime(100);
+    expect(order).toEqual(calls);
   });
 
   it('an empty description keeps the previous drawing', async () => {

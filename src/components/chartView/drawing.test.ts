@@ -347,14 +347,25 @@ describe('columnExtremes with sensor dropouts', () => {
 });
 
 describe('axis labels from plain data', () => {
-  it('names the chosen values of an angle axis and writes the others with the suffix', () => {
-    const { option } = prepareOption({
-      angleAxis: { axisLabel: { valueTexts: { 0: 'E', 90: 'S' }, valueSuffix: '°', color: '#333' } },
-    });
-    const label = (option.angleAxis as { axisLabel: Record<string, unknown> }).axisLabel;
-    const format = label.formatter as (v: unknown) => string;
+  const label = { valueTexts: { 0: 'E', 90: 'S' }, valueSuffix: '°', color: '#333' };
+  it.each([
+    ['an angle axis', { angleAxis: { axisLabel: label } }, (o: Record<string, unknown>) => o.angleAxis],
+    [
+      'a value y axis',
+      { yAxis: { type: 'value', axisLabel: label } },
+      (o: Record<string, unknown>) => o.yAxis,
+    ],
+    [
+      'the second of two y axes',
+      { yAxis: [{ type: 'value' }, { type: 'value', axisLabel: label }] },
+      (o: Record<string, unknown>) => (o.yAxis as unknown[])[1],
+    ],
+  ])('names the chosen values of %s and writes the others with the suffix', (_, desc, axisOf) => {
+    const { option } = prepareOption(desc);
+    const drawn = (axisOf(option) as { axisLabel: Record<string, unknown> }).axisLabel;
+    const format = drawn.formatter as (v: unknown) => string;
     expect([0, 30, 90].map(format)).toEqual(['E', '30°', 'S']);
-    expect(label).not.toHaveProperty('valueTexts');
-    expect(label.color).toBe('#333');
+    expect(drawn).not.toHaveProperty('valueTexts');
+    expect(drawn.color).toBe('#333');
   });
 });

@@ -287,7 +287,7 @@ export function prepareOption(desc: ChartDescription, columns = Infinity): Prepa
     }
   }
 
-  for (const axis of asList(option.angleAxis)) {
+  for (const axis of [...asList(option.angleAxis), ...asList(option.xAxis), ...asList(option.yAxis)]) {
     if (isRecord(axis) && isRecord(axis.axisLabel)) addValueTexts(axis.axisLabel);
   }
 
@@ -310,7 +310,8 @@ export function prepareOption(desc: ChartDescription, columns = Infinity): Prepa
 }
 
 /**
- * Axis labels given as plain data: `valueTexts` names chosen values (e.g. compass letters at 0, 90 …),
+ * Axis labels given as plain data: `valueTexts` names chosen values (e.g. compass letters at 0, 90 …,
+ * or the two states of an on/off reading),
  * every other value is written followed by `valueSuffix`.
  */
 export function valueLabelFormatter(valueTexts: unknown, suffix: unknown): (value: unknown) => string {

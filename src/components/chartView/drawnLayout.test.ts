@@ -1,5 +1,8 @@
-import { readChartLayout } from './drawnLayout';
-import type { EChartsInstance } from './echartsSetup';
+import * as echarts from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { normalColour, readChartLayout } from './drawnLayout';
+import { setupEcharts, type EChartsInstance } from './echartsSetup';
+import { registerLateParts } from './echartsParts';
 
 // The renderer's element tree as far as the reader looks at it: groups with children, texts with a box
 // and a world transform, and labels hung on a shape as its text content.
@@ -116,5 +119,57 @@ describe('readChartLayout', () => {
     const layout = readChartLayout(fakeChart([], option), rootAt(0, 0));
     expect(layout.legend).toEqual(legend);
     expect(layout.series.map((s) => s.points)).toEqual(points);
+  });
+});
+
+describe('drawn colours', () => {
+  it.each([
+    ['short hex', '#3AF', '#33aaff'],
+    ['rgba', 'rgba(178, 47, 252, 0.5)', '#b22ffc'],
+    ['transparent rgba', 'rgba(0,0,0,0)', null],
+    ['white, the fill of marks', '#fff', null],
+    ['no paint', 'none', null],
+    ['not a text', undefined, null],
+  ])('%s', (_name, value, colour) => {
+    expect(normalColour(value)).toBe(colour);
+  });
+
+  it('reads the swatch of each legend entry and the colours a ranged line is drawn in', () => {
+    setupEcharts();
+    registerLateParts();
+    echarts.use([SVGRenderer]);
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 390, height: 300 });
+    chart.setOption({
+      animation: false,
+      legend: { data: ['X', 'Y'], selectedMode: 'single', selected: { X: false, Y: true } },
+      xAxis: { type: 'category', data: ['a', 'b', 'c', 'd'] },
+      yAxis: { type: 'value' },
+      series: [
+        { name: 'X', type: 'line', color: '#00BF9F', data: [1, 2, 3, 4] },
+        { name: 'Y', type: 'line', color: '#B22FFC', data: [1, 2, 3, 4] },
+      ],
+      visualMap: [
+        {
+          type: 'piecewise',
+          show: false,
+          seriesIndex: 1,
+          pieces: [
+            { gte: 0, lte: 2, color: '#00BF9F' },
+            { gt: 2, lte: 10, color: '#3399FF' },
+          ],
+        },
+      ],
+    });
+    const root = { getBoundingClientRect: () => ({ left: 0, top: 0 }) } as HTMLElement;
+    const layout = readChartLayout(chart as unknown as EChartsInstance, root);
+    chart.dispose();
+    const y = layout.swatches?.find((swatch) => swatch.name === 'Y');
+    expect(y).toMatchObject({ selected: true });
+    expect(y?.colours).toContain('#b22ffc');
+    expect(layout.swatches?.find((swatch) => swatch.name === 'X')).toMatchObject({ selected: false });
+    // The line takes the colours of its ranges, not its own: the swatch does not show what is drawn.
+    expect(layout.series[1].colours).toEqual(expect.arrayContaining(['#00bf9f', '#3399ff']));
+    expect(layout.series[1].colours).not.toContain('#b22ffc');
+    expect(layout.series[0].colours).toEqual([]);
   });
 });

@@ -222,7 +222,7 @@ describe('point detail', () => {
 });
 
 describe('GNSS detail', () => {
-  it('cuts receiver values to two decimals, shows channel values as received and takes one a second', async () => {
+  it('cuts receiver and channel values alike to two decimals and takes one a second', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const gnssPoints = JSON.stringify([{ ShowText: 'GNSS-1', PointType: 14, PointId: 'g1', UuId: 'ug1' }]);
     app = await mountApp({
@@ -245,7 +245,7 @@ describe('GNSS detail', () => {
       }),
     );
     await app.settle();
-    expect(cells(app)[0]).toEqual(['2024-05-10\n08:00:01', '-1.24mm', '2.5mm', '0.12mm']);
+    expect(cells(app)[0]).toEqual(['2024-05-10\n08:00:01', '-1.24mm', '2.50mm', '0.12mm']);
     const socket = app.fakes.socket;
     // The live link opens after the page's modules and its first answers: on a busy machine that takes
     // longer than a settle.
@@ -261,7 +261,7 @@ describe('GNSS detail', () => {
     vi.setSystemTime(Date.now() + 600);
     socket.receive({ DateTime: '2024-05-10T08:00:04', X: 7, Y: 7, H: 7 });
     await app.settle();
-    expect(cells(app).map((r) => r[1])).toEqual(['-1.234mm', '-1.24mm']);
+    expect(cells(app).map((r) => r[1])).toEqual(['-1.24mm', '-1.24mm']);
   });
 
   it('closes the channel while the app is away and listens again when it comes back', async () => {

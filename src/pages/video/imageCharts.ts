@@ -89,7 +89,9 @@ export function chartFor(pointType: unknown, xDate: string[], series: ShownSerie
       legend: { bottom: 0, data: series.map((s) => s.name), textStyle: { color: WHITE } },
       grid: { top: 20, left: 20, right: 20, bottom: 30, containLabel: true },
       xAxis: categoryAxis(xDate, false),
-      yAxis: { type: 'value', axisLabel: { color: WHITE } },
+      // A crack's width changes by hundredths of a millimetre: an axis from 0 would flatten that into a
+      // straight line, so it spans the readings with a fifth of their range free above and below.
+      yAxis: { type: 'value', scale: true, boundaryGap: ['20%', '20%'], axisLabel: { color: WHITE } },
       series: series.map((s) => ({ ...named(s), type: 'line', smooth: true, symbol: 'circle' })),
     };
   }

@@ -4,6 +4,10 @@ import { formatPlatform } from '@/api/platformClock';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, flushPromises, type FakePlatform, type FakeReply } from '@/platform/testing';
 import { imageTimeMs, shownDateTime, valueWithoutUnit, type ImageRecord } from '@/static/siteImage';
+import * as echarts from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { prepareOption } from '@/components/chartView/drawing';
+import { setupEcharts } from '@/components/chartView/echartsSetup';
 import { chartFor, prepareRecords, xDateOf } from './imageCharts';
 import { createDetailState, createImageDetail } from './detailLoads';
 
@@ -112,6 +116,28 @@ describe('measurement records', () => {
     });
     if (legend) expect(option.legend).toMatchObject(legend);
     else expect(option.legend).toBeUndefined();
+  });
+
+  it('fits a crack width axis to its readings, with room above and below, not from 0', () => {
+    setupEcharts();
+    echarts.use([SVGRenderer]);
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 390, height: 300 });
+    const widths = [0.452, 0.47, 0.51, 0.49, 0.461];
+    const { option } = prepareOption(chartFor(34, widths.map(String), [{ name: '实测宽度', data: widths }]));
+    chart.setOption(option, { notMerge: true });
+    const [low, high] = (
+      chart as unknown as {
+        getModel(): { getComponent(t: string): { axis: { scale: { getExtent(): number[] } } } };
+      }
+    )
+      .getModel()
+      .getComponent('yAxis')
+      .axis.scale.getExtent();
+    chart.dispose();
+    expect(low).toBeGreaterThan(0.3);
+    expect(low).toBeLessThan(0.452);
+    expect(high).toBeGreaterThan(0.51);
+    expect(high).toBeLessThan(0.7);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { ChartDescription, PlainValue, ValueSeries } from '../chartTypes';
+import type { ChartDescription, PlainRecord, PlainValue, ValueSeries } from '../chartTypes';
 import { asList } from '@/core/answer';
 import { chartValue, parseTime } from './values';
 import { changeDateType, timeAxisLabel } from './history';
@@ -97,6 +97,22 @@ export interface LeakingRecord {
 }
 
 /** Leaking chart with the page's series and table labels (newest first). */
+/**
+ * The value axis of a leak reading, which is either dry (0) or wet: two ticks named by the state, not
+ * a scale of fractions no reading ever takes.
+ */
+export function wetDryAxis(colour: string): PlainRecord {
+  return {
+    type: 'value',
+    min: 0,
+    max: 1,
+    interval: 1,
+    axisTick: { show: true },
+    axisLine: { show: true },
+    axisLabel: { color: colour, fontSize: 10, valueTexts: { 0: '无水', 1: '有水' } },
+  };
+}
+
 export function getLeakingOption(records: unknown): {
   option: ChartDescription;
   series: ValueSeries[];
@@ -120,12 +136,7 @@ export function getLeakingOption(records: unknown): {
       data: xDate,
       axisLabel: { rotate: 45, color: '#333', fontSize: 10, hideOverlap: true },
     },
-    yAxis: {
-      type: 'value',
-      axisTick: { show: true },
-      axisLine: { show: true },
-      axisLabel: { color: '#333', fontSize: 10 },
-    },
+    yAxis: wetDryAxis('#333'),
     // Above the bars: a zero bar's value would otherwise sit on the axis, over the time labels.
     series: [{ name: series.name, type: 'bar', label: { show: true, position: 'top' }, data: [...data] }],
   };

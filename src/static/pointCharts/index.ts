@@ -11,6 +11,7 @@ export {
 export {
   getDeflectiondynamicOption,
   getLeakingOption,
+  wetDryAxis,
   getStraindynamicOption,
   getViberationOption,
   spreadSamples,

@@ -3,6 +3,7 @@ import {
   changeDateType,
   dynamicMinutes,
   flagsFor,
+  forDashboard,
   getDeflectiondynamicOption,
   getLeakingOption,
   getStraindynamicOption,
@@ -12,6 +13,9 @@ import {
   rebuildSampleTimes,
   stepIndex,
 } from './pointArea';
+import { prepareOption } from '@/components/chartView/drawing';
+import { getLeakingOption as getDetailLeakingOption } from '@/static/pointCharts';
+import type { PlainRecord } from '@/static/chartTypes';
 
 describe('kind dispatch and picker labels', () => {
   it.each([
@@ -148,5 +152,22 @@ describe('dynamic and leaking descriptions', () => {
       '',
     ]);
     expect(option.series[0]).toMatchObject({ name: '漏水情况', type: 'bar', data: [1, 0, null] });
+  });
+});
+
+describe('a leak chart reads dry or wet', () => {
+  const records = [
+    { dateTime: '2021-05-06T10:00:00', value: 0 },
+    { dateTime: '2021-05-06T11:00:00', value: 1 },
+  ];
+  it.each([
+    ['on the dashboard', () => forDashboard(getLeakingOption(records))],
+    ['on the point detail', () => getDetailLeakingOption(records).option],
+  ])('%s: two ticks named 无水 and 有水, no fractions between', (_name, build) => {
+    const { option } = prepareOption(build());
+    const axis = option.yAxis as { min: number; max: number; interval: number; axisLabel: PlainRecord };
+    expect([axis.min, axis.max, axis.interval]).toEqual([0, 1, 1]);
+    const format = axis.axisLabel.formatter as unknown as (v: number) => string;
+    expect([0, 1].map(format)).toEqual(['无水', '有水']);
   });
 });

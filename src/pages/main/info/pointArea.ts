@@ -5,6 +5,7 @@ import { asNumber } from '@/api/answer';
 import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import { spreadSamples } from '@/static/samples';
 import { dateLabel } from '@/static/pointCharts/values';
+import { wetDryAxis } from '@/static/pointCharts';
 import { choiceOf, faintSplitLines } from '@/static/trafficCharts';
 import type { LeakRecord } from './types';
 
@@ -222,12 +223,7 @@ export function getLeakingOption(records: unknown): DashboardChart {
       data: list.map((r) => (typeof r.dateTime === 'string' ? r.dateTime.replace('T', '\n') : '')),
       axisLabel: { rotate: 45, color: AXIS_TEXT, fontSize: 10, hideOverlap: true },
     },
-    yAxis: {
-      type: 'value',
-      axisTick: { show: true },
-      axisLine: { show: true },
-      axisLabel: { color: AXIS_TEXT, fontSize: 10 },
-    },
+    yAxis: wetDryAxis(AXIS_TEXT),
     series: [
       { name: '漏水情况', type: 'bar', color: '#7CB5EC', data: list.map((r) => numberOrNull(r.value)) },
     ],

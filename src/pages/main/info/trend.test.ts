@@ -6,7 +6,7 @@ import { setupEcharts } from '@/components/chartView/echartsSetup';
 import { registerLateParts } from '@/components/chartView/echartsParts';
 import type { PlainRecord } from '@/static/chartTypes';
 import { forDashboard } from './pointArea';
-import { doDrawChart, firstLineEmpty, trendLabel, trendStart, warnPieces } from './trend';
+import { doDrawChart, endColour, firstLineEmpty, trendLabel, trendStart, warnPieces } from './trend';
 import type { MetaPair, TrendEntry, TrendLine } from './types';
 
 const pairs = (...values: number[]): MetaPair[] =>
@@ -53,12 +53,12 @@ describe('doDrawChart', () => {
     ]);
   });
 
-  it('with a forecast before the first point keeps one measured value and a whole dotted line', () => {
+  it('with a forecast before the first point keeps one measured value and a whole dashed line', () => {
     const option = doDrawChart(entry({ predictTimeLine: '2024-01-01 00:00:00' }));
     const [main, trend] = option.series;
     expect(main.data).toEqual([1, null, null]);
     expect(trend.data).toEqual([1, 2, 3]);
-    expect(trend.lineStyle).toEqual({ type: 'dotted' });
+    expect(trend.lineStyle).toEqual({ type: 'dashed' });
     expect(trend.markArea).toMatchObject({
       data: [[{ name: '趋势分析', xAxis: '00:00:00\n2024-05-10' }, { xAxis: '02:00:00\n2024-05-10' }]],
     });
@@ -66,7 +66,10 @@ describe('doDrawChart', () => {
 
   it('lists all main series before all trend series, sharing names and colours', () => {
     const option = doDrawChart(
-      entry({ predictTimeLine: '2024-05-10 01:00:00', lines: [line(), line({ lineName: 'T2' })] }),
+      entry({
+        predictTimeLine: '2024-05-10 01:00:00',
+        lines: [line({ warnConfigs: [] }), line({ lineName: 'T2', warnConfigs: [] })],
+      }),
     );
     expect(option.series.map((s) => [s.name, s.color, s.data])).toEqual([
       ['T1', '#00BF9F', [1, 2, null]],
@@ -76,8 +79,31 @@ describe('doDrawChart', () => {
     ]);
   });
 
-  it('leaves the colour of the fifth line to the renderer', () => {
-    const lines = ['a', 'b', 'c', 'd', 'e'].map((lineName) => line({ lineName }));
+  it('colours a ranged line, its legend swatch and its forecast as the range its last measured value lies in', () => {
+    // Y lies in the normal range and then rises into the blue one; its own colour would be purple.
+    const ranges = [
+      { lte: 2, color: '#00BF9F' },
+      { gt: 2, lte: 5, color: '#3399FF' },
+    ];
+    const option = doDrawChart(
+      entry({
+        predictTimeLine: '2024-05-10 02:00:00',
+        lines: [
+          line({ lineName: 'X', metaDatas: pairs(1, 1.5, 2, 9), warnConfigs: ranges }),
+          line({ lineName: 'Y', metaDatas: pairs(1, 2, 3, 9), warnConfigs: ranges }),
+        ],
+      }),
+    );
+    expect(option.series.map((s) => [s.name, s.color])).toEqual([
+      ['X', '#00BF9F'],
+      ['Y', '#3399FF'],
+      ['X', '#00BF9F'],
+      ['Y', '#3399FF'],
+    ]);
+  });
+
+  it('leaves the colour of a fifth line without warning ranges to the renderer', () => {
+    const lines = ['a', 'b', 'c', 'd', 'e'].map((lineName) => line({ lineName, warnConfigs: [] }));
     expect(doDrawChart(entry({ lines })).series[4].color).toBeUndefined();
   });
 
@@ -108,6 +134,32 @@ describe('doDrawChart', () => {
 });
 
 describe('warning ranges', () => {
+  it.each([
+    [
+      'the range of the last value',
+      [
+        { lt: 0, color: 'a' },
+        { gte: 0, color: 'b' },
+      ],
+      [-1, 0],
+      'b',
+    ],
+    [
+      'the last value that is not missing',
+      [
+        { lt: 0, color: 'a' },
+        { gte: 0, color: 'b' },
+      ],
+      [-1, null],
+      'a',
+    ],
+    ['an exclusive bound', [{ gt: 5, color: 'a' }], [5], undefined],
+    ['inclusive min and max', [{ min: 1, max: 2, color: 'a' }], [2], 'a'],
+    ['no values', [{ gt: 0, color: 'a' }], [null], undefined],
+  ])('the end colour is %s', (_name, pieces, values, colour) => {
+    expect(endColour(pieces, values)).toBe(colour);
+  });
+
   it.each([
     ['only a colour', [{ color: '#FF1111' }], []],
     [

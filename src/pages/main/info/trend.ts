@@ -1,5 +1,5 @@
 // Trend charts of ordinary point types: the measured part of each line drawn solid, the forecast part
-// (from `predictTimeLine` on) dotted under a marked area, each line coloured by its warning ranges.
+// (from `predictTimeLine` on) dashed under a marked area, each line coloured by its warning ranges.
 import { asNumber, asRecord } from '@/api/answer';
 import { drawLineChart } from '@/static/chartHelper';
 import type { PlainRecord } from '@/static/chartTypes';
@@ -64,6 +64,35 @@ export function warnPieces(warnConfigs: unknown): PlainRecord[] {
   return pieces;
 }
 
+/** Whether `value` lies in a warning range (bounds as the renderer reads them; min/max inclusive). */
+function inPiece(piece: PlainRecord, value: number): boolean {
+  const bound = (key: string) => (typeof piece[key] === 'number' ? (piece[key] as number) : undefined);
+  const checks: [number | undefined, (b: number) => boolean][] = [
+    [bound('gt'), (b) => value > b],
+    [bound('gte'), (b) => value >= b],
+    [bound('min'), (b) => value >= b],
+    [bound('lt'), (b) => value < b],
+    [bound('lte'), (b) => value <= b],
+    [bound('max'), (b) => value <= b],
+    [bound('value'), (b) => value === b],
+  ];
+  return checks.every(([b, holds]) => b === undefined || holds(b));
+}
+
+/**
+ * The colour a line is drawn in where it ends its measured part: that of the warning range its last
+ * measured value lies in. The legend swatch and the forecast take it, so they show what the line
+ * shows; undefined without a range that holds the value.
+ */
+export function endColour(pieces: PlainRecord[], values: (number | null)[]): string | undefined {
+  let last: number | null = null;
+  for (let i = values.length - 1; i >= 0 && last === null; i--) last = values[i];
+  if (last === null) return undefined;
+  const value = last;
+  const piece = pieces.find((p) => typeof p.color === 'string' && inPiece(p, value));
+  return piece ? (piece.color as string) : undefined;
+}
+
 /** Whether the first line of an entry has no points (the page then says "暂无数据"). */
 export function firstLineEmpty(entry: TrendEntry): boolean {
   return pairsOf(linesOf(entry)[0]).length === 0;
@@ -88,9 +117,13 @@ export function doDrawChart(entry: TrendEntry): DashboardChart {
       const forecast: SeriesDescription[] = [];
       data.forEach((line, s) => {
         const values = pairsOf(line).map((pair) => valueOf(pair[1]));
-        // From the fifth line on the renderer picks the colour; it keys its palette by series name, so
-        // a line and its forecast part still share one colour.
-        const colour = s < LINE_COLOURS.length ? { color: LINE_COLOURS[s] } : {};
+        const measured = k === null ? values : values.slice(0, (k as number) + 1);
+        // The warning ranges recolour the measured line; its legend swatch and forecast take the
+        // colour it ends in. Without ranges, from the fifth line on the renderer picks the colour; it
+        // keys its palette by series name, so a line and its forecast part still share one colour.
+        const ranged = endColour(warnPieces(line.warnConfigs), measured);
+        const own = ranged ?? (s < LINE_COLOURS.length ? LINE_COLOURS[s] : undefined);
+        const colour = own ? { color: own } : {};
         main.push({
           name: names[s],
           type: 'line',
@@ -105,7 +138,7 @@ export function doDrawChart(entry: TrendEntry): DashboardChart {
             type: 'line',
             smooth: true,
             ...colour,
-            lineStyle: { type: 'dotted' },
+            lineStyle: { type: 'dashed' },
             data: values.map((v, i) => (i < start ? null : v)),
             markArea: {
               itemStyle: { color: 'rgba(255, 146, 4, 0.5)' },

@@ -61,8 +61,8 @@ describe('receiver readings', () => {
     expect(data.xDate).toEqual(['2024-05-10\n08:00:01', '2024-05-10\n08:00:02']);
     expect(data.series.map((s) => s.name)).toEqual(['X', 'Y', 'H']);
     expect(data.series[0].data).toEqual([1, -1.24]);
-    expect(data.series[0].tData).toEqual(['-1.24mm', '1mm']);
-    expect(data.series[1].tData).toEqual(['2mm', '2.56mm']);
+    expect(data.series[0].tData).toEqual(['-1.24mm', '1.00mm']);
+    expect(data.series[1].tData).toEqual(['2.00mm', '2.56mm']);
   });
 });
 

@@ -3,18 +3,19 @@ import { chartValue, dateLabel, parseTime } from '@/static/pointCharts/values';
 import { asText, HISTORY_REAL_DATA } from '@/api';
 import { PLATFORM_TIME_ZONE } from '@/api/platformClock';
 import { pathValue, type PointRecord } from '@/static/pointOptions';
-import { GNSS_AXES, liveLabel, readLiveReading, type PointData } from '@/static/pointSeries';
+import {
+  cutDown2,
+  GNSS_AXES,
+  gnssText,
+  liveLabel,
+  readLiveReading,
+  type PointData,
+} from '@/static/pointSeries';
+
+export { cutDown2 };
 
 // The GNSS page's own rules: the receiver's readings cut to two decimals, the east/north polar chart
 // and its one-reading-a-second live intake.
-
-/** Cut down to two decimals, toward minus infinity (−1.234 → −1.24); undefined for a non-number. */
-export function cutDown2(value: unknown): number | undefined {
-  const n = chartValue(value);
-  if (n === null) return undefined;
-  // toPrecision removes the binary error of ×100 (1.23 × 100 = 122.99999999999999).
-  return Math.floor(Number((n * 100).toPrecision(12))) / 100;
-}
 
 /** Distance from the origin, cut down to two decimals. */
 export function getLength(e: number, n: number): number {
@@ -119,7 +120,7 @@ export function receiverSeries(data: unknown, unit: unknown): PointData {
     return {
       name: GNSS_AXES[i],
       data: values,
-      tData: values.map((v) => (v === null ? '' : `${v}${unitText}`)).reverse(),
+      tData: values.map((v) => (v === null ? '' : `${gnssText(v)}${unitText}`)).reverse(),
     };
   });
   return { xDate, tableDate: [...xDate].reverse(), series };

@@ -178,6 +178,20 @@ describe('band of the multi-line kind', () => {
     expect(bandStart(onWallClock(data, SHANGHAI), lines)).toBe(expected);
   });
 
+  it('colours only the first line by its thresholds, so every line keeps the colour of its legend entry', () => {
+    const option = getOption({
+      pointTypeId: 14,
+      series: [
+        { name: 'X', data: samples },
+        { name: 'Y', data: samples },
+      ],
+      thresholds: { value: [5, 20], warnType: 1 },
+      warnTime: WARN_TIME,
+      warningType: 1,
+    });
+    expect((option.visualMap as AnyRecord[]).map((scale) => scale.seriesIndex)).toEqual([0]);
+  });
+
   it('uses the second line when nothing is within the first', () => {
     const data = [9, -2, 9, 9].map((v, i) => [samples[i][0], v]);
     expect(bandStart(onWallClock(data, SHANGHAI), [5, -3])).toBe(at(1));

@@ -329,7 +329,11 @@ function lineChart(c: ChartContext): ChartDescription {
   };
 }
 
-/** Several smooth lines with a legend; the band starts where the first line left its thresholds. */
+/**
+ * Several smooth lines with a legend; the band starts where the first line left its thresholds. The
+ * colour scale colours the first line, whose thresholds they are: over every line it would paint them
+ * all in its colours, and no line could be told by its legend colour.
+ */
 function multiChart(c: ChartContext): ChartDescription {
   const from =
     c.band && c.decoration ? (bandStart(c.series[0]?.data ?? [], c.decoration.lines) ?? c.warnMs) : c.warnMs;
@@ -339,7 +343,7 @@ function multiChart(c: ChartContext): ChartDescription {
     grid: grid(40, 20, 20, 30),
     xAxis: timeAxis(false),
     legend: { bottom: 0, data: c.series.map((s) => s.name) },
-    ...visualMapOf(c),
+    ...(c.visualMap ? { visualMap: c.visualMap.map((scale) => ({ ...scale, seriesIndex: 0 })) } : {}),
     series: c.series.map((s, i) => ({
       type: 'line',
       name: s.name,

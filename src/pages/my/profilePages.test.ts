@@ -10,11 +10,13 @@ import {
   type FakePlatform,
   type FakeReply,
 } from '@/platform/testing';
+import { navigateTo } from '@/shell/navigation';
 import { showToast } from '@/shell/ui';
 import { mountPage } from '@/shell/testing/mountPage';
 import EmailPage from './bindEmail/index.vue';
 import PhonePage from './setPhoneNumber/setPhoneNumber.vue';
 import NicknamePage from './setUserName/setUserName.vue';
+import InformationPage from './setInformation.vue';
 import WarningConfigPage from './setWaringConfig.vue';
 
 vi.mock('@/shell/ui', async (actual) => (await import('@/shell/testing/standIns')).ui(await actual()));
@@ -33,6 +35,7 @@ beforeEach(() => {
   });
   installPlatform(fake.platform);
   vi.mocked(showToast).mockClear();
+  vi.mocked(navigateTo).mockClear();
 });
 
 afterEach(() => {
@@ -191,5 +194,30 @@ describe('system notifications row', () => {
     await row.trigger('click');
     expect(fake.push.callsOf('openSettingsForNotification')).toHaveLength(asks ? 1 : 0);
     if (permission === 'denied') expect(row.text()).toContain('浏览器的网站设置');
+  });
+});
+
+describe('bound phone and e-mail', () => {
+  const PHONE_PAGE = '/pages/my/setPhoneNumber/setPhoneNumber';
+  const EMAIL_PAGE = '/pages/my/bindEmail/index';
+
+  it.each([
+    ['profile phone', InformationPage, '[data-testid="profile-phone"]', USER.phone, PHONE_PAGE],
+    ['profile e-mail', InformationPage, '[data-testid="profile-email"]', USER.email, EMAIL_PAGE],
+    ['settings phone', WarningConfigPage, '[data-testid="channel-phone"]', USER.phone, PHONE_PAGE],
+    ['settings e-mail', WarningConfigPage, '[data-testid="channel-email"]', 'example.com', EMAIL_PAGE],
+  ])('the %s row shows the bound value and leads to changing it', async (_name, page, row, value, url) => {
+    const w = await open(page);
+    const cell = w.find(row);
+    expect(cell.text()).toContain(value);
+    await cell.trigger('click');
+    expect(vi.mocked(navigateTo).mock.calls.map(([address]) => address)).toEqual([url]);
+  });
+
+  it('the profile says 未绑定 for a missing phone and e-mail', async () => {
+    fake.storage.setItem('UserDetailInfo', JSON.stringify({ userId: 'u1', nickName: '旧名' }));
+    const w = await open(InformationPage);
+    expect(w.find('[data-testid="profile-phone"]').text()).toContain('未绑定');
+    expect(w.find('[data-testid="profile-email"]').text()).toContain('未绑定');
   });
 });

@@ -161,6 +161,7 @@ test.describe('field inspection', () => {
 
     await tap(visible(page, '提交报告'));
     await pageAt(page, 'pages/inspection/inspection').waitFor();
+    await expect(toast(page)).toContainText('提交成功');
     const [saved] = await saveRequests(sim);
     expect(saved.body?.Details).toHaveLength(2);
     expect(saved.body?.Details?.[1]).toMatchObject({
@@ -170,11 +171,12 @@ test.describe('field inspection', () => {
       Location: `${SITE.latitude},${SITE.longitude}`,
     });
 
-    // The inspection page loads once; opened again it lists today's inspection first.
-    await page.goto('/pages/inspection/inspection');
+    // Back on the inspection page, today's inspection is listed first without choosing the dates again.
     const { year, month, day } = platformDay(sim.now());
     const name = `${year}-${month}-${day} 巡检`;
     const row = currentPage(page).locator('.inspection-row').first();
+    await expect(row).toContainText(name);
+    await page.goto('/pages/inspection/inspection');
     await expect(row).toContainText(name);
     await expect(row.locator('.photo-strip__thumb')).toHaveCount(3);
     await screenshot(page, 'inspection-list');

@@ -184,10 +184,16 @@ test.describe('field inspection', () => {
 
     const results = pageAt(page, 'pages/inspection/list');
     await expect(results.locator('.result-row')).toHaveText([/桥面铺装 \/ 完好/, /支座 \/ 锈蚀/]);
+    // No tile arrives here: the map says why it is grey.
+    await page.route('**/*.tile.openstreetmap.org/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: '' }),
+    );
     await tap(results.locator('.result-row').nth(1));
     const item = pageAt(page, 'pages/inspection/item');
     await expect(item.locator('.leaflet-marker-icon')).toHaveCount(1);
-    await expect(item.locator('.point-map-callout')).toHaveText('');
+    // The marker's callout has no text: no empty box is drawn over it.
+    await expect(item.locator('.point-map-callout')).toHaveCount(0);
+    await expect(item.getByText('地图底图不可用')).toBeVisible();
     await expect(item).toContainText('巡检情况 :支座 锈蚀');
     await expect(item).toContainText('不良范围描述 :支座钢板局部锈蚀');
     await expect(item.locator('.photo-strip__thumb img')).toHaveCount(2);

@@ -218,6 +218,11 @@ test('a camera point plays its video under the point name', async ({ page, sim }
     )
     .toBeGreaterThan(1);
   await screenshot(page, 'points-video');
+  // The camera-control pad opens under the picture, covering none of it.
+  await tap(v.getByRole('button', { name: '云台控制' }));
+  const pad = await v.locator('.kv-ptz__pad').boundingBox();
+  const picture = await v.locator('video').first().boundingBox();
+  expect(pad && picture && pad.y >= picture.y + picture.height).toBe(true);
 });
 
 test('history charts zoom with two fingers, reset on a double tap and let one finger scroll the page', async ({

@@ -135,6 +135,29 @@ describe('nickname limit', () => {
     },
   );
 
+  /** A paste of `text` into the field, as the browser sends it before the text goes in. */
+  function paste(w: VueWrapper, text: string): void {
+    const input = w.find('input[name="userName"]').element as HTMLInputElement;
+    const event = new Event('paste', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => text } });
+    input.setSelectionRange(input.value.length, input.value.length);
+    input.dispatchEvent(event);
+  }
+
+  it.each([
+    ['longer than the room left: said at once, and the cut name is not sent', '张工', LONG, true],
+    ['into a full field: said, nothing is cut', LONG.slice(0, 20), '多', false],
+    ['that fits: nothing said', '张工', '结构', false],
+  ])('a paste %s', async (_name, before, pasted, cut) => {
+    const w = await open(NicknamePage, { nickName: encodeURIComponent(before) });
+    paste(w, pasted);
+    const fits = [...before, ...pasted].length <= 20;
+    await w.find('input[name="userName"]').setValue([...(before + pasted)].slice(0, 20).join(''));
+    await flushPromises();
+    expect(toastTitles()).toEqual(fits ? [] : ['昵称最多20个字']);
+    expect(w.find('.van-field__error-message').exists()).toBe(cut);
+  });
+
   it('a keystroke refused by a full field cuts nothing and the name is sent', async () => {
     fake.http.respond(modifyUserName, { data: { code: 200, result: false } });
     const full = LONG.slice(0, 20);

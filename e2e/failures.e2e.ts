@@ -112,7 +112,7 @@ test('the map page keeps its counters when the object list fails later, and fail
     method: 'POST',
     body: { path: 'getallstaticinfo', status: 500, once: true },
   });
-  const search = main.getByPlaceholder('请输入隧道名称');
+  const search = main.getByPlaceholder('请输入监测物名称');
   await search.fill('');
   await search.blur();
   await expect

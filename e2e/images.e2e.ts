@@ -84,3 +84,23 @@ test.describe('site images', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test('a measurement icon whose address fails leaves its place empty, not a broken picture', async ({
+  page,
+  sim,
+}) => {
+  await logIn(page, sim.appUrl, ZHANGWEI);
+  await page.route('**/media/icons/**', (route) => route.fulfill({ status: 404 }));
+  await page.goto('/pages/video/video');
+  await rows(page).first().tap();
+  const icons = pageAt(page, 'pages/video/detail').locator('.cell__icon');
+  await expect(icons.first()).toBeAttached();
+  await expect
+    .poll(() =>
+      icons.evaluateAll(
+        (all) => all.filter((icon) => icon.checkVisibility({ visibilityProperty: true })).length,
+      ),
+    )
+    .toBe(0);
+  await expect(pageAt(page, 'pages/video/detail').locator('.cell__name').first()).toBeVisible();
+});

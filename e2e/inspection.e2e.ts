@@ -144,6 +144,7 @@ test.describe('field inspection', () => {
 
     await tap(visible(page, '提交报告'));
     await pageAt(page, 'pages/inspection/inspection').waitFor();
+    await expect(toast(page)).toContainText('提交成功');
     const [saved] = await saveRequests(sim);
     expect(saved.body?.Details).toHaveLength(2);
     expect(saved.body?.Details?.[1]).toMatchObject({
@@ -153,11 +154,12 @@ test.describe('field inspection', () => {
       Location: `${SITE.latitude},${SITE.longitude}`,
     });
 
-    // The inspection page loads once; opened again it lists today's inspection first.
-    await page.goto('/pages/inspection/inspection');
+    // Back on the inspection page, today's inspection is listed first without choosing the dates again.
     const { year, month, day } = platformDay(sim.now());
     const name = `${year}-${month}-${day} 巡检`;
     const row = currentPage(page).locator('.inspection-row').first();
+    await expect(row).toContainText(name);
+    await page.goto('/pages/inspection/inspection');
     await expect(row).toContainText(name);
     await expect(row.locator('.photo-strip__thumb')).toHaveCount(3);
     await screenshot(page, 'inspection-list');
@@ -165,10 +167,16 @@ test.describe('field inspection', () => {
 
     const results = pageAt(page, 'pages/inspection/list');
     await expect(results.locator('.result-row')).toHaveText([/桥面铺装 \/ 完好/, /支座 \/ 锈蚀/]);
+    // No tile arrives here: the map says why it is grey.
+    await page.route('**/*.tile.openstreetmap.org/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: '' }),
+    );
     await tap(results.locator('.result-row').nth(1));
     const item = pageAt(page, 'pages/inspection/item');
     await expect(item.locator('.leaflet-marker-icon')).toHaveCount(1);
-    await expect(item.locator('.point-map-callout')).toHaveText('');
+    // The marker's callout has no text: no empty box is drawn over it.
+    await expect(item.locator('.point-map-callout')).toHaveCount(0);
+    await expect(item.getByText('地图底图不可用')).toBeVisible();
     await expect(item).toContainText('巡检情况 :支座 锈蚀');
     await expect(item).toContainText('不良范围描述 :支座钢板局部锈蚀');
     await expect(item.locator('.photo-strip__thumb img')).toHaveCount(2);

@@ -96,6 +96,15 @@ test.describe('login', () => {
     expect(stored.login).toMatchObject({ username: 'zhangwei' });
   });
 
+  test('a tap on "已同意" ticks the agreement box', async ({ page, sim }) => {
+    await page.goto(sim.appUrl);
+    const login = pageAt(page, 'pages/login/login');
+    const box = login.getByRole('checkbox', { name: '同意隐私政策和用户协议' });
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+    await login.getByText('已同意', { exact: true }).tap();
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('the agreement link opens the web page and back returns to the form', async ({ page, sim }) => {
     await page.goto(sim.appUrl);
     await pageAt(page, 'pages/login/login').getByText('《用户协议》').click();

@@ -137,6 +137,28 @@ test.describe('personal page and profile', () => {
     ]);
   });
 
+  test('settings opened from their address right after a login read the account first and lead to changing phone and e-mail', async ({
+    page,
+    sim,
+  }) => {
+    await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
+    await page.goto('/pages/my/setWaringConfig');
+    const config = pageAt(page, 'pages/my/setWaringConfig');
+    await expect(config.locator('[data-switch="redSwitch"] .van-switch')).toBeVisible();
+    await expect(config.getByTestId('channel-phone')).toContainText('13708712345');
+    await expect(config.getByTestId('channel-email')).toContainText('zhangwei@velmora.example');
+    const { requests } = await sim.admin<{ requests: Array<{ path: string }> }>('/requests?path=userid');
+    expect(requests.filter((r) => /userid\/?$/.test(r.path.split('?')[0]))).toEqual([]);
+    await config.getByTestId('channel-phone').click();
+    await expect(pageAt(page, 'pages/my/setPhoneNumber/setPhoneNumber')).toBeVisible();
+
+    await page.goto('/pages/my/setInformation');
+    const info = pageAt(page, 'pages/my/setInformation');
+    await expect(info.getByTestId('profile-phone')).toContainText('13708712345');
+    await info.getByTestId('profile-email').click();
+    await expect(pageAt(page, 'pages/my/bindEmail/index')).toBeVisible();
+  });
+
   test('logs out: confirmation, login page, store cleared but the login record', async ({ page, sim }) => {
     const my = await openMy(page, sim);
     await my.getByText('账号设置').click();

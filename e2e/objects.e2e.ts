@@ -42,7 +42,7 @@ function rowNames(page: Page) {
 }
 
 async function searchObjects(page: Page, text: string): Promise<void> {
-  const input = page.getByPlaceholder('请输入隧道名称');
+  const input = page.getByPlaceholder('请输入监测物名称');
   await input.fill(text);
   await input.blur();
 }

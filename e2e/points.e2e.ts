@@ -132,6 +132,10 @@ test('a dynamic deflection point draws its chart', async ({ page, sim }) => {
   await expect(d.locator('.point-header__tab')).toHaveText(['近1分钟', '近5分钟', '近10分钟']);
   await expect(d.locator('.point-detail__chart canvas').first()).toBeVisible();
   await expect(d.locator('.point-table')).toHaveCount(0);
+  // Under the chart, the figures of the window for each direction.
+  const summary = d.getByRole('table', { name: '本时段数据' });
+  await expect(summary.getByRole('row')).toHaveCount(3);
+  await expect(summary.getByRole('row').nth(1)).toContainText(/_X-?\d+\.\d{3}-?\d+\.\d{3}/);
   await expect(d.locator('.point-header__fresh')).not.toContainText('数据中断');
   await screenshot(page, 'points-detail-deflection');
 });
@@ -218,6 +222,11 @@ test('a camera point plays its video under the point name', async ({ page, sim }
     )
     .toBeGreaterThan(1);
   await screenshot(page, 'points-video');
+  // The camera-control pad opens under the picture, covering none of it.
+  await tap(v.getByRole('button', { name: '云台控制' }));
+  const pad = await v.locator('.kv-ptz__pad').boundingBox();
+  const picture = await v.locator('video').first().boundingBox();
+  expect(pad && picture && pad.y >= picture.y + picture.height).toBe(true);
 });
 
 test('history charts zoom with two fingers, reset on a double tap and let one finger scroll the page', async ({

@@ -43,7 +43,7 @@ test.describe('reports', () => {
 
     // Download: confirm, the file arrives and opens in a new tab as a PDF.
     await reports.locator('.report-item').first().click();
-    await expect(page.locator('.van-dialog')).toContainText('是否下载并查看此报告?');
+    await expect(page.locator('.van-dialog')).toContainText('是否下载并查看此报告？');
     const popup = page.waitForEvent('popup');
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
     const viewer = await popup;

@@ -109,7 +109,7 @@ test.describe('a thousand objects', () => {
 
     // A search in a long list narrows it to the one name.
     const wanted = OBJECTS[700].name;
-    const input = page.getByPlaceholder('请输入隧道名称');
+    const input = page.getByPlaceholder('请输入监测物名称');
     await input.fill(wanted);
     await input.blur();
     await expect(onScreen(page, '.object-row .row-name')).toHaveText([wanted]);

@@ -421,6 +421,18 @@ const CASES: Case[] = [
     found: [],
   },
   {
+    name: 'an icon whose address answers nothing',
+    html: '<p><img class="cell__icon" src="/nowhere/WhiteIcon.png" style="width:24px;height:24px" alt="">水位</p>',
+    check: 'image',
+    found: [['cell__icon', '/nowhere/WhiteIcon.png']],
+  },
+  {
+    name: 'a picture that loads, and a broken one the page hides',
+    html: `<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" style="width:24px;height:24px" alt=""><img src="/nowhere.png" style="display:none" alt="">`,
+    check: 'image',
+    found: [],
+  },
+  {
     name: 'the sensor heading beside an offline count',
     html: '<div><span>传感器(正常/总数):</span> <span>10/12</span> <span>离线：2</span></div>',
     check: 'status',
@@ -432,6 +444,8 @@ test.describe('screen check rules', () => {
   for (const entry of CASES) {
     test(entry.name, async ({ page }) => {
       await page.setContent(`<body style="margin:0">${entry.html}</body>`);
+      // Pictures have answered (or failed) before the screen is read.
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
       if (entry.chart)
         await page.evaluate((layout) => {
           Object.defineProperty(document.querySelector('.chart-view'), 'chartLayout', { get: () => layout });

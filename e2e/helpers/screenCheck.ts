@@ -9,7 +9,7 @@ import { stillScreen } from './settle';
 // lines that say normal and interrupted at once, and warnings that state a value the chart of the same
 // quantity on the screen does not reach. Each finding names the texts involved.
 
-export const CHECKS = ['overlap', 'cut', 'legend', 'swatch', 'raw', 'status', 'warning'] as const;
+export const CHECKS = ['overlap', 'cut', 'legend', 'swatch', 'raw', 'status', 'warning', 'image'] as const;
 export type Check = (typeof CHECKS)[number];
 export type Findings = Record<Check, string[]>;
 
@@ -50,6 +50,8 @@ export type Findings = Record<Check, string[]>;
  *   card or row); the chart's days are the dates of its time axis, or `today` (the platform's date,
  *   "yyyy-MM-dd") for a chart whose time axis shows only times of day. A warning shown without a date
  *   is held against every chart of its quantity. With several such charts one of them must reach it.
+ * - image: no visible `<img>` has finished loading without a picture (the browser draws its broken-image
+ *   mark there). One still loading is not judged.
  */
 export function inspectScreen(today?: string): Findings {
   const findings: Findings = {
@@ -60,6 +62,7 @@ export function inspectScreen(today?: string): Findings {
     raw: [],
     status: [],
     warning: [],
+    image: [],
   };
   const pageOnScreen = document.querySelector('section.shell-page:not([aria-hidden="true"])');
   const LAYERS =
@@ -129,6 +132,17 @@ export function inspectScreen(today?: string): Findings {
     const cls = typeof element.className === 'string' ? element.className.trim().split(/\s+/)[0] : '';
     return `${element.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`;
   };
+
+  for (const image of document.querySelectorAll('img')) {
+    if (!inScope(image) || !image.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      continue;
+    const box = image.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) continue;
+    if (image.complete && image.naturalWidth === 0 && image.getAttribute('src'))
+      findings.image.push(
+        `${describe(image)} "${image.getAttribute('src')}" is broken at ${Math.round(box.left)},${Math.round(box.top)}`,
+      );
+  }
 
   // Page texts: each text node's line boxes.
   const pieces: Piece[] = [];

@@ -24,7 +24,7 @@ export type PointRoute =
   /** Nothing opens (camera points of group 32, a point index out of range). */
   | { kind: 'none' };
 
-export const UNBOUND_TOAST = '该监测点未绑定传感器,请去平台绑定!';
+export const UNBOUND_TOAST = '该监测点未绑定传感器，请去平台绑定！';
 
 /** A sensor is bound to the point when it carries its device uuid. */
 export function isBound(point: unknown): boolean {

@@ -17,6 +17,8 @@ export interface AppEvents {
   onlineData: undefined;
   /** A write of the local store did not fit (the key); nothing stored before was lost. */
   storageFull: string;
+  /** An inspection of this object (its id) reached the platform. */
+  inspectionSubmitted: string;
 }
 
 export type AppEventName = keyof AppEvents;

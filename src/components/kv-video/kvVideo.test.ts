@@ -251,13 +251,20 @@ describe('kvVideo camera control', () => {
     return w;
   }
 
-  it('opens and closes the control panel', async () => {
+  it.each([
+    ['over the picture', false, true],
+    ['under the picture', true, false],
+  ])('opens and closes the control panel %s', async (_name, ptzBelow, overPicture) => {
     answerCameraChain(fake, CAMERAS);
-    const w = await mountPlayer('point-a');
+    wrapper = mount(kvVideo, { props: { uuid: 'point-a', ptzBelow } });
+    await flushPromises();
+    await flushPromises();
+    const w = wrapper;
     expect(w.find('.kv-ptz').exists()).toBe(false);
 
     await tap(w, '.kv-stage__open');
     expect(w.find('.kv-ptz').exists()).toBe(true);
+    expect(w.find('.kv-stage__frame .kv-ptz').exists()).toBe(overPicture);
     expect(w.find('.kv-stage__open').exists()).toBe(false);
 
     await tap(w, '.kv-ptz__close');

@@ -3,6 +3,7 @@
 // show without any tile.
 
 import type * as Leaflet from 'leaflet';
+import { addTileNote } from './tileNote';
 
 export interface Callout {
   /** Shown as text, never as markup. */
@@ -66,7 +67,8 @@ export function calloutElement(callout: Callout, doc: Document = document): HTML
 export async function createPointMapView(container: HTMLElement, tileUrl: string): Promise<PointMapView> {
   const L = await loadLeaflet();
   const map = L.map(container, { zoomControl: false, attributionControl: false, doubleClickZoom: false });
-  L.tileLayer(tileUrl, { maxZoom: 18, subdomains: 'abc' }).addTo(map);
+  const tiles = L.tileLayer(tileUrl, { maxZoom: 18, subdomains: 'abc' }).addTo(map);
+  const removeNote = addTileNote(container, tiles);
   const layer = L.layerGroup().addTo(map);
   return {
     show(marker, zoom) {
@@ -77,12 +79,14 @@ export async function createPointMapView(container: HTMLElement, tileUrl: string
         iconAnchor: [marker.width / 2, marker.height],
       });
       const item = L.marker([marker.latitude, marker.longitude], { icon, keyboard: false, alt: marker.id });
-      item.bindTooltip(calloutElement(marker.callout), {
-        permanent: true,
-        direction: 'top',
-        offset: [0, -marker.height],
-        className: 'point-map-callout-box',
-      });
+      // A callout without text would be an empty box over the marker.
+      if (marker.callout.content.trim() !== '')
+        item.bindTooltip(calloutElement(marker.callout), {
+          permanent: true,
+          direction: 'top',
+          offset: [0, -marker.height],
+          className: 'point-map-callout-box',
+        });
       layer.addLayer(item);
       map.setView([marker.latitude, marker.longitude], zoom);
     },
@@ -90,6 +94,7 @@ export async function createPointMapView(container: HTMLElement, tileUrl: string
       map.invalidateSize();
     },
     destroy() {
+      removeNote();
       map.remove();
     },
   };

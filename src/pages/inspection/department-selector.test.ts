@@ -17,6 +17,7 @@ import { showToast } from '@/shell/ui';
 import { mountPage } from '@/shell/testing/mountPage';
 import { KEPT_FOR_LATER, outboxItems, type OutboxItem } from '@/shell/outbox';
 import { resetOutbox } from '@/shell/outbox/outbox';
+import { $off, $on } from '@/store';
 import SelectorPage from './department-selector.vue';
 import { INSPECTION_OUTBOX_KIND, type InspectionSubmission } from './inspectionOutbox';
 
@@ -135,10 +136,16 @@ describe('check-item list', () => {
       BridgeId: 'P1',
       Details: [{ InspectionType: 3, PartPosdes: '支座' }],
     });
+    const submitted: string[] = [];
+    $on('inspectionSubmitted', (projectId) => submitted.push(projectId));
     answer.resolve({ data: { Code: 200, Result: '9' } });
     await flushPromises();
     expect(db.values.has(KEY)).toBe(false);
     expect(navigateBack).toHaveBeenCalledTimes(1);
+    // Said in words, and told to the inspection list (which shows it at once).
+    expect(showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'success', duration: 2000 });
+    expect(submitted).toEqual(['P1']);
+    $off('inspectionSubmitted');
   });
 
   it.each([

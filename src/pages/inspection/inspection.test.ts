@@ -7,6 +7,8 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, flushPromises, type FakePlatform } from '@/platform/testing';
 import { navigateTo } from '@/shell/navigation';
 import { mountPage } from '@/shell/testing/mountPage';
+import { Calendar as VanCalendar } from 'vant';
+import { $emit } from '@/store';
 import InspectionPage from './inspection.vue';
 
 vi.mock('@/shell/navigation', async (importOriginal) => ({
@@ -108,4 +110,44 @@ describe('inspection page', () => {
     const w = await open();
     expect(w.text()).toContain(text);
   });
+
+  it.each([
+    ['the first range', null, '2026-12-23', '2026-12-24'],
+    [
+      'a chosen range that holds today',
+      [new Date(2026, 11, 1), new Date(2026, 11, 23)],
+      '2026-12-01',
+      '2026-12-23',
+    ],
+    [
+      'a chosen range before today',
+      [new Date(2026, 10, 1), new Date(2026, 10, 5)],
+      '2026-12-23',
+      '2026-12-24',
+    ],
+  ])(
+    'after a submission of its object, with %s, shows page 1 of a range with today',
+    async (_name, chosen, start, end) => {
+      fakes.http.respond(LIST, { data: { Code: 200, Result: { DataList: [] } } });
+      const w = await open();
+      if (chosen) {
+        w.findComponent(VanCalendar).vm.$emit('confirm', chosen);
+        await flushPromises();
+      }
+      fakes.http.respond(LIST, {
+        data: { Code: 200, Result: { DataList: [{ Id: 7, InspectionName: '2026-12-23 巡检' }] } },
+      });
+      fakes.http.requests.length = 0;
+      $emit('inspectionSubmitted', 'P2');
+      await flushPromises();
+      expect(fakes.http.requests).toHaveLength(0);
+      $emit('inspectionSubmitted', 'P1');
+      await flushPromises();
+      expect(fakes.http.requests.map((request) => request.url)).toEqual([
+        `${LIST}?startTime=${start}&endTime=${end}`,
+      ]);
+      expect(w.find('[data-testid="inspection-range"]').text()).toBe(`${start} 至 ${end}`);
+      expect(w.find('.inspection-row__name').text()).toBe('2026-12-23 巡检');
+    },
+  );
 });

@@ -10,6 +10,7 @@ import {
 } from '@/api';
 import { asList, asRecord, asText, isCapsOk, messageOf } from '@/api/answer';
 import { formatPlatform, platformNow } from '@/shell';
+import { $emit } from '@/store';
 import { refusedLogin, type OutboxSender } from '@/shell/outbox';
 import { PhotoRefused, uploadInspectionPhoto } from './photos';
 import type { LocalRecord } from './records';
@@ -96,9 +97,10 @@ export const inspectionSender: OutboxSender<InspectionSubmission> = {
     }
     const loginRefused = refusedLogin(answer);
     if (loginRefused) return loginRefused;
-    return isCapsOk(answer)
-      ? { kind: 'sent' }
-      : { kind: 'refused', message: messageOf(answer) || '提交失败' };
+    if (!isCapsOk(answer)) return { kind: 'refused', message: messageOf(answer) || '提交失败' };
+    // The list of this object's inspections shows it from now on, sent now or later by the outbox.
+    $emit('inspectionSubmitted', payload.projectId);
+    return { kind: 'sent' };
   },
 
   async check(item) {

@@ -82,6 +82,19 @@ describe('login page', () => {
     expect(mounted.wrapper.find('.shell-tab-bar').exists()).toBe(false);
   });
 
+  it('a tap on "已同意" ticks and unticks the agreement box; the links do not', async () => {
+    const mounted = await openLogin();
+    const ticked = () => mounted.wrapper.find('.van-checkbox__icon--checked').exists();
+    const label = mounted.wrapper.find('.van-checkbox__label');
+    expect(label.text()).toBe('已同意');
+    await label.trigger('click');
+    expect(ticked()).toBe(true);
+    await label.trigger('click');
+    expect(ticked()).toBe(false);
+    await mounted.wrapper.find('.login-link').trigger('click');
+    expect(ticked()).toBe(false);
+  });
+
   it('the eye icon switches the password between masked and clear', async () => {
     const mounted = await openLogin();
     const password = () => mounted.wrapper.find('input[name="password"]');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { calloutElement, clusterText, watchTiles } from './mapView';
+import { watchTiles } from '@/components/pointMap/tileNote';
+import { calloutElement, clusterText } from './mapView';
 import { buildMarkers } from './monitorObjects';
 
 describe('calloutElement', () => {

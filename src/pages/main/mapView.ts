@@ -5,6 +5,7 @@
 // are moved beside or below their pins after every zoom.
 
 import type * as Leaflet from 'leaflet';
+import { addTileNote } from '@/components/pointMap/tileNote';
 import './mapView.css';
 import { markerLayer, placeCallouts, type DrawnMarker } from './mapViewMarkers';
 import { CLUSTER_ABOVE, clusterSize, clusterText, frameFor, type MapFrame } from './mapViewRules';
@@ -74,35 +75,6 @@ function loadLeaflet(): Promise<MapModules> {
   return loading;
 }
 
-export const TILE_NOTE_TEXT = '地图底图不可用';
-/** A map that has shown no tile this long after it started tells the user why it is grey. */
-export const TILE_NOTE_DELAY_MS = 8000;
-
-interface TileEvents {
-  on(type: 'tileload' | 'tileerror', handler: () => void): unknown;
-}
-
-/**
- * The note "地图底图不可用" over a map while no tile has loaded: shown at the first failed tile or when
- * none has come after `TILE_NOTE_DELAY_MS`, gone with the first tile that loads. Returns the stop.
- */
-export function watchTiles(tiles: TileEvents, note: HTMLElement, delay = TILE_NOTE_DELAY_MS): () => void {
-  let loaded = false;
-  note.textContent = TILE_NOTE_TEXT;
-  note.hidden = true;
-  const timer = setTimeout(() => {
-    if (!loaded) note.hidden = false;
-  }, delay);
-  tiles.on('tileload', () => {
-    loaded = true;
-    note.hidden = true;
-  });
-  tiles.on('tileerror', () => {
-    if (!loaded) note.hidden = false;
-  });
-  return () => clearTimeout(timer);
-}
-
 /** The cluster group of a large account's markers, its icon showing how many markers it holds. */
 function createClusterGroup({ L, ClusterGroup }: MapModules): ClusterGroup {
   return new ClusterGroup({
@@ -135,18 +107,7 @@ function createBaseMap(
     doubleClickZoom: false,
   });
   const tiles = L.tileLayer(tileUrl, { maxZoom: 18, subdomains: 'abc' }).addTo(map);
-  const note = document.createElement('div');
-  note.className = 'vm-tile-note';
-  note.setAttribute('role', 'status');
-  container.appendChild(note);
-  const stopWatching = watchTiles(tiles, note);
-  return {
-    map,
-    removeNote() {
-      stopWatching();
-      note.remove();
-    },
-  };
+  return { map, removeNote: addTileNote(container, tiles) };
 }
 
 /** Moves the view to the frame at once, without animation. */

@@ -48,6 +48,8 @@ export function cardTexts(info: UserDetailInfo) {
     nickName: asText(info.nickName),
     roleName: asText(info.roleName),
     departmentName: asText(info.departmentName),
+    phone: asText(info.phone),
+    email: asText(info.email),
   };
 }
 

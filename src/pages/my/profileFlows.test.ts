@@ -256,6 +256,34 @@ describe('warning-message settings', () => {
     expect(fake.http.requestsTo(modifyUserWarningConfig)).toHaveLength(2);
   });
 
+  it.each([
+    ['nothing stored', null],
+    ['another account stored', { userId: 'u9', phone: '13911111111' }],
+  ])(
+    'with %s, the base information of the logged-in account is read before the settings',
+    async (_name, stored) => {
+      fake.storage.removeItem('UserDetailInfo');
+      if (stored) fake.storage.setItem('UserDetailInfo', JSON.stringify(stored));
+      fake.http.respond(READ_URL, { data: { code: 200, result: USER } });
+      fake.http.respond(READ, { data: { code: 200, result: LIST } });
+      const state = createWarningConfigState();
+      await onWarningConfigShow(state);
+      const asked = fake.http.requests.map((request) => request.url);
+      expect(asked).toEqual([READ_URL, READ]);
+      expect([state.phoneNumber, state.emailAdress]).toEqual([USER.phone, USER.email]);
+      expect(getStorageSync('UserDetailInfo')).toEqual(USER);
+    },
+  );
+
+  it('a failed base information read asks no settings for an empty user id', async () => {
+    fake.storage.removeItem('UserDetailInfo');
+    fake.http.respond(READ_URL, { data: { code: 500, message: '用户不存在' } });
+    const state = createWarningConfigState();
+    await onWarningConfigShow(state);
+    expect(fake.http.requests.map((request) => request.url)).toEqual([READ_URL]);
+    expect(state.area).toMatchObject({ status: 'failed', reason: '用户不存在' });
+  });
+
   it('a failed read toasts and shows the failed state', async () => {
     fake.http.respond(READ, fail());
     const state = createWarningConfigState();

@@ -10,11 +10,13 @@ import {
   type FakePlatform,
   type FakeReply,
 } from '@/platform/testing';
+import { navigateTo } from '@/shell/navigation';
 import { showToast } from '@/shell/ui';
 import { mountPage } from '@/shell/testing/mountPage';
 import EmailPage from './bindEmail/index.vue';
 import PhonePage from './setPhoneNumber/setPhoneNumber.vue';
 import NicknamePage from './setUserName/setUserName.vue';
+import InformationPage from './setInformation.vue';
 import WarningConfigPage from './setWaringConfig.vue';
 
 vi.mock('@/shell/ui', async (actual) => (await import('@/shell/testing/standIns')).ui(await actual()));
@@ -35,6 +37,7 @@ beforeEach(() => {
   fake = createFakePlatform(fakeOptions());
   installPlatform(fake.platform);
   vi.mocked(showToast).mockClear();
+  vi.mocked(navigateTo).mockClear();
 });
 
 afterEach(() => {
@@ -134,6 +137,29 @@ describe('nickname limit', () => {
     },
   );
 
+  /** A paste of `text` into the field, as the browser sends it before the text goes in. */
+  function paste(w: VueWrapper, text: string): void {
+    const input = w.find('input[name="userName"]').element as HTMLInputElement;
+    const event = new Event('paste', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => text } });
+    input.setSelectionRange(input.value.length, input.value.length);
+    input.dispatchEvent(event);
+  }
+
+  it.each([
+    ['longer than the room left: said at once, and the cut name is not sent', '张工', LONG, true],
+    ['into a full field: said, nothing is cut', LONG.slice(0, 20), '多', false],
+    ['that fits: nothing said', '张工', '结构', false],
+  ])('a paste %s', async (_name, before, pasted, cut) => {
+    const w = await open(NicknamePage, { nickName: encodeURIComponent(before) });
+    paste(w, pasted);
+    const fits = [...before, ...pasted].length <= 20;
+    await w.find('input[name="userName"]').setValue([...(before + pasted)].slice(0, 20).join(''));
+    await flushPromises();
+    expect(toastTitles()).toEqual(fits ? [] : ['昵称最多20个字']);
+    expect(w.find('.van-field__error-message').exists()).toBe(cut);
+  });
+
   it('a keystroke refused by a full field cuts nothing and the name is sent', async () => {
     fake.http.respond(modifyUserName, { data: { code: 200, result: false } });
     const full = LONG.slice(0, 20);
@@ -210,5 +236,30 @@ describe('system notifications row', () => {
     expect(fake.push.callsOf('openSettingsForNotification')).toHaveLength(0);
     await row.trigger('click');
     expect(fake.push.callsOf('openSettingsForNotification')).toHaveLength(asks ? 1 : 0);
+  });
+});
+
+describe('bound phone and e-mail', () => {
+  const PHONE_PAGE = '/pages/my/setPhoneNumber/setPhoneNumber';
+  const EMAIL_PAGE = '/pages/my/bindEmail/index';
+
+  it.each([
+    ['profile phone', InformationPage, '[data-testid="profile-phone"]', USER.phone, PHONE_PAGE],
+    ['profile e-mail', InformationPage, '[data-testid="profile-email"]', USER.email, EMAIL_PAGE],
+    ['settings phone', WarningConfigPage, '[data-testid="channel-phone"]', USER.phone, PHONE_PAGE],
+    ['settings e-mail', WarningConfigPage, '[data-testid="channel-email"]', 'example.com', EMAIL_PAGE],
+  ])('the %s row shows the bound value and leads to changing it', async (_name, page, row, value, url) => {
+    const w = await open(page);
+    const cell = w.find(row);
+    expect(cell.text()).toContain(value);
+    await cell.trigger('click');
+    expect(vi.mocked(navigateTo).mock.calls.map(([address]) => address)).toEqual([url]);
+  });
+
+  it('the profile says 未绑定 for a missing phone and e-mail', async () => {
+    fake.storage.setItem('UserDetailInfo', JSON.stringify({ userId: 'u1', nickName: '旧名' }));
+    const w = await open(InformationPage);
+    expect(w.find('[data-testid="profile-phone"]').text()).toContain('未绑定');
+    expect(w.find('[data-testid="profile-email"]').text()).toContain('未绑定');
   });
 });

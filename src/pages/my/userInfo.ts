@@ -46,6 +46,20 @@ export async function readBaseInfo(system: string, userId: unknown): Promise<Bas
   return { ok: true, info };
 }
 
+/**
+ * The base information of the logged-in account: the stored one when it belongs to that account,
+ * otherwise read (and stored) first. A settings page opened from its address before the personal page
+ * ever ran has nothing stored, and a request naming an empty user id only fails.
+ */
+export async function ensureUserInfo(): Promise<BaseInfoRead> {
+  const stored = storedUserInfo();
+  const accountId = asText(asRecord(getStorageSync('account'))?.id);
+  const storedId = asText(stored?.userId);
+  if (stored && storedId && (!accountId || storedId === accountId)) return { ok: true, info: stored };
+  if (!accountId) return { ok: false, reason: '请先登录', error: undefined };
+  return readBaseInfo(SYSTEM_READ, accountId);
+}
+
 export type ChangeVerdict =
   { kind: 'changed'; message: string } | { kind: 'unchanged' } | { kind: 'refused'; message: string };
 

@@ -13,7 +13,7 @@ import {
 import { areaAnswered, areaFailed, areaLoading, newAreaState, type AreaState } from '@/components/loadState';
 import { hideLoading, showLoading, showToast } from '@/shell';
 import type { UserDetailInfo } from '@/store';
-import { SYSTEM_CHANGE, judgeChange, storedUserId, storedUserInfo } from './userInfo';
+import { SYSTEM_CHANGE, ensureUserInfo, judgeChange, storedUserId, storedUserInfo } from './userInfo';
 
 // Which warning levels reach the user. The platform answers the four settings in a fixed order (red,
 // yellow, orange, blue); each switch is tied to its position in that list.
@@ -106,12 +106,24 @@ export async function loadWarningConfig(state: WarningConfigState): Promise<void
   areaAnswered(state.area, list.length > 0);
 }
 
-export function onWarningConfigShow(state: WarningConfigState): Promise<void> {
-  const info = storedUserInfo();
-  state.pageData = info ?? {};
-  state.phoneNumber = asText(info?.phone);
-  state.emailAdress = asText(info?.email);
+export async function onWarningConfigShow(state: WarningConfigState): Promise<void> {
+  const shown = storedUserInfo();
+  showUserInfo(state, shown ?? {});
+  areaLoading(state.area);
+  const read = await ensureUserInfo();
+  if (!read.ok) {
+    areaFailed(state.area, read.error);
+    state.area.reason = read.reason;
+    return;
+  }
+  if (read.info !== shown) showUserInfo(state, read.info);
   return loadWarningConfig(state);
+}
+
+function showUserInfo(state: WarningConfigState, info: UserDetailInfo): void {
+  state.pageData = info;
+  state.phoneNumber = asText(info.phone);
+  state.emailAdress = asText(info.email);
 }
 
 export async function changeSwitch(

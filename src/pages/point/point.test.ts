@@ -89,7 +89,7 @@ describe('point list', () => {
     const a = await openList();
     await a.wrapper.find('.group__title').trigger('click');
     await a.wrapper.findAll('.point')[1].trigger('click');
-    expect(toastText()).toBe('该监测点未绑定传感器,请去平台绑定!');
+    expect(toastText()).toBe('该监测点未绑定传感器，请去平台绑定！');
     expect(a.wrapper.findAll('section.shell-page').at(-1)?.attributes('data-page')).toBe('pages/point/point');
     await a.wrapper.findAll('.point')[0].trigger('click');
     await a.settle();

@@ -122,7 +122,7 @@ async function isPdf(blob: Blob | undefined): Promise<boolean> {
 }
 
 async function downloadAndOpen(report: ReportEntry): Promise<void> {
-  const { confirm } = await showModal({ title: '提示', content: '是否下载并查看此报告?' });
+  const { confirm } = await showModal({ title: '提示', content: '是否下载并查看此报告？' });
   if (!confirm) return;
   const { downloader, fileOpener } = getPlatform();
   // Still within the tap on "确定": the place the report opens in is taken now, before the download.

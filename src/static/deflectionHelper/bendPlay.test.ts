@@ -101,7 +101,7 @@ describe('bendPlay', () => {
     expect(timeLine().texts.map((t) => t.text)).toEqual(['05-06 10:20', '10:20']);
     expect(timeLine().texts[0]).toMatchObject({ align: 'right' });
     expect(content().texts.map((t) => t.text)).toEqual(
-      expect.arrayContaining(['A', 'B', 'C', '1.5mm', '基准点(--mm)', '-1.23mm', '跨幅:30m', '跨幅:--m']),
+      expect.arrayContaining(['A', 'B', 'C', '1.5mm', '基准点(--mm)', '-1.23mm', '间距:30m', '间距:--m']),
     );
   });
 
@@ -270,7 +270,7 @@ describe('bendPlay', () => {
       160,
     );
     const texts = content().texts;
-    // Span labels too narrow for "跨幅:30m" drop the prefix.
+    // Span labels too narrow for "间距:30m" drop the prefix.
     expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining(['基准点', '(0mm)', '30m']));
     const boxOf = (t: { text: string; x: number; y: number; align: string }) => {
       const w = t.text.length * 6;

@@ -158,12 +158,12 @@ describe('deflection geometry', () => {
   });
 
   it.each([
-    [30, '跨幅:30m'],
-    ['12.5', '跨幅:12.5m'],
-    [0, '跨幅:--m'],
-    ['', '跨幅:--m'],
-    [undefined, '跨幅:--m'],
-    [null, '跨幅:--m'],
+    [30, '间距:30m'],
+    ['12.5', '间距:12.5m'],
+    [0, '间距:--m'],
+    ['', '间距:--m'],
+    [undefined, '间距:--m'],
+    [null, '间距:--m'],
   ])('span length %j reads %s', (length, text) => {
     expect(spanLabel(length)).toBe(text);
   });

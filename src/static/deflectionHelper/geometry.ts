@@ -156,11 +156,14 @@ export function nameBoxLeft(x: number, t: number, align: Align): number {
   return x - 5;
 }
 
-/** "跨幅:<length>m"; an empty, zero or missing length reads "--". */
+/**
+ * "间距:<length>m", the distance from one measuring point to the next (often part of a span, never a
+ * whole one); an empty, zero or missing length reads "--".
+ */
 export function spanLabel(length: unknown): string {
   const missing =
     length === null || length === undefined || String(length).trim() === '' || Number(length) === 0;
-  return `跨幅:${missing ? '--' : String(length)}m`;
+  return `间距:${missing ? '--' : String(length)}m`;
 }
 
 /** Largest index whose time is at or before t (0 when none is): times are ascending. */

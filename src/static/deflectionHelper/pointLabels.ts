@@ -43,11 +43,11 @@ interface ValueLabel {
   candidate: LabelCandidate;
 }
 
-/** The span label, without its "跨幅:" when the full text would run into the next span's. */
+/** The spacing label, without its "间距:" when the full text would run into the next span's. */
 export function spanText(ctx: CanvasRenderingContext2D, x1: number, x2: number, length: unknown): string {
   ctx.font = FONT;
   const full = spanLabel(length);
-  return ctx.measureText(full).width <= x2 - x1 - 6 ? full : full.slice('跨幅:'.length);
+  return ctx.measureText(full).width <= x2 - x1 - 6 ? full : full.slice('间距:'.length);
 }
 
 /** The boxes of the span labels between neighbouring points; labels stay off them. */

@@ -25,6 +25,6 @@ describe('mail code wait', () => {
 
   it('words the wait', () => {
     expect(countdownText(60)).toBe('60s后重发');
-    expect(waitText(40)).toBe('请等待40秒,再尝试!');
+    expect(waitText(40)).toBe('请等待40秒，再尝试！');
   });
 });

@@ -13,7 +13,7 @@ export function mailCodeWait(passTime: number | '', nowMs: number): number {
 }
 
 export function waitText(seconds: number): string {
-  return '请等待' + seconds + '秒,再尝试!';
+  return '请等待' + seconds + '秒，再尝试！';
 }
 
 /**

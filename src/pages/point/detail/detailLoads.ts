@@ -105,12 +105,14 @@ function requestDynamic(
     if (!Array.isArray(result) || result.length === 0) {
       clearData(state);
       state.showInfo = false;
+      state.summary = [];
       return areaAnswered(state.area, false);
     }
     const view = dynamicView(kind, result, p.name);
     setPointData(state, view.data);
     state.showInfo = view.showInfo;
     state.option = view.option;
+    state.summary = view.summary;
     if (view.lastTime !== undefined) state.lastTime = view.lastTime;
     areaAnswered(state.area, true);
   });

@@ -12,6 +12,7 @@ import {
 } from '@/static/pointCharts';
 import { pathValue, type PointRecord } from '@/static/pointOptions';
 import type { PointData } from '@/static/pointSeries';
+import type { DynamicRow } from '@/static/samples';
 
 const DYNAMIC = {
   动挠度: deflectiondynamic,
@@ -48,6 +49,64 @@ export interface DynamicView {
   showInfo: boolean;
   option: ChartDescription;
   lastTime?: number;
+  /** The figures of the window, one entry per drawn series (none for leaking, which has its table). */
+  summary: DynamicSummary[];
+}
+
+/** The figures of one high-rate series over the window, as display texts in `unit`. */
+export interface DynamicSummary {
+  name: string;
+  unit: string;
+  latest: string;
+  max: string;
+  min: string;
+  mean: string;
+  count: number;
+}
+
+const DYNAMIC_UNIT = { 动挠度: 'mm', 动应变: 'uε', 振动: 'mg' } as const;
+
+/** Three decimals for small readings, fewer for large ones: the digits the sensors resolve. */
+function figure(value: number): string {
+  const size = Math.abs(value);
+  const digits = size >= 100 ? 1 : size >= 10 ? 2 : 3;
+  return value.toFixed(digits);
+}
+
+/**
+ * Latest, highest, lowest and mean value of each series of the rows (column 1, and column 2 for
+ * deflection), over the samples that hold a value. A series without any value is left out.
+ */
+export function dynamicSummary(
+  kind: Exclude<DynamicType, '漏水'>,
+  rows: readonly DynamicRow[],
+  name: unknown,
+): DynamicSummary[] {
+  const unit = DYNAMIC_UNIT[kind];
+  const base = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+  const columns: Array<[string, number]> =
+    kind === '动挠度'
+      ? [
+          [`${base}_X`, 1],
+          [`${base}_Y`, 2],
+        ]
+      : [[base || '测值', 1]];
+  const summary: DynamicSummary[] = [];
+  for (const [label, column] of columns) {
+    const values = rows.map((row) => row[column]).filter((v): v is number => typeof v === 'number');
+    if (values.length === 0) continue;
+    const total = values.reduce((sum, v) => sum + v, 0);
+    summary.push({
+      name: label,
+      unit,
+      latest: figure(values[values.length - 1]),
+      max: figure(Math.max(...values)),
+      min: figure(Math.min(...values)),
+      mean: figure(total / values.length),
+      count: values.length,
+    });
+  }
+  return summary;
 }
 
 const DYNAMIC_CHART = {
@@ -64,6 +123,7 @@ export function dynamicView(kind: DynamicType, result: unknown[], name: unknown)
       data: { xDate: chart.xDate, tableDate: chart.tableDate, series: chart.series },
       showInfo: true,
       option: chart.option,
+      summary: [],
     };
   }
   const rows = spreadSamples(result, kind === '动挠度' ? 'xy' : 'value');
@@ -73,5 +133,6 @@ export function dynamicView(kind: DynamicType, result: unknown[], name: unknown)
     showInfo: false,
     option: DYNAMIC_CHART[kind](rows, name, PLATFORM_TIME_ZONE),
     lastTime: rows.at(-1)?.[0],
+    summary: dynamicSummary(kind, rows, name),
   };
 }

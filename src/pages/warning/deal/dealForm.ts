@@ -92,7 +92,7 @@ export function createDealForm(state: DealState, now: () => number = platformNow
       state.submitting = true;
       // The form may be left while the answer is out (the back button is never locked).
       const stillHere = markTopPage();
-      showLoading({ title: '数据加载中...', mask: true });
+      showLoading({ title: '提交中...', mask: true });
       state.searchModel.userId = accountId();
       const body = dealBody(state.searchModel, state.searchModel.userId);
       const payload: DealSubmission = {

@@ -1,0 +1,1 @@
+export { default as IconImage } from './IconImage.vue';

@@ -106,5 +106,6 @@ test('the chart kinds draw no text over another and name their series', async ({
     raw: [],
     status: [],
     warning: [],
+    image: [],
   });
 });

@@ -53,8 +53,10 @@ describe('submit checks', () => {
   it.each([
     ['nothing chosen, even with people', model({ userIds: ['1'] }), '请选择处理方式'],
     ['managers without people', model({ handlerType: 1 }), '请选择通知对象'],
-    ['managers with people and no text', model({ handlerType: 1, userIds: ['1'] }), null],
-    ['on site with earlier people', model({ handlerType: 0, userIds: ['1'] }), null],
+    ['managers with people and no text', model({ handlerType: 1, userIds: ['1'] }), '请输入处理情况'],
+    ['on site with only blanks', model({ handlerType: 0, reason: ' \n\t' }), '请输入处理情况'],
+    ['managers with people and a text', model({ handlerType: 1, userIds: ['1'], reason: '已通知' }), null],
+    ['on site with earlier people', model({ handlerType: 0, userIds: ['1'], reason: '已紧固' }), null],
   ])('%s', (_name, form, problem) => {
     expect(submitProblem(form)).toBe(problem);
   });
@@ -166,8 +168,17 @@ describe('the handling form', () => {
     expect(getStorageSync('person-selectedIds')).toEqual(['1', '2']);
   });
 
-  it('sends the body, then clears the draft and goes back two pages', async () => {
+  it('sends nothing without an account of what was done, and says what is missing', async () => {
     const { form } = setup();
+    form.chooseOnSite();
+    fakes.http.respond(url, { data: { code: 200, message: '处理成功' } });
+    await form.submit();
+    expect(fakes.http.requestsTo(url)).toEqual([]);
+    expect(shell.toasts).toEqual([{ title: '请输入处理情况', icon: 'none', duration: 2000 }]);
+  });
+
+  it('sends the body, then clears the draft and goes back two pages', async () => {
+    const { state, form } = setup();
     form.openSelector();
     $emit('afterPersonSelector', {
       ids: ['1', '2'],
@@ -177,11 +188,12 @@ describe('the handling form', () => {
       ],
     });
     form.chooseOnSite();
+    state.searchModel.reason = '支座螺栓已紧固';
     fakes.http.respond(url, { data: { code: 200, message: '处理成功' } });
     await form.submit();
     expect(fakes.http.requestsTo(url)[0].body).toEqual({
       userIds: ['1', '2'],
-      reason: '',
+      reason: '支座螺栓已紧固',
       userId: '7',
       handlerType: 0,
     });
@@ -192,7 +204,7 @@ describe('the handling form', () => {
       handlerType: 0,
       handlerName: '',
       handleTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
-      reason: '',
+      reason: '支座螺栓已紧固',
       noticeNames: [],
     });
     expect(shell.backs).toEqual([]);
@@ -222,6 +234,7 @@ describe('the handling form', () => {
   it('an answer that arrives after the form was left tells its result and moves nobody', async () => {
     const { state, form } = setup();
     state.searchModel.handlerType = 0;
+    state.searchModel.reason = '已复核';
     const answer = deferred<{ data: unknown }>();
     fakes.http.respond(url, () => answer.promise);
     void form.submit();
@@ -239,6 +252,7 @@ describe('the handling form', () => {
   it('sends once while a submit is on its way', async () => {
     const { state, form } = setup();
     state.searchModel.handlerType = 0;
+    state.searchModel.reason = '已复核';
     const answer = deferred<{ data: unknown }>();
     fakes.http.respond(url, () => answer.promise);
     void form.submit();

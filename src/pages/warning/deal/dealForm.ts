@@ -46,6 +46,11 @@ function handlingNow(state: DealState, now: () => number): HandlingInfo {
   };
 }
 
+/** The name of the object being handled, as the app keeps it for the object on screen. */
+function objectNameOf(projectId: string): string {
+  return asText(getStorageSync('projectId')) === projectId ? asText(getStorageSync('projectName')) : '';
+}
+
 function closeForm(stillHere: () => boolean): void {
   setTimeout(() => {
     // Left meanwhile: the user is elsewhere, and stays there.
@@ -109,6 +114,7 @@ export function createDealForm(state: DealState, now: () => number = platformNow
             kind: DEAL_OUTBOX_KIND,
             account: asText(accountId()),
             objectId: state.projectId,
+            objectName: objectNameOf(state.projectId),
             title: '处理预警 ' + (state.warning?.title || state.warnId),
             subject: state.warnId,
             payload,

@@ -263,9 +263,11 @@ for (const [name, offsetMs] of [
     });
     await tap(handling.deal.getByRole('button', { name: '提交' }));
     await postArrived(sim, 1);
-    await page.clock.fastForward('01:01');
+    // The form does not wait for the try to give up: it says the handling is kept within seconds.
+    await page.clock.fastForward('00:09');
     await expect(visible(page, KEPT)).toBeVisible();
     expect(await outboxLength(page)).toBe(1);
+    await page.clock.fastForward('00:52');
     // No network change, no restart: only the outbox's own timer can send it now.
     await page.clock.fastForward('03:05');
     await postArrived(sim, 2);

@@ -38,6 +38,37 @@ export function tellRefusal(text: string): void {
   );
 }
 
+/** How long the notice of a switched object shows. */
+export const SWITCHED_NOTICE_MS = 3000;
+
+/**
+ * Tells that the app now shows another object. The page that comes up usually starts loading at once,
+ * and its indicator replaces the toast: a notice covered so before it was read comes again once the
+ * indicator has gone (at most once, and not after the page has loaded for long).
+ */
+export function tellSwitched(text: string): void {
+  const show = () => showToast({ title: text, icon: 'none', duration: SWITCHED_NOTICE_MS });
+  show();
+  let covered = loadingIndicator.open;
+  const readUntil = setTimeout(() => {
+    if (!covered) stop();
+  }, SWITCHED_NOTICE_MS);
+  const giveUp = setTimeout(() => stop(), REFUSAL_WATCH_MS);
+  const stop = watch(
+    () => loadingIndicator.open,
+    (open) => {
+      if (open) {
+        covered = true;
+        return;
+      }
+      stop();
+      clearTimeout(readUntil);
+      clearTimeout(giveUp);
+      show();
+    },
+  );
+}
+
 /**
  * Whether the page may show `objectId`. When it may not, the overview comes up (it keeps the object it
  * showed) with the reason; without an account the overview leads to the login page by itself.

@@ -5,10 +5,11 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, deferred, fail, flushPromises, type FakePlatform } from '@/platform/testing';
 import { $emit, $off, ownDealDraftKey, getStorageSync, setStorageSync } from '@/store';
 import { installRecordDb } from '@/platform/recordDb';
+import type { FakeAnswer } from '@/platform/testing/fakeHttp';
 import { MemoryRecordDb } from '@/platform/testing';
 import { KEPT_FOR_LATER, outboxItems } from '@/shell/outbox';
 import { resetOutbox } from '@/shell/outbox/outbox';
-import { BACK_DELAY_MS, createDealForm } from './dealForm';
+import { BACK_DELAY_MS, FIRST_TRY_BOUND_MS, createDealForm } from './dealForm';
 import { DEAL_OUTBOX_KIND } from './dealOutbox';
 import { sentHandling } from '../handling';
 import { applyDraft, newDealState, readDraft, submitProblem, type DealSearchModel } from './dealRules';
@@ -309,6 +310,41 @@ describe('the handling form', () => {
     vi.advanceTimersByTime(BACK_DELAY_MS);
     expect(shell.backs).toEqual([2]);
   });
+
+  it.each([
+    ['goes by itself later', fail('timeout'), [], null],
+    [
+      'is refused later',
+      { data: { code: 500, message: '该预警已关闭' } },
+      [{ title: '处理未成功：该预警已关闭', icon: 'none', duration: 3000 }],
+      '已现场复核',
+    ],
+  ])(
+    'a first try that outlasts the bound: the form says it is kept and closes; it %s',
+    async (_name, answer, later, draft) => {
+      const { state, form } = setup();
+      state.searchModel.reason = '已现场复核';
+      form.chooseOnSite();
+      const reply = deferred<FakeAnswer>();
+      fakes.http.respond(url, () => reply.promise);
+      let done = false;
+      void form.submit().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(FIRST_TRY_BOUND_MS - 100);
+      expect([done, shell.toasts]).toEqual([false, []]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(done).toBe(true);
+      expect(shell.toasts).toEqual([{ title: KEPT_FOR_LATER, icon: 'none', duration: BACK_DELAY_MS }]);
+      // Kept before it went out: a reload from here on finds it in the outbox.
+      expect(outboxItems('7')).toMatchObject([{ subject: '900', objectId: '42' }]);
+      vi.advanceTimersByTime(BACK_DELAY_MS);
+      expect(shell.backs).toEqual([2]);
+      shell.toasts.length = 0;
+      reply.resolve(answer);
+      await flushPromises();
+      expect(shell.toasts).toEqual(later);
+      expect(readDraft('900')?.reason ?? null).toBe(draft);
+    },
+  );
 
   it('keeps the draft and says so when even the outbox cannot keep the handling', async () => {
     records.failWrites = true;

@@ -107,12 +107,13 @@ describe('the notice of a switched object', () => {
 
   it.each([
     ['no page loads after it: told once', null, 1],
-    ['the next page loads at once: told again when loaded', 100, 2],
-    ['a page loads after it was read: not told again', SWITCHED_NOTICE_MS + 500, 1],
-  ])('%s', async (_name, loadAt, times) => {
+    ['the next page loads at once: told again when loaded', [100], 2],
+    ['the next page loads in two steps: told after each', [100, 50], 3],
+    ['a page loads after it was read: not told again', [SWITCHED_NOTICE_MS + 500], 1],
+  ])('%s', async (_name, loads, times) => {
     tellSwitched('已切换到老鹰山隧道');
-    if (loadAt !== null) {
-      vi.advanceTimersByTime(loadAt);
+    for (const loadAt of loads ?? []) {
+      await vi.advanceTimersByTimeAsync(loadAt);
       showLoading({ title: '数据加载中...' });
       await vi.advanceTimersByTimeAsync(800);
       hideLoading();

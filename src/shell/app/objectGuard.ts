@@ -42,31 +42,38 @@ export function tellRefusal(text: string): void {
 export const SWITCHED_NOTICE_MS = 3000;
 
 /**
- * Tells that the app now shows another object. The page that comes up usually starts loading at once,
- * and its indicator replaces the toast: a notice covered so before it was read comes again once the
- * indicator has gone (at most once, and not after the page has loaded for long).
+ * Tells that the app now shows another object. The page that comes up usually loads at once, often in
+ * more than one step, and each loading indicator replaces the toast: the notice comes again after each,
+ * until it has stood uncovered for its whole time (or the page has loaded for long).
  */
 export function tellSwitched(text: string): void {
   const show = () => showToast({ title: text, icon: 'none', duration: SWITCHED_NOTICE_MS });
-  show();
-  let covered = loadingIndicator.open;
-  const readUntil = setTimeout(() => {
-    if (!covered) stop();
-  }, SWITCHED_NOTICE_MS);
-  const giveUp = setTimeout(() => stop(), REFUSAL_WATCH_MS);
+  let seen: ReturnType<typeof setTimeout> | undefined;
+  const finish = () => {
+    stop();
+    clearTimeout(seen);
+    clearTimeout(giveUp);
+  };
+  const showUncovered = () => {
+    show();
+    clearTimeout(seen);
+    seen = setTimeout(finish, SWITCHED_NOTICE_MS);
+  };
+  const giveUp = setTimeout(finish, REFUSAL_WATCH_MS);
+  // Synchronous: an indicator closed and the next opened in one go must not pass unnoticed.
   const stop = watch(
     () => loadingIndicator.open,
     (open) => {
-      if (open) {
-        covered = true;
-        return;
-      }
-      stop();
-      clearTimeout(readUntil);
-      clearTimeout(giveUp);
-      show();
+      if (open) clearTimeout(seen);
+      // After the indicator has quite gone (closing it closes the one toast); not if the next opened.
+      else
+        void Promise.resolve().then(() => {
+          if (!loadingIndicator.open) showUncovered();
+        });
     },
+    { flush: 'sync' },
   );
+  showUncovered();
 }
 
 /**

@@ -281,11 +281,12 @@ test('handling a warning notifies two people and shows it handled everywhere', a
   await tap(deal.getByRole('button', { name: '提交' }));
   await expect(visible(page, '已通知管理人员')).toBeVisible();
 
-  // Two pages back: the warnings tab, where the warning is now grey and the counts dropped.
+  // Two pages back: the warnings tab, where the warning is now grey and one fewer waits for handling.
+  // It is still listed, so still counted in the header over the list.
   tab = onScreen(page, 'pages/warning/index');
   await expect(tab).toBeVisible({ timeout: 10_000 });
   await idle(page);
-  await expect(tab.locator('.overview__cell').first()).toContainText('149');
+  await expect(tab.locator('.overview__cell').first()).toContainText('150');
   await expect(tabBar(page).locator('.van-badge')).toHaveText('149');
   const handled = tab.locator('.row', { hasText: title }).filter({ hasText: time });
   await expect(handled.locator('.row__info')).toHaveClass(/row__info--grey/);

@@ -44,6 +44,7 @@ describe('warning pages with bad answers', () => {
       data: {
         code: 200,
         result: {
+          allCount: '7',
           dataList: [{ id: 1, warnObjectName: MARKUP, warnTypeString: MARKUP, warnType: 'x' }, null, 5],
         },
       },

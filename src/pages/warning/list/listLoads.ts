@@ -3,6 +3,7 @@ import { markRaw } from 'vue';
 import { URL_WARN_LIST, URL_WARN_OVERVIEW_DATA, asList, asRecord, getWithLogin, isOk, resultOf } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, type AreaState } from '@/components/loadState';
 import { hideLoading, platformToday, removeTabBarBadge, setTabBarBadge, showLoading } from '@/shell';
+import { createHeaderCounts } from './listCounts';
 import { badgeOfCount, CUSTOM_PRESET, warningRange, warnListPath, type SearchModel } from './listRules';
 
 const WARNINGS_TAB = 1;
@@ -22,6 +23,11 @@ export interface WarningRow {
 export interface WarningListState {
   projectId: string;
   warn: Record<string, unknown>;
+  /**
+   * What the header shows: how many warnings the list holds for the chosen range, all and per type (by
+   * `countKey`); null where the count could not be read.
+   */
+  counts: Record<string, number | null>;
   searchModel: SearchModel;
   selectTypeIndex: number;
   value: string[];
@@ -37,6 +43,7 @@ export function newWarningListState(): WarningListState {
   return {
     projectId: '',
     warn: {},
+    counts: {},
     searchModel: { warningType: null, startTime: '', endTime: '' },
     selectTypeIndex: 0,
     value: [],
@@ -49,25 +56,28 @@ export function newWarningListState(): WarningListState {
   };
 }
 
+/** The open warnings of the object, for the tab's badge. */
+async function loadOverview(state: WarningListState): Promise<void> {
+  const id = state.projectId;
+  try {
+    const answer = await getWithLogin(URL_WARN_OVERVIEW_DATA + encodeURIComponent(id));
+    if (id !== state.projectId || !isOk(answer)) return;
+    const warn = asRecord(resultOf(answer)) ?? {};
+    state.warn = warn;
+    const badge = badgeOfCount(warn.pointCount);
+    if (badge) setTabBarBadge({ index: WARNINGS_TAB, text: badge });
+    else removeTabBarBadge({ index: WARNINGS_TAB });
+  } catch {
+    // The badge stays as it was.
+  }
+}
+
 export function createWarningList(state: WarningListState, today: () => string = platformToday) {
   // Answers of a list that was reset meanwhile (another filter, another show) are not appended.
   let generation = 0;
   let loading = false;
 
-  async function loadOverview(): Promise<void> {
-    const id = state.projectId;
-    try {
-      const answer = await getWithLogin(URL_WARN_OVERVIEW_DATA + encodeURIComponent(id));
-      if (id !== state.projectId || !isOk(answer)) return;
-      const warn = asRecord(resultOf(answer)) ?? {};
-      state.warn = warn;
-      const badge = badgeOfCount(warn.pointCount);
-      if (badge) setTabBarBadge({ index: WARNINGS_TAB, text: badge });
-      else removeTabBarBadge({ index: WARNINGS_TAB });
-    } catch {
-      // The counts and the badge stay as they were.
-    }
-  }
+  const counts = createHeaderCounts(state);
 
   async function loadPage(): Promise<void> {
     if (loading) return;
@@ -113,6 +123,7 @@ export function createWarningList(state: WarningListState, today: () => string =
     state.listArea = { status: 'loading', reason: '' };
     generation += 1;
     loading = false;
+    void counts.load();
     return loadPage();
   }
 
@@ -125,7 +136,10 @@ export function createWarningList(state: WarningListState, today: () => string =
   return {
     /** The platform's today, by the clock the presets use; the picker's bounds and month follow it too. */
     today,
-    loadOverview,
+    loadOverview: () => loadOverview(state),
+    loadCounts: counts.load,
+    /** Forgets the counts on screen: the next range asks again (a show, after a handling elsewhere). */
+    recount: counts.forget,
     loadPage,
     choosePreset,
     applyRange,

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { platformDay } from './helpers/platformDay';
 import { expect, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt } from './helpers/app';
 import {
@@ -98,6 +99,11 @@ test('a refusal is kept with its reason, and a logout with unsent work asks befo
   const outbox = pageAt(page, 'pages/my/outbox');
   await expect(outbox.locator('.outbox-row')).toHaveCount(1);
   await expect(outbox.locator('.outbox-row')).toContainText('处理预警');
+  // It says which object it is about and when it was made, on the platform's clock.
+  const made = platformDay(sim.now()).text;
+  await expect(outbox.locator('.outbox-row__made')).toHaveText(
+    new RegExp(`^螳螂川特大桥 · 保存于 ${made} \\d{2}:\\d{2}$`),
+  );
   await expect(outbox.locator('.outbox-row')).toContainText('被拒绝');
   await expect(outbox.locator('.outbox-row')).toContainText('simulated fault');
   expect(await handlingPosts(sim)).toBe(1);

@@ -9,7 +9,7 @@ import { stillScreen } from './settle';
 // lines that say normal and interrupted at once, and warnings that state a value the chart of the same
 // quantity on the screen does not reach. Each finding names the texts involved.
 
-export const CHECKS = ['overlap', 'cut', 'legend', 'raw', 'status', 'warning'] as const;
+export const CHECKS = ['overlap', 'cut', 'legend', 'raw', 'status', 'warning', 'count'] as const;
 export type Check = (typeof CHECKS)[number];
 export type Findings = Record<Check, string[]>;
 
@@ -45,9 +45,20 @@ export type Findings = Record<Check, string[]>;
  *   card or row); the chart's days are the dates of its time axis, or `today` (the platform's date,
  *   "yyyy-MM-dd") for a chart whose time axis shows only times of day. A warning shown without a date
  *   is held against every chart of its quantity. With several such charts one of them must reach it.
+ * - count: a count a header gives for the list under it (`data-counts` naming the list's `data-list`)
+ *   equals the rows that list holds for the same filter (its `data-rows`). A list that pages on
+ *   (`data-more="true"`: still loading, or more rows to come) may hold fewer, never more.
  */
 export function inspectScreen(today?: string): Findings {
-  const findings: Findings = { overlap: [], cut: [], legend: [], raw: [], status: [], warning: [] };
+  const findings: Findings = {
+    overlap: [],
+    cut: [],
+    legend: [],
+    raw: [],
+    status: [],
+    warning: [],
+    count: [],
+  };
   const pageOnScreen = document.querySelector('section.shell-page:not([aria-hidden="true"])');
   const LAYERS =
     '.van-toast, .van-popup, .van-dialog, .van-notify, .van-overlay, .van-image-preview, .van-action-sheet, .shell-slow-load';
@@ -391,6 +402,23 @@ export function inspectScreen(today?: string): Findings {
     if (same.length === 0 || same.some(({ low, high }) => value >= low && value <= high)) continue;
     const reach = same.map(({ at, low, high }) => `chart ${at} ${low}…${high}`).join(', ');
     findings.warning.push(`"${text.slice(0, 60)}" states ${quantity} ${value}${unit}; ${reach}`);
+  }
+
+  // Header counts against the rows of the list they count.
+  const lists = [...document.querySelectorAll('[data-list]')].filter((element) => inScope(element));
+  for (const header of document.querySelectorAll('[data-counts]')) {
+    if (!inScope(header) || !shown(header)) continue;
+    const name = header.getAttribute('data-counts');
+    const list = lists.find((element) => element.getAttribute('data-list') === name);
+    const stated = /\d+/.exec(header.textContent ?? '');
+    const rows = Number(list?.getAttribute('data-rows'));
+    if (!list || !stated || !Number.isFinite(rows)) continue;
+    const count = Number(stated[0]);
+    const more = list.getAttribute('data-more') === 'true';
+    if (count < rows || (!more && count !== rows))
+      findings.count.push(
+        `"${(header.textContent ?? '').trim()}" counts ${count}; list "${name}" holds ${rows}`,
+      );
   }
   return findings;
 }

@@ -59,6 +59,11 @@ describe('warning pages with bad answers', () => {
     expect(rows[0].find('.row__info').exists()).toBe(false);
     expect(page.wrapper.find('img').exists()).toBe(false);
     expect(page.wrapper.find('.overview__count').text()).toBe('7');
+    // The count of the shown filter names the list it counts; the list tells what it holds, and that
+    // its answer counts more (7) than the one row that came: it pages on.
+    expect(page.wrapper.findAll('[data-counts="warnings"]').map((cell) => cell.text())).toEqual(['7']);
+    const listed = page.wrapper.find('[data-list="warnings"]');
+    expect([listed.attributes('data-rows'), listed.attributes('data-more')]).toEqual(['1', 'true']);
     page.wrapper.unmount();
   });
 

@@ -1,6 +1,15 @@
 // Loads of the warnings tab: the overview counts and the list page by page.
 import { markRaw } from 'vue';
-import { URL_WARN_LIST, URL_WARN_OVERVIEW_DATA, asList, asRecord, getWithLogin, isOk, resultOf } from '@/api';
+import {
+  URL_WARN_LIST,
+  URL_WARN_OVERVIEW_DATA,
+  asList,
+  asNumber,
+  asRecord,
+  getWithLogin,
+  isOk,
+  resultOf,
+} from '@/api';
 import { areaAnswered, areaFailed, areaLoading, type AreaState } from '@/components/loadState';
 import { hideLoading, platformToday, removeTabBarBadge, setTabBarBadge, showLoading } from '@/shell';
 import { createHeaderCounts } from './listCounts';
@@ -33,6 +42,8 @@ export interface WarningListState {
   value: string[];
   isShow: boolean;
   resultList: WarningRow[];
+  /** How many warnings the list's own answers say the filter holds; null until one says. */
+  listedTotal: number | null;
   pageIndex: number;
   pageHeight: string;
   is_show_share_box: boolean | null;
@@ -49,6 +60,7 @@ export function newWarningListState(): WarningListState {
     value: [],
     isShow: false,
     resultList: [],
+    listedTotal: null,
     pageIndex: 1,
     pageHeight: '100%',
     is_show_share_box: null,
@@ -95,9 +107,9 @@ export function createWarningList(state: WarningListState, today: () => string =
         areaFailed(state.listArea, answer);
         return;
       }
-      const rows = asList<WarningRow>(asRecord(resultOf(answer))?.dataList).filter(
-        (row) => asRecord(row) !== undefined,
-      );
+      const result = asRecord(resultOf(answer));
+      state.listedTotal = asNumber(result?.allCount) ?? null;
+      const rows = asList<WarningRow>(result?.dataList).filter((row) => asRecord(row) !== undefined);
       // Rows are shown as they came and never changed: kept out of reactivity, a long list costs no
       // proxy per row and no tracking per field when its rows are drawn.
       state.resultList.push(...rows.map((row) => markRaw(row)));
@@ -120,6 +132,7 @@ export function createWarningList(state: WarningListState, today: () => string =
     state.value = [range[0], range[1]];
     state.pageIndex = 1;
     state.resultList = [];
+    state.listedTotal = null;
     state.listArea = { status: 'loading', reason: '' };
     generation += 1;
     loading = false;

@@ -378,6 +378,20 @@ const CASES: Case[] = [
     found: [],
   },
   {
+    name: 'a heading that says 必填 over a field the form takes empty',
+    html: '<div class="deal__heading">输入处理情况(必填)</div><textarea name="reason"></textarea>',
+    check: 'required',
+    found: [['输入处理情况(必填)', 'textarea']],
+  },
+  {
+    name: 'a heading that says 必填 over a field marked required, and a note after the last field',
+    html:
+      '<div>输入处理情况(必填)</div><textarea aria-required="true"></textarea>' +
+      '<div>联系人(必填)</div><input required><p>带*为必填项</p>',
+    check: 'required',
+    found: [],
+  },
+  {
     name: 'the sensor heading beside an offline count',
     html: '<div><span>传感器(正常/总数):</span> <span>10/12</span> <span>离线：2</span></div>',
     check: 'status',

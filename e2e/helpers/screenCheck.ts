@@ -9,7 +9,7 @@ import { stillScreen } from './settle';
 // lines that say normal and interrupted at once, and warnings that state a value the chart of the same
 // quantity on the screen does not reach. Each finding names the texts involved.
 
-export const CHECKS = ['overlap', 'cut', 'legend', 'raw', 'status', 'warning', 'count'] as const;
+export const CHECKS = ['overlap', 'cut', 'legend', 'raw', 'status', 'warning', 'count', 'required'] as const;
 export type Check = (typeof CHECKS)[number];
 export type Findings = Record<Check, string[]>;
 
@@ -48,6 +48,9 @@ export type Findings = Record<Check, string[]>;
  * - count: a count a header gives for the list under it (`data-counts` naming the list's `data-list`)
  *   equals the rows that list holds for the same filter (its `data-rows`). A list that pages on
  *   (`data-more="true"`: still loading, or more rows to come) may hold fewer, never more.
+ * - required: a heading that says "必填" heads a field (the first input, text area or select after it)
+ *   marked required (`required` or `aria-required="true"`), which is what its form refuses to send
+ *   empty; a heading over no field is not a field's.
  */
 export function inspectScreen(today?: string): Findings {
   const findings: Findings = {
@@ -58,6 +61,7 @@ export function inspectScreen(today?: string): Findings {
     status: [],
     warning: [],
     count: [],
+    required: [],
   };
   const pageOnScreen = document.querySelector('section.shell-page:not([aria-hidden="true"])');
   const LAYERS =
@@ -419,6 +423,22 @@ export function inspectScreen(today?: string): Findings {
       findings.count.push(
         `"${(header.textContent ?? '').trim()}" counts ${count}; list "${name}" holds ${rows}`,
       );
+  }
+
+  // Headings that say a field is required, against the field they head.
+  const FIELDS = 'input:not([type="hidden"]), textarea, select';
+  const formRoot = pageOnScreen ?? document.body;
+  for (const heading of formRoot.querySelectorAll('*')) {
+    if (!shown(heading) || heading.querySelector('*') !== null) continue;
+    const text = (heading.textContent ?? '').trim();
+    if (!text.includes('必填')) continue;
+    const field = [...formRoot.querySelectorAll(FIELDS)].find(
+      (candidate) => heading.compareDocumentPosition(candidate) & Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    if (!field) continue;
+    const marked = field.hasAttribute('required') || field.getAttribute('aria-required') === 'true';
+    if (!marked)
+      findings.required.push(`"${text.slice(0, 40)}" heads ${describe(field)}, not marked required`);
   }
   return findings;
 }

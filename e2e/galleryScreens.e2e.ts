@@ -107,5 +107,7 @@ test('the chart kinds draw no text over another and name their series', async ({
     status: [],
     warning: [],
     image: [],
+    count: [],
+    required: [],
   });
 });

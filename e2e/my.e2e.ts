@@ -110,7 +110,14 @@ test.describe('personal page and profile', () => {
     const red = config.locator('[data-switch="redSwitch"] .van-switch');
     await expect(red).toHaveClass(/van-switch--on/);
     await expect(config.locator('.van-cell', { hasText: '短信提醒' })).toContainText('13708712345');
+    // Red asks before it goes off: cancelled, it stays on and nothing is sent.
     await red.click();
+    const ask = page.locator('.van-dialog:visible');
+    await expect(ask).toContainText('关闭后将不再收到红色预警消息');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await expect(red).toHaveClass(/van-switch--on/);
+    await red.click();
+    await ask.getByRole('button', { name: '关闭' }).click();
     await expect(toast(page)).toHaveText('修改成功');
     await expect(red).not.toHaveClass(/van-switch--on/);
     await screenshot(page, 'my-warning-config');

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { platformDay } from './helpers/platformDay';
 import { expect, tap, test, visible, type TestSimulator } from './harness/fixtures';
 import { logIn, pageAt } from './helpers/app';
 import {
@@ -98,6 +99,11 @@ test('a refusal is kept with its reason, and a logout with unsent work asks befo
   const outbox = pageAt(page, 'pages/my/outbox');
   await expect(outbox.locator('.outbox-row')).toHaveCount(1);
   await expect(outbox.locator('.outbox-row')).toContainText('处理预警');
+  // It says which object it is about and when it was made, on the platform's clock.
+  const made = platformDay(sim.now()).text;
+  await expect(outbox.locator('.outbox-row__made')).toHaveText(
+    new RegExp(`^螳螂川特大桥 · 保存于 ${made} \\d{2}:\\d{2}$`),
+  );
   await expect(outbox.locator('.outbox-row')).toContainText('被拒绝');
   await expect(outbox.locator('.outbox-row')).toContainText('simulated fault');
   expect(await handlingPosts(sim)).toBe(1);
@@ -263,9 +269,11 @@ for (const [name, offsetMs] of [
     });
     await tap(handling.deal.getByRole('button', { name: '提交' }));
     await postArrived(sim, 1);
-    await page.clock.fastForward('01:01');
+    // The form does not wait for the try to give up: it says the handling is kept within seconds.
+    await page.clock.fastForward('00:09');
     await expect(visible(page, KEPT)).toBeVisible();
     expect(await outboxLength(page)).toBe(1);
+    await page.clock.fastForward('00:52');
     // No network change, no restart: only the outbox's own timer can send it now.
     await page.clock.fastForward('03:05');
     await postArrived(sim, 2);

@@ -15,19 +15,28 @@ test('a newly raised warning opens the dialog and then its warning page', async 
     })
     .toContain('zhangwei');
 
-  const { warning, delivered } = await sim.admin<{ warning: { id: string }; delivered: number }>(
-    '/warnings/raise',
-    { body: { objectId: TUNNEL, level: 2 } },
-  );
+  const { warning, delivered } = await sim.admin<{
+    warning: { id: string; warnObjectName: string; pointTypeArryString: string };
+    delivered: number;
+  }>('/warnings/raise', { body: { objectId: TUNNEL, level: 2 } });
   expect(delivered).toBe(1);
 
-  await expect(visible(page, '收到一条预警消息！')).toBeVisible();
+  // The dialog says which object, which level and what happened, before "查看" switches the object.
+  const dialog = page.locator('.van-dialog:visible');
+  await expect(dialog).toContainText('收到一条预警消息！');
+  await expect(dialog).toContainText('老鹰山隧道红色预警');
+  await expect(dialog).toContainText(`${warning.warnObjectName}${warning.pointTypeArryString}：`);
   await screenshot(page, 'push-live-dialog');
   await tap(page.getByRole('button', { name: '查看' }));
   await expect(page).toHaveURL(
     new RegExp(`/pages/warning/warning\\?projectId=${TUNNEL}&warnId=${warning.id}$`),
   );
-  await expect(pageAt(page, 'pages/warning/warning')).toBeVisible();
+  const detail = pageAt(page, 'pages/warning/warning');
+  await expect(detail).toBeVisible();
+  await expect(detail.locator('.object')).toHaveText('老鹰山隧道');
+  // Said after the detail's own load, which would otherwise cover it.
+  await expect(visible(page, '已切换到老鹰山隧道')).toBeVisible({ timeout: 3_000 });
+  await screenshot(page, 'push-live-switched');
 });
 
 test('after a reload on the warnings tab a raised warning still reaches the phone', async ({ page, sim }) => {

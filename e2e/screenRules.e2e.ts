@@ -433,6 +433,40 @@ const CASES: Case[] = [
     found: [],
   },
   {
+    name: 'a header count over a list of more rows (handled ones listed, not counted)',
+    html: '<div><b data-counts="warnings">12</b><span>全部</span></div><div data-list="warnings" data-rows="21"></div>',
+    check: 'count',
+    found: [['12', 'holds 21']],
+  },
+  {
+    name: "a header count of another filter than the list's (all days over today's rows)",
+    html: '<div><b data-counts="warnings">150</b></div><div data-list="warnings" data-rows="3" data-more="false"></div>',
+    check: 'count',
+    found: [['150', 'holds 3']],
+  },
+  {
+    name: 'a header count over a list that pages on, or that it counts exactly',
+    html:
+      '<b data-counts="warnings">150</b><div data-list="warnings" data-rows="20" data-more="true"></div>' +
+      '<b data-counts="points">3</b><div data-list="points" data-rows="3"></div>',
+    check: 'count',
+    found: [],
+  },
+  {
+    name: 'a heading that says 必填 over a field the form takes empty',
+    html: '<div class="deal__heading">输入处理情况(必填)</div><textarea name="reason"></textarea>',
+    check: 'required',
+    found: [['输入处理情况(必填)', 'textarea']],
+  },
+  {
+    name: 'a heading that says 必填 over a field marked required, and a note after the last field',
+    html:
+      '<div>输入处理情况(必填)</div><textarea aria-required="true"></textarea>' +
+      '<div>联系人(必填)</div><input required><p>带*为必填项</p>',
+    check: 'required',
+    found: [],
+  },
+  {
     name: 'the sensor heading beside an offline count',
     html: '<div><span>传感器(正常/总数):</span> <span>10/12</span> <span>离线：2</span></div>',
     check: 'status',

@@ -70,6 +70,14 @@ test('the warnings tab filters by type and date and pages down', async ({ page, 
   await idle(page);
   expect((await listRequests(sim)).at(-1)).toContain(`/starttime/${today(sim)}/endTime/${today(sim)}/`);
   for (const time of await tab.locator('.row__time').allTextContents()) expect(time).toContain(today(sim));
+  // The header counts what is listed for the same range: today's orange warnings (a few, all drawn) are
+  // as many as the orange cell says, and "全部" is the sum of the cells beside it.
+  const counts = async () =>
+    (await tab.locator('.overview__count').allTextContents()).map((text) => Number(text.trim()));
+  await expect.poll(async () => (await counts())[2]).toBe(await tab.locator('.row').count());
+  const [all, ...byType] = await counts();
+  expect(byType).toHaveLength(5);
+  expect(all).toBe(byType.reduce((sum, count) => sum + count, 0));
 
   // A custom range: the picker opens with the theme colour at this month, and ends at today.
   await tap(tab.locator('.dates__custom'));
@@ -245,7 +253,12 @@ test('handling a warning notifies two people and shows it handled everywhere', a
   const info = page.locator('.info').filter({ visible: true });
   await expect(info.getByText('预警信息(150)')).toBeVisible();
   let tab = await openWarningsTab(page);
-  await expect(tab.locator('.overview__cell').first()).toContainText('150');
+  // "全部" counts what the list holds (the handled warnings of the past too); the badge the open ones.
+  await expect(tabBar(page).locator('.van-badge')).toHaveText('150');
+  const allCell = tab.locator('.overview__cell').first().locator('.overview__count');
+  await expect(allCell).toHaveText(/^\d+$/);
+  const listed = Number(await allCell.textContent());
+  expect(listed).toBeGreaterThanOrEqual(150);
   const first = tab.locator('.row').first();
   const title = (await first.locator('.row__title').textContent()) ?? '';
   const time = (await first.locator('.row__time').textContent()) ?? '';
@@ -281,11 +294,12 @@ test('handling a warning notifies two people and shows it handled everywhere', a
   await tap(deal.getByRole('button', { name: '提交' }));
   await expect(visible(page, '已通知管理人员')).toBeVisible();
 
-  // Two pages back: the warnings tab, where the warning is now grey and the counts dropped.
+  // Two pages back: the warnings tab, where the warning is now grey and one fewer waits for handling.
+  // It is still listed, so still counted in the header over the list.
   tab = onScreen(page, 'pages/warning/index');
   await expect(tab).toBeVisible({ timeout: 10_000 });
   await idle(page);
-  await expect(tab.locator('.overview__cell').first()).toContainText('149');
+  await expect(allCell).toHaveText(String(listed));
   await expect(tabBar(page).locator('.van-badge')).toHaveText('149');
   const handled = tab.locator('.row', { hasText: title }).filter({ hasText: time });
   await expect(handled.locator('.row__info')).toHaveClass(/row__info--grey/);

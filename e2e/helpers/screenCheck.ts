@@ -9,7 +9,18 @@ import { stillScreen } from './settle';
 // lines that say normal and interrupted at once, and warnings that state a value the chart of the same
 // quantity on the screen does not reach. Each finding names the texts involved.
 
-export const CHECKS = ['overlap', 'cut', 'legend', 'swatch', 'raw', 'status', 'warning', 'image'] as const;
+export const CHECKS = [
+  'overlap',
+  'cut',
+  'legend',
+  'swatch',
+  'raw',
+  'status',
+  'warning',
+  'image',
+  'count',
+  'required',
+] as const;
 export type Check = (typeof CHECKS)[number];
 export type Findings = Record<Check, string[]>;
 
@@ -52,6 +63,12 @@ export type Findings = Record<Check, string[]>;
  *   is held against every chart of its quantity. With several such charts one of them must reach it.
  * - image: no visible `<img>` has finished loading without a picture (the browser draws its broken-image
  *   mark there). One still loading is not judged.
+ * - count: a count a header gives for the list under it (`data-counts` naming the list's `data-list`)
+ *   equals the rows that list holds for the same filter (its `data-rows`). A list that pages on
+ *   (`data-more="true"`: still loading, or more rows to come) may hold fewer, never more.
+ * - required: a heading that says "必填" heads a field (the first input, text area or select after it)
+ *   marked required (`required` or `aria-required="true"`), which is what its form refuses to send
+ *   empty; a heading over no field is not a field's.
  */
 export function inspectScreen(today?: string): Findings {
   const findings: Findings = {
@@ -63,6 +80,8 @@ export function inspectScreen(today?: string): Findings {
     status: [],
     warning: [],
     image: [],
+    count: [],
+    required: [],
   };
   const pageOnScreen = document.querySelector('section.shell-page:not([aria-hidden="true"])');
   const LAYERS =
@@ -441,6 +460,39 @@ export function inspectScreen(today?: string): Findings {
     if (same.length === 0 || same.some(({ low, high }) => value >= low && value <= high)) continue;
     const reach = same.map(({ at, low, high }) => `chart ${at} ${low}…${high}`).join(', ');
     findings.warning.push(`"${text.slice(0, 60)}" states ${quantity} ${value}${unit}; ${reach}`);
+  }
+
+  // Header counts against the rows of the list they count.
+  const lists = [...document.querySelectorAll('[data-list]')].filter((element) => inScope(element));
+  for (const header of document.querySelectorAll('[data-counts]')) {
+    if (!inScope(header) || !shown(header)) continue;
+    const name = header.getAttribute('data-counts');
+    const list = lists.find((element) => element.getAttribute('data-list') === name);
+    const stated = /\d+/.exec(header.textContent ?? '');
+    const rows = Number(list?.getAttribute('data-rows'));
+    if (!list || !stated || !Number.isFinite(rows)) continue;
+    const count = Number(stated[0]);
+    const more = list.getAttribute('data-more') === 'true';
+    if (count < rows || (!more && count !== rows))
+      findings.count.push(
+        `"${(header.textContent ?? '').trim()}" counts ${count}; list "${name}" holds ${rows}`,
+      );
+  }
+
+  // Headings that say a field is required, against the field they head.
+  const FIELDS = 'input:not([type="hidden"]), textarea, select';
+  const formRoot = pageOnScreen ?? document.body;
+  for (const heading of formRoot.querySelectorAll('*')) {
+    if (!shown(heading) || heading.querySelector('*') !== null) continue;
+    const text = (heading.textContent ?? '').trim();
+    if (!text.includes('必填')) continue;
+    const field = [...formRoot.querySelectorAll(FIELDS)].find(
+      (candidate) => heading.compareDocumentPosition(candidate) & Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    if (!field) continue;
+    const marked = field.hasAttribute('required') || field.getAttribute('aria-required') === 'true';
+    if (!marked)
+      findings.required.push(`"${text.slice(0, 40)}" heads ${describe(field)}, not marked required`);
   }
   return findings;
 }

@@ -239,6 +239,39 @@ describe('warning-message settings', () => {
     expect(fake.http.requestsTo(READ)).toHaveLength(1);
   });
 
+  it.each([
+    ['red, confirmed', 'redSwitch', true, 1, false],
+    ['red, cancelled', 'redSwitch', false, 0, true],
+    ['orange, cancelled', 'orangeSwitch', false, 0, true],
+  ] as const)('switching off %s: asked first', async (_name, name, confirm, sent, after) => {
+    fake.http.respond(READ, {
+      data: { code: 200, result: LIST.map((entry) => ({ ...entry, openStatus: true })) },
+    });
+    fake.http.respond(modifyUserWarningConfig, { data: { code: 200, result: true, message: '修改成功' } });
+    const state = createWarningConfigState();
+    await onWarningConfigShow(state);
+    fake.http.respond(READ, {
+      data: { code: 200, result: LIST.map((entry) => ({ ...entry, openStatus: !sent })) },
+    });
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm });
+    await changeSwitch(state, name, false);
+    expect(vi.mocked(showModal).mock.calls.at(-1)?.[0]).toMatchObject({ confirmText: '关闭' });
+    expect(fake.http.requestsTo(modifyUserWarningConfig)).toHaveLength(sent);
+    expect(state[name]).toBe(after);
+  });
+
+  it('switching off blue or yellow, or any level on, asks nothing', async () => {
+    fake.http.respond(READ, { data: { code: 200, result: LIST } });
+    fake.http.respond(modifyUserWarningConfig, { data: { code: 200, result: true, message: '修改成功' } });
+    const state = createWarningConfigState();
+    await onWarningConfigShow(state);
+    vi.mocked(showModal).mockClear();
+    await changeSwitch(state, 'yellowSwitch', false);
+    await changeSwitch(state, 'redSwitch', true);
+    expect(showModal).not.toHaveBeenCalled();
+    expect(fake.http.requestsTo(modifyUserWarningConfig)).toHaveLength(2);
+  });
+
   it('takes no second change while one is on its way', async () => {
     fake.http.respond(READ, { data: { code: 200, result: LIST } });
     const answer = deferred<FakeReply>();

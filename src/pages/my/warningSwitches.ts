@@ -11,7 +11,7 @@ import {
   resultOf,
 } from '@/api';
 import { areaAnswered, areaFailed, areaLoading, newAreaState, type AreaState } from '@/components/loadState';
-import { hideLoading, showLoading, showToast } from '@/shell';
+import { hideLoading, showLoading, showModal, showToast } from '@/shell';
 import type { UserDetailInfo } from '@/store';
 import { SYSTEM_CHANGE, ensureUserInfo, judgeChange, storedUserId, storedUserInfo } from './userInfo';
 
@@ -126,6 +126,18 @@ function showUserInfo(state: WarningConfigState, info: UserDetailInfo): void {
   state.emailAdress = asText(info.email);
 }
 
+/** Whether the user still wants the level switched off; levels without a caution are not asked about. */
+async function offConfirmed(name: SwitchName): Promise<boolean> {
+  const row = SWITCH_ROWS.find((entry) => entry.name === name);
+  if (!row?.hint) return true;
+  const { confirm } = await showModal({
+    title: '关闭' + row.label,
+    content: `关闭后将不再收到${row.label}消息，确定关闭吗？`,
+    confirmText: '关闭',
+  });
+  return confirm;
+}
+
 export async function changeSwitch(
   state: WarningConfigState,
   name: SwitchName,
@@ -133,6 +145,11 @@ export async function changeSwitch(
 ): Promise<void> {
   if (state.changing) return;
   state.changing = true;
+  // The rows that ask to be switched off with care ask once more before they are.
+  if (!value && !(await offConfirmed(name))) {
+    state.changing = false;
+    return;
+  }
   state[name] = value;
   showLoading({ title: '修改中...', mask: true });
   let answer: unknown;

@@ -44,6 +44,7 @@ describe('warning pages with bad answers', () => {
       data: {
         code: 200,
         result: {
+          allCount: '7',
           dataList: [{ id: 1, warnObjectName: MARKUP, warnTypeString: MARKUP, warnType: 'x' }, null, 5],
         },
       },
@@ -58,6 +59,11 @@ describe('warning pages with bad answers', () => {
     expect(rows[0].find('.row__info').exists()).toBe(false);
     expect(page.wrapper.find('img').exists()).toBe(false);
     expect(page.wrapper.find('.overview__count').text()).toBe('7');
+    // The count of the shown filter names the list it counts; the list tells what it holds, and that
+    // its answer counts more (7) than the one row that came: it pages on.
+    expect(page.wrapper.findAll('[data-counts="warnings"]').map((cell) => cell.text())).toEqual(['7']);
+    const listed = page.wrapper.find('[data-list="warnings"]');
+    expect([listed.attributes('data-rows'), listed.attributes('data-more')]).toEqual(['1', 'true']);
     page.wrapper.unmount();
   });
 
@@ -225,8 +231,17 @@ describe('a warning address naming an object', () => {
     setStorageSync('token', 't');
     setStorageSync('account', { id: 'u1' });
     setStorageSync('projectId', '42');
+    setStorageSync('projectName', '螳螂川特大桥');
     fakes.http.respond(URL_GET_ALL_STATICINFO + 'u1?system=velmora', {
-      data: { code: 200, result: { monitorList: [{ id: '42' }, { id: '43' }] } },
+      data: {
+        code: 200,
+        result: {
+          monitorList: [
+            { id: '42', name: '螳螂川特大桥' },
+            { id: '43', name: '老鹰山隧道' },
+          ],
+        },
+      },
     });
     fakes.http.respond(NEW_WARINNING_DETAIL, { data: { code: 200, result: { warningData: { fromId: 0 } } } });
     vi.mocked(switchTab).mockClear();
@@ -242,6 +257,18 @@ describe('a warning address naming an object', () => {
     expect(fakes.http.requestsTo(NEW_WARINNING_DETAIL)).toHaveLength(opened ? 1 : 0);
     expect(vi.mocked(switchTab).mock.calls).toEqual(opened ? [] : [['/pages/main/info']]);
     expect(document.body.textContent?.includes('无权查看该监测物')).toBe(!opened);
+    page.wrapper.unmount();
+  });
+
+  it.each([
+    ['the object on screen, by its stored name', '42', '螳螂川特大桥', 0],
+    ['another of the account’s objects, by its name in the list', '43', '老鹰山隧道', 1],
+  ])('names %s', async (_name, projectId, name, listReads) => {
+    const page = mountPage(WarningPage);
+    page.open({ projectId, warnId: '9' });
+    await flushPromises();
+    expect(page.wrapper.find('.object').text()).toBe(name);
+    expect(fakes.http.requestsTo(URL_GET_ALL_STATICINFO)).toHaveLength(listReads);
     page.wrapper.unmount();
   });
 });

@@ -36,8 +36,13 @@ export async function lookUpAccountObject(objectId: string): Promise<ObjectLooku
   const entry = asList(list)
     .map((item) => asRecord(item))
     .find((item) => asText(item?.id) === objectId);
-  return entry ? { check: 'allowed', name: asText(entry.name) } : { check: 'refused', name: '' };
+  if (!entry) return { check: 'refused', name: '' };
+  lastAllowed = { userId, objectId, name: asText(entry.name) };
+  return { check: 'allowed', name: lastAllowed.name };
 }
+
+// The object a page was just allowed to open: the page names it without reading the list again.
+let lastAllowed: { userId: string; objectId: string; name: string } | null = null;
 
 /** Checks `objectId` (as text) against the stored account's object list. */
 export async function checkAccountObject(objectId: string): Promise<ObjectCheck> {
@@ -54,4 +59,17 @@ export function switchToObject(objectId: string, name: string): string {
   if (name !== '') setStorageSync('projectName', name);
   if (before === '' || before === objectId) return '';
   return name !== '' ? '已切换到' + name : '已切换监测物';
+}
+
+/**
+ * The name of one of the account's objects: the stored one's without a request, another's from the
+ * account's list; "" when it cannot be told.
+ */
+export async function accountObjectName(objectId: string): Promise<string> {
+  if (objectId === '') return '';
+  if (asText(getStorageSync('projectId')) === objectId) return asText(getStorageSync('projectName'));
+  if (lastAllowed && lastAllowed.objectId === objectId && lastAllowed.userId === accountIdText()) {
+    return lastAllowed.name;
+  }
+  return (await lookUpAccountObject(objectId)).name;
 }

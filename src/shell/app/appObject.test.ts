@@ -19,8 +19,6 @@ const LOGGED_IN = {
 
 function message(messagetype: string, overrides: Record<string, unknown> = {}): PushMessage {
   return {
-    title: 't',
-    content: 'c',
     extras: { messagetype, monitorobjectid: 'm7', warningdetailid: 'w3', ...overrides },
   };
 }
@@ -128,6 +126,31 @@ describe('dialog and target', () => {
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content, confirmText: '查看' });
     expect(navigateTo).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    [
+      'object, level and warning, each on its line',
+      { title: '老鹰山隧道红色预警', content: 'ZK2091+420漏水：漏水时长170.00min' },
+      '收到一条预警消息！\n老鹰山隧道红色预警\nZK2091+420漏水：漏水时长170.00min',
+    ],
+    [
+      'markup stays text',
+      { title: '<b>桥</b>', content: '<img src=x onerror=alert(1)>' },
+      '收到一条预警消息！\n<b>桥</b>\n<img src=x onerror=alert(1)>',
+    ],
+    [
+      'breaks and controls folded, repeats left out',
+      { title: ' 桥\n\u0007红色 ', content: '桥 红色' },
+      '收到一条预警消息！\n桥 红色',
+    ],
+    ['nothing but the kind', { title: null, content: {} }, '收到一条预警消息！'],
+    ['a long text cut', { content: '水'.repeat(300) }, '收到一条预警消息！\n' + '水'.repeat(119) + '…'],
+  ])('the dialog repeats what the message says: %s', async (_name, texts, content) => {
+    launch();
+    fake.push.fire('notification', { ...message('warningdetail'), ...texts });
+    await flushPromises();
+    expect(dialogs()).toEqual([content]);
   });
 
   it('opens the target of a tapped system notification at once, right after a dialog', async () => {

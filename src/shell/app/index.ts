@@ -4,7 +4,7 @@ export { pushTarget } from './pushTargets';
 export type { PushTarget } from './pushTargets';
 export { OVERVIEW_TAB, REPORTS_TAB, WARNINGS_TAB, transferStep } from './transferRouting';
 export type { TransferStep } from './transferRouting';
-export { checkAccountObject, lookUpAccountObject, switchToObject } from './accountObjects';
+export { accountObjectName, checkAccountObject, lookUpAccountObject, switchToObject } from './accountObjects';
 export type { ObjectCheck, ObjectLookup } from './accountObjects';
 export { checkAccountCamera, forgetAccountCameras } from './accountCameras';
 export {
@@ -16,5 +16,7 @@ export {
   mayPlayCamera,
   openWhenAllowed,
   tellRefusal,
+  tellSwitched,
+  SWITCHED_NOTICE_MS,
 } from './objectGuard';
 export { markTopPage } from './stillOnTop';

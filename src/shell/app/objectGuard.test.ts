@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { URL_GET_ALL_STATICINFO } from '@/api';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fail, type FakePlatform, type Responder } from '@/platform/testing';
 import { switchTab } from '../navigation';
-import { showToast } from '../ui';
-import { mayOpenObject, openWhenAllowed } from './objectGuard';
+import { hideLoading, showLoading, showToast } from '../ui';
+import { SWITCHED_NOTICE_MS, mayOpenObject, openWhenAllowed, tellSwitched } from './objectGuard';
 
 vi.mock('../navigation', async (original) => ({
   ...(await original<typeof import('../navigation')>()),
@@ -92,5 +92,37 @@ describe('a page whose address names an object', () => {
     await vi.waitFor(() => expect(fake.http.requests).toHaveLength(asked));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+});
+
+describe('the notice of a switched object', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    install({}, list());
+  });
+  afterEach(() => {
+    hideLoading();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['no page loads after it: told once', null, 1],
+    ['the next page loads at once: told again when loaded', [100], 2],
+    ['the next page loads in two steps: told after each', [100, 50], 3],
+    ['a page loads after it was read: not told again', [SWITCHED_NOTICE_MS + 500], 1],
+  ])('%s', async (_name, loads, times) => {
+    tellSwitched('已切换到老鹰山隧道');
+    for (const loadAt of loads ?? []) {
+      await vi.advanceTimersByTimeAsync(loadAt);
+      showLoading({ title: '数据加载中...' });
+      await vi.advanceTimersByTimeAsync(800);
+      hideLoading();
+    }
+    await vi.advanceTimersByTimeAsync(20_000);
+    // (Refusals told by the tests above may still be waiting for an indicator to close.)
+    const notices = vi.mocked(showToast).mock.calls.filter(([options]) => options.title.startsWith('已切换'));
+    expect(notices.map(([options]) => [options.title, options.duration])).toEqual(
+      Array(times).fill(['已切换到老鹰山隧道', SWITCHED_NOTICE_MS]),
+    );
   });
 });

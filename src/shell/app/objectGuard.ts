@@ -38,6 +38,44 @@ export function tellRefusal(text: string): void {
   );
 }
 
+/** How long the notice of a switched object shows. */
+export const SWITCHED_NOTICE_MS = 3000;
+
+/**
+ * Tells that the app now shows another object. The page that comes up usually loads at once, often in
+ * more than one step, and each loading indicator replaces the toast: the notice comes again after each,
+ * until it has stood uncovered for its whole time (or the page has loaded for long).
+ */
+export function tellSwitched(text: string): void {
+  const show = () => showToast({ title: text, icon: 'none', duration: SWITCHED_NOTICE_MS });
+  let seen: ReturnType<typeof setTimeout> | undefined;
+  const finish = () => {
+    stop();
+    clearTimeout(seen);
+    clearTimeout(giveUp);
+  };
+  const showUncovered = () => {
+    show();
+    clearTimeout(seen);
+    seen = setTimeout(finish, SWITCHED_NOTICE_MS);
+  };
+  const giveUp = setTimeout(finish, REFUSAL_WATCH_MS);
+  // Synchronous: an indicator closed and the next opened in one go must not pass unnoticed.
+  const stop = watch(
+    () => loadingIndicator.open,
+    (open) => {
+      if (open) clearTimeout(seen);
+      // After the indicator has quite gone (closing it closes the one toast); not if the next opened.
+      else
+        void Promise.resolve().then(() => {
+          if (!loadingIndicator.open) showUncovered();
+        });
+    },
+    { flush: 'sync' },
+  );
+  showUncovered();
+}
+
 /**
  * Whether the page may show `objectId`. When it may not, the overview comes up (it keeps the object it
  * showed) with the reason; without an account the overview leads to the login page by itself.

@@ -48,7 +48,7 @@ export interface OutboxSender<P = unknown> {
 /** What a form hands over; the outbox adds the id, the times and the state. */
 export type NewSubmission<P> = Pick<
   OutboxItem<P>,
-  'kind' | 'account' | 'objectId' | 'title' | 'subject' | 'payload'
+  'kind' | 'account' | 'objectId' | 'objectName' | 'title' | 'subject' | 'payload'
 >;
 
 const KEY = 'outbox';

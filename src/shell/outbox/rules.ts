@@ -21,6 +21,8 @@ export interface OutboxItem<P = unknown> {
   /** The account it belongs to: no other account sees or sends it. */
   account: string;
   objectId: string;
+  /** The object's name when the form knew it, so the list names it even offline. */
+  objectName?: string;
   /** What the list of unsent work shows ("处理预警 …", "2024-3-5 巡检"). */
   title: string;
   /** The thing the form refers to (a warning id), so its list can mark the row. */

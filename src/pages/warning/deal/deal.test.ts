@@ -5,10 +5,11 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, deferred, fail, flushPromises, type FakePlatform } from '@/platform/testing';
 import { $emit, $off, ownDealDraftKey, getStorageSync, setStorageSync } from '@/store';
 import { installRecordDb } from '@/platform/recordDb';
+import type { FakeAnswer } from '@/platform/testing/fakeHttp';
 import { MemoryRecordDb } from '@/platform/testing';
 import { KEPT_FOR_LATER, outboxItems } from '@/shell/outbox';
 import { resetOutbox } from '@/shell/outbox/outbox';
-import { BACK_DELAY_MS, createDealForm } from './dealForm';
+import { BACK_DELAY_MS, FIRST_TRY_BOUND_MS, createDealForm } from './dealForm';
 import { DEAL_OUTBOX_KIND } from './dealOutbox';
 import { sentHandling } from '../handling';
 import { applyDraft, newDealState, readDraft, submitProblem, type DealSearchModel } from './dealRules';
@@ -53,8 +54,10 @@ describe('submit checks', () => {
   it.each([
     ['nothing chosen, even with people', model({ userIds: ['1'] }), '请选择处理方式'],
     ['managers without people', model({ handlerType: 1 }), '请选择通知对象'],
-    ['managers with people and no text', model({ handlerType: 1, userIds: ['1'] }), null],
-    ['on site with earlier people', model({ handlerType: 0, userIds: ['1'] }), null],
+    ['managers with people and no text', model({ handlerType: 1, userIds: ['1'] }), '请输入处理情况'],
+    ['on site with only blanks', model({ handlerType: 0, reason: ' \n\t' }), '请输入处理情况'],
+    ['managers with people and a text', model({ handlerType: 1, userIds: ['1'], reason: '已通知' }), null],
+    ['on site with earlier people', model({ handlerType: 0, userIds: ['1'], reason: '已紧固' }), null],
   ])('%s', (_name, form, problem) => {
     expect(submitProblem(form)).toBe(problem);
   });
@@ -166,8 +169,17 @@ describe('the handling form', () => {
     expect(getStorageSync('person-selectedIds')).toEqual(['1', '2']);
   });
 
-  it('sends the body, then clears the draft and goes back two pages', async () => {
+  it('sends nothing without an account of what was done, and says what is missing', async () => {
     const { form } = setup();
+    form.chooseOnSite();
+    fakes.http.respond(url, { data: { code: 200, message: '处理成功' } });
+    await form.submit();
+    expect(fakes.http.requestsTo(url)).toEqual([]);
+    expect(shell.toasts).toEqual([{ title: '请输入处理情况', icon: 'none', duration: 2000 }]);
+  });
+
+  it('sends the body, then clears the draft and goes back two pages', async () => {
+    const { state, form } = setup();
     form.openSelector();
     $emit('afterPersonSelector', {
       ids: ['1', '2'],
@@ -177,11 +189,12 @@ describe('the handling form', () => {
       ],
     });
     form.chooseOnSite();
+    state.searchModel.reason = '支座螺栓已紧固';
     fakes.http.respond(url, { data: { code: 200, message: '处理成功' } });
     await form.submit();
     expect(fakes.http.requestsTo(url)[0].body).toEqual({
       userIds: ['1', '2'],
-      reason: '',
+      reason: '支座螺栓已紧固',
       userId: '7',
       handlerType: 0,
     });
@@ -192,7 +205,7 @@ describe('the handling form', () => {
       handlerType: 0,
       handlerName: '',
       handleTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
-      reason: '',
+      reason: '支座螺栓已紧固',
       noticeNames: [],
     });
     expect(shell.backs).toEqual([]);
@@ -222,6 +235,7 @@ describe('the handling form', () => {
   it('an answer that arrives after the form was left tells its result and moves nobody', async () => {
     const { state, form } = setup();
     state.searchModel.handlerType = 0;
+    state.searchModel.reason = '已复核';
     const answer = deferred<{ data: unknown }>();
     fakes.http.respond(url, () => answer.promise);
     void form.submit();
@@ -239,6 +253,7 @@ describe('the handling form', () => {
   it('sends once while a submit is on its way', async () => {
     const { state, form } = setup();
     state.searchModel.handlerType = 0;
+    state.searchModel.reason = '已复核';
     const answer = deferred<{ data: unknown }>();
     fakes.http.respond(url, () => answer.promise);
     void form.submit();
@@ -295,6 +310,41 @@ describe('the handling form', () => {
     vi.advanceTimersByTime(BACK_DELAY_MS);
     expect(shell.backs).toEqual([2]);
   });
+
+  it.each([
+    ['goes by itself later', fail('timeout'), [], null],
+    [
+      'is refused later',
+      { data: { code: 500, message: '该预警已关闭' } },
+      [{ title: '处理未成功：该预警已关闭', icon: 'none', duration: 3000 }],
+      '已现场复核',
+    ],
+  ])(
+    'a first try that outlasts the bound: the form says it is kept and closes; it %s',
+    async (_name, answer, later, draft) => {
+      const { state, form } = setup();
+      state.searchModel.reason = '已现场复核';
+      form.chooseOnSite();
+      const reply = deferred<FakeAnswer>();
+      fakes.http.respond(url, () => reply.promise);
+      let done = false;
+      void form.submit().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(FIRST_TRY_BOUND_MS - 100);
+      expect([done, shell.toasts]).toEqual([false, []]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(done).toBe(true);
+      expect(shell.toasts).toEqual([{ title: KEPT_FOR_LATER, icon: 'none', duration: BACK_DELAY_MS }]);
+      // Kept before it went out: a reload from here on finds it in the outbox.
+      expect(outboxItems('7')).toMatchObject([{ subject: '900', objectId: '42' }]);
+      vi.advanceTimersByTime(BACK_DELAY_MS);
+      expect(shell.backs).toEqual([2]);
+      shell.toasts.length = 0;
+      reply.resolve(answer);
+      await flushPromises();
+      expect(shell.toasts).toEqual(later);
+      expect(readDraft('900')?.reason ?? null).toBe(draft);
+    },
+  );
 
   it('keeps the draft and says so when even the outbox cannot keep the handling', async () => {
     records.failWrites = true;

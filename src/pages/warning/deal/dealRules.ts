@@ -40,6 +40,8 @@ export function newDealState(): DealState {
 export function submitProblem(model: DealSearchModel): string | null {
   if (model.handlerType === -1) return '请选择处理方式';
   if (model.handlerType === 1 && model.userIds.length === 0) return '请选择通知对象';
+  // The heading says the account is required: a handling without one records nothing of what was done.
+  if (model.reason.trim() === '') return '请输入处理情况';
   return null;
 }
 

@@ -34,6 +34,8 @@ import {
 
 export interface WarningDetailState {
   projectId: string;
+  /** The monitored object's name, so the page says which object's warning it is. */
+  objectName: string;
   warnId: string;
   warnCurrenTime: string;
   pointStatus: SectionPoint[] | null;
@@ -58,6 +60,7 @@ export interface WarningDetailState {
 export function newWarningDetailState(): WarningDetailState {
   return {
     projectId: '',
+    objectName: '',
     warnId: '',
     warnCurrenTime: '',
     pointStatus: null,

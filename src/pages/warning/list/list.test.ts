@@ -102,6 +102,8 @@ describe('rows of the list', () => {
   });
 });
 
+type List = ReturnType<typeof createWarningList>;
+
 describe('loading the list page by page', () => {
   let fakes: FakePlatform;
   beforeEach(() => {
@@ -113,6 +115,8 @@ describe('loading the list page by page', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const page = (n: number) => ({ data: { code: 200, result: { dataList: [{ id: `w${n}` }] } } });
+  // The header's counts ask the same list for one row; these are the pages of rows.
+  const pageRequests = () => fakes.http.requestsTo(URL_WARN_LIST).filter((r) => !r.url.includes('pageShow'));
   const setup = () => {
     const state = reactive(newWarningListState());
     state.projectId = '42';
@@ -132,12 +136,7 @@ describe('loading the list page by page', () => {
     fakes.http.respond(/page\/3$/, page(3));
     await list.loadPage();
     expect(state.resultList.map((r) => r.id)).toEqual(['w1', 'w3']);
-    expect(fakes.http.requestsTo(URL_WARN_LIST).map((r) => r.url.split('/page/')[1])).toEqual([
-      '1',
-      '2',
-      '3',
-      '3',
-    ]);
+    expect(pageRequests().map((r) => r.url.split('/page/')[1])).toEqual(['1', '2', '3', '3']);
   });
 
   it('starts one load at a time', async () => {
@@ -146,7 +145,65 @@ describe('loading the list page by page', () => {
     void list.choosePreset(0);
     void list.loadPage();
     await flushPromises();
-    expect(fakes.http.requestsTo(URL_WARN_LIST)).toHaveLength(1);
+    expect(pageRequests()).toHaveLength(1);
+  });
+
+  describe('the header counts', () => {
+    const counted = (counts: Record<string, number>) => (req: { url: string }) => {
+      const type = /warntype\/(\w+)/.exec(req.url)?.[1] ?? '';
+      return { data: { code: 200, result: { allCount: counts[type], dataList: [] } } };
+    };
+
+    it('counts what the list holds under each cell for the chosen range, all six asked alike', async () => {
+      const { state, list } = setup();
+      fakes.http.respond(/pageShow=1$/, counted({ null: 21, 2: 1, 1: 3, 5: 4, 4: 5, 3: 8 }));
+      fakes.http.respond(/page\/1$/, page(1));
+      await list.choosePreset(1);
+      await flushPromises();
+      expect(state.counts).toEqual({ all: 21, 2: 1, 1: 3, 5: 4, 4: 5, 3: 8 });
+      const asked = fakes.http.requestsTo(/pageShow=1$/).map((r) => r.url.slice(URL_WARN_LIST.length));
+      expect(asked).toEqual(
+        ['null', '2', '1', '5', '4', '3'].map(
+          (type) =>
+            `42/starttime/${TODAY}/endTime/${TODAY}/warntype/${type}/fromtype/null/isdeal/0/page/1?pageShow=1`,
+        ),
+      );
+    });
+
+    it.each([
+      ['a type change keeps the range: no new counts', (list: List) => list.chooseType(2), 6],
+      ['another range asks again', (list: List) => list.choosePreset(2), 12],
+      [
+        'a new show asks again for the same range',
+        (list: List) => {
+          list.recount();
+          return list.choosePreset(0);
+        },
+        12,
+      ],
+    ])('%s', async (_name, next, asks) => {
+      const { list } = setup();
+      fakes.http.respond(/pageShow=1$/, counted({ null: 2 }));
+      fakes.http.respond(/page\/1$/, page(1));
+      await list.choosePreset(0);
+      await flushPromises();
+      await next(list);
+      await flushPromises();
+      expect(fakes.http.requestsTo(/pageShow=1$/)).toHaveLength(asks);
+    });
+
+    it('shows no count it could not read, and asks again next time when none came', async () => {
+      const { state, list } = setup();
+      fakes.http.respond(/warntype\/null.*pageShow=1$/, fail());
+      fakes.http.respond(/pageShow=1$/, { data: { code: 500 } });
+      fakes.http.respond(/page\/1$/, page(1));
+      await list.choosePreset(0);
+      await flushPromises();
+      expect(Object.values(state.counts)).toEqual([null, null, null, null, null, null]);
+      await list.chooseType(4);
+      await flushPromises();
+      expect(fakes.http.requestsTo(/pageShow=1$/)).toHaveLength(12);
+    });
   });
 
   it('drops a page that arrives after the filter changed', async () => {

@@ -90,3 +90,19 @@ export function badgeOfCount(pointCount: unknown): string {
 export function customLabel(selectTypeIndex: number, search: SearchModel): string {
   return selectTypeIndex === CUSTOM_PRESET ? search.startTime + '至' + search.endTime : '自定义时间';
 }
+
+/** The types the header counts, "全部" (null) first; hardware faults too, so "全部" is the sum of the rest. */
+export const COUNTED_TYPES: readonly (number | null)[] = [null, 2, 1, 5, 4, 3];
+
+/** Key of a count in `WarningListState.counts`. */
+export function countKey(type: number | null): string {
+  return type === null ? 'all' : String(type);
+}
+
+/**
+ * The address that asks how many warnings of `type` the list holds for the range of `search`: the list's
+ * own request with the same filter, one row a page, of which only the total is read.
+ */
+export function warnCountPath(projectId: string, search: SearchModel, type: number | null): string {
+  return warnListPath(projectId, { ...search, warningType: type }, 1) + '?pageShow=1';
+}

@@ -205,7 +205,7 @@ describe('mail code button', () => {
 
 describe('system notifications row', () => {
   it.each([
-    ['default', '开启', true],
+    ['default', '未开启', true],
     ['granted', '已开启', false],
     ['denied', '已拒绝', false],
     ['unsupported', '不支持', false],
@@ -223,7 +223,7 @@ describe('system notifications row', () => {
 
   it.each([
     ['a Safari tab (no notifications at all)', 'unsupported', '需添加到主屏幕', '添加到主屏幕', false],
-    ['the home-screen app, not asked yet', 'default', '开启', '新预警以系统通知提醒', true],
+    ['the home-screen app, not asked yet', 'default', '未开启', '点按开启', true],
     ['the home-screen app, refused', 'denied', '已拒绝', '“设置 › 通知”', false],
   ])('on an iPhone in %s reads %s and says what to do', async (_name, permission, value, hint, asks) => {
     fake = createFakePlatform({ ...fakeOptions(), os: 'ios' });

@@ -23,7 +23,8 @@ export function systemNotificationRow(permission: string, os = 'web'): Notificat
         ? { value: '已拒绝', label: '已拒绝系统通知：如需开启，请在 iPhone 的“设置 › 通知”中允许本应用通知' }
         : { value: '已拒绝', label: '已拒绝系统通知：如需开启，请在浏览器的网站设置中允许通知' };
     case 'default':
-      return { value: '开启', label: WHAT_THEY_DO };
+      // Not asked yet: the value says where things stand, the label what a tap does.
+      return { value: '未开启', label: '点按开启：' + WHAT_THEY_DO };
     default:
       return iphone
         ? {

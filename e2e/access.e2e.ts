@@ -169,7 +169,7 @@ test.describe('an object id from outside', () => {
         extras: { messagetype: 'warninglist', monitorobjectid: BRIDGE },
       },
     });
-    await tap(visible(page, '查看'));
+    await tap(visible(page, '查看', { exact: true }));
     await expect(toast(page)).toHaveText(OBJECT_REFUSED);
     expect((await storedValues(page)).projectId).toBe(TUNNEL);
     expect(await aboutBridge(sim)).toEqual([]);

@@ -291,6 +291,7 @@ test.describe('sessions', () => {
     await logIn(page, sim.appUrl, { username: 'zhangwei', password: PASSWORD });
     const deal = await openFirstDealForm(page);
     await tap(deal.getByText('现场已经处理'));
+    await deal.locator('textarea').fill('现场复核，无异常');
     await sim.admin('/faults', {
       body: { path: 'warning/handler', latency: 4000, once: true, service: 'business' },
     });

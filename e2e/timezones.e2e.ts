@@ -289,23 +289,27 @@ test.describe('a phone in another zone than the platform', () => {
       const ages = async (phone: Phone) =>
         (await pageAt(phone.page, 'pages/point/point').locator('.point__age').allInnerTexts()).map(readAge);
       const [platform, ...others] = phones;
-      const expected = await ages(platform);
-      expect(expected.length).toBeGreaterThan(0);
-      for (const phone of others) {
-        const seen = await ages(phone);
-        expect(
-          seen.map((age) => age.stale),
-          `stale marks on a phone in ${phone.zone}`,
-        ).toEqual(expected.map((age) => age.stale));
-        seen.forEach((age, i) => {
-          // The phones read a few seconds apart: a minute (or an hour) may turn between two reads.
-          const slack = Math.max(15, age.unit, expected[i].unit);
+      // A live reading may reach one phone a moment before another and make its age "刚刚": the phones
+      // are read together, again until they agree at one moment (a phone on another clock never does).
+      await expect(async () => {
+        const [expected, ...seenByOthers] = await Promise.all([platform, ...others].map(ages));
+        expect(expected.length).toBeGreaterThan(0);
+        others.forEach((phone, p) => {
+          const seen = seenByOthers[p];
           expect(
-            Math.abs(age.seconds - expected[i].seconds),
-            `age ${i} on a phone in ${phone.zone}`,
-          ).toBeLessThanOrEqual(slack);
+            seen.map((age) => age.stale),
+            `stale marks on a phone in ${phone.zone}`,
+          ).toEqual(expected.map((age) => age.stale));
+          seen.forEach((age, i) => {
+            // Read together, a minute (or an hour) may still turn between two reads.
+            const slack = Math.max(15, age.unit, expected[i].unit);
+            expect(
+              Math.abs(age.seconds - expected[i].seconds),
+              `age ${i} on a phone in ${phone.zone}`,
+            ).toBeLessThanOrEqual(slack);
+          });
         });
-      }
+      }).toPass({ timeout: 30_000 });
     } finally {
       for (const phone of phones) await phone.context.close();
     }

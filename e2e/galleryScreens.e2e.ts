@@ -98,16 +98,6 @@ test('each chart reports the texts its canvas draws, inside its own box', async 
 test('the chart kinds draw no text over another and name their series', async ({ page }) => {
   const findings = await page.evaluate(inspectScreen, platformToday());
   for (const check of CHECKS) for (const entry of findings[check]) console.log(`gallery [${check}] ${entry}`);
-  expect(findings).toEqual({
-    overlap: [],
-    cut: [],
-    legend: [],
-    swatch: [],
-    raw: [],
-    status: [],
-    warning: [],
-    image: [],
-    count: [],
-    required: [],
-  });
+  // Every check finds nothing.
+  expect(findings).toEqual(Object.fromEntries(CHECKS.map((check) => [check, []])));
 });

@@ -107,8 +107,14 @@ test('a session reset while another tab loads stays reset: 30 rounds, nothing wr
   const loader = await context.newPage();
   // The object list answers late: the loading tab's pages are still waiting when the session ends.
   await sim.admin('faults', { body: { path: 'getallstaticinfo', latency: 250, service: 'business' } });
-  const tokenFetches = async () =>
-    (await sim.admin<{ requests: unknown[] }>('requests?service=sso&path=generateToken')).requests.length;
+  // When the test heard of each token request the loading tab sent. One sent just before the clear may be
+  // heard, or reach the simulator's log, a moment after it; a token fetched because of a late answer
+  // comes at least that answer's latency later.
+  const tokenSentAt: number[] = [];
+  loader.on('request', (request) => {
+    if (request.url().includes('generateToken')) tokenSentAt.push(Date.now());
+  });
+  const HEARD_LATE_MS = 100;
 
   for (let round = 1; round <= 30; round += 1) {
     // A session again (its token left for the loading tab to fetch).
@@ -130,13 +136,18 @@ test('a session reset while another tab loads stays reset: 30 rounds, nothing wr
         if (key.startsWith('velmora:')) localStorage.removeItem(key);
       if (login !== null) localStorage.setItem('velmora:login', login);
     });
-    const fetchedBefore = await tokenFetches();
+    const clearedBy = Date.now();
     await expect(pageAt(loader, 'pages/login/login')).toBeVisible({ timeout: 10_000 });
     // The late answers have come in meanwhile.
     await loader.waitForTimeout(400);
     expect(sessionKeys(await storedValues(loader)), `round ${round}`).toEqual(['login']);
-    expect(await tokenFetches(), `round ${round}`).toBe(fetchedBefore);
+    expect(
+      tokenSentAt.filter((at) => at > clearedBy + HEARD_LATE_MS),
+      `round ${round}: token requests sent after the clear`,
+    ).toEqual([]);
   }
+  // Each round's tab fetched its token before the clear: the requests are heard.
+  expect(tokenSentAt.length).toBeGreaterThanOrEqual(30);
 });
 
 test("a login link that switches accounts keeps the first account's unsent handling for its next login", async ({

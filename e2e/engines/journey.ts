@@ -307,7 +307,7 @@ export const JOURNEY: Step[] = [
     async run({ session, appUrl }) {
       await session.goto(`${appUrl}pages/report/report`);
       await clickVisible(session, '.report-item');
-      await waitForText(session, '.van-dialog', '是否下载并查看此报告?');
+      await waitForText(session, '.van-dialog', '是否下载并查看此报告？');
       await clickVisible(session, '.van-dialog button', '确定');
       const end = Date.now() + 10_000;
       let urls: string[] = [];

@@ -367,15 +367,17 @@ export const JOURNEY: Step[] = [
       await controlledByWorker(session);
       await waitForText(session, '.top-card__name', '');
       await context.goOffline();
-      // Opened again at its address: a reload in WebKitGTK 2.50 leaves IndexedDB, where the kept
-      // answers are, without an answer after some of the loads once the network has gone.
+      // Opened again at its address. An earlier load's write left open held every later read of the
+      // kept answers in WebKit; the probe tells that apart from a screen that is merely wrong.
       await session.goto(`${appUrl}pages/main/info`);
       await waitForPage(session, 'pages/main/info');
       try {
         await waitForText(session, '[role="status"]', '离线 · 数据更新于', 20_000);
       } catch (error) {
         if ((await session.evaluate(indexedDbAnswers, 3000)) === 'no answer')
-          throw new KnownGap('IndexedDB (the kept answers) gave no answer after the network went');
+          throw new Error('IndexedDB (the kept answers) gave no answer after the network went', {
+            cause: error,
+          });
         throw error;
       }
     },

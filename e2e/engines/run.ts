@@ -121,9 +121,7 @@ async function walk(engine: Engine, index: number, photoPath: string): Promise<O
       photoPath,
       async goOffline() {
         // The platform's services go away; the app's own origin keeps answering (its files come from
-        // the service worker either way). With the origin refusing too (ENGINES_OFFLINE_ORIGIN=1),
-        // WebKitGTK 2.50 leaves IndexedDB without an answer after about half of the loads, and the
-        // kept answers with it.
+        // the service worker either way); ENGINES_OFFLINE_ORIGIN=1 makes the origin refuse too.
         if (process.env.ENGINES_OFFLINE_ORIGIN) proxy.setOffline(true);
         await closeSimulator();
       },

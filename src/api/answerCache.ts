@@ -32,6 +32,13 @@ export interface IndexEntry {
 
 export const LIMITS = { perObject: 40, objects: 8 } as const;
 
+/**
+ * How long the read of a kept answer may take. A read held up in the browser's database (behind a
+ * write that never ends, as WebKit can leave one) counts as nothing kept, so that the screen shows
+ * there is no network instead of waiting for ever.
+ */
+export const READ_LIMIT_MS = 2000;
+
 const INDEX_KEY = '__index';
 
 /** Addresses whose answers are kept, by their beginning. */
@@ -134,10 +141,19 @@ export function keepAnswer(
   });
 }
 
+/** What `read` gives within `ms`, or undefined. */
+function within<T>(read: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
+}
+
 /** The last good answer of `url`, when it was given to `owner`. */
 export async function lastAnswer(url: string, owner = ''): Promise<KeptAnswer | undefined> {
   try {
-    const kept = (await store().get(url)) as KeptAnswer | undefined;
+    const kept = (await within(store().get(url), READ_LIMIT_MS)) as KeptAnswer | undefined;
     if (!kept || typeof kept.savedAt !== 'number') return undefined;
     return (kept.owner ?? '') === owner ? kept : undefined;
   } catch {

@@ -1,7 +1,7 @@
 import { installPlatform } from '@/platform';
 import { MemoryRecordDb, createFakePlatform, fail, type FakePlatform } from '@/platform/testing';
 import { $off, $on, ownDealDraftKey, setStorageSync } from '@/store';
-import { installAnswerDb, lastAnswer, pruneIndex, type IndexEntry } from './answerCache';
+import { READ_LIMIT_MS, installAnswerDb, lastAnswer, pruneIndex, type IndexEntry } from './answerCache';
 import { ReportDetail, URL_GET_ALL_STATICINFO, URL_MONITOR_LIST, getUserBaseInfo } from './endpoints';
 import { getWithLogin } from './request';
 import { configureRequestLayer, resetSession } from './session';
@@ -83,6 +83,29 @@ describe('answers without a network', () => {
     await settle();
     expect(await lastAnswer(POINTS)).toBeUndefined();
     expect([...db.values.keys()]).toEqual([]);
+  });
+
+  it('a read of the kept answers that never ends counts as nothing kept, so the failure shows', async () => {
+    fake.http.respond(POINTS, { data: { code: 200, result: [1] } });
+    await getWithLogin(POINTS);
+    await settle();
+    // The database takes the read and never answers it (held behind a write that does not end).
+    vi.spyOn(db, 'get').mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers();
+    try {
+      fake.http.respond(POINTS, fail('network'));
+      const outcome = getWithLogin(POINTS).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(READ_LIMIT_MS - 1);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ kind: 'network' });
+      expect(offline).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a store that refuses writes does not break the request', async () => {

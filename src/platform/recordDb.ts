@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { createStore, get, keys, promisifyRequest, type UseStore } from 'idb-keyval';
 
 // Records too large or too important for the synchronous store (a whole inspection with the photos that
 // still wait for their upload) live in the browser's IndexedDB. Values are structured-cloned, so Blobs
@@ -18,6 +18,21 @@ export interface RecordDb {
 const DB_NAME = 'velmora';
 const STORE_NAME = 'records';
 
+/**
+ * A write committed as soon as its requests are issued. Left to commit on its own, a write under way
+ * when the page goes away can stay open in WebKit for as long as the browser runs, and every later read
+ * of the store waits behind it.
+ */
+function write(store: UseStore, work: (objects: IDBObjectStore) => void): Promise<void> {
+  return store('readwrite', (objects) => {
+    work(objects);
+    const done = promisifyRequest(objects.transaction);
+    // Engines without commit() commit once the requests are done.
+    objects.transaction.commit?.();
+    return done.then(() => undefined);
+  });
+}
+
 /** One database per store: a database opened once cannot gain stores through this wrapper. */
 export function createIndexedRecordDb(dbName = DB_NAME, storeName = STORE_NAME): RecordDb {
   let store: UseStore | null = null;
@@ -25,10 +40,10 @@ export function createIndexedRecordDb(dbName = DB_NAME, storeName = STORE_NAME):
   const opened = (): UseStore => (store ??= createStore(dbName, storeName));
   return {
     get: (key) => get(key, opened()),
-    set: (key, value) => set(key, value, opened()),
-    del: (key) => del(key, opened()),
+    set: (key, value) => write(opened(), (objects) => objects.put(value, key)),
+    del: (key) => write(opened(), (objects) => objects.delete(key)),
     keys: async () => (await keys(opened())).map(String),
-    clear: () => clear(opened()),
+    clear: () => write(opened(), (objects) => objects.clear()),
   };
 }
 

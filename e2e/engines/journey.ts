@@ -20,12 +20,6 @@ export interface JourneyContext {
   ): Promise<Array<{ method?: string; status?: number; body?: unknown }>>;
 }
 
-/**
- * A failure of the engine, not of the app, seen and not yet worked around: shown as "gap" in the table
- * with its reason, and not failing the run.
- */
-export class KnownGap extends Error {}
-
 /** Whether the page can still read the kept answers' database within `ms`. */
 function indexedDbAnswers(ms: number): Promise<string> {
   return new Promise((resolve) => {

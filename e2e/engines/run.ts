@@ -5,13 +5,7 @@ import jpeg from 'jpeg-js';
 import { startSimulator } from '../../simulator/index';
 import { middayOffsetMinutes } from '../harness/clock';
 import { firefoxMissing, openFirefox, openWebKit, webkitMissing, type EngineSession } from './drivers';
-import {
-  JOURNEY as WHOLE_JOURNEY,
-  KnownGap,
-  describeScreen,
-  readErrors,
-  type JourneyContext,
-} from './journey';
+import { JOURNEY as WHOLE_JOURNEY, describeScreen, readErrors, type JourneyContext } from './journey';
 import { startAppProxy, type AppProxy } from './proxy';
 
 // The short journey on the engines besides Chromium: WebKit (every iPhone browser) through Debian's
@@ -140,7 +134,7 @@ async function walk(engine: Engine, index: number, photoPath: string): Promise<O
       } catch (error) {
         const screen = await describeScreen(session).catch(() => 'no page');
         const reason = `${(error as Error).message.split('\n')[0].slice(0, 160)} [on screen: ${screen}]`;
-        cell = error instanceof KnownGap ? `gap: ${reason}` : reason;
+        cell = reason;
       }
       // A new build is offered only when there is one: this run serves one build throughout.
       if (cell === 'ok' && (await describeScreen(session).catch(() => '')).includes('dialog "有新版本'))
@@ -151,9 +145,7 @@ async function walk(engine: Engine, index: number, photoPath: string): Promise<O
       } else {
         const fresh = collected.errors.slice(errorsSeen);
         errorsSeen = collected.errors.length;
-        // Uncaught errors fail a step even where the engine's own gap stopped it.
-        if (fresh.length > 0 && (cell === 'ok' || cell.startsWith('gap')))
-          cell = `uncaught: ${fresh.join(' / ').slice(0, 200)}`;
+        if (fresh.length > 0 && cell === 'ok') cell = `uncaught: ${fresh.join(' / ').slice(0, 200)}`;
         if (!collected.first && cell === 'ok') cell = 'the error collector ran after a script of the app';
         loadFailures = collected.loadFailures;
       }
@@ -176,8 +168,7 @@ async function walk(engine: Engine, index: number, photoPath: string): Promise<O
 
 function table(outcomes: Outcome[]): string {
   const steps = JOURNEY.map((step) => step.name);
-  const short = (cell: string) =>
-    cell === 'ok' ? 'ok' : cell.startsWith('gap') ? 'gap' : cell.startsWith('not run') ? '—' : '✗';
+  const short = (cell: string) => (cell === 'ok' ? 'ok' : cell.startsWith('not run') ? '—' : '✗');
   const width = Math.max(...outcomes.map((o) => o.engine.length), 'engine'.length);
   const header = ['engine'.padEnd(width), ...steps, 'time'].join(' | ');
   const rows = outcomes.map((o) =>
@@ -188,16 +179,12 @@ function table(outcomes: Outcome[]): string {
     ].join(' | '),
   );
   const notes = outcomes.flatMap((o) =>
-    [...o.cells]
-      .filter(([, cell]) => cell !== 'ok')
-      .map(([step, cell]) => `${cell.startsWith('gap') ? 'gap' : '✗'} ${o.engine} ${step}: ${cell}`),
+    [...o.cells].filter(([, cell]) => cell !== 'ok').map(([step, cell]) => `✗ ${o.engine} ${step}: ${cell}`),
   );
   const loads = outcomes.flatMap((o) =>
     [...new Set(o.loadFailures)].map((failure) => `${o.engine} load failure (not an error): ${failure}`),
   );
-  const legend =
-    'gap = the engine itself failed in a way seen before (named below); it does not fail the run';
-  return [header, '-'.repeat(header.length), ...rows, '', legend, ...notes, ...loads].join('\n');
+  return [header, '-'.repeat(header.length), ...rows, '', ...notes, ...loads].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -211,9 +198,7 @@ async function main(): Promise<void> {
     mkdirSync('test-results', { recursive: true });
     writeFileSync('test-results/engines.txt', `${text}\n`);
     console.log(`\n${text}`);
-    const failed = outcomes.some((o) =>
-      [...o.cells.values()].some((cell) => cell !== 'ok' && !cell.startsWith('gap')),
-    );
+    const failed = outcomes.some((o) => [...o.cells.values()].some((cell) => cell !== 'ok'));
     process.exitCode = failed ? 1 : 0;
   } finally {
     rmSync(dir, { recursive: true, force: true });

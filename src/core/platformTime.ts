@@ -54,7 +54,8 @@ export function zoneOffsetMs(ms: number, zone: string): number {
 
 /**
  * The instant of a wall-clock time in `zone`; fields past their range carry over (day 0 is the last
- * day of the month before). A time skipped by a clock change reads as the same time after it.
+ * day of the month before). A time skipped by a clock change is read with the offset in force after the
+ * change, an hour early (02:30 on the night New York skips to 03:30 is the instant of 01:30 EST).
  */
 export function instantOf(
   fields: Partial<WallFields> & Pick<WallFields, 'year' | 'month' | 'day'>,
